@@ -1,0 +1,216 @@
+/**
+ * The phone platform as the app sees it. Every page and module reaches the
+ * platform only through these interfaces (`platform` in ./index.ts), so the
+ * browser build (./browser) and the in-memory double for tests (./memory) can
+ * stand in for the phone runtime.
+ *
+ * Callback-style operations follow the platform's convention: an options
+ * record with optional `success`, `fail` and `complete`; a failure is a
+ * record with one field `errMsg` of the form "<operation>:fail <reason>",
+ * a success carries `errMsg` "<operation>:ok".
+ */
+
+export interface ErrMsg {
+  errMsg: string;
+}
+
+export interface CallbackOptions<S = ErrMsg> {
+  success?: (res: S) => void;
+  fail?: (err: ErrMsg) => void;
+  complete?: (res: S | ErrMsg) => void;
+}
+
+/* ------------------------------------------------------------------ pages */
+
+/** Page query values: each value percent-decoded once; "+" is left as it is. */
+export type PageQuery = Record<string, string>;
+
+export interface PageRecord {
+  /** Unique per opened page; a relaunch of the same path gives a new id. */
+  readonly id: number;
+  /** Page path without the leading "/", e.g. "pages/index/index". */
+  readonly route: string;
+  /** The query the page was opened with. */
+  readonly options: PageQuery;
+  /** The full address the page was opened with ("/" + route + optional "?" + query text). */
+  readonly fullPath: string;
+}
+
+export interface NavigateOptions extends CallbackOptions {
+  /** "/" + page path, optionally followed by "?" and a query text. */
+  url: string;
+}
+
+export interface NavigateBackOptions extends CallbackOptions {
+  /** How many pages to go back; default 1; more than the stack holds goes to the first page. */
+  delta?: number;
+}
+
+export interface PageStack {
+  navigateTo(options: NavigateOptions): void;
+  redirectTo(options: NavigateOptions): void;
+  reLaunch(options: NavigateOptions): void;
+  /** No platform tab bar exists; behaves as reLaunch of the path. */
+  switchTab(options: NavigateOptions): void;
+  navigateBack(options?: NavigateBackOptions): void;
+  /** The pages on the stack, bottom first; the last is the current page. */
+  getCurrentPages(): PageRecord[];
+}
+
+/* ---------------------------------------------------------------- storage */
+
+/**
+ * The local key-value store. Values are any JSON-serialisable data. A missing
+ * key reads as `undefined`.
+ */
+export interface KeyValueStore {
+  getStorageSync<T = unknown>(key: string): T | undefined;
+  setStorageSync(key: string, value: unknown): void;
+  removeStorageSync(key: string): void;
+  clearStorageSync(): void;
+  getStorage<T = unknown>(key: string): Promise<T | undefined>;
+  setStorage(key: string, value: unknown): Promise<void>;
+  removeStorage(key: string): Promise<void>;
+  /** Every key currently stored. */
+  keys(): string[];
+}
+
+/**
+ * The protected credential store (the saved sign-in). Reads are synchronous
+ * from an in-memory copy that `ready()` loads once before the app starts;
+ * writes update the copy at once and are persisted (encrypted in the
+ * browser) in the background; `flush()` waits for pending writes.
+ */
+export interface CredentialStore {
+  ready(): Promise<void>;
+  get<T = unknown>(key: string): T | undefined;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+  clear(): void;
+  flush(): Promise<void>;
+}
+
+/* ------------------------------------------------------------------- http */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'OPTIONS';
+
+export interface HttpRequest {
+  url: string;
+  method?: HttpMethod;
+  /**
+   * Body: a text goes out as it is; any other value is sent as JSON text.
+   * With method GET no body is sent.
+   */
+  data?: unknown;
+  header?: Record<string, string>;
+  /** Milliseconds; default 60000. */
+  timeout?: number;
+  /** When given, the reply body is delivered in pieces as they arrive (text). */
+  onChunk?: (text: string) => void;
+  /** Aborts the request; it then fails with "request:fail abort". */
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse<T = unknown> {
+  statusCode: number;
+  /** A JSON body parsed into a value; any other body as text. */
+  data: T;
+  header: Record<string, string>;
+}
+
+export interface UploadRequest {
+  url: string;
+  /** A local file path as the image chooser gives it (blob: or data: URL in the browser), or a Blob. */
+  filePath: string | Blob;
+  /** Name of the file part. */
+  name: string;
+  formData?: Record<string, string>;
+  header?: Record<string, string>;
+  timeout?: number;
+}
+
+export interface HttpClient {
+  /** Resolves with any status; rejects with `{errMsg}` on transport failure or time-out. */
+  request<T = unknown>(req: HttpRequest): Promise<HttpResponse<T>>;
+  /** Multipart upload; resolves with the reply (body as text, as the platform gives it). */
+  uploadFile(req: UploadRequest): Promise<HttpResponse<string>>;
+}
+
+/* --------------------------------------------------------------------- ui */
+
+export interface ToastOptions {
+  title: string;
+  icon?: 'none' | 'success' | 'error' | 'loading';
+  /** Milliseconds; default 1500. */
+  duration?: number;
+  mask?: boolean;
+}
+
+export interface ModalOptions {
+  title?: string;
+  content?: string;
+  /** Default true. */
+  showCancel?: boolean;
+  confirmText?: string;
+  cancelText?: string;
+}
+
+export interface ModalResult {
+  confirm: boolean;
+  cancel: boolean;
+}
+
+export interface ActionSheetOptions {
+  itemList: string[];
+  title?: string;
+}
+
+export interface Ui {
+  showToast(options: ToastOptions): void;
+  hideToast(): void;
+  /** Masked loading indicator. */
+  showLoading(options: { title?: string; mask?: boolean }): void;
+  hideLoading(): void;
+  showModal(options: ModalOptions): Promise<ModalResult>;
+  /** Resolves with the tapped index; rejects with `{errMsg: "showActionSheet:fail cancel"}`. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>;
+}
+
+/* ----------------------------------------------------------------- system */
+
+export interface SystemInfo {
+  statusBarHeight: number;
+  windowWidth: number;
+  windowHeight: number;
+  screenWidth: number;
+  screenHeight: number;
+  /** "h5" in the browser build, "android" / "ios" in the phone app. */
+  platform: string;
+  /** System locale as the device reports it, e.g. "zh-CN", "en-US". */
+  language: string;
+  safeArea: { left: number; right: number; top: number; bottom: number; width: number; height: number };
+  safeAreaInsets: { top: number; right: number; bottom: number; left: number };
+}
+
+export interface SystemApi {
+  /** True in the phone app, false in the browser build. */
+  readonly isApp: boolean;
+  getSystemInfoSync(): SystemInfo;
+  /** Version text of the installed app; empty text when the platform gives none (always in the browser). */
+  getInstalledVersion(): Promise<string>;
+  /** Closes the launch screen (the browser build hides its start-up cover). */
+  closeSplashScreen(): void;
+  /** Opens an address outside the app (a new browser tab in the browser build). */
+  openURL(url: string): void;
+}
+
+/* --------------------------------------------------------------- platform */
+
+export interface Platform {
+  pages: PageStack;
+  storage: KeyValueStore;
+  credentials: CredentialStore;
+  http: HttpClient;
+  ui: Ui;
+  system: SystemApi;
+}
