@@ -28,4 +28,6 @@ export const platform: Platform = {
   get http() { return need().http; },
   get ui() { return need().ui; },
   get system() { return need().system; },
+  get speech() { return need().speech; },
+  get files() { return need().files; },
 };

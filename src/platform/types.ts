@@ -99,7 +99,8 @@ export interface HttpRequest {
   method?: HttpMethod;
   /**
    * Body: a text goes out as it is; any other value is sent as JSON text.
-   * With method GET no body is sent.
+   * With method GET no body is sent (a record given here is appended to the
+   * address as a query, each name and value percent-encoded once).
    */
   data?: unknown;
   header?: Record<string, string>;
@@ -204,6 +205,40 @@ export interface SystemApi {
   openURL(url: string): void;
 }
 
+/* ----------------------------------------------------------------- speech */
+
+export interface SpeechOptions {
+  /** Recognition engine name ("baidu" on every page); engines the platform lacks fall back to its default. */
+  engine?: string;
+  /** Whether the recognised text carries punctuation. */
+  punctuation?: boolean;
+  /** Milliseconds after which a recognition that heard nothing ends as a failure; none when absent. */
+  timeout?: number;
+  /** Show the platform's recognition dialog. */
+  userInterface?: boolean;
+}
+
+/** The platform's speech recognition (dictation). */
+export interface SpeechApi {
+  /** False where this build has no speech recognition. */
+  readonly available: boolean;
+  /** Resolves with the first recognised text; rejects with `{errMsg}` on refusal, failure, cancel or time-out. */
+  recognize(options: SpeechOptions): Promise<string>;
+  /** Ends a running recognition. */
+  stop(): void;
+}
+
+/* ------------------------------------------------------------------ files */
+
+/** Reading local files as the image chooser names them. */
+export interface LocalFileApi {
+  /**
+   * The file's bytes (with its type) for a local path (a blob: or data: URL
+   * in the browser) or a Blob; rejects with `{errMsg}` when it cannot be read.
+   */
+  readFile(path: string | Blob): Promise<Blob>;
+}
+
 /* --------------------------------------------------------------- platform */
 
 export interface Platform {
@@ -213,4 +248,8 @@ export interface Platform {
   http: HttpClient;
   ui: Ui;
   system: SystemApi;
+  /** Speech recognition; absent where the platform offers none. */
+  speech?: SpeechApi;
+  /** Local file reading; absent where the platform offers none. */
+  files?: LocalFileApi;
 }

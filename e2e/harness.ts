@@ -1,0 +1,330 @@
+/**
+ * Browser-test harness: a demo server per test file, Debian's Chromium in a
+ * phone-sized touch viewport, and helpers to seed and read the app's storage
+ * and to follow its page stack.
+ *
+ *   const demo = await startDemo();
+ *   const phone = await launchPhone();
+ *   await prepare(phone.page, demo, { storage: { launchFlag: true }, credentials: { teacherInfo: {...} } });
+ *   await openApp(phone.page, demo);
+ *   await waitForRoute(phone.page, 'pages-login/login/login');
+ *   ...
+ *   await phone.close(); await closeBrowser(); await demo.close();
+ *
+ * The app must be built (`npm run test:e2e` builds first).
+ */
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createDemoServer, type DemoServer, type DemoServerOptions } from '../server/app.js';
+
+export type { DemoServer } from '../server/app.js';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+export const ROOT = join(HERE, '..');
+export const ARTIFACTS = join(HERE, 'artifacts');
+
+/** A demo server on a free port with the test endpoints on; the build must exist. */
+export async function startDemo(opts: DemoServerOptions = {}): Promise<DemoServer> {
+  const distDir = opts.distDir ?? process.env.E2E_DIST ?? join(ROOT, 'dist');
+  if (!existsSync(join(distDir, 'index.html'))) {
+    throw new Error(`no build in ${distDir}: run "npm run build" first (npm run test:e2e does)`);
+  }
+  return createDemoServer({ port: 0, testEndpoints: true, ...opts });
+}
+
+/** Chromium from CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
+export function chromiumPath(): string {
+  const env = process.env.CHROMIUM_PATH;
+  if (env) return env;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      const found = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // not on PATH
+    }
+  }
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  throw new Error('Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+export const CHROMIUM_ARGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--no-first-run',
+  '--disable-sync',
+  '--disable-quic',
+];
+
+let shared: Promise<Browser> | null = null;
+
+/** One browser per test process, launched on first use. */
+export function browser(): Promise<Browser> {
+  shared ??= chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  return shared;
+}
+
+/** Closes the shared browser (call in the test file's `after`). */
+export async function closeBrowser(): Promise<void> {
+  if (!shared) return;
+  const b = await shared;
+  shared = null;
+  await b.close();
+}
+
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+  deviceScaleFactor: 2,
+  locale: 'zh-CN',
+} as const;
+
+export interface Phone {
+  context: BrowserContext;
+  page: Page;
+  /** Console messages and page errors, for failure reports. */
+  logs: string[];
+  close(): Promise<void>;
+}
+
+export interface PhoneOptions {
+  /** Turns the app's test hooks on (window.__veltaroTest); default true. */
+  testHooks?: boolean;
+}
+
+/** A fresh phone: its own context (empty storage) and one page in a 390×844 touch viewport. */
+export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
+  const b = await browser();
+  const context = await b.newContext({ ...PHONE });
+  if (opts.testHooks !== false) {
+    await context.addInitScript(() => {
+      (window as unknown as { __veltaroTestHooks: boolean }).__veltaroTestHooks = true;
+    });
+  }
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`));
+  page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`));
+  return { context, page, logs, close: () => context.close() };
+}
+
+/** The app's address on a demo server, optionally with a page path ("#/" + path). */
+export function appUrl(demo: DemoServer, pagePath?: string): string {
+  return demo.url + (pagePath ? `#/${pagePath.replace(/^\/+/, '')}` : '');
+}
+
+/** Loads the app (a cold start through the launch routing). */
+export async function openApp(page: Page, demo: DemoServer, pagePath?: string): Promise<void> {
+  await page.goto(appUrl(demo, pagePath), { waitUntil: 'domcontentloaded' });
+}
+
+export interface Seed {
+  /** localStorage keys with their values (written as JSON text, as the app does). */
+  storage?: Record<string, unknown>;
+  /** Protected credential-store keys (teacherInfo, rememberLogin), written through the app's own store. */
+  credentials?: Record<string, unknown>;
+}
+
+/**
+ * Seeds the app's storage before the test opens the app: the credentials
+ * through the app's credential store (this loads the app once), then
+ * localStorage is cleared and filled on a blank page of the same origin.
+ */
+export async function prepare(page: Page, demo: DemoServer, seed: Seed): Promise<void> {
+  if (seed.credentials) {
+    await page.goto(appUrl(demo), { waitUntil: 'domcontentloaded' });
+    await page.waitForFunction(() => Boolean((window as unknown as { __veltaroTest?: unknown }).__veltaroTest), null, { timeout: 15000 });
+    await page.evaluate(async (rec) => {
+      const t = (window as unknown as { __veltaroTest: { setCredentials(r: unknown): Promise<void> } }).__veltaroTest;
+      await t.setCredentials(rec);
+    }, seed.credentials);
+  }
+  await page.goto(demo.url + '__test/blank', { waitUntil: 'domcontentloaded' });
+  await page.evaluate((items) => {
+    localStorage.clear();
+    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v));
+  }, seed.storage ?? {});
+}
+
+/** localStorage as the app wrote it: each value parsed from its JSON text (raw text when it is not JSON). */
+export async function readStorage(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(() => {
+    const out: Record<string, unknown> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      const raw = localStorage.getItem(k)!;
+      try {
+        out[k] = JSON.parse(raw);
+      } catch {
+        out[k] = raw;
+      }
+    }
+    return out;
+  });
+}
+
+/**
+ * Everything the origin keeps in localStorage and IndexedDB, as text: keys
+ * and values, strings as they are, binary data decoded both as UTF-8 and as
+ * Latin-1, CryptoKeys by their properties. For checks that a secret is not
+ * stored readably.
+ */
+export async function dumpStoredText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const parts: string[] = [];
+    for (let i = 0; i < localStorage.length; i++) {
+      const k = localStorage.key(i)!;
+      parts.push(`localStorage ${k}=${localStorage.getItem(k)}`);
+    }
+    const seen = new Set<unknown>();
+    const show = (v: unknown): string => {
+      if (v === null || v === undefined) return String(v);
+      if (typeof v === 'string') return v;
+      if (typeof v !== 'object') return String(v);
+      if (seen.has(v)) return '[cycle]';
+      seen.add(v);
+      if (v instanceof CryptoKey) return `[CryptoKey ${v.type} extractable=${v.extractable} ${JSON.stringify(v.algorithm)}]`;
+      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+        return `[bytes utf8=${new TextDecoder().decode(bytes)} latin1=${String.fromCharCode(...bytes)}]`;
+      }
+      if (v instanceof Blob) return `[blob ${v.size}]`;
+      if (Array.isArray(v)) return `[${v.map(show).join(',')}]`;
+      return `{${Object.entries(v).map(([k, x]) => `${k}:${show(x)}`).join(',')}}`;
+    };
+    const dbs = await indexedDB.databases();
+    for (const info of dbs) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(store, 'readonly');
+        const os = tx.objectStore(store);
+        const [keys, values] = await Promise.all([
+          new Promise<IDBValidKey[]>((resolve, reject) => {
+            const r = os.getAllKeys();
+            r.onsuccess = () => resolve(r.result);
+            r.onerror = () => reject(r.error);
+          }),
+          new Promise<unknown[]>((resolve, reject) => {
+            const r = os.getAll();
+            r.onsuccess = () => resolve(r.result);
+            r.onerror = () => reject(r.error);
+          }),
+        ]);
+        keys.forEach((k, i) => parts.push(`indexedDB ${info.name}/${store}/${String(k)}=${show(values[i])}`));
+      }
+      db.close();
+    }
+    return parts.join('\n');
+  });
+}
+
+export interface StackPage {
+  route: string;
+  options: Record<string, string>;
+}
+
+/** The pages on the app's stack, bottom first ([] before the app has started). */
+export async function pages(page: Page): Promise<StackPage[]> {
+  return page.evaluate(() => {
+    const f = (window as unknown as { __veltaroPages?: () => StackPage[] }).__veltaroPages;
+    return f ? f() : [];
+  });
+}
+
+/** The route of the top page, or null. */
+export async function currentRoute(page: Page): Promise<string | null> {
+  return (await pages(page)).at(-1)?.route ?? null;
+}
+
+/**
+ * Waits until the top page is `route` (no leading "/") and has stayed so for
+ * `stableMs` (default 300 ms; the launch may relaunch more than once), and
+ * its page element is visible. Returns the stack.
+ */
+export async function waitForRoute(page: Page, route: string, opts: { timeout?: number; stableMs?: number } = {}): Promise<StackPage[]> {
+  const timeout = opts.timeout ?? 15000;
+  const stableMs = opts.stableMs ?? 300;
+  const end = Date.now() + timeout;
+  let since = 0;
+  let last: StackPage[] = [];
+  while (Date.now() < end) {
+    last = await pages(page).catch(() => []);
+    if (last.at(-1)?.route === route) {
+      since ||= Date.now();
+      if (Date.now() - since >= stableMs) return last;
+    } else since = 0;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`page ${route} not reached within ${timeout} ms; stack: ${JSON.stringify(last.map((p) => p.route))}`);
+}
+
+/** The address bar's hash ("#/pages/…"). */
+export async function hash(page: Page): Promise<string> {
+  return page.evaluate(() => window.location.hash);
+}
+
+/** The visible one-button modal's title and text (Vant dialog), waiting for it to appear. */
+export async function waitForModal(page: Page, timeout = 10000): Promise<{ title: string; message: string }> {
+  const dialog = page.locator('.van-dialog:visible').last();
+  await dialog.waitFor({ state: 'visible', timeout });
+  const title = (await dialog.locator('.van-dialog__header').textContent().catch(() => '')) ?? '';
+  const message = (await dialog.locator('.van-dialog__message').textContent().catch(() => '')) ?? '';
+  return { title: title.trim(), message: message.trim() };
+}
+
+/* ------------------------------------------------------------ test hooks */
+
+export interface PageEvent {
+  id: number;
+  route: string;
+  kind: 'load' | 'show' | 'hide' | 'unload';
+}
+
+/** The page hook events recorded since the app started (needs the test hooks). */
+export async function pageEvents(page: Page): Promise<PageEvent[]> {
+  return page.evaluate(() => {
+    const t = (window as unknown as { __veltaroTest?: { events: PageEvent[] } }).__veltaroTest;
+    if (!t) throw new Error('test hooks are off');
+    return t.events.slice();
+  });
+}
+
+/** Runs a page-stack operation in the app and waits until it has settled. */
+export async function navigate(
+  page: Page,
+  op: 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack',
+  arg?: string | number,
+): Promise<{ ok: boolean; errMsg: string }> {
+  return page.evaluate(
+    ([o, a]) => {
+      const t = (window as unknown as { __veltaroTest?: { navigate(op: string, arg?: string | number): Promise<{ ok: boolean; errMsg: string }> } }).__veltaroTest;
+      if (!t) throw new Error('test hooks are off');
+      return t.navigate(o, a);
+    },
+    [op, arg] as const,
+  );
+}
+
+/** Waits until the app's stack has settled. */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __veltaroTest?: { settled(): Promise<void> } }).__veltaroTest?.settled());
+}
+
+/* ------------------------------------------------------------ artifacts */
+
+/** Saves a screenshot as e2e/artifacts/<name>.png (git-ignored) and returns its path. */
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
+  await page.screenshot({ path: file, animations: 'disabled' });
+  return file;
+}

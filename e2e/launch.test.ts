@@ -1,0 +1,271 @@
+/**
+ * Launch routing end to end: where a cold start lands for each kind of stored
+ * session, the silent and the navigating sign-in against the demo school, the
+ * start-up modal of a broken runtime-config.json, and the protected
+ * credential store.
+ */
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { schoolRecord } from '../server/routes/directory.js';
+import { addTeacher } from '../server/seed.js';
+import { tokenRequests } from '../server/routes/token.js';
+import {
+  closeBrowser,
+  dumpStoredText,
+  hash,
+  launchPhone,
+  openApp,
+  pages,
+  prepare,
+  readStorage,
+  screenshot,
+  startDemo,
+  waitForModal,
+  waitForRoute,
+  type DemoServer,
+  type Phone,
+} from './harness.js';
+
+const GUIDE = 'pages/guide/guide';
+const HOME = 'pages/index/index';
+const LOGIN = 'pages-login/login/login';
+
+const TEACHER = { phone: '13800000001', pswd: 'Demo>>12' };
+
+let demo: DemoServer;
+
+before(async () => {
+  demo = await startDemo();
+});
+
+after(async () => {
+  await closeBrowser();
+  await demo?.close();
+});
+
+/** Runs a test body on a fresh phone; on failure saves a screenshot and prints the page's console. */
+async function onPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await launchPhone();
+  try {
+    await body(phone);
+  } catch (e) {
+    await screenshot(phone.page, `launch-${name}`).catch(() => undefined);
+    console.log(phone.logs.slice(-30).join('\n'));
+    throw e;
+  } finally {
+    await phone.close();
+  }
+}
+
+function school(code = '10001', origin = demo.origin) {
+  return schoolRecord(demo.state.schools[code], origin);
+}
+
+/** Token requests that reached the server's form parser since `from`, as records of their fields. */
+function tokenRequestsSince(from: number): Record<string, string>[] {
+  return tokenRequests(demo.state).slice(from).map((r) => Object.fromEntries(r.fields));
+}
+
+function isIssued(token: unknown): boolean {
+  return typeof token === 'string' && demo.state.tokens.has(token);
+}
+
+describe('launch routing', () => {
+  test('a first run lands on the guide, even with a token, credentials and a school stored', () =>
+    onPhone('first-run', async ({ page }) => {
+      await prepare(page, demo, {
+        storage: { schoolData: school(), schoolCode: '10001', TenantId: '2001', Token: 'stale' },
+        credentials: { teacherInfo: TEACHER },
+      });
+      const from = tokenRequests(demo.state).length;
+      await openApp(page, demo);
+      const stack = await waitForRoute(page, GUIDE, { stableMs: 800 });
+      assert.equal(stack.length, 1);
+      assert.equal(await hash(page), `#/${GUIDE}`);
+      assert.deepEqual(tokenRequestsSince(from), [], 'a first run signs nobody in');
+    }));
+
+  test('token, credentials and school: home page at once, then a silent sign-in renews the token', () =>
+    onPhone('silent', async ({ page }) => {
+      await prepare(page, demo, {
+        storage: { launchFlag: true, schoolData: school(), schoolCode: '10001', TenantId: '2001', Token: 'stale-token' },
+        credentials: { teacherInfo: TEACHER },
+      });
+      const from = tokenRequests(demo.state).length;
+      await openApp(page, demo);
+      await waitForRoute(page, HOME);
+      assert.equal(await hash(page), `#/${HOME}`);
+      // The silent sign-in stores the new token and the user name; the home page stays.
+      await page.waitForFunction(() => localStorage.getItem('Token') !== JSON.stringify('stale-token'), null, { timeout: 10000 });
+      const stored = await readStorage(page);
+      assert.ok(isIssued(stored.Token), 'the stored token is one the school issued');
+      assert.equal(stored.userName, TEACHER.phone);
+      const sent = tokenRequestsSince(from);
+      assert.equal(sent.length >= 1, true);
+      assert.deepEqual(sent[0], {
+        grant_type: 'password',
+        username: TEACHER.phone,
+        password: Buffer.from(TEACHER.pswd).toString('base64'),
+        account_Id: '2001',
+        EncryptionMode: '1',
+        usertypes: '2',
+      });
+      assert.equal(tokenRequests(demo.state)[from].appVer, '2.9.0');
+      await waitForRoute(page, HOME, { stableMs: 500 });
+    }));
+
+  test('credentials and school without a token: sign-in, then the home page', () =>
+    onPhone('sign-in', async ({ page }) => {
+      await prepare(page, demo, {
+        storage: { launchFlag: true, schoolData: school(), schoolCode: '10001', TenantId: '2001' },
+        credentials: { teacherInfo: TEACHER },
+      });
+      const from = tokenRequests(demo.state).length;
+      await openApp(page, demo);
+      await waitForRoute(page, HOME);
+      const stored = await readStorage(page);
+      assert.ok(isIssued(stored.Token), 'the token of the sign-in is stored before the home page opens');
+      assert.equal(stored.userName, TEACHER.phone);
+      assert.equal(tokenRequestsSince(from).length, 1);
+      assert.equal(await hash(page), `#/${HOME}`);
+    }));
+
+  for (const withToken of [false, true]) {
+    test(`a wrong stored password lands on the login page (${withToken ? 'silent sign-in' : 'sign-in'})`, () =>
+      onPhone(`wrong-password-${withToken}`, async ({ page }) => {
+        await prepare(page, demo, {
+          storage: {
+            launchFlag: true,
+            schoolData: school(),
+            schoolCode: '10001',
+            TenantId: '2001',
+            ...(withToken ? { Token: 'stale-token' } : {}),
+          },
+          credentials: { teacherInfo: { phone: TEACHER.phone, pswd: 'not-the-password' } },
+        });
+        const from = tokenRequests(demo.state).length;
+        await openApp(page, demo);
+        await waitForRoute(page, LOGIN, { stableMs: 500 });
+        assert.equal(await hash(page), `#/${LOGIN}`);
+        assert.equal(tokenRequestsSince(from).length, 1, 'the sign-in was tried once');
+        assert.ok(!isIssued((await readStorage(page)).Token));
+      }));
+  }
+
+  test('a silent sign-in that gets no reply keeps the stored token on the home page', () =>
+    onPhone('no-reply', async ({ page }) => {
+      // A school whose server does not answer (nothing listens on port 9).
+      const unreachable = { ...school(), Org_URL: 'http://127.0.0.1:9/school/10001/' };
+      await prepare(page, demo, {
+        storage: { launchFlag: true, schoolData: unreachable, schoolCode: '10001', TenantId: '2001', Token: 'kept-token' },
+        credentials: { teacherInfo: TEACHER },
+      });
+      await openApp(page, demo);
+      await waitForRoute(page, HOME);
+      await page.waitForTimeout(1500);
+      assert.equal(await (await pages(page)).at(-1)?.route, HOME);
+      assert.equal((await readStorage(page)).Token, 'kept-token');
+    }));
+
+  const elsewhere: [string, Record<string, unknown>, Record<string, unknown> | undefined][] = [
+    ['only the first-run flag', { launchFlag: true }, undefined],
+    ['a token and credentials but no school', { launchFlag: true, Token: 'stale', TenantId: '2001' }, { teacherInfo: TEACHER }],
+    ['a school and a token but no credentials', { launchFlag: true, Token: 'stale', schoolData: { Org_Number: '10001' } }, undefined],
+  ];
+  for (const [name, storage, credentials] of elsewhere) {
+    test(`${name}: the login page`, () =>
+      onPhone(`login-${name}`, async ({ page }) => {
+        await prepare(page, demo, { storage, credentials });
+        const from = tokenRequests(demo.state).length;
+        await openApp(page, demo);
+        await waitForRoute(page, LOGIN, { stableMs: 500 });
+        assert.deepEqual(tokenRequestsSince(from), []);
+      }));
+  }
+});
+
+describe('token request', () => {
+  for (const [pswd, base64] of [
+    ['???', 'Pz8/'],
+    ['??>', 'Pz8+'],
+  ]) {
+    test(`password "${pswd}" and login name "x&y" reach the school's form parser as typed`, () =>
+      onPhone(`form-${base64}`, async ({ page }) => {
+        const s = demo.state.schools['10001'];
+        const known = s.teachers.find((t) => t.loginName === 'x&y');
+        if (known) known.password = pswd;
+        else addTeacher(s, { loginName: 'x&y', password: pswd });
+        await prepare(page, demo, {
+          storage: { launchFlag: true, schoolData: school(), schoolCode: '10001', TenantId: '2001' },
+          credentials: { teacherInfo: { phone: 'x&y', pswd } },
+        });
+        const from = tokenRequests(demo.state).length;
+        await openApp(page, demo);
+        await waitForRoute(page, HOME);
+        const [sent] = tokenRequests(demo.state).slice(from);
+        assert.deepEqual(sent.fields, [
+          ['grant_type', 'password'],
+          ['username', 'x&y'],
+          ['password', base64],
+          ['account_Id', '2001'],
+          ['EncryptionMode', '1'],
+          ['usertypes', '2'],
+        ]);
+        assert.equal((await readStorage(page)).userName, 'x&y');
+      }));
+  }
+});
+
+describe('credential store', () => {
+  test('the stored password cannot be read from localStorage or IndexedDB as text', () =>
+    onPhone('credentials', async ({ page }) => {
+      const secret = 'Sekrit-Pa55-9731';
+      const s = demo.state.schools['10001'];
+      if (!s.teachers.some((t) => t.loginName === '13700009999')) addTeacher(s, { loginName: '13700009999', password: secret });
+      await prepare(page, demo, {
+        storage: { launchFlag: true, schoolData: school(), schoolCode: '10001', TenantId: '2001' },
+        credentials: { teacherInfo: { phone: '13700009999', pswd: secret }, rememberLogin: { phone: '13700009999', pswd: secret } },
+      });
+      await openApp(page, demo);
+      // The app could read the credentials back: it signed in with them.
+      await waitForRoute(page, HOME);
+      assert.ok(isIssued((await readStorage(page)).Token));
+      const dump = await dumpStoredText(page);
+      const forms = [secret, Buffer.from(secret).toString('base64'), encodeURIComponent(secret), 'Sekrit'];
+      for (const f of forms) assert.ok(!dump.includes(f), `"${f}" is readable in stored data`);
+      assert.ok(!/localStorage (teacherInfo|rememberLogin)=/.test(dump), 'credentials are not in localStorage');
+      assert.match(dump, /CryptoKey secret extractable=false/, 'the key is a non-extractable WebCrypto key');
+      assert.doesNotMatch(dump, /extractable=true/);
+    }));
+});
+
+describe('broken runtime-config.json', () => {
+  const cases: [string, Parameters<DemoServer['setRuntimeConfig']>[0], (m: string) => void][] = [
+    ['enabled as the text "true"', { enabled: 'true' }, (m) => assert.equal(m, '配置文件错误。')],
+    [
+      'authBaseUrl and webBaseUrl missing',
+      { authBaseUrl: undefined, webBaseUrl: undefined },
+      (m) => {
+        assert.equal(m, 'local.config 缺少必填项：authBaseUrl。');
+        assert.ok(!m.includes('webBaseUrl'));
+      },
+    ],
+    ['a file that is no JSON', () => '{ "enabled": true,', (m) => assert.equal(m, '本地配置文件无效。')],
+  ];
+  for (const [name, override, check] of cases) {
+    test(`${name}: the modal "无法启动" with the validation message`, () =>
+      onPhone(`config-${name}`, async ({ page }) => {
+        demo.setRuntimeConfig(override);
+        try {
+          await prepare(page, demo, { storage: { launchFlag: true } });
+          await openApp(page, demo);
+          const modal = await waitForModal(page);
+          assert.equal(modal.title, '无法启动');
+          check(modal.message);
+          await screenshot(page, `config-${name}`);
+        } finally {
+          demo.setRuntimeConfig(undefined);
+        }
+      }));
+  }
+});

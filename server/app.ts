@@ -1,0 +1,361 @@
+/**
+ * The demo school server: one process, one port. It serves the built app
+ * (dist/), a runtime-config.json pointing every maker's host at itself, the
+ * maker's hosts under path prefixes (/auth/, /web/, /license/, /static,
+ * /upload/, /oss/, /update/, /ai/) and the seeded schools' servers under
+ * /school/<Org_Number>/.
+ *
+ * Endpoints live in server/routes/*.ts; each file exports
+ * `register(app: DemoApp)` and is loaded from that folder at start, in file
+ * name order. State is in memory and rebuilt at each start and on reset.
+ */
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { json, parseBody, readBody, Router, text, writeResult, type DemoRequest, type Handler, type RouteGroup } from './http.js';
+import { createEmptyState, type DemoState, type RecordedRequest } from './state.js';
+import { seedState } from './seed.js';
+import { createStaticServer } from './static.js';
+import { applyOverride, demoRuntimeConfig, type RuntimeConfigOverride } from './runtime-config.js';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(HERE, '..');
+
+export interface DemoServerOptions {
+  /** 0 (default) takes a free port. */
+  port?: number;
+  /** Default "127.0.0.1". */
+  host?: string;
+  /** The built app; default <repo>/dist. */
+  distDir?: string;
+  /** Changes the served runtime-config.json (see `applyOverride`). */
+  runtimeConfig?: RuntimeConfigOverride;
+  /** Enables the /__test/* admin endpoints (the harness turns them on). */
+  testEndpoints?: boolean;
+  /** More origins that may call the server from a browser (CORS); the server's own and loopback origins always may. */
+  allowOrigins?: string[];
+  /** Prints one line per API request (method and path only). */
+  log?: boolean;
+  /** Extra registrations after the route files (tests). */
+  routes?: ((app: DemoApp) => void)[];
+}
+
+export interface RouteOptions {
+  /** Keep requests of this route out of `state.requests` (pictures and the like). Default true. */
+  record?: boolean;
+}
+
+/** What a route file's `register(app)` gets. */
+export interface DemoApp extends RouteGroup {
+  /** Routes under every seeded school's base address, relative to Org_URL ("api/...", "token"). */
+  school: RouteGroup;
+  /** The shared state (rebuilt in place on reset). */
+  state: DemoState;
+  /** Runs `fn` now and after every reset: a route file adds its own demo data here. */
+  seed(fn: (state: DemoState) => void): void;
+  /** Like get/post/all, with options. */
+  route(method: 'GET' | 'POST' | 'PUT' | 'DELETE' | '*', path: string, handler: Handler, options?: RouteOptions): void;
+  readonly options: Readonly<DemoServerOptions>;
+  /** The runtime configuration served to a browser at `origin`. */
+  runtimeConfigFor(origin: string): unknown;
+  /** Replaces the runtime-config override (undefined restores the generated record). */
+  setRuntimeConfig(override: RuntimeConfigOverride | undefined): void;
+  /** Rebuilds the state from the seeds. */
+  reset(): void;
+}
+
+export interface DemoServer {
+  /** "http://127.0.0.1:PORT/" */
+  url: string;
+  /** "http://127.0.0.1:PORT" */
+  origin: string;
+  port: number;
+  host: string;
+  state: DemoState;
+  app: DemoApp;
+  /** Requests to API routes, optionally filtered by a path test. */
+  requests(filter?: string | RegExp | ((r: RecordedRequest) => boolean)): RecordedRequest[];
+  reset(): void;
+  setRuntimeConfig(override: RuntimeConfigOverride | undefined): void;
+  close(): Promise<void>;
+}
+
+const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i;
+const HOST_HEADER = /^([a-z0-9.-]+|\[[0-9a-f:.]+\]):(\d{1,5})$/i;
+
+async function loadRouteFiles(): Promise<((app: DemoApp) => void)[]> {
+  const dir = join(HERE, 'routes');
+  let files: string[];
+  try {
+    files = readdirSync(dir);
+  } catch {
+    return [];
+  }
+  files = files.filter((f) => /\.(ts|js|mjs)$/.test(f) && !/\.(test|spec|d)\.[a-z]+$/.test(f)).sort();
+  const out: ((app: DemoApp) => void)[] = [];
+  for (const f of files) {
+    const mod = (await import(pathToFileURL(join(dir, f)).href)) as { register?: (app: DemoApp) => void };
+    if (typeof mod.register !== 'function') throw new Error(`server/routes/${f} exports no register(app)`);
+    out.push(mod.register);
+  }
+  return out;
+}
+
+export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
+  const host = options.host ?? '127.0.0.1';
+  const distDir = options.distDir ?? join(ROOT, 'dist');
+  const shippedConfig = join(ROOT, 'public', 'runtime-config.json');
+  const router = new Router();
+  const noRecord = new Set<Handler>();
+  const state = createEmptyState();
+  const seeds: ((s: DemoState) => void)[] = [(s) => seedState(s)];
+  let override = options.runtimeConfig;
+  let port = 0;
+  let serverOrigin = '';
+  const statics = createStaticServer(distDir);
+  const extraOrigins = new Set(
+    [...(options.allowOrigins ?? []), ...(process.env.DEMO_ALLOW_ORIGINS ?? '').split(',')]
+      .map((o) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+  );
+
+  function reset(): void {
+    for (const k of Object.keys(state)) delete (state as unknown as Record<string, unknown>)[k];
+    Object.assign(state, createEmptyState());
+    for (const fn of seeds) fn(state);
+  }
+
+  const app: DemoApp = {
+    school: router.school,
+    state,
+    options,
+    get: (p, h) => router.get(p, h),
+    post: (p, h) => router.post(p, h),
+    put: (p, h) => router.put(p, h),
+    delete: (p, h) => router.delete(p, h),
+    all: (p, h) => router.all(p, h),
+    route(method, path, handler, opts = {}) {
+      if (opts.record === false) noRecord.add(handler);
+      router.add(method, path, handler);
+    },
+    seed(fn) {
+      seeds.push(fn);
+      fn(state);
+    },
+    runtimeConfigFor: (origin) => applyOverride(demoRuntimeConfig(origin, shippedConfig), override),
+    setRuntimeConfig(o) {
+      override = o;
+    },
+    reset,
+  };
+
+  seedState(state);
+  for (const register of await loadRouteFiles()) register(app);
+  for (const register of options.routes ?? []) register(app);
+
+  /** The origin the browser used, when its Host header names this server; else the bound origin. */
+  function originOf(req: IncomingMessage): string {
+    const h = req.headers.host;
+    const m = typeof h === 'string' ? HOST_HEADER.exec(h) : null;
+    if (m && Number(m[2]) === port) return `http://${h}`;
+    return serverOrigin;
+  }
+
+  function corsAllowed(origin: string): boolean {
+    if (extraOrigins.has(origin)) return true;
+    try {
+      const u = new URL(origin);
+      if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
+      if (LOOPBACK.test(u.hostname)) return true;
+      return u.hostname === host && Number(u.port || 80) === port;
+    } catch {
+      return false;
+    }
+  }
+
+  function record(r: RecordedRequest): void {
+    state.requests.push(r);
+    if (state.requests.length > 2000) state.requests.splice(0, state.requests.length - 2000);
+  }
+
+  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const origin = originOf(req);
+    const method = (req.method ?? 'GET').toUpperCase();
+    const url = new URL(req.url ?? '/', origin);
+    const cors: Record<string, string> = {};
+    const reqOrigin = req.headers.origin;
+    if (typeof reqOrigin === 'string' && corsAllowed(reqOrigin)) {
+      cors['access-control-allow-origin'] = reqOrigin;
+      cors['vary'] = 'Origin';
+      cors['access-control-expose-headers'] = 'Content-Type, Content-Length';
+    }
+    if (method === 'OPTIONS' && req.headers['access-control-request-method']) {
+      if (cors['access-control-allow-origin']) {
+        cors['access-control-allow-methods'] = 'GET, POST, PUT, DELETE, OPTIONS';
+        cors['access-control-allow-headers'] =
+          (req.headers['access-control-request-headers'] as string | undefined) ?? 'Authorization, Content-Type, X-Requested-With, Accept';
+        cors['access-control-max-age'] = '600';
+      }
+      writeResult(res, undefined, cors, false);
+      return;
+    }
+    let path: string;
+    try {
+      path = decodeURIComponent(url.pathname);
+    } catch {
+      writeResult(res, json({ Message: 'bad path' }, 400), cors, false);
+      return;
+    }
+    const found = router.match(method, path);
+    if (!found) {
+      if (method === 'GET' || method === 'HEAD') {
+        const reply = statics.serve(path, req.headers['accept-encoding'] as string | undefined);
+        if (reply) {
+          writeResult(res, reply, cors, method === 'HEAD');
+          return;
+        }
+      }
+      writeResult(res, json({ Message: `No HTTP resource was found that matches the request URI '${url.pathname}'.` }, 404), cors, method === 'HEAD');
+      return;
+    }
+    const rawBody = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    const parsed = parseBody(req.headers['content-type'], rawBody);
+    const q: Record<string, string> = {};
+    for (const [k, v] of url.searchParams) if (!(k in q)) q[k] = v;
+    const dreq: DemoRequest = {
+      method,
+      url,
+      path,
+      query: url.searchParams,
+      q,
+      headers: req.headers,
+      rawBody,
+      text: parsed.text,
+      body: parsed.body,
+      form: parsed.form,
+      params: found.params,
+      origin,
+      state,
+      node: req,
+    };
+    const entry: RecordedRequest | null = noRecord.has(found.route.handler)
+      ? null
+      : {
+          at: Date.now(),
+          method,
+          path,
+          query: url.search.replace(/^\?/, ''),
+          headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')])),
+          body: parsed.text,
+        };
+    if (entry) record(entry);
+    if (options.log && entry) console.log(`[demo] ${method} ${path}`);
+    let result: unknown;
+    if (found.route.school) {
+      const school = state.schools[found.params.code];
+      if (!school) result = json({ Message: `unknown school ${found.params.code}` }, 404);
+      else dreq.school = school;
+    }
+    if (result === undefined) {
+      try {
+        result = await found.route.handler(dreq);
+      } catch (e) {
+        console.error(`[demo] ${method} ${path} failed: ${e instanceof Error ? e.message : String(e)}`);
+        result = json({ Message: '服务器错误' }, 500);
+      }
+    }
+    const head = method === 'HEAD';
+    writeResult(res, result, cors, head);
+    if (entry) entry.status = res.statusCode;
+  }
+
+  if (options.testEndpoints) registerTestEndpoints(app);
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((e: unknown) => {
+      const statusCode = (e as { statusCode?: number }).statusCode ?? 500;
+      if (!res.headersSent) writeResult(res, json({ Message: statusCode === 413 ? 'too large' : '服务器错误' }, statusCode), {}, false);
+      else res.destroy();
+    });
+  });
+  server.keepAliveTimeout = 2000;
+
+  await new Promise<void>((resolveListen, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => {
+      server.off('error', reject);
+      resolveListen();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  const hostPart = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
+  serverOrigin = `http://${hostPart}:${port}`;
+
+  return {
+    url: `${serverOrigin}/`,
+    origin: serverOrigin,
+    port,
+    host,
+    state,
+    app,
+    requests(filter) {
+      if (!filter) return state.requests.slice();
+      if (typeof filter === 'function') return state.requests.filter(filter);
+      if (typeof filter === 'string') return state.requests.filter((r) => r.path.includes(filter));
+      return state.requests.filter((r) => filter.test(r.path));
+    },
+    reset,
+    setRuntimeConfig: app.setRuntimeConfig,
+    close() {
+      return new Promise<void>((resolveClose) => {
+        server.close(() => resolveClose());
+        server.closeAllConnections();
+      });
+    },
+  };
+}
+
+/**
+ * Admin endpoints for tests (only with `testEndpoints`):
+ *   POST /__test/reset                 rebuild the state from the seeds
+ *   POST /__test/runtime-config        JSON {merge?: {...}, remove?: [keys], replace?: any, clear?: true}
+ *   POST /__test/expire-tokens         JSON {loginName?, token?}; no body: every token
+ *   POST /__test/expired-reply         JSON {mode: "401" | "302" | "login-page"}
+ *   GET  /__test/requests?path=…       the recorded API requests
+ *   GET  /__test/blank                 an empty page on this origin
+ */
+function registerTestEndpoints(app: DemoApp): void {
+  app.post('/__test/reset', () => {
+    app.reset();
+    return { ok: true };
+  });
+  app.post('/__test/runtime-config', (req) => {
+    const b = (req.body ?? {}) as { merge?: Record<string, unknown>; remove?: string[]; replace?: unknown; clear?: boolean };
+    if (b.clear) app.setRuntimeConfig(undefined);
+    else if ('replace' in b) app.setRuntimeConfig(() => b.replace);
+    else {
+      const o: Record<string, unknown> = { ...(b.merge ?? {}) };
+      for (const k of b.remove ?? []) o[k] = undefined;
+      app.setRuntimeConfig(o);
+    }
+    return { ok: true };
+  });
+  app.post('/__test/expire-tokens', async (req) => {
+    const { expireTokens } = await import('./auth.js');
+    const b = (req.body && typeof req.body === 'object' ? req.body : {}) as { loginName?: string; token?: string };
+    return { expired: expireTokens(app.state, b) };
+  });
+  app.post('/__test/expired-reply', (req) => {
+    const mode = (req.body as { mode?: string } | undefined)?.mode;
+    if (mode !== '401' && mode !== '302' && mode !== 'login-page') return json({ error: 'mode' }, 400);
+    app.state.expiredReply = mode;
+    return { ok: true };
+  });
+  app.route('GET', '/__test/requests', (req) => {
+    const p = req.q.path;
+    return app.state.requests.filter((r) => !p || r.path.includes(p));
+  }, { record: false });
+  app.route('GET', '/__test/blank', () => text('<!DOCTYPE html><meta charset="utf-8"><title>blank</title>', 200, 'text/html; charset=utf-8'), { record: false });
+}

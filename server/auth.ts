@@ -1,0 +1,93 @@
+/**
+ * Bearer tokens of the demo school's server.
+ *
+ * A token is "<header>.<payload>.<random>": the payload is the standard
+ * Base64 of a small JSON record with `Username`, so the app can read the
+ * user name out of it as it does with the real server's tokens; the random
+ * part makes it unguessable. Tokens live only in memory and are never
+ * printed.
+ */
+import { randomBytes } from 'node:crypto';
+import { json, send, text, type DemoRequest, type Reply } from './http.js';
+import type { DemoState, DemoTeacher, IssuedToken, SchoolState } from './state.js';
+
+function b64(value: unknown): string {
+  return Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
+}
+
+export function issueToken(state: DemoState, school: SchoolState, teacher: DemoTeacher, now = Date.now()): IssuedToken {
+  const header = b64({ typ: 'JWT', alg: 'none' });
+  const payload = b64({ Username: teacher.loginName, TenantId: school.tenantId, iat: Math.floor(now / 1000) });
+  const token = `${header}.${payload}.${randomBytes(24).toString('hex')}`;
+  const issued: IssuedToken = {
+    token,
+    schoolCode: school.code,
+    loginName: teacher.loginName,
+    issuedAt: now,
+    expiresAt: now + state.tokenLifetime * 1000,
+  };
+  state.tokens.set(token, issued);
+  return issued;
+}
+
+/** The bearer token of a request ("Authorization: bearer <token>", any case of "bearer"), or null. */
+export function bearerToken(req: DemoRequest): string | null {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return null;
+  const m = /^bearer\s+(\S+)\s*$/i.exec(h);
+  return m ? m[1] : null;
+}
+
+/**
+ * The teacher that the request's bearer token belongs to, or null when the
+ * token is missing, unknown, expired, or issued by another school than the
+ * one whose address the request went to.
+ */
+export function requireTeacher(req: DemoRequest): DemoTeacher | null {
+  const token = bearerToken(req);
+  if (!token) return null;
+  const issued = req.state.tokens.get(token);
+  if (!issued || issued.expiresAt <= Date.now()) return null;
+  const school = req.school ?? req.state.schools[issued.schoolCode];
+  if (!school || school.code !== issued.schoolCode) return null;
+  return school.teachers.find((t) => t.loginName === issued.loginName) ?? null;
+}
+
+/** What the school's server answers to a request without a valid session (see `state.expiredReply`). */
+export function unauthorized(req: DemoRequest): Reply {
+  switch (req.state.expiredReply) {
+    case '302':
+      return send(302, '', { location: `${req.origin}/school/${req.school?.code ?? ''}/Account/Login` });
+    case 'login-page':
+      return text('<!DOCTYPE html><html><head><title>登录</title></head><body>请登录</body></html>', 200, 'text/html; charset=utf-8');
+    default:
+      return json({ Message: 'Authorization has been denied for this request.' }, 401);
+  }
+}
+
+/**
+ * Wraps a handler that needs a signed-in teacher:
+ *   app.school.post('api/Tea_IndexApi/GetData', withTeacher((req, teacher) => ({ ... })))
+ */
+export function withTeacher(
+  handler: (req: DemoRequest, teacher: DemoTeacher, school: SchoolState) => unknown,
+): (req: DemoRequest) => unknown {
+  return (req) => {
+    const teacher = requireTeacher(req);
+    if (!teacher) return unauthorized(req);
+    const school = req.school ?? req.state.schools[req.state.tokens.get(bearerToken(req)!)!.schoolCode];
+    return handler(req, teacher, school);
+  };
+}
+
+/** Ends sessions: all tokens, or those of one login name or one token text. */
+export function expireTokens(state: DemoState, filter: { loginName?: string; token?: string } = {}): number {
+  let n = 0;
+  for (const t of state.tokens.values()) {
+    if (filter.token && t.token !== filter.token) continue;
+    if (filter.loginName && t.loginName !== filter.loginName) continue;
+    t.expiresAt = 0;
+    n += 1;
+  }
+  return n;
+}

@@ -1,0 +1,219 @@
+/**
+ * A tiny router over `node:http` for the demo server.
+ *
+ *   app.get('/license/Parameters/GetLicenseApp', handler)
+ *   app.post('/school/:code/token', handler)
+ *   app.get('/static/*', handler)            // '*' takes the rest of the path
+ *   app.school.post('api/Tea_IndexApi/GetData', handler)   // under every school's Org_URL
+ *
+ * A handler gets a parsed `DemoRequest` and returns either a `Reply`
+ * (`json()`, `text()`, `send()`, `status()`), or any other value, which goes
+ * out as JSON with status 200 (`undefined` gives an empty 204).
+ */
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { DemoState, SchoolState } from './state.js';
+
+export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
+
+export interface DemoRequest {
+  method: string;
+  /** The full address as the browser sent it (origin from the Host header when it names this server). */
+  url: URL;
+  /** Percent-decoded path, e.g. "/school/10001/token". */
+  path: string;
+  /** The query string parsed by URLSearchParams. */
+  query: URLSearchParams;
+  /** First value of each query key. */
+  q: Record<string, string>;
+  headers: IncomingHttpHeaders;
+  /** The body as the client sent it. */
+  rawBody: Buffer;
+  /** The body as UTF-8 text. */
+  text: string;
+  /** The parsed body: a JSON body parsed, a form body as a record of its fields (first value wins), else the text. */
+  body: unknown;
+  /** The form fields of an application/x-www-form-urlencoded body (empty otherwise). */
+  form: URLSearchParams;
+  /** Path parameters (`:name` segments, and '*' for the rest of a prefix route). */
+  params: Record<string, string>;
+  /** The school of a school route (`app.school.*`), else undefined. */
+  school?: SchoolState;
+  /** This server's origin as the browser reached it, e.g. "http://127.0.0.1:5173". */
+  origin: string;
+  state: DemoState;
+  node: IncomingMessage;
+}
+
+export class Reply {
+  constructor(
+    public statusCode: number,
+    public body: string | Buffer | undefined,
+    public headers: Record<string, string> = {},
+  ) {}
+}
+
+/** A JSON reply. */
+export function json(value: unknown, statusCode = 200, headers: Record<string, string> = {}): Reply {
+  return new Reply(statusCode, JSON.stringify(value), { 'content-type': 'application/json; charset=utf-8', ...headers });
+}
+
+/** A text reply (text/plain unless a type is given). */
+export function text(value: string, statusCode = 200, contentType = 'text/plain; charset=utf-8'): Reply {
+  return new Reply(statusCode, value, { 'content-type': contentType });
+}
+
+/** Raw bytes or text with the given headers. */
+export function send(statusCode: number, body: string | Buffer | undefined, headers: Record<string, string> = {}): Reply {
+  return new Reply(statusCode, body, headers);
+}
+
+/** An error reply in the school server's envelope style. */
+export function status(statusCode: number, message = ''): Reply {
+  return json({ result: false, message }, statusCode);
+}
+
+export type Handler = (req: DemoRequest) => unknown | Promise<unknown>;
+
+interface Route {
+  method: Method | '*';
+  pattern: string;
+  segments: string[];
+  prefix: boolean;
+  handler: Handler;
+  school: boolean;
+}
+
+export interface RouteGroup {
+  get(path: string, handler: Handler): void;
+  post(path: string, handler: Handler): void;
+  put(path: string, handler: Handler): void;
+  delete(path: string, handler: Handler): void;
+  /** Any method. */
+  all(path: string, handler: Handler): void;
+}
+
+export class Router implements RouteGroup {
+  private routes: Route[] = [];
+
+  /**
+   * Routes under every seeded school's base address ("/school/:code/").
+   * The path is relative to `Org_URL` (no leading "/"), as the app names it.
+   * An unknown school code answers 404; the handler finds the school in `req.school`.
+   */
+  readonly school: RouteGroup = {
+    get: (p, h) => this.add('GET', schoolPath(p), h, true),
+    post: (p, h) => this.add('POST', schoolPath(p), h, true),
+    put: (p, h) => this.add('PUT', schoolPath(p), h, true),
+    delete: (p, h) => this.add('DELETE', schoolPath(p), h, true),
+    all: (p, h) => this.add('*', schoolPath(p), h, true),
+  };
+
+  get(path: string, handler: Handler): void { this.add('GET', path, handler); }
+  post(path: string, handler: Handler): void { this.add('POST', path, handler); }
+  put(path: string, handler: Handler): void { this.add('PUT', path, handler); }
+  delete(path: string, handler: Handler): void { this.add('DELETE', path, handler); }
+  all(path: string, handler: Handler): void { this.add('*', path, handler); }
+
+  add(method: Method | '*', pattern: string, handler: Handler, school = false): void {
+    if (!pattern.startsWith('/')) throw new Error(`route "${pattern}" must start with "/"`);
+    const prefix = pattern.endsWith('/*');
+    const body = prefix ? pattern.slice(0, -2) : pattern;
+    const segments = body.split('/').slice(1);
+    const clash = this.routes.find((r) => r.pattern === pattern && (r.method === method || r.method === '*' || method === '*'));
+    if (clash) throw new Error(`route ${method} ${pattern} is registered twice`);
+    this.routes.push({ method, pattern, segments, prefix, handler, school });
+  }
+
+  /** Finds the route for a method and decoded path; exact routes win over prefix routes. */
+  match(method: string, path: string): { route: Route; params: Record<string, string> } | null {
+    const parts = path.split('/').slice(1);
+    let best: { route: Route; params: Record<string, string> } | null = null;
+    for (const route of this.routes) {
+      if (route.method !== '*' && route.method !== method && !(method === 'HEAD' && route.method === 'GET')) continue;
+      const params = matchSegments(route, parts);
+      if (!params) continue;
+      if (!route.prefix) return { route, params };
+      if (!best || route.segments.length > best.route.segments.length) best = { route, params };
+    }
+    return best;
+  }
+
+  /** True when some route answers this path with another method (for 405 answers). */
+  hasPath(path: string): boolean {
+    const parts = path.split('/').slice(1);
+    return this.routes.some((r) => matchSegments(r, parts) !== null);
+  }
+}
+
+function schoolPath(p: string): string {
+  return '/school/:code/' + p.replace(/^\//, '');
+}
+
+function matchSegments(route: Route, parts: string[]): Record<string, string> | null {
+  const segs = route.segments;
+  if (route.prefix ? parts.length < segs.length : parts.length !== segs.length) return null;
+  const params: Record<string, string> = {};
+  for (let i = 0; i < segs.length; i++) {
+    const s = segs[i];
+    if (s.startsWith(':')) {
+      if (parts[i] === '') return null;
+      params[s.slice(1)] = parts[i];
+    } else if (s !== parts[i]) return null;
+  }
+  if (route.prefix) params['*'] = parts.slice(segs.length).join('/');
+  return params;
+}
+
+/** Reads the whole request body (at most `limit` bytes). */
+export function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(Object.assign(new Error('request body too large'), { statusCode: 413 }));
+        req.destroy();
+        return;
+      }
+      chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+/** Parses a body by its content type: JSON, form (URLSearchParams), or text. */
+export function parseBody(contentType: string | undefined, raw: Buffer): { text: string; body: unknown; form: URLSearchParams } {
+  const text = raw.toString('utf8');
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  if (type === 'application/x-www-form-urlencoded') {
+    const form = new URLSearchParams(text);
+    const record: Record<string, string> = {};
+    for (const [k, v] of form) if (!(k in record)) record[k] = v;
+    return { text, body: record, form };
+  }
+  const form = new URLSearchParams();
+  if (type === 'application/json' || type.endsWith('+json') || (!type && /^\s*[[{]/.test(text))) {
+    if (text.trim() === '') return { text, body: undefined, form };
+    try {
+      return { text, body: JSON.parse(text) as unknown, form };
+    } catch {
+      return { text, body: text, form };
+    }
+  }
+  return { text, body: text === '' ? undefined : text, form };
+}
+
+/** Writes a handler's result to the response. */
+export function writeResult(res: ServerResponse, result: unknown, extraHeaders: Record<string, string>, head: boolean): void {
+  let reply: Reply;
+  if (result instanceof Reply) reply = result;
+  else if (result === undefined) reply = new Reply(204, undefined);
+  else reply = json(result);
+  const headers = { ...extraHeaders, ...reply.headers };
+  const body = reply.body;
+  if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
+  res.writeHead(reply.statusCode, headers);
+  res.end(head ? undefined : body);
+}

@@ -1,0 +1,372 @@
+/**
+ * The school server's home family: the teacher's index data, the banner
+ * folder, the teacher's points total, the honour wall of a class, the
+ * teacher's personal data and the communication messages; with the demo
+ * data they show (notices, scenes, class notices, messages in both states,
+ * this week's counts and points) and the banner, account and portrait
+ * pictures.
+ */
+import type { DemoApp } from '../app.js';
+import { withTeacher } from '../auth.js';
+import { json, send, type DemoRequest } from '../http.js';
+import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
+import type { Message, SpecScene } from '../../src/shell/domain.js';
+import { placeholderSvg } from './assets.js';
+
+/** Communication messages (also those sent to the principal's mailbox). */
+export const COMMUNICATION_KIND = '992a479e-d25c-4a11-acaf-d7a515824625';
+
+/** A stored message; `SendUser` and `RecUser` are the users' `Binding_User_Id`s as text. */
+export interface DemoMessage extends Message {
+  MessageID: number;
+  SendUser: string;
+  RecUser: string;
+  TypeId: string;
+}
+
+/** The home figures of one teacher. */
+export interface HomeFigures {
+  /** "count,bonus,deduction". */
+  rewardsInfo: string;
+  /** The term's points total. */
+  points: number;
+}
+
+declare module '../state.js' {
+  interface SchoolState {
+    /** Notice texts of the home tab (a list, or a record read in key order). */
+    news: string[] | Record<string, string>;
+    /** The school's scene evaluations. */
+    specScenes: SpecScene[];
+    /** Messages of every user of the school. */
+    messages: DemoMessage[];
+    /** Class notices by teacher number (`ClassBoard` of the personal data). */
+    classBoard: Record<string, { NewsId: number; Name: string; CreateTime: string }[]>;
+    /** This week's counts and the points total by teacher number. */
+    homeFigures: Record<string, HomeFigures>;
+    /** Values of `Base/GetParaValue` by `ParaName`. */
+    paras: Record<string, string>;
+  }
+}
+
+/* ------------------------------------------------------------------ demo data */
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function stamp(daysAgo: number, hour: number, minute: number): string {
+  const d = new Date(Date.now() - daysAgo * 86400000);
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(hour)}:${pad2(minute)}:${pad2((hour * 7 + minute) % 60)}`;
+}
+
+function hash(s: string): number {
+  let h = 2166136261;
+  for (let i = 0; i < s.length; i++) h = Math.imul(h ^ s.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+const PARENT_NOTES = [
+  '老师您好，孩子这两天咳嗽，想请假一天在家休息，麻烦您了。',
+  '请问这周的语文作业是否需要家长签字？孩子说不太清楚。',
+  '孩子说在学校和同学有点小矛盾，想和您沟通一下情况。',
+  '想了解一下孩子最近上课的专注情况，谢谢老师！',
+  '下周三的亲子活动需要准备什么材料吗？',
+  '感谢老师对孩子的耐心辅导，最近进步很大！',
+];
+
+function seedMessages(school: SchoolState): DemoMessage[] {
+  const out: DemoMessage[] = [];
+  let id = 1;
+  school.teachers.forEach((t, ti) => {
+    const me = String(t.record.Binding_User_Id ?? '');
+    const cls = school.classes.find((c) => c.Number === t.duties[0]?.ClassNumber);
+    const kids = school.students.filter((s) => s.ClassId === cls?.ClassId).slice(ti * 6, ti * 6 + 6);
+    // Waiting: "NA", "CL" and no flag; handled: "OP" with a reply.
+    const flags: (string | undefined)[] = ['NA', 'OP', 'NA', 'CL', undefined, 'OP'];
+    flags.forEach((flag, i) => {
+      const kid = kids[i];
+      const parent = kid ? `${kid.Name}家长` : `家长${i + 1}`;
+      const m: DemoMessage = {
+        MessageID: id++,
+        MessageTitle: `${parent}的留言`,
+        MessageText: PARENT_NOTES[i % PARENT_NOTES.length],
+        SendUser: String(20000 + ti * 100 + i),
+        RecUser: me,
+        SendTime: stamp(i, 8 + i, 5 + i * 7),
+        ReplyText: flag === 'OP' ? '收到，谢谢家长的配合！' : null,
+        ReplyTime: flag === 'OP' ? stamp(i, 12, 30) : null,
+        TypeId: COMMUNICATION_KIND,
+        Remark: null,
+        SendUserInfo: { UserReallyname: parent, HeadPortrait: i % 3 === 2 ? null : `parent-${(i % 4) + 1}.png` },
+      };
+      if (flag !== undefined) m.StatusFlag = flag;
+      out.push(m);
+    });
+    // One message the teacher sent to the principal's mailbox.
+    out.push({
+      MessageID: id++,
+      MessageTitle: '校长信箱',
+      MessageText: '建议在教学楼二楼增设饮水机，方便学生课间饮水。',
+      SendUser: me,
+      RecUser: '1',
+      SendTime: stamp(3, 16, 20),
+      ReplyText: null,
+      ReplyTime: null,
+      TypeId: COMMUNICATION_KIND,
+      StatusFlag: 'NA',
+      Remark: null,
+      SendUserInfo: { UserReallyname: String(t.record.Name ?? ''), HeadPortrait: null },
+    });
+  });
+  return out;
+}
+
+function seedScenes(school: SchoolState): SpecScene[] {
+  const dim = (n: string) => school.dimensions.find((d) => d.Number === n);
+  const plan: [string, string, string][] = [
+    ['升旗仪式', 'M01', '升旗仪式中的礼仪与精神面貌'],
+    ['课间文明', 'M01', '课间活动是否文明有序'],
+    ['午餐礼仪', 'M02', '午餐时的秩序与节约'],
+    ['运动会', 'A0301', '运动会中的拼搏与团队精神'],
+    ['志愿服务', 'A0502', '校内外志愿服务活动'],
+  ];
+  return plan.map(([name, dn, reason], i) => {
+    const d = dim(dn);
+    return {
+      SceneId: 300 + i + 1,
+      Number: `S${pad2(i + 1)}`,
+      Name: name,
+      AccountId: d?.AccountId ?? '',
+      DimensionId: d?.DimensionId ?? '',
+      Contact: school.teachers[0]?.loginName ?? '',
+      Reason: reason,
+      GradeId: '',
+      OrderBy: i + 1,
+      Photo: null,
+      Remark: '',
+      StatusFlag: 'OP',
+      TenantId: school.tenantId,
+      ModifyTime: stamp(10 - i, 9, 0),
+    };
+  });
+}
+
+function seedSchool(school: SchoolState): void {
+  const first = school.code === '10001';
+  school.news = first
+    ? [
+        '关于开展“书香校园”读书月活动的通知',
+        '本周五下午第三节课召开全体教师会议，请准时参加',
+        '期中综合素质评价录入将于下周一截止，请各位老师及时完成',
+      ]
+    : { n1: '第二小学秋季运动会报名开始啦', n2: '请各班主任本周内完成家访记录' };
+  school.specScenes = first ? seedScenes(school) : [];
+  school.messages = seedMessages(school);
+  school.classBoard = {};
+  school.homeFigures = {};
+  const figures: HomeFigures[] = first
+    ? [
+        { rewardsInfo: '12,30,-5', points: 3260 },
+        { rewardsInfo: '3,6,0', points: 5420 },
+      ]
+    : [{ rewardsInfo: '', points: 0 }];
+  school.teachers.forEach((t, i) => {
+    school.homeFigures[t.record.Number] = figures[i] ?? { rewardsInfo: '0,0,0', points: 0 };
+    school.classBoard[t.record.Number] =
+      i === 0
+        ? [
+            { NewsId: 801, Name: '本周三下午家长开放日，请提前通知家长', CreateTime: stamp(1, 9, 0) },
+            { NewsId: 802, Name: '班级图书角整理安排', CreateTime: stamp(4, 15, 0) },
+          ]
+        : [];
+  });
+  if (first && school.teachers[0]) {
+    const u = school.teachers[0].record.user ?? {};
+    school.teachers[0].record.user = { ...u, HeadPortrait: 'teacher-1.png' };
+  }
+  school.paras = { BannerPath: first ? '2025spring' : '' };
+}
+
+function seedAll(state: DemoState): void {
+  for (const school of Object.values(state.schools)) seedSchool(school);
+}
+
+/* ------------------------------------------------------------------ replies */
+
+/** Honour-wall rows of a class: each student's current score in every account. */
+function honourRows(school: SchoolState, classNumber: string) {
+  const cls = school.classes.find((c) => c.Number === classNumber);
+  if (!cls) return [];
+  return school.students
+    .filter((s) => s.ClassId === cls.ClassId)
+    .map((s) => {
+      const row: Record<string, unknown> = { StudentNumber: s.Number, StudentName: s.Name, TenantId: school.tenantId };
+      school.accounts.forEach((acc, i) => {
+        const v = (hash(s.Number + ':' + String(acc.Number)) % 400) / 10;
+        // Some servers send the scores as numeric texts.
+        row['Acc_' + String(acc.Number)] = i % 2 === 0 ? v : v.toFixed(1);
+      });
+      return row;
+    });
+}
+
+function figuresOf(school: SchoolState, teacher: DemoTeacher): HomeFigures {
+  return school.homeFigures?.[teacher.record.Number] ?? { rewardsInfo: '', points: 0 };
+}
+
+function indexReply(school: SchoolState, teacher: DemoTeacher) {
+  return {
+    news: school.news ?? [],
+    Term: { ...school.term },
+    SpecScenes: school.specScenes ?? [],
+    account_info: school.accounts.map((a) => ({ AccountId: a.AccountId, Number: a.Number, Name: a.Name, Photo: a.Photo })),
+    AppShow: school.appShow,
+    teacher: teacher.record,
+    duties: teacher.duties,
+    rewards_info: figuresOf(school, teacher).rewardsInfo,
+  };
+}
+
+/* ----------------------------------------------------------------- pictures */
+
+const esc = (s: string) => s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+function svgReply(svg: string) {
+  return send(200, svg, { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+}
+
+const BANNERS: [string, string, string, string][] = [
+  ['#4a7dff', '#7aa5ff', '用心评价 · 见证成长', '综合素质评价让每个孩子被看见'],
+  ['#17a673', '#5fd3a4', '书香校园读书月', '每天阅读半小时，遇见更好的自己'],
+  ['#ff8a3d', '#ffc07a', '阳光体育 活力校园', '秋季运动会报名进行中'],
+];
+
+function bannerSvg(index: number, school: string): string {
+  const [a, b, title, sub] = BANNERS[index % BANNERS.length];
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="300" viewBox="0 0 750 300">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
+    `<rect width="750" height="300" fill="url(#g)"/>` +
+    `<circle cx="640" cy="70" r="120" fill="#fff" fill-opacity=".12"/><circle cx="700" cy="260" r="90" fill="#fff" fill-opacity=".1"/>` +
+    `<circle cx="90" cy="300" r="70" fill="#fff" fill-opacity=".08"/>` +
+    `<text x="56" y="132" font-family="sans-serif" font-size="46" font-weight="700" fill="#fff">${esc(title)}</text>` +
+    `<text x="56" y="186" font-family="sans-serif" font-size="26" fill="#fff" fill-opacity=".9">${esc(sub)}</text>` +
+    `<rect x="56" y="216" rx="18" width="${40 + school.length * 24}" height="36" fill="#fff" fill-opacity=".22"/>` +
+    `<text x="76" y="242" font-family="sans-serif" font-size="22" fill="#fff">${esc(school)}</text>` +
+    `</svg>`
+  );
+}
+
+const TILE_COLOURS = ['#4f7cff', '#20b486', '#ff8a3d', '#9b6bff', '#f5577c'];
+
+function accountSvg(label: string, index: number): string {
+  const c = TILE_COLOURS[index % TILE_COLOURS.length];
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect width="120" height="120" rx="28" fill="${c}"/><circle cx="92" cy="26" r="30" fill="#fff" fill-opacity=".15"/>` +
+    `<text x="60" y="78" text-anchor="middle" font-family="sans-serif" font-size="52" font-weight="700" fill="#fff">${esc(label)}</text>` +
+    `</svg>`
+  );
+}
+
+function portraitSvg(seed: string): string {
+  const hue = hash(seed) % 360;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="120" height="120" viewBox="0 0 120 120">` +
+    `<rect width="120" height="120" fill="hsl(${hue} 65% 88%)"/>` +
+    `<circle cx="60" cy="48" r="22" fill="hsl(${hue} 45% 55%)"/>` +
+    `<path d="M20 116c4-26 20-38 40-38s36 12 40 38z" fill="hsl(${hue} 45% 55%)"/>` +
+    `</svg>`
+  );
+}
+
+const TROPHY =
+  `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">` +
+  `<path d="M18 8h28v14a14 14 0 0 1-28 0z" fill="#ffb020"/>` +
+  `<path d="M18 12H8v4a10 10 0 0 0 10 10M46 12h10v4a10 10 0 0 1-10 10" fill="none" stroke="#ffb020" stroke-width="4"/>` +
+  `<rect x="28" y="34" width="8" height="12" fill="#f59a00"/><rect x="20" y="46" width="24" height="8" rx="3" fill="#f59a00"/>` +
+  `<path d="M32 13l2.4 4.9 5.4.8-3.9 3.8.9 5.4-4.8-2.5-4.8 2.5.9-5.4-3.9-3.8 5.4-.8z" fill="#fff"/>` +
+  `</svg>`;
+
+function schoolPicture(req: DemoRequest) {
+  const school = req.state.schools[req.params.code];
+  const rest = req.params['*'] ?? '';
+  const file = rest.split('/').pop() ?? '';
+  if (req.params.kind === 'Banner') {
+    const n = Number(/^(\d+)\.(jpe?g|png)$/i.exec(file)?.[1] ?? NaN);
+    if (school && n >= 1 && n <= 3) return svgReply(bannerSvg(n - 1, school.name));
+  } else if (req.params.kind === 'Account_info') {
+    const i = school?.accounts.findIndex((a) => a.Photo === file) ?? -1;
+    if (school && i >= 0) return svgReply(accountSvg(String(school.accounts[i].Name ?? '?').slice(0, 1), i));
+  } else if (req.params.kind === 'HeadPortrait') {
+    if (/^(parent|teacher)-\d+\.(png|jpe?g)$/i.test(file)) return svgReply(portraitSvg(file));
+  }
+  if (!/\.(png|jpe?g|gif|webp|svg|bmp)$/i.test(req.path)) return send(404, '', {});
+  return svgReply(placeholderSvg(req.path));
+}
+
+/* --------------------------------------------------------------- endpoints */
+
+export function register(app: DemoApp): void {
+  app.seed(seedAll);
+
+  app.school.get(
+    'api/Tea_IndexApi/GetData',
+    withTeacher((_req, teacher, school) => indexReply(school, teacher)),
+  );
+
+  app.school.get(
+    'Base/GetParaValue',
+    withTeacher((req, _teacher, school) => json(school.paras?.[req.q.ParaName ?? ''] ?? '')),
+  );
+
+  app.school.post(
+    'ScoreOfTeacher/GetListTotal',
+    withTeacher((req, teacher, school) => {
+      const number = req.q.TeacherNumber ?? '';
+      const who = number === teacher.record.Number ? teacher : school.teachers.find((t) => t.record.Number === number);
+      return json(who ? figuresOf(school, who).points : 0);
+    }),
+  );
+
+  app.school.post(
+    'Query/Score_Curr_Acc_List',
+    withTeacher((req, _teacher, school) => {
+      const body = (req.body && typeof req.body === 'object' ? req.body : {}) as { ClassNumber?: unknown };
+      const classNumber = typeof body.ClassNumber === 'string' ? body.ClassNumber : String(body.ClassNumber ?? '');
+      if (!classNumber) return json({ result: false, message: '缺少班级', dataList: [] });
+      const rows = honourRows(school, classNumber);
+      return json({ result: true, message: '', dataList: rows, recordsTotal: rows.length });
+    }),
+  );
+
+  app.school.get(
+    'api/Tea_MyInfoApi/GetData',
+    withTeacher((_req, teacher, school) => ({
+      teacher: teacher.record,
+      duties: teacher.duties,
+      ClassBoard: school.classBoard?.[teacher.record.Number] ?? [],
+    })),
+  );
+
+  app.school.get(
+    'api/MessageApi/GetMesByUser',
+    withTeacher((req, _teacher, school) => {
+      const user = req.q.UserID ?? '';
+      const kind = req.q.TypeId ?? '';
+      const list = (school.messages ?? []).filter(
+        (m) => (!kind || m.TypeId === kind) && user !== '' && (m.RecUser === user || m.SendUser === user),
+      );
+      return json({ result: list, message: '' });
+    }),
+  );
+
+  for (const kind of ['Banner', 'Account_info', 'HeadPortrait']) {
+    app.route('GET', `/school/:code/heardImg/:tenant/${kind}/*`, (req) => schoolPicture({ ...req, params: { ...req.params, kind } }), {
+      record: false,
+    });
+  }
+  app.route('GET', '/static/img/ronyu.png', () => svgReply(TROPHY), { record: false });
+  for (const n of [1, 2]) {
+    app.route('GET', `/static/img/tnbanner${n}.jpg`, () => svgReply(bannerSvg(n, 'Veltaro')), { record: false });
+  }
+}

@@ -1,0 +1,188 @@
+/**
+ * Message catalogs and the text lookup.
+ *
+ * Three catalogs ship with the app, one per locale. `translate(key, values)`
+ * reads the current locale's catalog:
+ *   - "group.key" gives that entry's text, "Loading" a top-level text,
+ *     a group name alone the whole group record, `indexPage.modelList` its list;
+ *   - `{name}` placeholders are filled only from the given values (numbers in
+ *     plain decimal); a placeholder the values lack stays as written, and
+ *     without values the text comes back untouched;
+ *   - nothing else is markup: "|", "@", braces that are not placeholders and
+ *     line breaks are plain characters.
+ *
+ * A key the current catalog lacks falls back to the English catalog (the
+ * package's fallback locale), then to the simplified Chinese one (the source
+ * catalog); a key no catalog holds gives the key itself. A lookup never throws.
+ *
+ * The current locale is a Vue ref, so templates and computed texts that call
+ * `t` re-render when it changes.
+ */
+import { ref, type Plugin } from 'vue';
+import { platform } from '@/platform';
+import zhHans from './locales/zh-Hans';
+import zhHant from './locales/zh-Hant';
+import en from './locales/en';
+import type { MessageCatalog, MessageGroup, MessageValue } from './locales/types';
+
+export type { MessageCatalog, MessageGroup, MessageValue } from './locales/types';
+
+export type Locale = 'zh-Hans' | 'zh-Hant' | 'en';
+
+/** The locales in the order the language dialogs offer them. */
+export const LOCALES: readonly Locale[] = ['zh-Hans', 'zh-Hant', 'en'];
+
+/** The platform's fallback locale named by the package manifest. */
+export const FALLBACK_LOCALE: Locale = 'en';
+
+/** The locale used before any has been chosen or stored. */
+export const DEFAULT_LOCALE: Locale = 'zh-Hans';
+
+/** Local storage key of the locale the teacher last chose. */
+export const LOCALE_STORAGE_KEY = 'locale';
+
+export const messages: Readonly<Record<Locale, MessageCatalog>> = {
+  'zh-Hans': zhHans,
+  'zh-Hant': zhHant,
+  en,
+};
+
+export type TranslateValues = Readonly<Record<string, string | number>>;
+export type TranslateResult = string | MessageGroup | readonly string[];
+
+export function isLocale(value: unknown): value is Locale {
+  return value === 'zh-Hans' || value === 'zh-Hant' || value === 'en';
+}
+
+/**
+ * The app locale for a system language tag: Taiwan, Hong Kong, Macau and
+ * explicit Hant tags read traditional Chinese, any other Chinese tag
+ * simplified Chinese, everything else English.
+ */
+export function localeFromSystem(lang: string): Locale {
+  const tag = String(lang ?? '').trim().replace(/_/g, '-').toLowerCase();
+  if (tag === 'zh' || tag.startsWith('zh-')) {
+    const parts = tag.split('-');
+    if (parts.includes('hant') || parts.some((p) => p === 'tw' || p === 'hk' || p === 'mo')) return 'zh-Hant';
+    return 'zh-Hans';
+  }
+  if (tag.startsWith('zh')) return 'zh-Hans';
+  return 'en';
+}
+
+const current = ref<Locale>(DEFAULT_LOCALE);
+// Whether `current` is settled: by an explicit choice or by reading storage.
+let settled = false;
+
+/** Reads the stored choice once the platform is installed. */
+function settle(): void {
+  if (settled) return;
+  let stored: unknown;
+  try {
+    stored = platform.storage.getStorageSync(LOCALE_STORAGE_KEY);
+  } catch {
+    return; // platform not installed yet: keep the default and try again later
+  }
+  settled = true;
+  if (isLocale(stored)) current.value = stored;
+  else if (typeof stored === 'string' && stored !== '') current.value = localeFromSystem(stored);
+}
+
+/** Sets the current locale from the stored `locale` key (default zh-Hans). Call after the platform is installed. */
+export function initLocale(): Locale {
+  settled = false;
+  current.value = DEFAULT_LOCALE;
+  settle();
+  return current.value;
+}
+
+export function getLocale(): Locale {
+  settle();
+  return current.value;
+}
+
+/** Switches every later lookup to `locale`. Storing the choice is the caller's part. */
+export function setLocale(locale: Locale): void {
+  if (!isLocale(locale)) return;
+  settled = true;
+  current.value = locale;
+}
+
+/** The reactive current locale, for code that watches it. */
+export const currentLocale = {
+  get value(): Locale {
+    return getLocale();
+  },
+};
+
+function entry(catalog: MessageCatalog, key: string): MessageValue | MessageGroup | undefined {
+  const dot = key.indexOf('.');
+  if (dot < 0) return Object.prototype.hasOwnProperty.call(catalog, key) ? catalog[key] : undefined;
+  const group = Object.prototype.hasOwnProperty.call(catalog, key.slice(0, dot)) ? catalog[key.slice(0, dot)] : undefined;
+  if (group === undefined || typeof group === 'string') return undefined;
+  const name = key.slice(dot + 1);
+  return Object.prototype.hasOwnProperty.call(group, name) ? group[name] : undefined;
+}
+
+/** The entry of `key` for `locale`, with the fallback chain; undefined when no catalog has it. */
+export function lookup(key: string, locale: Locale = getLocale()): TranslateResult | undefined {
+  const chain: Locale[] = [locale, FALLBACK_LOCALE, DEFAULT_LOCALE];
+  for (const l of chain) {
+    const v = entry(messages[l], key);
+    if (v !== undefined) return v as TranslateResult;
+  }
+  return undefined;
+}
+
+const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
+
+function fill(text: string, values: TranslateValues): string {
+  return text.replace(PLACEHOLDER, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(values, name) && values[name] !== undefined && values[name] !== null
+      ? String(values[name])
+      : whole,
+  );
+}
+
+/**
+ * The lookup: a text (placeholders filled from `values`), a group record for
+ * a group name alone, or the list of a list entry.
+ */
+export function translate(key: string, values?: TranslateValues): TranslateResult {
+  const k = String(key ?? '');
+  const v = lookup(k);
+  if (v === undefined) return k;
+  if (typeof v !== 'string') return v;
+  return values ? fill(v, values) : v;
+}
+
+/** `translate` typed for the common case of a text. */
+export const t = translate as (key: string, values?: TranslateValues) => string;
+
+/** A whole group record (`tGroup('icons').list`). */
+export function tGroup(name: string): MessageGroup {
+  const v = lookup(name);
+  return v !== undefined && typeof v === 'object' && !Array.isArray(v) ? (v as MessageGroup) : {};
+}
+
+/** A list entry (`tList('indexPage.modelList')`). */
+export function tList(key: string): readonly string[] {
+  const v = lookup(key);
+  return Array.isArray(v) ? (v as readonly string[]) : [];
+}
+
+/** Installs `$t` and `$tf` (the same lookup) on every component. */
+export const i18nPlugin: Plugin = {
+  install(app) {
+    initLocale();
+    app.config.globalProperties.$t = t;
+    app.config.globalProperties.$tf = t;
+  },
+};
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    $t: typeof t;
+    $tf: typeof t;
+  }
+}

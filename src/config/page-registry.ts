@@ -1,0 +1,41 @@
+/**
+ * The page registry: every page path the app can open, mapped to its lazily
+ * loaded component. Each subsystem folder declares its pages in a `routes.ts`
+ * (`export const pages: PageModules`); this module collects them all. A page
+ * path that no `routes.ts` names cannot be opened.
+ */
+import type { Component } from 'vue';
+
+export type PageModules = Record<string, () => Promise<{ default: Component }>>;
+
+const routeFiles = import.meta.glob<{ pages?: PageModules }>(['../**/routes.ts', '!../platform/**'], { eager: true });
+
+function collect(files: Record<string, { pages?: PageModules }>): Map<string, () => Promise<{ default: Component }>> {
+  const all = new Map<string, () => Promise<{ default: Component }>>();
+  for (const file of Object.keys(files).sort()) {
+    const pages = files[file]?.pages;
+    if (!pages || typeof pages !== 'object') continue;
+    for (const [path, load] of Object.entries(pages)) {
+      const key = path.replace(/^\/+/, '');
+      if (all.has(key)) console.warn(`[pages] ${key} is declared twice; ${file} wins`);
+      all.set(key, load);
+    }
+  }
+  return all;
+}
+
+const registry = collect(routeFiles);
+
+/** The loader of a page path (no leading "/"), or undefined when the app has no such page. */
+export function resolvePage(path: string): (() => Promise<{ default: Component }>) | undefined {
+  return registry.get(path.replace(/^\/+/, ''));
+}
+
+export function hasPage(path: string): boolean {
+  return resolvePage(path) !== undefined;
+}
+
+/** Every registered page path. */
+export function registeredPages(): string[] {
+  return [...registry.keys()];
+}

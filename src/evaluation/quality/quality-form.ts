@@ -1,0 +1,123 @@
+/**
+ * The comprehensive-quality form's pure parts: the account id of the theme,
+ * the dimension cards with their indicators, the course list, and the
+ * record template of a submission.
+ */
+import type { AccountRecord, ClassCardItem, DimensionRecord, DutyRecord, IndicatorRecord } from '@/shell/domain';
+import { RecordKinds } from '@/shell/domain';
+import { isOffered, makeFreeItem, type RecordTemplate } from '../model/reward';
+
+export const QUALITY_USE_TYPE = '综合素质评价';
+export const QUALITY_KIND_PREFIX = '综合素质评价-';
+/** The head entry of the course list. */
+export const OTHER_COURSE_LABEL = '其他';
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+/** The `AccountId` of the stored account named `theme` (the last such entry); "" when none. */
+export function accountIdByTheme(applyList: readonly AccountRecord[], theme: string): string {
+  let id = '';
+  for (const a of applyList) if (a && a.Name === theme) id = text(a.AccountId);
+  return id;
+}
+
+/** A dimension card: the dimension and its offered indicators, closed by the free item. */
+export interface DimensionCard extends DimensionRecord {
+  ruis: IndicatorRecord[];
+}
+
+/** The dimensions sorted by the length of `Name`, shortest first; equal lengths keep the server's order. */
+export function sortDimensions(list: readonly DimensionRecord[]): DimensionCard[] {
+  return list
+    .filter((d) => d && typeof d === 'object')
+    .map((d, i) => ({ d, i, n: [...text(d.Name)].length }))
+    .sort((a, b) => a.n - b.n || a.i - b.i)
+    .map(({ d }) => ({ ...d, ruis: [] }));
+}
+
+/**
+ * Puts every offered indicator, in reply order, into each card whose `Name`
+ * equals its `Filter3`, then closes every card with the free item.
+ */
+export function attachIndicators(cards: readonly DimensionCard[], indicators: readonly IndicatorRecord[], freeContent?: string): DimensionCard[] {
+  return cards.map((c) => {
+    const ruis = indicators.filter((ind) => ind && typeof ind === 'object' && isOffered(ind) && text(ind.Filter3) === text(c.Name) && c.Name !== undefined);
+    return { ...c, ruis: [...ruis, makeFreeItem(freeContent)] };
+  });
+}
+
+/** An entry of the course picker. */
+export interface CourseOption {
+  value: string | number;
+  label: string;
+  sindex: number;
+}
+
+export interface CourseList {
+  Accounts: CourseOption[];
+  /** The preselected course (label, value) and the picker's opening position, when the first duty names one. */
+  chosen: { label: string; value: string | number; position: number } | null;
+}
+
+/**
+ * The course list: the head entry {0, "其他", -1}, then one per account; the
+ * account whose `Name` equals the first duty's `AccountName` is preselected
+ * (the last one when several match).
+ */
+export function buildCourseList(accounts: readonly AccountRecord[], duties: readonly DutyRecord[]): CourseList {
+  const Accounts: CourseOption[] = [{ value: 0, label: OTHER_COURSE_LABEL, sindex: -1 }];
+  let chosen: CourseList['chosen'] = null;
+  const dutyAccount = duties.length > 0 ? duties[0]?.AccountName : undefined;
+  accounts.forEach((a, i) => {
+    if (!a || typeof a !== 'object') return;
+    Accounts.push({ value: text(a.Number), label: text(a.Name), sindex: i });
+    if (dutyAccount !== undefined && dutyAccount !== null && dutyAccount !== '' && a.Name === dutyAccount) {
+      chosen = { label: text(a.Name), value: text(a.Number), position: Accounts.length - 1 };
+    }
+  });
+  return { Accounts, chosen };
+}
+
+/** The rows of an `{result, dataList}` reply when `result` is true; null otherwise. */
+export function resultList<T = Record<string, unknown>>(reply: unknown): T[] | null {
+  if (!reply || typeof reply !== 'object') return null;
+  const r = reply as { result?: unknown; dataList?: unknown };
+  if (!(r.result === true || r.result === 'true')) return null;
+  return Array.isArray(r.dataList) ? (r.dataList as T[]) : [];
+}
+
+export interface QualityTemplateInput {
+  theme: string;
+  card: Pick<ClassCardItem, 'id' | 'banji'>;
+  dimension: DimensionRecord;
+  indicator: IndicatorRecord;
+  text: string;
+  score: number;
+  creator: string;
+  accountId: string;
+  course: { label: string; value: string | number };
+}
+
+/** What every record of a comprehensive-quality batch shares. */
+export function qualityRecordTemplate(i: QualityTemplateInput): RecordTemplate {
+  return {
+    name: QUALITY_KIND_PREFIX + i.theme + '-' + text(i.dimension.Name),
+    typeId: RecordKinds.studentEvaluation,
+    address: text(i.card.banji),
+    classId: text(i.card.id),
+    text: i.text,
+    indicator: i.indicator,
+    score: i.score,
+    creator: i.creator,
+    accountId: i.accountId,
+    dimensionId: i.dimension.DimensionId,
+    refAccNumber: i.course.value,
+    remark: QUALITY_KIND_PREFIX + i.course.label,
+  };
+}
+
+/** Row size of an indicator text: longer texts get taller rows. */
+export function indicatorRowSize(content: string): 'one' | 'two' | 'three' {
+  const n = [...text(content)].length;
+  return n > 38 ? 'three' : n > 19 ? 'two' : 'one';
+}

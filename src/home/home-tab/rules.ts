@@ -1,0 +1,244 @@
+/**
+ * The pure rules of the home tab: the count cards, the greeting, the two
+ * gauges, the class choices and ranking of the honour wall, the scene cards'
+ * decoration and the address of an evaluation account's record list.
+ */
+import type { AccountRecord, DutyRecord, IdValue, SpecScene, TermInfo } from '@/shell/domain';
+import { encodeQuery, withQuery } from '@/shell/tools/query';
+
+/* ------------------------------------------------------------ count cards */
+
+/** A number followed by its unit; a word unit ("Points") is set off by a blank, a Chinese one ("分") is not. */
+export function withUnit(value: string, unit: string): string {
+  return /^[A-Za-z]/.test(unit) ? value + ' ' + unit : value + unit;
+}
+
+export interface RewardsCounts {
+  /** The count of evaluations, "0" when none is given. */
+  count: string;
+  /** The bonus total without sign, "0" when none is given. */
+  plus: string;
+  /** The deduction total with its minus sign; "-0" unless it is a negative number. */
+  minus: string;
+}
+
+function isNegativeNumber(text: string): boolean {
+  if (text.trim() === '') return false;
+  const n = Number(text);
+  return Number.isFinite(n) && n < 0;
+}
+
+/**
+ * Reads `rewards_info` ("count,bonus,deduction"). Missing parts read as 0;
+ * the deduction shows as written when it is a negative number, else as "-0".
+ */
+export function readRewardsInfo(value: unknown): RewardsCounts {
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  const [c = '', p = '', m = ''] = text === '' ? [] : text.split(',');
+  return {
+    count: c.trim() || '0',
+    plus: p.trim() || '0',
+    minus: isNegativeNumber(m) ? m.trim() : '-0',
+  };
+}
+
+/* --------------------------------------------------------------- greeting */
+
+/** The greeting for the local hour (0 to 23). */
+export function greetingText(hour: number): string {
+  if (hour < 6) return '夜深了';
+  if (hour < 9) return '早上好';
+  if (hour < 12) return '上午好';
+  if (hour < 14) return '中午好';
+  if (hour < 18) return '下午好';
+  return '晚上好';
+}
+
+/* ----------------------------------------------------------------- gauges */
+
+export interface GaugeData {
+  /** Filled share, 0 to 1. */
+  share: number;
+  /** The big text in the middle ("--" until data arrives). */
+  title: string;
+  /** The small text under it. */
+  subtitle: string;
+}
+
+export const EMPTY_GAUGE: GaugeData = { share: 0, title: '--', subtitle: '' };
+
+function wholeNumber(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(v);
+  return Number.isFinite(n) ? n : 0;
+}
+
+function clampShare(x: number): number {
+  if (!Number.isFinite(x) || x <= 0) return 0;
+  return Math.min(x, 1);
+}
+
+/** The term gauge: current week over weeks in the term; `unit` is the catalog's week text. */
+export function termGauge(term: TermInfo, unit: string): GaugeData {
+  const w = wholeNumber(term.WeeksCount);
+  const c = wholeNumber(term.CurrentWeeks);
+  return {
+    share: w > 0 ? clampShare(c / w) : 0,
+    title: withUnit(String(c), unit),
+    subtitle: withUnit('/' + String(w), unit),
+  };
+}
+
+/** The fixed points target of the term. */
+export const POINTS_TARGET = 5000;
+
+/** Reads the bare points total of `ScoreOfTeacher/GetListTotal`; an empty reply is 0. */
+export function readPointsTotal(reply: unknown): number {
+  if (reply === null || reply === undefined || reply === '') return 0;
+  const n = typeof reply === 'number' ? reply : Number(typeof reply === 'string' ? reply.trim() : NaN);
+  return Number.isFinite(n) ? n : 0;
+}
+
+/** The points gauge: the total over the fixed target; `unit` is the catalog's points text. */
+export function pointsGauge(total: number, unit: string): GaugeData {
+  return {
+    share: clampShare(total / POINTS_TARGET),
+    title: withUnit(String(total), unit),
+    subtitle: withUnit('/' + String(POINTS_TARGET), unit),
+  };
+}
+
+/* -------------------------------------------------------------- honour wall */
+
+export interface ClassChoice {
+  value: string;
+  label: string;
+}
+
+function text(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
+  return '';
+}
+
+/**
+ * One choice per class the duties name: duties with a class name, the first
+ * of each class number, in duty order.
+ */
+export function classChoices(duties: readonly DutyRecord[] | null | undefined): ClassChoice[] {
+  const out: ClassChoice[] = [];
+  const seen = new Set<string>();
+  for (const d of duties ?? []) {
+    const label = text(d?.ClassName);
+    if (!label) continue;
+    const value = text(d.ClassNumber);
+    if (seen.has(value)) continue;
+    seen.add(value);
+    out.push({ value, label });
+  }
+  return out;
+}
+
+export interface ColumnData {
+  categories: string[];
+  values: number[];
+}
+
+/** The honour wall without a class: eight equal bars labelled 0 to 7. */
+export function placeholderColumns(): ColumnData {
+  return { categories: ['0', '1', '2', '3', '4', '5', '6', '7'], values: [10, 10, 10, 10, 10, 10, 10, 10] };
+}
+
+export interface HonourRow {
+  StudentNumber?: string;
+  StudentName?: string;
+  [field: string]: unknown;
+}
+
+/** The whole-number part of a score (fraction dropped); a field that holds no number counts 0. */
+function wholePart(v: unknown): number {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
+  return Number.isFinite(n) ? Math.trunc(n) : 0;
+}
+
+/**
+ * The eight best students of a class: each row's total is the sum over the
+ * accounts of the whole-number part of its field "Acc_" + account number;
+ * highest first, equal totals in reply order.
+ */
+export function rankHonourWall(rows: readonly HonourRow[], accounts: readonly AccountRecord[]): ColumnData {
+  const totals = rows.map((row, index) => {
+    let total = 0;
+    for (const acc of accounts) total += wholePart(row['Acc_' + text(acc.Number)]);
+    return { name: text(row.StudentName), total, index };
+  });
+  totals.sort((a, b) => b.total - a.total || a.index - b.index);
+  const top = totals.slice(0, 8);
+  return { categories: top.map((r) => r.name), values: top.map((r) => r.total) };
+}
+
+/* ------------------------------------------------------------- scene cards */
+
+/** Glyphs of the scene cards, by position modulo 5. */
+export const SCENE_GLYPHS = ['praise-simple', 'star', 'floral', 'bookmark', 'like'] as const;
+/** Colours of the home tab's cards, by position modulo 8. */
+export const CARD_COLOURS = ['#4f7cff', '#20b486', '#ff8a3d', '#9b6bff', '#f5577c', '#10a5c9', '#e6a100', '#5b6ee1'] as const;
+
+export type SceneCard = SpecScene & { cjicon: string; cjcolor: string };
+
+export function decorateScenes(scenes: readonly SpecScene[] | null | undefined): SceneCard[] {
+  return (scenes ?? []).map((s, i) => ({
+    ...s,
+    cjicon: SCENE_GLYPHS[i % SCENE_GLYPHS.length],
+    cjcolor: CARD_COLOURS[i % CARD_COLOURS.length],
+  }));
+}
+
+/** The scene score page's address for one card. */
+export function sceneScoreUrl(card: SceneCard): string {
+  return withQuery('/pages-index/personality', { pitem: card });
+}
+
+/* -------------------------------------------------------------- notices */
+
+/** The notice texts of `news`: a list in order, a record in key order. */
+export function noticeTexts(news: unknown): string[] {
+  const values = Array.isArray(news) ? news : news && typeof news === 'object' ? Object.values(news) : [];
+  return values.map((v) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))).filter((s) => s !== '');
+}
+
+/* ------------------------------------------------------ record list address */
+
+export interface StudyLevelExtra {
+  id?: IdValue | null;
+  Number?: IdValue | null;
+  Acc_name?: string | null;
+  name?: string | null;
+  ons?: IdValue | null;
+}
+
+function present(v: unknown): v is string | number {
+  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
+}
+
+/**
+ * The address of an evaluation account's record list. The account's fields
+ * win over the extra values, except `ons`, where the extra value wins. Each
+ * value is percent-encoded once here; the "?" stands also with no query.
+ */
+export function buildStudyLevelUrl(
+  account: Partial<AccountRecord> & { ons?: IdValue | null } = {},
+  extra: StudyLevelExtra = {},
+): string {
+  const id = present(account.AccountId) ? account.AccountId : present(extra.id) ? extra.id : undefined;
+  const num = present(account.Number) ? account.Number : present(extra.Number) ? extra.Number : undefined;
+  const name = present(account.Name) ? account.Name : present(extra.Acc_name) ? extra.Acc_name : present(extra.name) ? extra.name : undefined;
+  const ons = present(extra.ons) ? extra.ons : present(account.ons) ? account.ons : undefined;
+  const query = encodeQuery({
+    id: id === undefined ? undefined : String(id),
+    Number: num === undefined ? undefined : String(num),
+    Acc_name: name === undefined ? undefined : String(name),
+    name: name === undefined ? undefined : String(name),
+    ons: ons === undefined ? undefined : String(ons),
+  });
+  return '/pages-use/studyLevel/studyLevel?' + query;
+}

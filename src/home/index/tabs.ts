@@ -1,0 +1,69 @@
+/**
+ * The index page's four tabs and its load guard.
+ */
+import { t } from '@/config/i18n';
+
+export interface TabItem {
+  title: string;
+  activeIcon: string;
+  inactiveIcon: string;
+  /** A number badge over the icon (no tab of the app carries one). */
+  count?: number;
+  /** A dot badge over the icon instead of a number. */
+  dot?: boolean;
+}
+
+export const TAB_HOME = 0;
+export const TAB_APPLY = 1;
+export const TAB_INFO = 2;
+export const TAB_MY = 3;
+
+/** The four tab items, with their titles in the locale current at the call. */
+export function buildTabbarList(): TabItem[] {
+  return [
+    { title: t('indexPage.sy'), inactiveIcon: 'wap-home-o', activeIcon: 'wap-home' },
+    { title: t('indexPage.yy'), inactiveIcon: 'apps-o', activeIcon: 'apps-o' },
+    { title: t('indexPage.gt'), inactiveIcon: 'chat-o', activeIcon: 'chat' },
+    { title: t('indexPage.wd'), inactiveIcon: 'user-o', activeIcon: 'manager' },
+  ];
+}
+
+/** The first tab from the query value `index`; a value outside 0 to 3 falls back to the home tab. */
+export function firstTab(value: unknown): number {
+  if (value === undefined || value === null || value === '') return TAB_HOME;
+  const n = Number(value);
+  return Number.isInteger(n) && n >= 0 && n <= 3 ? n : TAB_HOME;
+}
+
+export type GuardOutcome =
+  /** First run: the guide page. */
+  | { kind: 'guide' }
+  /** A launch sign-in is running and will relaunch this page (or open the login page). */
+  | { kind: 'wait' }
+  /** No session: remove `manualLogout` and open the login page. */
+  | { kind: 'login' }
+  /** Signed in: show the panels. */
+  | { kind: 'show' };
+
+export interface GuardFacts {
+  launchFlag: boolean;
+  token: boolean;
+  manualLogout: boolean;
+  credentials: boolean;
+  schoolUrl: boolean;
+  /** True while the launch sign-in's request is under way. */
+  launchSignInInFlight: boolean;
+}
+
+/**
+ * The load guard. Without a token the page waits only while a launch
+ * sign-in is actually in flight (credentials and a school stored, no
+ * `manualLogout`): otherwise nothing would ever relaunch it and the tab bar
+ * would stand without panels, so it goes to the login page.
+ */
+export function decideGuard(f: GuardFacts): GuardOutcome {
+  if (!f.launchFlag) return { kind: 'guide' };
+  if (f.token) return { kind: 'show' };
+  if (!f.manualLogout && f.credentials && f.schoolUrl && f.launchSignInInFlight) return { kind: 'wait' };
+  return { kind: 'login' };
+}

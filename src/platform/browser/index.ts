@@ -1,0 +1,62 @@
+/**
+ * The browser build of the platform.
+ */
+import { resolvePage } from '@/config/page-registry';
+import { createPageStackModel, type PageStackModel } from '../page-stack/model';
+import { createViewHost, type ViewHost } from '../page-stack/view-host';
+import type { Platform } from '../types';
+import { createBrowserCredentialStore } from './credentials';
+import { createBrowserFiles } from './files';
+import { createBrowserSpeech } from './speech';
+import { createTestHooks } from './test-hooks';
+import { createBrowserHistory } from './history';
+import { createFetchHttpClient } from './http';
+import { createLocalStorageStore } from './storage';
+import { createBrowserSystem } from './system';
+import { createVantUi } from './ui';
+
+export interface BrowserPlatform extends Platform {
+  pages: PageStackModel;
+  /** The bridge the page-stack view reports mounted pages to. */
+  viewHost: ViewHost;
+}
+
+export function createBrowserPlatform(): BrowserPlatform {
+  const history = createBrowserHistory();
+  const viewHost = createViewHost();
+  // Browser tests only: inert unless the page opted in before start-up.
+  const testHooks = createTestHooks();
+  const pages = createPageStackModel({ resolve: resolvePage, history, host: viewHost, onCreate: testHooks.onCreate });
+  const currentPath = () => pages.getCurrentPages().at(-1)?.fullPath ?? '/';
+  history.listen({
+    depth: () => pages.getCurrentPages().length,
+    currentPath,
+    onBack(count, restamp) {
+      pages.backFromHistory(count);
+      if (restamp) {
+        void pages.settled().then(() => history.replace(currentPath(), pages.getCurrentPages().length));
+      }
+    },
+  });
+
+  // Read-only view of the stack for browser tests and debugging.
+  Object.defineProperty(window, '__veltaroPages', {
+    configurable: true,
+    value: () => pages.getCurrentPages().map((p) => ({ route: p.route, options: { ...p.options } })),
+  });
+
+  const credentials = createBrowserCredentialStore();
+  testHooks.install(pages, credentials);
+
+  return {
+    pages,
+    viewHost,
+    storage: createLocalStorageStore(),
+    credentials,
+    http: createFetchHttpClient(),
+    ui: createVantUi(),
+    system: createBrowserSystem(),
+    files: createBrowserFiles(),
+    speech: createBrowserSpeech(),
+  };
+}

@@ -1,0 +1,104 @@
+/**
+ * Speech recognition of the browser build over the Web Speech API, where the
+ * browser has one. Elsewhere `available` is false and every recognition
+ * fails at once with "speech:fail not supported".
+ */
+import type { ErrMsg, SpeechApi, SpeechOptions } from '../types';
+
+interface RecognitionResultEvent {
+  results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal?: boolean }>;
+}
+
+interface Recognition {
+  lang: string;
+  continuous: boolean;
+  interimResults: boolean;
+  maxAlternatives: number;
+  onresult: ((e: RecognitionResultEvent) => void) | null;
+  onerror: ((e: { error?: string }) => void) | null;
+  onend: (() => void) | null;
+  start(): void;
+  stop(): void;
+  abort(): void;
+}
+
+type RecognitionCtor = new () => Recognition;
+
+function recognitionCtor(): RecognitionCtor | null {
+  if (typeof window === 'undefined') return null;
+  const w = window as unknown as { SpeechRecognition?: RecognitionCtor; webkitSpeechRecognition?: RecognitionCtor };
+  return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
+}
+
+export function createBrowserSpeech(options: { lang?: () => string } = {}): SpeechApi {
+  let running: Recognition | null = null;
+  const lang = options.lang ?? (() => (typeof navigator !== 'undefined' && navigator.language) || 'zh-CN');
+
+  return {
+    get available() {
+      return recognitionCtor() !== null;
+    },
+    recognize(opts: SpeechOptions): Promise<string> {
+      const Ctor = recognitionCtor();
+      if (!Ctor) return Promise.reject<string>({ errMsg: 'speech:fail not supported' } satisfies ErrMsg);
+      if (running) {
+        try {
+          running.abort();
+        } catch {
+          /* ignored */
+        }
+      }
+      return new Promise<string>((resolve, reject) => {
+        const rec = new Ctor();
+        running = rec;
+        rec.lang = lang();
+        rec.continuous = false;
+        rec.interimResults = false;
+        rec.maxAlternatives = 1;
+        let settled = false;
+        let timer: ReturnType<typeof setTimeout> | undefined;
+        const settle = (ok: boolean, v: string) => {
+          if (settled) return;
+          settled = true;
+          if (timer !== undefined) clearTimeout(timer);
+          if (running === rec) running = null;
+          if (ok) resolve(v);
+          else reject({ errMsg: 'speech:fail ' + v } satisfies ErrMsg);
+        };
+        rec.onresult = (e) => {
+          let text = '';
+          for (let i = 0; i < e.results.length; i++) text += e.results[i][0]?.transcript ?? '';
+          if (text) settle(true, text);
+        };
+        rec.onerror = (e) => settle(false, e.error || 'error');
+        rec.onend = () => settle(false, 'cancel');
+        if (opts.timeout && opts.timeout > 0) {
+          timer = setTimeout(() => {
+            timer = undefined;
+            settle(false, 'timeout');
+            try {
+              rec.abort();
+            } catch {
+              /* ignored */
+            }
+          }, opts.timeout);
+        }
+        try {
+          rec.start();
+        } catch (e) {
+          settle(false, e instanceof Error ? e.message : 'start');
+        }
+      });
+    },
+    stop() {
+      const rec = running;
+      running = null;
+      if (!rec) return;
+      try {
+        rec.stop();
+      } catch {
+        /* ignored */
+      }
+    },
+  };
+}

@@ -1,0 +1,54 @@
+/**
+ * System information and app-level operations of the browser build. The
+ * app's window is its frame: the full window width, or 375 px centred on
+ * windows wider than 1080 px (where 750rpx are computed from 375 px).
+ */
+import type { SystemApi, SystemInfo } from '../types';
+
+export const SPLASH_ELEMENT_ID = 'app-splash';
+
+export function frameWidth(windowWidth: number): number {
+  return windowWidth > 1080 ? 375 : windowWidth;
+}
+
+/** Addresses that may be opened outside the app: web pages, phone numbers, mail and SMS. */
+export function isOutsideAddress(url: string): boolean {
+  return /^(https?:\/\/|tel:|mailto:|sms:)/i.test(String(url).trim());
+}
+
+export function createBrowserSystem(): SystemApi {
+  return {
+    isApp: false,
+    getSystemInfoSync(): SystemInfo {
+      const windowWidth = frameWidth(window.innerWidth);
+      const windowHeight = window.innerHeight;
+      return {
+        statusBarHeight: 0,
+        windowWidth,
+        windowHeight,
+        screenWidth: window.screen?.width ?? windowWidth,
+        screenHeight: window.screen?.height ?? windowHeight,
+        platform: 'h5',
+        language: navigator.language || 'zh-CN',
+        safeArea: { left: 0, right: windowWidth, top: 0, bottom: windowHeight, width: windowWidth, height: windowHeight },
+        safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
+      };
+    },
+    async getInstalledVersion() {
+      return '';
+    },
+    closeSplashScreen() {
+      const el = document.getElementById(SPLASH_ELEMENT_ID);
+      if (!el || el.classList.contains('is-closing')) return;
+      el.classList.add('is-closing');
+      setTimeout(() => el.remove(), 300);
+    },
+    openURL(url: string) {
+      if (!isOutsideAddress(url)) {
+        console.warn('[system] openURL refused an address that is not a web, phone or mail address');
+        return;
+      }
+      window.open(url, '_blank', 'noopener');
+    },
+  };
+}

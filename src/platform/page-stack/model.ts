@@ -1,0 +1,279 @@
+/**
+ * The page stack: which pages are open, bottom first, with their lifecycle.
+ *
+ * Navigations run one at a time in call order. Each one resolves the page's
+ * component first (a page that cannot be found or loaded fails the call and
+ * leaves the stack as it was), then changes the stack, then fires the hooks:
+ *
+ *   navigateTo    hide on the page underneath, then load(query) and show on the new page
+ *   redirectTo    unload on the current page, then load and show on the new one
+ *   reLaunch      unload on every page, top first, then load and show on the new one
+ *   navigateBack  unload on the removed pages, top first, then show on the page uncovered
+ *
+ * The model knows nothing of the DOM: a host (the Vue view, or nothing in
+ * tests) tells it when a new page is attached, and an optional history port
+ * mirrors the stack into the browser's history.
+ */
+import type {
+  ErrMsg,
+  NavigateBackOptions,
+  NavigateOptions,
+  PageRecord,
+  PageStack,
+} from '../types';
+import { createPageContext, type PageContext } from './hooks';
+import { parsePageUrl, type ParsedPageUrl } from './query';
+
+export interface PageEntry {
+  readonly record: PageRecord;
+  /** The page's component (whatever the loader gave), null when the loader gives none. */
+  readonly component: unknown;
+  readonly ctx: PageContext;
+}
+
+/** Mirrors the stack into an address history (the browser's). */
+export interface HistoryPort {
+  /** A page was opened over the others; `depth` is the new stack length. */
+  push(fullPath: string, depth: number): void;
+  /** The top page was replaced. */
+  replace(fullPath: string, depth: number): void;
+  /** Go back `count` entries; resolves once the history has moved. */
+  back(count: number): Promise<void>;
+}
+
+export interface PageStackHost {
+  /** Resolves once the entry's component is in place, so its hooks are registered. */
+  attach(entry: PageEntry): Promise<void>;
+}
+
+export interface PageStackModelOptions {
+  /** The loader of a page path (no leading "/"), or undefined when no such page exists. */
+  resolve(route: string): (() => Promise<unknown>) | undefined;
+  history?: HistoryPort;
+  host?: PageStackHost;
+  /** Called with each new entry before it is attached (tests attach hooks here). */
+  onCreate?(entry: PageEntry): void;
+}
+
+type Op = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
+
+let nextPageId = 1;
+
+function callSafely(fn: (() => void) | undefined): void {
+  if (!fn) return;
+  try {
+    fn();
+  } catch (e) {
+    console.error('[page] navigation callback failed', e);
+  }
+}
+
+function finish<S extends ErrMsg>(
+  opts: { success?: (r: S) => void; fail?: (e: ErrMsg) => void; complete?: (r: S | ErrMsg) => void } | undefined,
+  ok: boolean,
+  res: S,
+): void {
+  if (ok) callSafely(opts?.success && (() => opts.success!(res)));
+  else callSafely(opts?.fail && (() => opts.fail!(res)));
+  callSafely(opts?.complete && (() => opts.complete!(res)));
+}
+
+export class PageStackModel implements PageStack {
+  private entries: PageEntry[] = [];
+  private chain: Promise<void> = Promise.resolve();
+  private pendingOps = 0;
+  private listeners = new Set<() => void>();
+  private readonly opts: PageStackModelOptions;
+
+  constructor(opts: PageStackModelOptions) {
+    this.opts = opts;
+  }
+
+  /* ------------------------------------------------------------ reading */
+
+  getCurrentPages(): PageRecord[] {
+    return this.entries.map((e) => e.record);
+  }
+
+  /** The host the model waits on for new pages (the view reports to it). */
+  get host(): PageStackHost | undefined {
+    return this.opts.host;
+  }
+
+  /** The entries, bottom first (the view renders them). */
+  getEntries(): readonly PageEntry[] {
+    return this.entries;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Resolves once every navigation called so far has finished. */
+  async settled(): Promise<void> {
+    while (this.pendingOps > 0) await this.chain;
+  }
+
+  /* --------------------------------------------------------- operations */
+
+  navigateTo(options: NavigateOptions): void {
+    this.open('navigateTo', options);
+  }
+
+  redirectTo(options: NavigateOptions): void {
+    this.open('redirectTo', options);
+  }
+
+  reLaunch(options: NavigateOptions): void {
+    this.open('reLaunch', options);
+  }
+
+  switchTab(options: NavigateOptions): void {
+    this.open('switchTab', options);
+  }
+
+  navigateBack(options?: NavigateBackOptions): void {
+    this.enqueue(() => this.back(options, false));
+  }
+
+  /**
+   * The browser went back `count` entries by itself (its back button): the
+   * stack follows without moving the history again.
+   */
+  backFromHistory(count: number): void {
+    this.enqueue(() => this.back({ delta: count }, true));
+  }
+
+  /**
+   * Puts a page on top without loading anything or firing hooks, and gives
+   * its context; for tests that mount a page component themselves.
+   */
+  adopt(url: string): PageEntry {
+    const parsed = parsePageUrl(url, this.top()?.record.route);
+    if (!parsed) throw new Error(`invalid page address ${url}`);
+    const entry = this.makeEntry(parsed, null);
+    this.entries.push(entry);
+    this.notify();
+    return entry;
+  }
+
+  /* ------------------------------------------------------------ inside */
+
+  private top(): PageEntry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  private notify(): void {
+    for (const l of [...this.listeners]) {
+      try {
+        l();
+      } catch (e) {
+        console.error('[page] stack listener failed', e);
+      }
+    }
+  }
+
+  private enqueue(task: () => Promise<void>): void {
+    this.pendingOps++;
+    this.chain = this.chain
+      .then(task)
+      .catch((e) => console.error('[page] navigation failed', e))
+      .finally(() => {
+        this.pendingOps--;
+      });
+  }
+
+  private makeEntry(parsed: ParsedPageUrl, component: unknown): PageEntry {
+    const record: PageRecord = Object.freeze({
+      id: nextPageId++,
+      route: parsed.route,
+      options: Object.freeze({ ...parsed.query }),
+      fullPath: parsed.fullPath,
+    });
+    return { record, component, ctx: createPageContext(record) };
+  }
+
+  private open(op: Exclude<Op, 'navigateBack'>, options: NavigateOptions): void {
+    this.enqueue(async () => {
+      const parsed = parsePageUrl(options?.url, this.top()?.record.route);
+      if (!parsed) {
+        finish(options, false, { errMsg: `${op}:fail invalid url "${String(options?.url)}"` });
+        return;
+      }
+      const loader = this.opts.resolve(parsed.route);
+      if (!loader) {
+        finish(options, false, { errMsg: `${op}:fail page "${parsed.route}" is not found` });
+        return;
+      }
+      let component: unknown;
+      try {
+        const mod = await loader();
+        component = mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: unknown }).default : mod;
+      } catch (e) {
+        const reason = e instanceof Error ? e.message : String(e);
+        finish(options, false, { errMsg: `${op}:fail ${reason}` });
+        return;
+      }
+      const entry = this.makeEntry(parsed, component);
+      const history = this.opts.history;
+
+      if (op === 'navigateTo') {
+        this.top()?.ctx.emit('hide');
+        this.entries.push(entry);
+        history?.push(parsed.fullPath, this.entries.length);
+      } else if (op === 'redirectTo') {
+        const old = this.entries.pop();
+        old?.ctx.emit('unload');
+        this.entries.push(entry);
+        history?.replace(parsed.fullPath, this.entries.length);
+      } else {
+        const removed = this.entries.slice().reverse();
+        for (const e of removed) e.ctx.emit('unload');
+        this.entries = [entry];
+        if (history && removed.length > 1) await history.back(removed.length - 1);
+        history?.replace(parsed.fullPath, 1);
+      }
+      this.opts.onCreate?.(entry);
+      this.notify();
+      await this.attach(entry);
+      entry.ctx.emit('load');
+      if (this.top() === entry) entry.ctx.emit('show');
+      finish(options, true, { errMsg: `${op}:ok` });
+    });
+  }
+
+  private async attach(entry: PageEntry): Promise<void> {
+    const host = this.opts.host;
+    if (!host) return;
+    // A page that never finishes mounting (a render error) still gets its hooks.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    await Promise.race([
+      host.attach(entry).catch(() => undefined),
+      new Promise<void>((r) => {
+        timer = setTimeout(r, 3000);
+      }),
+    ]);
+    clearTimeout(timer);
+  }
+
+  private async back(options: NavigateBackOptions | undefined, fromHistory: boolean): Promise<void> {
+    if (this.entries.length <= 1) {
+      finish(options, false, { errMsg: 'navigateBack:fail cannot navigate back at first page.' });
+      return;
+    }
+    const raw = Number(options?.delta ?? 1);
+    const delta = Number.isFinite(raw) && raw >= 1 ? Math.floor(raw) : 1;
+    const count = Math.min(delta, this.entries.length - 1);
+    const removed = this.entries.splice(this.entries.length - count, count).reverse();
+    for (const e of removed) e.ctx.emit('unload');
+    this.notify();
+    if (!fromHistory) await this.opts.history?.back(count);
+    this.top()?.ctx.emit('show');
+    finish(options, true, { errMsg: 'navigateBack:ok' });
+  }
+}
+
+export function createPageStackModel(opts: PageStackModelOptions): PageStackModel {
+  return new PageStackModel(opts);
+}

@@ -1,0 +1,78 @@
+/**
+ * Creates, equips and mounts the app. Before the app exists the runtime
+ * configuration is read and the credential store has decrypted the saved
+ * sign-in, so the launch routing can read both synchronously.
+ */
+import { createApp, type App } from 'vue';
+import { platform } from '@/platform';
+import AppRoot from '@/App.vue';
+import { i18nPlugin } from '@/config/i18n';
+import { installSensitivePermissionGuard } from './scan/guard';
+import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runtime-config';
+import { pinia } from './store';
+import { installGlobalProperties } from './tools/global';
+import { HOME_PAGE, onLaunch } from './launch';
+
+export const START_FAILURE_TITLE = '无法启动';
+
+/** The message that keeps the app from starting properly, "" when the configuration is valid. */
+function startupMessage(): string {
+  try {
+    getRuntimeConfig();
+    return '';
+  } catch (e) {
+    return (e instanceof Error ? e.message : String(e)) || runtimeConfigError();
+  }
+}
+
+export interface BootstrapOptions {
+  /** Where to mount (default "#app"). */
+  target?: string | Element;
+}
+
+export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App> {
+  try {
+    await loadRuntimeConfig();
+  } catch (e) {
+    console.warn('[start] runtime configuration could not be read', e);
+  }
+  try {
+    await platform.credentials.ready();
+  } catch (e) {
+    console.warn('[start] credential store not ready', e);
+  }
+
+  const configError = startupMessage();
+  installSensitivePermissionGuard();
+
+  const app = createApp(AppRoot);
+  const launchHooks: Array<() => void> = [];
+  if (configError) {
+    launchHooks.push(() => {
+      void platform.ui.showModal({ title: START_FAILURE_TITLE, content: configError, showCancel: false });
+    });
+  }
+  launchHooks.push(onLaunch);
+
+  app.use(pinia);
+  app.use(i18nPlugin);
+  installGlobalProperties(app);
+  app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
+
+  app.mount(options.target ?? '#app');
+
+  // The platform opens the entry page first; the launch hooks run before it
+  // has loaded and may relaunch elsewhere (their relaunch is queued after it).
+  platform.pages.reLaunch({
+    url: HOME_PAGE,
+    fail: (e) => console.warn('[start] entry page could not be opened:', e.errMsg),
+  });
+  for (const hook of launchHooks) {
+    try {
+      hook();
+    } catch (e) {
+      console.error('[start] launch hook failed', e);
+    }
+  }
+  return app;
+}

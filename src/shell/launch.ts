@@ -1,0 +1,153 @@
+/**
+ * Launch routing: where the teacher lands at each start of the app, and the
+ * small launch-screen and version helpers the sign-in pages share.
+ *
+ *   no launchFlag                      → guide (first run, even with saved credentials)
+ *   Token + credentials + Org_URL      → launch screen closes at once; silent sign-in in the background
+ *   credentials + Org_URL, no Token    → sign-in, then home (or login on any failure)
+ *   anything else                      → login
+ *
+ * The launch never reads `manualLogout`.
+ */
+import { platform } from '@/platform';
+import type { SchoolRecord, SignInCredentials } from './domain';
+import { getRuntimeConfig } from './runtime-config';
+import {
+  getTenantId,
+  hasToken,
+  isLaunchFlagSet,
+  readAccessToken,
+  readCredentials,
+  readSchool,
+  requestToken,
+  setToken,
+  setUserName,
+} from './session';
+import { installSensitivePermissionGuard } from './scan/guard';
+import { checkForUpdate } from './upgrade/check';
+
+export const GUIDE_PAGE = '/pages/guide/guide';
+export const LOGIN_PAGE = '/pages-login/login/login';
+export const HOME_PAGE = '/pages/index/index';
+export const DEFAULT_APP_VERSION = '2.9.0';
+
+/** Closes the launch screen (the browser build hides its start-up cover). */
+export function closeSplashScreen(): void {
+  try {
+    platform.system.closeSplashScreen();
+  } catch (e) {
+    console.warn('[launch] closing the launch screen failed', e);
+  }
+}
+
+/** Relaunches the stack with the page and closes the launch screen, whether the relaunch worked or not. */
+export function relaunchAndCloseSplash(path: string): void {
+  try {
+    platform.pages.reLaunch({ url: path, complete: () => closeSplashScreen() });
+  } catch {
+    closeSplashScreen();
+  }
+}
+
+/**
+ * The installed app's version: in the phone app the platform's version of
+ * the app (the default when it gives none); in the browser the default at
+ * once. Never rejects.
+ */
+export async function getAppVersion(defaultVersion = DEFAULT_APP_VERSION): Promise<string> {
+  if (!platform.system.isApp) return defaultVersion;
+  try {
+    const v = await platform.system.getInstalledVersion();
+    return v || defaultVersion;
+  } catch {
+    return defaultVersion;
+  }
+}
+
+function configuredAppVersion(): string {
+  try {
+    return getRuntimeConfig().appVersion || DEFAULT_APP_VERSION;
+  } catch {
+    return DEFAULT_APP_VERSION;
+  }
+}
+
+let signInsRunning = 0;
+
+/** True while a sign-in at launch waits for its reply. */
+export function launchSignInInFlight(): boolean {
+  return signInsRunning > 0;
+}
+
+/**
+ * Signs in with the saved credentials. A reply of any status holding
+ * `access_token` stores `userName` and `Token`; then the silent mode only
+ * closes the launch screen, the other opens the home page. A reply without
+ * it opens the login page; no reply at all keeps a stored token in the
+ * silent mode and opens the login page otherwise. Shows no message. The
+ * returned promise settles when the sign-in is done (nothing needs to wait).
+ */
+export function signInAtLaunch(
+  credentials: SignInCredentials,
+  school: SchoolRecord,
+  options: { silent?: boolean } = {},
+): Promise<void> {
+  const silent = options.silent ?? false;
+  let sending: Promise<{ data: unknown }>;
+  try {
+    sending = requestToken({
+      orgUrl: String(school.Org_URL ?? ''),
+      username: credentials.phone,
+      password: credentials.pswd ?? '',
+      tenantId: getTenantId(),
+      appVersion: configuredAppVersion(),
+    });
+  } catch (e) {
+    sending = Promise.reject(e);
+  }
+  signInsRunning++;
+  return sending.finally(() => {
+    signInsRunning--;
+  }).then(
+    (res) => {
+      const token = readAccessToken(res.data);
+      if (!token) {
+        relaunchAndCloseSplash(LOGIN_PAGE);
+        return;
+      }
+      setUserName(credentials.phone);
+      setToken(token);
+      if (silent) closeSplashScreen();
+      else relaunchAndCloseSplash(HOME_PAGE);
+    },
+    () => {
+      if (silent && hasToken()) closeSplashScreen();
+      else relaunchAndCloseSplash(LOGIN_PAGE);
+    },
+  );
+}
+
+/** The launch hook of the app root: runs once per start. */
+export function onLaunch(): void {
+  installSensitivePermissionGuard();
+  try {
+    checkForUpdate({ isPrompt: false });
+  } catch (e) {
+    console.warn('[launch] update check failed to start', e);
+  }
+  if (!isLaunchFlagSet()) {
+    relaunchAndCloseSplash(GUIDE_PAGE);
+    return;
+  }
+  const credentials = readCredentials();
+  const school = readSchool() ?? ({} as SchoolRecord);
+  const hasSchool = typeof school.Org_URL === 'string' && school.Org_URL !== '';
+  if (hasToken() && credentials && hasSchool) {
+    closeSplashScreen();
+    void signInAtLaunch(credentials, school, { silent: true });
+  } else if (credentials && hasSchool) {
+    void signInAtLaunch(credentials, school, { silent: false });
+  } else {
+    relaunchAndCloseSplash(LOGIN_PAGE);
+  }
+}

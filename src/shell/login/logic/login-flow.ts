@@ -1,0 +1,167 @@
+/**
+ * The login page's sign-in steps outside the page component: the token
+ * request, judging its reply, storing a successful sign-in, remember-me and
+ * the page's toast. The page passes its card fields in; everything else goes
+ * through the platform and the session module.
+ */
+import { platform } from '@/platform';
+import { t } from '@/config/i18n';
+import type { SignInCredentials } from '@/shell/domain';
+import { closeSplashScreen, getAppVersion } from '@/shell/launch';
+import {
+  clearManualLogout,
+  getOrgUrl,
+  getTenantId,
+  readRememberLogin,
+  removeRememberLogin,
+  requestToken,
+  resolveTenantId,
+  storeSignIn,
+  writeRememberLogin,
+} from '@/shell/session';
+import { judgeTokenReply, loginToastText, parseUsernameFromToken } from './token-reply';
+
+/** The login card's fields as the sign-in steps read them. */
+export interface LoginCard {
+  /** Login name in password mode, phone number in SMS mode. */
+  phone: string;
+  pswd: string;
+  rememberPassword: boolean;
+}
+
+export const HOME_PAGE = '/pages/index/index';
+
+/** The catalog text of a key, or the literal when the catalog gives none. */
+export function textOr(key: string, literal: string): string {
+  const v = t(key);
+  return typeof v === 'string' && v !== '' && v !== key ? v : literal;
+}
+
+/**
+ * Hides the loading indicator at once and 80 ms later shows a toast without
+ * icon for 2500 ms: the trimmed text (at most 40 characters then "…"), or
+ * the sign-in fallback when it is empty.
+ */
+export function showLoginToast(text: unknown): void {
+  const title = loginToastText(text);
+  try {
+    platform.ui.hideLoading();
+  } catch {
+    /* ignored */
+  }
+  setTimeout(() => platform.ui.showToast({ title, icon: 'none', duration: 2500 }), 80);
+}
+
+/** The tenant id of the sign-in requests: `TenantId`, else the stored school's `account_id`, else "". */
+export function getLoginAccountId(): string {
+  return resolveTenantId();
+}
+
+/** The remembered pair for the card, or null (a failing read counts as none). */
+export function loadRememberLogin(): SignInCredentials | null {
+  try {
+    return readRememberLogin();
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * After a sign-in with a password: remembers the pair while the box is
+ * ticked, forgets it otherwise. An empty password changes nothing.
+ */
+export function persistRememberLogin(credentials: SignInCredentials, card: LoginCard): void {
+  if (!credentials.pswd) return;
+  try {
+    if (card.rememberPassword) writeRememberLogin({ phone: credentials.phone || card.phone || '', pswd: credentials.pswd });
+    else removeRememberLogin();
+  } catch {
+    /* ignored */
+  }
+}
+
+/** Relaunches the home page and closes the launch screen once that has succeeded. */
+export function relaunchHome(): void {
+  platform.pages.reLaunch({ url: HOME_PAGE, success: () => closeSplashScreen() });
+}
+
+/**
+ * Judges a token reply and completes the sign-in: stores `teacherInfo`,
+ * `userName` and `Token`, updates remember-me, removes `manualLogout` and
+ * relaunches the home page. False (with the reply's message shown) when the
+ * reply does not sign in.
+ */
+export function handleTokenResponse(
+  reply: { statusCode?: number; data?: unknown },
+  credentials: SignInCredentials,
+  card: LoginCard,
+): boolean {
+  const verdict = judgeTokenReply(reply, {
+    failed: textOr('loginPage.dlsb', '登录失败，请稍后重试'),
+    wrong: textOr('loginPage.zhmmcw', '账号或密码错误'),
+  });
+  if (!verdict.ok) {
+    showLoginToast(verdict.message);
+    return false;
+  }
+  const userName = parseUsernameFromToken(verdict.token) || credentials.phone || card.phone;
+  const pswd = credentials.pswd || card.pswd || '';
+  storeSignIn({ token: verdict.token, userName, credentials: { phone: userName, pswd } });
+  persistRememberLogin({ phone: userName, pswd }, card);
+  clearManualLogout();
+  relaunchHome();
+  return true;
+}
+
+/**
+ * The password sign-in's token request (installed app version as `AppVer`)
+ * under the masked "登录中..." indicator. True when it signed in.
+ */
+export async function postTokenRequest(credentials: SignInCredentials, card: LoginCard): Promise<boolean> {
+  const orgUrl = getOrgUrl();
+  if (!orgUrl) {
+    showLoginToast(t('loginPage.qxxzxx'));
+    return false;
+  }
+  platform.ui.showLoading({ title: t('loginPage.login_lod'), mask: true });
+  const appVersion = await getAppVersion('2.9.0');
+  let reply;
+  try {
+    reply = await requestToken({
+      orgUrl,
+      username: credentials.phone,
+      password: credentials.pswd,
+      tenantId: getTenantId(),
+      appVersion,
+    });
+  } catch {
+    showLoginToast(t('loginPage.wlyc'));
+    return false;
+  }
+  try {
+    platform.ui.hideLoading();
+  } catch {
+    /* ignored */
+  }
+  return handleTokenResponse(reply, credentials, card);
+}
+
+/**
+ * The card's password sign-in after the consent was given: checks the login
+ * name, the password and the bound school, then sends the token request.
+ */
+export async function passwordSignIn(card: LoginCard): Promise<boolean> {
+  if (!card.phone) {
+    showLoginToast(t('loginPage.qxsrzh'));
+    return false;
+  }
+  if (!card.pswd) {
+    showLoginToast(t('loginPage.mmtip'));
+    return false;
+  }
+  if (!getOrgUrl()) {
+    showLoginToast(t('loginPage.qxxzxx'));
+    return false;
+  }
+  return postTokenRequest({ phone: card.phone, pswd: card.pswd }, card);
+}

@@ -1,0 +1,62 @@
+/**
+ * Binding the app to a school: the maker's school search (region and name)
+ * and the maker's school directory, which gives the school's record. Both go
+ * to the maker's hosts directly, without the request layer.
+ */
+import { platform } from '@/platform';
+import type { SchoolRecord } from '@/shell/domain';
+import { buildAuthUrl, buildLicenseUrl } from '@/shell/urls';
+import { setTenantId, writeSchool } from '@/shell/session';
+import { DirectoryMessages, readDirectoryReply, type DirectoryOutcome } from './directory';
+import { readSearchReply, type SchoolSearchRow } from './latest-only';
+
+/** One school search; the rows when the reply's `result` is true, else null (failures too). */
+export async function searchSchools(areaName: string, accountName: string): Promise<SchoolSearchRow[] | null> {
+  try {
+    const res = await platform.http.request({
+      url: buildAuthUrl('Enterprise/GetListForRegistr'),
+      method: 'POST',
+      data: { area_name: areaName, account_name: accountName, length: -1 },
+      header: { 'content-type': 'application/json', 'X-Requested-With': 'XMLHttpRequest' },
+    });
+    return readSearchReply(res.data);
+  } catch {
+    return null;
+  }
+}
+
+/** The directory lookup for a school code; nothing is stored here. */
+export async function fetchSchoolRecord(code: string): Promise<DirectoryOutcome> {
+  let res;
+  try {
+    res = await platform.http.request({
+      url: buildLicenseUrl('Parameters/GetLicenseApp?Org_Number=' + encodeURIComponent(code)),
+      method: 'GET',
+    });
+  } catch {
+    return { ok: false, message: DirectoryMessages.network };
+  }
+  return readDirectoryReply({ statusCode: res.statusCode, data: res.data }, code);
+}
+
+/** Stores a picked search row's tenant id. */
+export function storePickedRow(row: SchoolSearchRow): void {
+  if (row.account_id !== undefined && row.account_id !== null) setTenantId(row.account_id);
+}
+
+/** Stores the directory's school record (`schoolData`, `schoolCode`). */
+export function bindSchool(record: SchoolRecord): void {
+  writeSchool(record);
+}
+
+/**
+ * Applies a configured preset school (one with a non-empty `Org_URL`):
+ * stores it with its code ("" without one) and its tenant id when it has one.
+ * True when applied.
+ */
+export function applyPresetSchool(preset: SchoolRecord | undefined | null): boolean {
+  if (!preset || typeof preset !== 'object' || typeof preset.Org_URL !== 'string' || preset.Org_URL === '') return false;
+  writeSchool(preset);
+  if (preset.account_id !== undefined && preset.account_id !== null && preset.account_id !== '') setTenantId(preset.account_id);
+  return true;
+}

@@ -1,0 +1,67 @@
+/**
+ * The app's request layer over the installed platform: `$ajax` (also the
+ * global property of every page) and the layer's shared state.
+ */
+import { platform } from '@/platform';
+import { t } from '@/config/i18n';
+import { appConfig } from '@/config/app-config';
+import { getRuntimeConfig } from '@/shell/runtime-config';
+import { requestToken } from '@/shell/session';
+import { createRequestLayer, type AjaxOptions, type RequestLayer } from './layer';
+
+export * from './layer';
+
+/** `AppVer` of the refresh when the runtime configuration cannot be read. */
+const DEFAULT_APP_VERSION = '2.9.0';
+
+function loadingText(): string {
+  const text = t('Loading');
+  return typeof text === 'string' && text ? text : '加载中';
+}
+
+/** The one request layer of the app: one queue of parked requests and one refresh flag for all pages. */
+export const requestLayer: RequestLayer = createRequestLayer({
+  get http() {
+    return platform.http;
+  },
+  get storage() {
+    return platform.storage;
+  },
+  get credentials() {
+    return platform.credentials;
+  },
+  get ui() {
+    return platform.ui;
+  },
+  get pages() {
+    return platform.pages;
+  },
+  clock: {
+    setTimeout: (fn, ms) => setTimeout(fn, ms),
+    clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
+  },
+  loadingText,
+  requestToken: (args) => requestToken(args),
+  appVersion: () => {
+    try {
+      return getRuntimeConfig().appVersion;
+    } catch {
+      return DEFAULT_APP_VERSION;
+    }
+  },
+  get timeoutMs() {
+    return appConfig.networkTimeout.request;
+  },
+});
+
+/**
+ * Sends one request to the school's server (or a complete "http…" address)
+ * and resolves with the reply body. See `AjaxOptions`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function $ajax<T = any>(options: AjaxOptions): Promise<T> {
+  return requestLayer.ajax<T>(options);
+}
+
+export const refreshAccessToken = (): Promise<void> => requestLayer.refreshAccessToken();
+export const forceRelogin = (): void => requestLayer.forceRelogin();

@@ -1,0 +1,198 @@
+/**
+ * Runtime configuration: the one record naming the maker's central hosts, the
+ * login and guide pictures, the app version reported at sign-in and the MQTT
+ * broker. It is read once from `runtime-config.json` beside index.html (the
+ * file is called "local.config" in the validation messages), validated on the
+ * first successful `getRuntimeConfig()` and kept for the life of the page.
+ *
+ * Keys (required ones must be present and not empty, checked in this order:
+ * authBaseUrl, webBaseUrl, licenseBaseUrl, staticBaseUrl, uploadBaseUrl,
+ * appVersion):
+ *
+ *   enabled           must be the boolean true
+ *   authBaseUrl       maker's sign-in host (school search)        ends in "/"
+ *   webBaseUrl        maker's web host (school logos)             ends in "/"
+ *   licenseBaseUrl    maker's main web host (school directory,
+ *                     policy pages, central feedback)             ends in "/"
+ *   staticBaseUrl     static picture folder on the asset host     one trailing "/" removed
+ *   uploadBaseUrl     upload folder on the asset host             ends in "/"
+ *   appVersion        version sent as AppVer at launch sign-in and refresh ("2.9.0")
+ *   guideOssBaseUrl   guide picture bucket (optional)             ends in "/" ("" when missing)
+ *   loginTopImage, loginBottomImage   complete picture addresses (optional)
+ *   defaultLogo       logo file name when no school is bound (optional, "logo_Test.png")
+ *   serverUri         host name of the first MQTT endpoint (optional)
+ *   mqttServerUri     host name of the second MQTT endpoint (optional)
+ *   mqttPassword      password of the broker account (optional)
+ *   presetSchool      a complete SchoolRecord binding the app to one school (optional)
+ *
+ * Settings beyond those, all optional, with the defaults the app uses:
+ *
+ *   mqttPorts         [first, second] ports of the two MQTT endpoints; [443, 60011]
+ *   mqttProtocol      "wss" (default) or "ws" (a local broker without TLS)
+ *   updateBaseUrl     base address of the update service, ends in "/"; when
+ *                     missing: "http://" + updateHost + ":" + updatePort + "/"
+ *   updateHost        host of the update service; default serverUri
+ *   updatePort        port of the update service; default 11080 (plain HTTP)
+ *   aiBaseUrl         base address of the maker's AI host, ends in "/" ("" when missing)
+ *   aiAppIds          application ids of the AI services by service name
+ *                     (e.g. chat, face, scoreSheet, speech); default {}
+ *   sharePageUrl      page address shared to WeChat (optional)
+ *
+ * Any further key of the file is kept unchanged and readable by name.
+ */
+import type { SchoolRecord } from './domain';
+
+export interface RuntimeConfig {
+  enabled: true;
+  authBaseUrl: string;
+  webBaseUrl: string;
+  licenseBaseUrl: string;
+  staticBaseUrl: string;
+  uploadBaseUrl: string;
+  appVersion: string;
+  guideOssBaseUrl: string;
+  loginTopImage?: string;
+  loginBottomImage?: string;
+  defaultLogo?: string;
+  serverUri?: string;
+  mqttServerUri?: string;
+  mqttPassword?: string;
+  presetSchool?: SchoolRecord;
+  mqttPorts?: [number, number];
+  mqttProtocol?: 'wss' | 'ws';
+  updateBaseUrl?: string;
+  updateHost?: string;
+  updatePort?: number;
+  aiBaseUrl?: string;
+  aiAppIds?: Record<string, string>;
+  sharePageUrl?: string;
+  [extra: string]: unknown;
+}
+
+/** Address of the configuration file, relative to index.html. */
+export const RUNTIME_CONFIG_FILE = './runtime-config.json';
+
+export const DEFAULT_MQTT_PORTS: readonly [number, number] = [443, 60011];
+export const DEFAULT_UPDATE_PORT = 11080;
+
+const REQUIRED_KEYS = [
+  'authBaseUrl',
+  'webBaseUrl',
+  'licenseBaseUrl',
+  'staticBaseUrl',
+  'uploadBaseUrl',
+  'appVersion',
+] as const;
+
+let raw: unknown = undefined;
+let cached: RuntimeConfig | null = null;
+let startupError = '';
+
+/** The text followed by one "/" unless it already ends in one; "" for an empty text or a non-text. */
+export function ensureTrailingSlash(value: unknown): string {
+  if (typeof value !== 'string' || value === '') return '';
+  return value.endsWith('/') ? value : value + '/';
+}
+
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === null || value === '' || value === false || value === 0;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Validation message for a raw record, or "" when it is valid. */
+export function validateRuntimeConfig(value: unknown): string {
+  if (!isRecord(value)) return '本地配置文件无效。';
+  if (value.enabled !== true) return '配置文件错误。';
+  for (const key of REQUIRED_KEYS) {
+    if (isEmpty(value[key])) return 'local.config 缺少必填项：' + key + '。';
+  }
+  return '';
+}
+
+function normalise(value: Record<string, unknown>): RuntimeConfig {
+  const out: Record<string, unknown> = { ...value };
+  for (const key of ['authBaseUrl', 'webBaseUrl', 'licenseBaseUrl', 'uploadBaseUrl', 'guideOssBaseUrl'] as const) {
+    out[key] = ensureTrailingSlash(value[key]);
+  }
+  const st = String(value.staticBaseUrl);
+  out.staticBaseUrl = st.endsWith('/') ? st.slice(0, -1) : st;
+  if (typeof value.updateBaseUrl === 'string' && value.updateBaseUrl !== '') {
+    out.updateBaseUrl = ensureTrailingSlash(value.updateBaseUrl);
+  }
+  if (typeof value.aiBaseUrl === 'string' && value.aiBaseUrl !== '') {
+    out.aiBaseUrl = ensureTrailingSlash(value.aiBaseUrl);
+  }
+  return out as RuntimeConfig;
+}
+
+/**
+ * The validated, normalised configuration. The first successful call keeps
+ * its result and every later call returns that same record; an invalid file
+ * throws an Error whose message is the validation message, and nothing is kept.
+ */
+export function getRuntimeConfig(): RuntimeConfig {
+  if (cached) return cached;
+  const message = validateRuntimeConfig(raw);
+  if (message) throw new Error(message);
+  cached = normalise(raw as Record<string, unknown>);
+  return cached;
+}
+
+/**
+ * Reads the configuration file once, before the app is created. A missing or
+ * unreadable file leaves the record unset, so validation reports
+ * "本地配置文件无效。". Also records the start-up validation message.
+ */
+export async function loadRuntimeConfig(): Promise<void> {
+  try {
+    const res = await fetch(RUNTIME_CONFIG_FILE, { cache: 'no-store' });
+    raw = res.ok ? await res.json() : undefined;
+  } catch {
+    raw = undefined;
+  }
+  cached = null;
+  captureStartupError();
+}
+
+function captureStartupError(): void {
+  try {
+    getRuntimeConfig();
+    startupError = '';
+  } catch (e) {
+    startupError = e instanceof Error ? e.message : String(e);
+  }
+}
+
+/** The validation message found at start-up; "" when the configuration is valid. */
+export function runtimeConfigError(): string {
+  return startupError;
+}
+
+/** Installs a raw record as if read from the file (tests and the demo harness). */
+export function setRuntimeConfigForTests(value: unknown): void {
+  raw = value;
+  cached = null;
+  captureStartupError();
+}
+
+/** Forgets the record, the cache and the start-up message. */
+export function resetRuntimeConfigForTests(): void {
+  raw = undefined;
+  cached = null;
+  startupError = '';
+}
+
+/** Ports of the two MQTT endpoints (first: serverUri, second: mqttServerUri). */
+export function mqttPorts(): [number, number] {
+  const p = getRuntimeConfig().mqttPorts;
+  if (Array.isArray(p) && p.length === 2 && p.every((n) => Number.isInteger(n) && n > 0)) return [p[0], p[1]];
+  return [DEFAULT_MQTT_PORTS[0], DEFAULT_MQTT_PORTS[1]];
+}
+
+/** "wss" unless the configuration names "ws". */
+export function mqttProtocol(): 'wss' | 'ws' {
+  return getRuntimeConfig().mqttProtocol === 'ws' ? 'ws' : 'wss';
+}

@@ -1,0 +1,83 @@
+/**
+ * Sharing a web page to a WeChat chat or the WeChat timeline.
+ *
+ * Only a phone build made with the share module can share; it installs its
+ * facility with `installShareFacility`. Without one (the browser build) every
+ * share is refused with a toast and a rejection.
+ */
+import { platform } from '@/platform';
+
+export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline';
+
+export interface ShareToWeChatOptions {
+  scene?: WeChatScene | string;
+  href?: string;
+  title?: string;
+  summary?: string;
+  imageUrl?: string;
+  onSuccess?: (res: unknown) => void;
+  onFail?: (err: unknown) => void;
+  /** Shown instead of "未安装微信" when WeChat is missing. */
+  notInstalledTip?: string;
+}
+
+/** What a web-page share asks of the phone (share type 0: link, title, summary, thumbnail). */
+export interface WeChatWebPageShare {
+  provider: 'weixin';
+  type: 0;
+  scene: string;
+  href: string;
+  title: string;
+  summary: string;
+  imageUrl: string;
+}
+
+export interface ShareFacility {
+  /** True when WeChat is on the phone (its Android package or its URL scheme is found). */
+  isWeChatInstalled(): boolean;
+  share(request: WeChatWebPageShare): Promise<unknown>;
+}
+
+let facility: ShareFacility | null = null;
+
+/** Installs (or with null removes) the phone's share facility. */
+export function installShareFacility(f: ShareFacility | null): void {
+  facility = f;
+}
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+
+export async function shareToWeChat(options: ShareToWeChatOptions = {}): Promise<unknown> {
+  const f = facility;
+  if (!f) {
+    platform.ui.showToast({ title: '分享模块未集成，请重新制作自定义基座后运行', icon: 'none', duration: 3000 });
+    throw new Error('share module missing');
+  }
+  let installed: boolean;
+  try {
+    installed = f.isWeChatInstalled();
+  } catch {
+    installed = false;
+  }
+  if (!installed) {
+    platform.ui.showToast({ title: options.notInstalledTip || '未安装微信', icon: 'none' });
+    throw new Error('weixin not installed');
+  }
+  try {
+    const res = await f.share({
+      provider: 'weixin',
+      type: 0,
+      scene: text(options.scene),
+      href: text(options.href),
+      title: text(options.title),
+      summary: text(options.summary),
+      imageUrl: text(options.imageUrl),
+    });
+    options.onSuccess?.(res);
+    return res;
+  } catch (err) {
+    platform.ui.showToast({ title: '分享失败', icon: 'none' });
+    options.onFail?.(err);
+    throw err;
+  }
+}
