@@ -174,58 +174,47 @@ export async function readStorage(page: Page): Promise<Record<string, unknown>> 
  * stored readably.
  */
 export async function dumpStoredText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
-    const parts: string[] = [];
-    for (let i = 0; i < localStorage.length; i++) {
-      const k = localStorage.key(i)!;
-      parts.push(`localStorage ${k}=${localStorage.getItem(k)}`);
-    }
-    const seen = new Set<unknown>();
-    const show = (v: unknown): string => {
-      if (v === null || v === undefined) return String(v);
-      if (typeof v === 'string') return v;
-      if (typeof v !== 'object') return String(v);
-      if (seen.has(v)) return '[cycle]';
-      seen.add(v);
-      if (v instanceof CryptoKey) return `[CryptoKey ${v.type} extractable=${v.extractable} ${JSON.stringify(v.algorithm)}]`;
-      if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
-        const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
-        return `[bytes utf8=${new TextDecoder().decode(bytes)} latin1=${String.fromCharCode(...bytes)}]`;
-      }
-      if (v instanceof Blob) return `[blob ${v.size}]`;
-      if (Array.isArray(v)) return `[${v.map(show).join(',')}]`;
-      return `{${Object.entries(v).map(([k, x]) => `${k}:${show(x)}`).join(',')}}`;
-    };
-    const dbs = await indexedDB.databases();
-    for (const info of dbs) {
-      if (!info.name) continue;
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const r = indexedDB.open(info.name!);
-        r.onsuccess = () => resolve(r.result);
-        r.onerror = () => reject(r.error);
-      });
-      for (const store of Array.from(db.objectStoreNames)) {
-        const tx = db.transaction(store, 'readonly');
-        const os = tx.objectStore(store);
-        const [keys, values] = await Promise.all([
-          new Promise<IDBValidKey[]>((resolve, reject) => {
-            const r = os.getAllKeys();
-            r.onsuccess = () => resolve(r.result);
-            r.onerror = () => reject(r.error);
-          }),
-          new Promise<unknown[]>((resolve, reject) => {
-            const r = os.getAll();
-            r.onsuccess = () => resolve(r.result);
-            r.onerror = () => reject(r.error);
-          }),
-        ]);
-        keys.forEach((k, i) => parts.push(`indexedDB ${info.name}/${store}/${String(k)}=${show(values[i])}`));
-      }
-      db.close();
-    }
-    return parts.join('\n');
-  });
+  // Sent as source text: the test runner's transpiler would add helpers to a function that the page lacks.
+  return page.evaluate(DUMP_STORED_TEXT) as Promise<string>;
 }
+
+const DUMP_STORED_TEXT = `(async () => {
+  const parts = [];
+  for (let i = 0; i < localStorage.length; i++) {
+    const k = localStorage.key(i);
+    parts.push('localStorage ' + k + '=' + localStorage.getItem(k));
+  }
+  const seen = new Set();
+  function show(v) {
+    if (v === null || v === undefined) return String(v);
+    if (typeof v === 'string') return v;
+    if (typeof v !== 'object') return String(v);
+    if (seen.has(v)) return '[cycle]';
+    seen.add(v);
+    if (v instanceof CryptoKey) return '[CryptoKey ' + v.type + ' extractable=' + v.extractable + ' ' + JSON.stringify(v.algorithm) + ']';
+    if (v instanceof ArrayBuffer || ArrayBuffer.isView(v)) {
+      const bytes = v instanceof ArrayBuffer ? new Uint8Array(v) : new Uint8Array(v.buffer, v.byteOffset, v.byteLength);
+      return '[bytes utf8=' + new TextDecoder().decode(bytes) + ' latin1=' + String.fromCharCode(...bytes) + ']';
+    }
+    if (v instanceof Blob) return '[blob ' + v.size + ']';
+    if (Array.isArray(v)) return '[' + v.map(show).join(',') + ']';
+    return '{' + Object.entries(v).map(([k, x]) => k + ':' + show(x)).join(',') + '}';
+  }
+  function done(r) {
+    return new Promise((resolve, reject) => { r.onsuccess = () => resolve(r.result); r.onerror = () => reject(r.error); });
+  }
+  for (const info of await indexedDB.databases()) {
+    if (!info.name) continue;
+    const db = await done(indexedDB.open(info.name));
+    for (const store of Array.from(db.objectStoreNames)) {
+      const os = db.transaction(store, 'readonly').objectStore(store);
+      const [keys, values] = await Promise.all([done(os.getAllKeys()), done(os.getAll())]);
+      keys.forEach((k, i) => parts.push('indexedDB ' + info.name + '/' + store + '/' + String(k) + '=' + show(values[i])));
+    }
+    db.close();
+  }
+  return parts.join('\\n');
+})()`;
 
 export interface StackPage {
   route: string;

@@ -147,7 +147,11 @@ describe('launch routing', () => {
         await openApp(page, demo);
         await waitForRoute(page, LOGIN, { stableMs: 500 });
         assert.equal(await hash(page), `#/${LOGIN}`);
-        assert.equal(tokenRequestsSince(from).length, 1, 'the sign-in was tried once');
+        const tried = tokenRequestsSince(from);
+        // With a stored token the home page's own requests may also start a token refresh (same credentials).
+        if (withToken) assert.ok(tried.length >= 1);
+        else assert.equal(tried.length, 1, 'the sign-in was tried once');
+        assert.ok(tried.every((f) => f.username === TEACHER.phone && f.password === Buffer.from('not-the-password').toString('base64')));
         assert.ok(!isIssued((await readStorage(page)).Token));
       }));
   }

@@ -9,6 +9,7 @@
  *   npm run bench                  build, then 7 loads of each page
  *   npm run bench -- --runs 5      another number of loads (at least 5)
  *   npm run bench -- --no-build    measure the existing dist/
+ *   npm run bench -- --no-build --dist DIR   measure a build elsewhere
  *
  * "Ready" for the app: the page stack holds the page the launch routes to
  * (the login page: the first-run flag is set, nothing else is stored), its
@@ -31,6 +32,8 @@ const args = process.argv.slice(2);
 const runsArg = args.indexOf('--runs');
 const RUNS = Math.max(5, runsArg >= 0 ? Number(args[runsArg + 1]) || 7 : 7);
 const SKIP_BUILD = args.includes('--no-build');
+const distArg = args.indexOf('--dist');
+const DIST = distArg >= 0 && args[distArg + 1] ? args[distArg + 1] : join(ROOT, 'dist');
 
 /** DevTools' "Slow 4G" profile. */
 const SLOW_4G = {
@@ -150,8 +153,8 @@ async function main(): Promise<void> {
     console.log('Building the app…');
     execFileSync(process.execPath, [join(ROOT, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn'], { cwd: ROOT, stdio: 'inherit' });
   }
-  const appDist = join(ROOT, 'dist');
-  if (!existsSync(join(appDist, 'index.html'))) throw new Error('no build in dist/');
+  const appDist = DIST;
+  if (!existsSync(join(appDist, 'index.html'))) throw new Error(`no build in ${appDist}`);
 
   console.log('Building the baseline page (Vue + Vant)…');
   const baseDist = mkdtempSync(join(tmpdir(), 'veltaro-bench-baseline-'));
@@ -164,7 +167,7 @@ async function main(): Promise<void> {
     build: { outDir: baseDist, emptyOutDir: true, target: 'es2020' },
   });
 
-  const app = await createDemoServer({ port: 0 });
+  const app = await createDemoServer({ port: 0, distDir: appDist });
   const baseline = await createDemoServer({ port: 0, distDir: baseDist });
   const b = await browser();
   try {

@@ -21,6 +21,7 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import type { DemoApp } from '../app.js';
 import { issueToken } from '../auth.js';
+import { addTeacher } from '../seed.js';
 import type { DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 
@@ -195,25 +196,9 @@ function createAccount(req: DemoRequest) {
   if (person.kind === '学生') {
     school.signin.others.push({ loginName: userName, phone, name: person.name, kind: '学生' });
   } else {
-    const n = school.teachers.length + 1;
-    school.teachers.push({
-      loginName: userName,
-      password,
-      record: {
-        Number: `T${school.code}${String(900 + n)}`,
-        Name: person.name,
-        TeacherId: 700 + n,
-        SchoolId: school.campuses[0]?.SchoolId,
-        Binding_User_Id: 9500 + n,
-        UserName: userName,
-        Tel: phone,
-        Sex: '女',
-        StatusFlag: 'OP',
-        user: { HeadPortrait: null, UserName: userName, UserReallyname: person.name },
-      },
-      duties: [],
-      teachings: [],
-    });
+    const teacher = addTeacher(school, { loginName: userName, password, name: person.name });
+    teacher.record.Tel = phone;
+    teacher.record.user = { HeadPortrait: null, UserName: userName, UserReallyname: person.name };
   }
   return { result: true, message: '注册成功' };
 }

@@ -6,7 +6,10 @@
 import { createApp, type App } from 'vue';
 import { platform } from '@/platform';
 import AppRoot from '@/App.vue';
-import { i18nPlugin } from '@/config/i18n';
+import { i18nPlugin, messages } from '@/config/i18n';
+import { setAppConfigLocales } from '@/config/app-config';
+import { registerRouteTable } from '@/config/route-table';
+import { navScrollPlugin } from './nav-scroll';
 import { installSensitivePermissionGuard } from './scan/guard';
 import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runtime-config';
 import { pinia } from './store';
@@ -42,6 +45,8 @@ export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App>
     console.warn('[start] credential store not ready', e);
   }
 
+  registerRouteTable();
+  setAppConfigLocales(messages);
   const configError = startupMessage();
   installSensitivePermissionGuard();
 
@@ -56,6 +61,7 @@ export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App>
 
   app.use(pinia);
   app.use(i18nPlugin);
+  app.use(navScrollPlugin);
   installGlobalProperties(app);
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
 

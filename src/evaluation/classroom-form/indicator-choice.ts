@@ -1,0 +1,107 @@
+/**
+ * The card, indicator and score choice that the classroom and moral score
+ * forms share: a list of cards, each with an indicator list closed by the
+ * free item; tapping a card selects it and its first indicator; choosing an
+ * indicator presets the score; the free-text field shows while the last
+ * indicator of the list (the free item) is chosen. The number box stays free
+ * to change afterwards.
+ */
+import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
+import type { IndicatorRecord } from '@/shell/domain';
+import { clampScore, presetScore } from '../model/reward';
+
+/** A card: its `Name` and its indicators. */
+export interface IndicatorCard {
+  Name: string;
+  list: IndicatorRecord[];
+}
+
+export interface IndicatorChoice {
+  cards: Ref<IndicatorCard[]>;
+  /** Position of the selected card (first card at start). */
+  cardIndex: Ref<number>;
+  /** Position of the selected indicator within the card (first at start). */
+  indicatorIndex: Ref<number>;
+  /** The number box: whole points from -150 to 150. */
+  score: Ref<number>;
+  /** The free text. */
+  content: Ref<string>;
+  selectedCard: ComputedRef<IndicatorCard | undefined>;
+  selectedIndicator: ComputedRef<IndicatorRecord | undefined>;
+  /** True while the last indicator of the list (the free item) is chosen. */
+  freeChosen: ComputedRef<boolean>;
+  /** `bzdj`: a card tapped. */
+  bzdj(index: number): void;
+  /** `kechenchang`: the first indicator of the selected card, its score preset. */
+  kechenchang(): void;
+  /** `radiochange`: an indicator chosen. */
+  radiochange(index: number | string): void;
+  /** Replaces the cards, keeping the positions; with `preset` the score is preset from what stands there now. */
+  setCards(cards: IndicatorCard[], preset?: boolean): void;
+  /** Presets the score from the indicator at the selected positions (0 when none). */
+  presetFromSelection(): void;
+  setScore(value: unknown): void;
+}
+
+export function useIndicatorChoice(): IndicatorChoice {
+  const cards = shallowRef<IndicatorCard[]>([]);
+  const cardIndex = ref(0);
+  const indicatorIndex = ref(0);
+  const score = ref(0);
+  const content = ref('');
+
+  const selectedCard = computed(() => cards.value[cardIndex.value]);
+  const selectedIndicator = computed(() => selectedCard.value?.list[indicatorIndex.value]);
+  const freeChosen = computed(() => {
+    const list = selectedCard.value?.list ?? [];
+    return list.length > 0 && indicatorIndex.value === list.length - 1;
+  });
+
+  function presetFromSelection(): void {
+    score.value = presetScore(selectedIndicator.value);
+  }
+
+  function kechenchang(): void {
+    indicatorIndex.value = 0;
+    presetFromSelection();
+  }
+
+  function bzdj(index: number): void {
+    if (index < 0 || index >= cards.value.length) return;
+    cardIndex.value = index;
+    kechenchang();
+  }
+
+  function radiochange(index: number | string): void {
+    const i = Number(index);
+    if (!Number.isInteger(i) || i < 0) return;
+    indicatorIndex.value = i;
+    presetFromSelection();
+  }
+
+  function setCards(next: IndicatorCard[], preset = true): void {
+    cards.value = next;
+    if (preset) presetFromSelection();
+  }
+
+  function setScore(value: unknown): void {
+    score.value = clampScore(value);
+  }
+
+  return {
+    cards,
+    cardIndex,
+    indicatorIndex,
+    score,
+    content,
+    selectedCard,
+    selectedIndicator,
+    freeChosen,
+    bzdj,
+    kechenchang,
+    radiochange,
+    setCards,
+    presetFromSelection,
+    setScore,
+  };
+}

@@ -1,0 +1,8 @@
+import type { PageModules } from '@/config/page-registry';
+
+/** The student evaluation pages of this folder. */
+export const pages: PageModules = {
+  'components/ClassList/ClassList': () => import('./class-list/ClassListPage.vue'),
+  'components/fraction/fraction': () => import('./quality/QualityScorePage.vue'),
+  'pages-datasheet/Buildteam': () => import('./group-builder/GroupBuilderPage.vue'),
+};
