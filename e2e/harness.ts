@@ -32,7 +32,7 @@ export async function startDemo(opts: DemoServerOptions = {}): Promise<DemoServe
   if (!existsSync(join(distDir, 'index.html'))) {
     throw new Error(`no build in ${distDir}: run "npm run build" first (npm run test:e2e does)`);
   }
-  return createDemoServer({ port: 0, testEndpoints: true, ...opts });
+  return createDemoServer({ port: 0, testEndpoints: true, ...opts, distDir });
 }
 
 /** Chromium from CHROMIUM_PATH, else chromium or chromium-browser on PATH. */

@@ -67,6 +67,10 @@ declare module '../state.js' {
   interface SchoolState {
     signin: SigninState;
   }
+  interface DemoTeacher {
+    /** Set on accounts registered in the app: the token endpoint also takes their password as typed. */
+    acceptsPlainPassword?: boolean;
+  }
 }
 
 /** The demo people by school: the seeded teachers' ID numbers, one teacher and one student without an account yet. */
@@ -198,6 +202,7 @@ function createAccount(req: DemoRequest) {
   } else {
     const teacher = addTeacher(school, { loginName: userName, password, name: person.name });
     teacher.record.Tel = phone;
+    teacher.acceptsPlainPassword = true;
     teacher.record.user = { HeadPortrait: null, UserName: userName, UserReallyname: person.name };
   }
   return { result: true, message: '注册成功' };

@@ -50,7 +50,9 @@ function token(req: DemoRequest) {
   const sent = f.get('password') ?? '';
   const password = f.get('EncryptionMode') === '1' ? decodeBase64Password(sent) : sent;
   const teacher = school.teachers.find((t) => t.loginName === (f.get('username') ?? ''));
-  if (!teacher || password === null || password !== teacher.password) return fail('invalid_grant', '用户名或密码错误');
+  // Accounts registered in the app also sign in with the password as typed (the registration's own sign-in sends it so).
+  const plainOk = !!teacher?.acceptsPlainPassword && sent === teacher.password;
+  if (!teacher || (!plainOk && (password === null || password !== teacher.password))) return fail('invalid_grant', '用户名或密码错误');
   const issued = issueToken(req.state, school, teacher);
   const lifetime = Math.round((issued.expiresAt - issued.issuedAt) / 1000);
   return {

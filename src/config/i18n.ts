@@ -21,8 +21,6 @@
 import { ref, type Plugin } from 'vue';
 import { platform } from '@/platform';
 import zhHans from './locales/zh-Hans';
-import zhHant from './locales/zh-Hant';
-import en from './locales/en';
 import type { MessageCatalog, MessageGroup, MessageValue } from './locales/types';
 
 export type { MessageCatalog, MessageGroup, MessageValue } from './locales/types';
@@ -41,11 +39,48 @@ export const DEFAULT_LOCALE: Locale = 'zh-Hans';
 /** Local storage key of the locale the teacher last chose. */
 export const LOCALE_STORAGE_KEY = 'locale';
 
-export const messages: Readonly<Record<Locale, MessageCatalog>> = {
+/**
+ * The catalogs loaded so far. Simplified Chinese (the default and the last
+ * fallback) ships in the main bundle; the other two are separate chunks,
+ * loaded before the app starts when stored as the choice, or on a switch.
+ */
+export const messages: Partial<Record<Locale, MessageCatalog>> = {
   'zh-Hans': zhHans,
-  'zh-Hant': zhHant,
-  en,
 };
+
+const loaders: Record<Exclude<Locale, 'zh-Hans'>, () => Promise<{ default: MessageCatalog }>> = {
+  en: () => import('./locales/en'),
+  'zh-Hant': () => import('./locales/zh-Hant'),
+};
+
+const pending = new Map<Locale, Promise<void>>();
+// Bumped when a catalog arrives, so texts looked up before it re-render.
+const loadedTick = ref(0);
+
+/** Makes a catalog available without loading it (tests, preloading). */
+export function registerCatalog(locale: Locale, catalog: MessageCatalog): void {
+  messages[locale] = catalog;
+}
+
+export function isLocaleLoaded(locale: Locale): boolean {
+  return messages[locale] !== undefined;
+}
+
+/** Loads the catalog of `locale` once; resolves when its texts can be looked up. */
+export function loadLocale(locale: Locale): Promise<void> {
+  if (!isLocale(locale) || messages[locale]) return Promise.resolve();
+  let p = pending.get(locale);
+  if (!p) {
+    p = loaders[locale as Exclude<Locale, 'zh-Hans'>]()
+      .then((m) => {
+        messages[locale] = m.default;
+        loadedTick.value++;
+      })
+      .finally(() => pending.delete(locale));
+    pending.set(locale, p);
+  }
+  return p;
+}
 
 export type TranslateValues = Readonly<Record<string, string | number>>;
 export type TranslateResult = string | MessageGroup | readonly string[];
@@ -86,6 +121,7 @@ function settle(): void {
   settled = true;
   if (isLocale(stored)) current.value = stored;
   else if (typeof stored === 'string' && stored !== '') current.value = localeFromSystem(stored);
+  if (!isLocaleLoaded(current.value)) loadLocale(current.value).catch(() => undefined);
 }
 
 /** Sets the current locale from the stored `locale` key (default zh-Hans). Call after the platform is installed. */
@@ -101,11 +137,40 @@ export function getLocale(): Locale {
   return current.value;
 }
 
-/** Switches every later lookup to `locale`. Storing the choice is the caller's part. */
-export function setLocale(locale: Locale): void {
-  if (!isLocale(locale)) return;
+let wanted: Locale | null = null;
+
+/**
+ * Switches every later lookup to `locale` — at once when its catalog is
+ * loaded, otherwise as soon as it is (the returned promise says when).
+ * Storing the choice is the caller's part.
+ */
+export function setLocale(locale: Locale): Promise<void> {
+  if (!isLocale(locale)) return Promise.resolve();
   settled = true;
-  current.value = locale;
+  wanted = locale;
+  if (isLocaleLoaded(locale)) {
+    current.value = locale;
+    return Promise.resolve();
+  }
+  return loadLocale(locale).then(
+    () => {
+      if (wanted === locale) current.value = locale;
+    },
+    (e: unknown) => console.warn('[i18n] catalog could not be loaded:', locale, e),
+  );
+}
+
+/** Loads the catalog of the stored choice before the first page is drawn. */
+export async function prepareLocale(): Promise<void> {
+  const l = initLocale();
+  if (!isLocaleLoaded(l)) {
+    try {
+      await loadLocale(l);
+    } catch (e) {
+      console.warn('[i18n] catalog could not be loaded:', l, e);
+      current.value = DEFAULT_LOCALE;
+    }
+  }
 }
 
 /** The reactive current locale, for code that watches it. */
@@ -126,9 +191,12 @@ function entry(catalog: MessageCatalog, key: string): MessageValue | MessageGrou
 
 /** The entry of `key` for `locale`, with the fallback chain; undefined when no catalog has it. */
 export function lookup(key: string, locale: Locale = getLocale()): TranslateResult | undefined {
+  void loadedTick.value;
   const chain: Locale[] = [locale, FALLBACK_LOCALE, DEFAULT_LOCALE];
   for (const l of chain) {
-    const v = entry(messages[l], key);
+    const catalog = messages[l];
+    if (!catalog) continue;
+    const v = entry(catalog, key);
     if (v !== undefined) return v as TranslateResult;
   }
   return undefined;

@@ -30,4 +30,7 @@ export const platform: Platform = {
   get system() { return need().system; },
   get speech() { return need().speech; },
   get files() { return need().files; },
+  get media() { return need().media; },
+  get permissions() { return need().permissions; },
+  get updater() { return need().updater; },
 };

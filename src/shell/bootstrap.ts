@@ -6,7 +6,7 @@
 import { createApp, type App } from 'vue';
 import { platform } from '@/platform';
 import AppRoot from '@/App.vue';
-import { i18nPlugin, messages } from '@/config/i18n';
+import { i18nPlugin, messages, prepareLocale } from '@/config/i18n';
 import { setAppConfigLocales } from '@/config/app-config';
 import { registerRouteTable } from '@/config/route-table';
 import { navScrollPlugin } from './nav-scroll';
@@ -45,6 +45,7 @@ export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App>
     console.warn('[start] credential store not ready', e);
   }
 
+  await prepareLocale();
   registerRouteTable();
   setAppConfigLocales(messages);
   const configError = startupMessage();

@@ -212,7 +212,7 @@ export function navigateBackAfterSuccess(delay = 800, options: BackAfterSuccessO
 /** Shows one picture full screen. */
 export function imgLook(url: string): void {
   if (!url) return;
-  void Promise.all([import('vant'), import('vant/es/image-preview/style')])
+  void Promise.all([import('vant/es/image-preview'), import('vant/es/image-preview/style')])
     .then(([vant]) => {
       vant.showImagePreview({ images: [url], closeable: true });
     })

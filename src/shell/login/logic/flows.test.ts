@@ -199,3 +199,18 @@ describe('school binding', () => {
     expect(applyPresetSchool({ Org_Number: '1', Org_URL: '' })).toBe(false);
   });
 });
+
+describe('language choice', () => {
+  it('starts from the stored locale, else the app locale; an unknown stored value maps to the nearest', async () => {
+    const { initialLocale } = await import('./login-flow');
+    const { initLocale } = await import('@/config/i18n');
+    mem.storage.setStorageSync('locale', 'en');
+    expect(initialLocale()).toBe('en');
+    mem.storage.setStorageSync('locale', 'zh-TW');
+    initLocale();
+    expect(initialLocale()).toBe('zh-Hant');
+    mem.storage.removeStorageSync('locale');
+    setLocale('zh-Hans');
+    expect(initialLocale()).toBe('zh-Hans');
+  });
+});

@@ -5,13 +5,14 @@
  * through the platform and the session module.
  */
 import { platform } from '@/platform';
-import { t } from '@/config/i18n';
+import { getLocale, t, type Locale } from '@/config/i18n';
 import type { SignInCredentials } from '@/shell/domain';
 import { closeSplashScreen, getAppVersion } from '@/shell/launch';
 import {
   clearManualLogout,
   getOrgUrl,
   getTenantId,
+  readLocale,
   readRememberLogin,
   removeRememberLogin,
   requestToken,
@@ -50,6 +51,11 @@ export function showLoginToast(text: unknown): void {
     /* ignored */
   }
   setTimeout(() => platform.ui.showToast({ title, icon: 'none', duration: 2500 }), 80);
+}
+
+/** The language dialog's starting choice: the stored `locale`, else the app's current locale. */
+export function initialLocale(): Locale {
+  return readLocale() || getLocale();
 }
 
 /** The tenant id of the sign-in requests: `TenantId`, else the stored school's `account_id`, else "". */

@@ -1,0 +1,372 @@
+/**
+ * Student evaluation entry end to end against the demo school: the class
+ * picker and its routing, tap-and-slide selection with real touch input,
+ * the comprehensive-quality form's checks and a batch that the server
+ * stores, the look-up of a student of another class, and the group builder
+ * whose group the form offers on its next show. Screenshots in zh-Hans and en.
+ */
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { CDPSession, Page } from 'playwright-core';
+import { schoolRecord } from '../server/routes/directory.js';
+import type { RewardRow, TagGroupRow } from '../server/routes/evaluation.js';
+import {
+  closeBrowser,
+  launchPhone,
+  navigate,
+  openApp,
+  pages,
+  prepare,
+  screenshot,
+  startDemo,
+  waitForRoute,
+  type DemoServer,
+  type Phone,
+} from './harness.js';
+
+const HOME = 'pages/index/index';
+const CLASS_LIST = 'components/ClassList/ClassList';
+const FORM = 'components/fraction/fraction';
+const BUILDER = 'pages-datasheet/Buildteam';
+const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const THEME = '品德发展';
+
+let demo: DemoServer;
+
+before(async () => {
+  demo = await startDemo();
+});
+
+after(async () => {
+  await closeBrowser();
+  await demo?.close();
+});
+
+const school = () => demo.state.schools[WANG.school];
+
+async function onPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await launchPhone();
+  try {
+    await body(phone);
+  } catch (e) {
+    await screenshot(phone.page, `evaluation-fail-${name}`).catch(() => undefined);
+    console.log(phone.logs.slice(-30).join('\n'));
+    throw e;
+  } finally {
+    await phone.close();
+  }
+}
+
+async function signIn(phone: Phone, locale?: string): Promise<void> {
+  const s = school();
+  await prepare(phone.page, demo, {
+    storage: {
+      launchFlag: true,
+      schoolCode: WANG.school,
+      schoolData: schoolRecord(s, demo.origin),
+      TenantId: s.tenantId,
+      ...(locale ? { locale } : {}),
+    },
+    credentials: { teacherInfo: { phone: WANG.phone, pswd: WANG.pswd } },
+  });
+  await openApp(phone.page, demo);
+  await waitForRoute(phone.page, HOME);
+}
+
+const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
+
+async function openClassList(page: Page, theme = THEME): Promise<void> {
+  const r = await navigate(page, 'navigateTo', `/${CLASS_LIST}?theme=${encodeURIComponent(theme)}`);
+  assert.ok(r.ok, r.errMsg);
+  await waitForRoute(page, CLASS_LIST);
+  await inPage(page, CLASS_LIST, '[data-test="class-card"]').first().waitFor();
+}
+
+/** Taps the first class card and waits for the form with its roster. */
+async function openForm(page: Page): Promise<void> {
+  await inPage(page, CLASS_LIST, '[data-test="class-card"]').first().click();
+  await waitForRoute(page, FORM);
+  await inPage(page, FORM, '.student-chip').first().waitFor();
+}
+
+async function waitForToast(page: Page, text: string): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 });
+}
+
+/* ------------------------------------------------------------- touches */
+
+interface Pt {
+  x: number;
+  y: number;
+}
+
+async function chipCentre(page: Page, route: string, i: number): Promise<Pt> {
+  const box = await inPage(page, route, '.student-chip').nth(i).boundingBox();
+  assert.ok(box, `chip ${i} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** A finger on the first point, moved through the others in small steps, then lifted. */
+async function finger(cdp: CDPSession, path: Pt[], stepPx = 4): Promise<void> {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [] });
+  await send('touchStart', path[0]);
+  await new Promise((r) => setTimeout(r, 30));
+  for (let k = 1; k < path.length; k++) {
+    const a = path[k - 1];
+    const b = path[k];
+    const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / stepPx));
+    for (let s = 1; s <= n; s++) {
+      await send('touchMove', { x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n });
+      await new Promise((r) => setTimeout(r, 8));
+    }
+  }
+  await send('touchEnd');
+  await new Promise((r) => setTimeout(r, 60));
+}
+
+async function selectedChips(page: Page, route: string): Promise<number[]> {
+  return inPage(page, route, '.student-chip').evaluateAll((els) =>
+    els.flatMap((el, i) => (el.getAttribute('aria-checked') === 'true' ? [i] : [])),
+  );
+}
+
+/* -------------------------------------------------------------- checks */
+
+const statusOf = (v: unknown) => (v === true || v === 1 || (typeof v === 'string' && ['true', '1'].includes(v.trim().toLowerCase())) ? 'OP' : 'NA');
+const textOf = (v: unknown) => (v === undefined || v === null ? '' : typeof v === 'boolean' ? String(v) : String(v));
+
+describe('class picker', () => {
+  test('lists the offered classes in order and routes a tap to the comprehensive-quality form', async () => {
+    await onPhone('class-list', async ({ page }) => {
+      await signIn({ page } as Phone);
+      await openClassList(page);
+      const names = (await inPage(page, CLASS_LIST, '.cl-card__name').allTextContents()).map((s) => s.trim());
+      assert.deepEqual(names, ['一年级1班', '一年级2班']);
+      assert.match((await inPage(page, CLASS_LIST, '.nav-bar__title').textContent()) ?? '', /品德发展/);
+      await openForm(page);
+      const stack = await pages(page);
+      const item = JSON.parse(stack.at(-1)!.options.item) as Record<string, unknown>;
+      assert.equal(stack.at(-1)!.options.theme, THEME);
+      assert.equal(item.banji, '一年级1班');
+      assert.equal(item.renshu, school().students.filter((s) => s.ClassId === 101).length);
+    });
+  });
+});
+
+describe('comprehensive-quality form', () => {
+  test('tap and slide selection with touch input', async () => {
+    await onPhone('drag', async ({ page }) => {
+      await signIn({ page } as Phone);
+      await openClassList(page);
+      await openForm(page);
+      const cdp = await page.context().newCDPSession(page);
+
+      // A wobble under 8 px toggles one chip.
+      const c2 = await chipCentre(page, FORM, 2);
+      await finger(cdp, [c2, { x: c2.x + 5, y: c2.y + 3 }, { x: c2.x - 2, y: c2.y - 4 }], 2);
+      assert.deepEqual(await selectedChips(page, FORM), [2]);
+      await finger(cdp, [c2]);
+      assert.deepEqual(await selectedChips(page, FORM), []);
+
+      // A mostly vertical move scrolls and selects nothing.
+      const scroller = inPage(page, FORM, '.qf-scroll');
+      const c1 = await chipCentre(page, FORM, 1);
+      await finger(cdp, [c1, { x: c1.x + 3, y: c1.y - 30 }, { x: c1.x + 5, y: c1.y - 120 }]);
+      assert.deepEqual(await selectedChips(page, FORM), []);
+      const scrolled = await scroller.evaluate((el) => el.scrollTop);
+      assert.ok(scrolled > 0, `the form scrolled (${scrolled})`);
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await page.waitForTimeout(100);
+
+      // A slide that starts on a selected chip deselects the chips it passes.
+      const pts = async (...idx: number[]) => Promise.all(idx.map((i) => chipCentre(page, FORM, i)));
+      const [a2, a6] = await pts(2, 6);
+      await finger(cdp, [a2, a6]);
+      assert.deepEqual(await selectedChips(page, FORM), [2, 3, 4, 5, 6]);
+      const [b3, b5] = await pts(3, 5);
+      await finger(cdp, [b3, b5]);
+      assert.deepEqual(await selectedChips(page, FORM), [2, 6]);
+      await inPage(page, FORM, '[data-test="select-all"]').click();
+      await inPage(page, FORM, '[data-test="select-all"]').click();
+      assert.deepEqual(await selectedChips(page, FORM), []);
+
+      // 2 → 6 → 4 leaves 2..6 selected, in that order (checked on the stored batch below).
+      const [d2, d6, d4] = await pts(2, 6, 4);
+      await finger(cdp, [d2, d6, d4]);
+      assert.deepEqual(await selectedChips(page, FORM), [2, 3, 4, 5, 6]);
+      assert.equal((await inPage(page, FORM, '[data-test="selected-count"]').textContent())?.trim(), '已选 5 人');
+
+      // Pick the second dimension and its second indicator, one point more, and send twice quickly.
+      await inPage(page, FORM, '[data-test="dimension-card"]').nth(1).click();
+      await inPage(page, FORM, '[data-test="indicator"]').nth(1).click();
+      await inPage(page, FORM, '.van-stepper__plus').click();
+      const roster = school().students.filter((s) => s.ClassId === 101);
+      const before = demo.requests(/GetTeacherClass/).length;
+      const submit = inPage(page, FORM, '[data-test="submit"]');
+      await submit.evaluate((el: HTMLElement) => {
+        el.click();
+        el.click();
+      });
+      await waitForToast(page, '添加成功');
+      await waitForRoute(page, CLASS_LIST);
+      await page.waitForTimeout(300);
+      assert.equal(demo.requests(/RewardsApi\/CreateBatch/).length, 1, 'one batch for a double tap');
+      assert.ok(demo.requests(/GetTeacherClass/).length > before, 'the class picker reloaded on show');
+
+      const dims = school().dimensions.filter((d) => d.AccountName === THEME);
+      const dim = dims[1];
+      const offered = school().indicators.filter(
+        (i) => i.UseType === '综合素质评价' && i.Filter2 === THEME && i.Filter3 === dim.Name && i.DisplayAt !== 1,
+      );
+      const ind = offered[1];
+      const rows: RewardRow[] = school().rewards;
+      assert.equal(rows.length, 5);
+      assert.deepEqual(rows.map((r) => r.StudentNumber), [2, 3, 4, 5, 6].map((i) => roster[i].Number));
+      for (const r of rows) {
+        assert.equal(r.Name, `综合素质评价-${THEME}-${dim.Name}`);
+        assert.equal(r.TypeId, '98e96fa7-0563-4a82-a77f-ae95a47ba194');
+        assert.equal(r.Remark, '综合素质评价-其他');
+        assert.equal(r.StatusFlag, statusOf(ind.IsAutoAudit));
+        assert.equal(r.Option, [ind.CommentId, ind.MaxCount, ind.MaxScore, ind.IsAutoAudit].map(textOf).join(','));
+        assert.equal(r.Reason, ind.Content);
+        assert.equal(r.Score, Number(ind.Score) + 1);
+        assert.equal(r.ClassId, '101');
+        assert.equal(r.Address, '一年级1班');
+        assert.equal(r.Ref_CommentId, ind.CommentId);
+        assert.equal(r.AccountId, '1');
+        assert.equal(r.DimensionId, dim.DimensionId);
+      }
+    });
+  });
+
+  test('submitting checks students, then the dimension, then the indicator', async () => {
+    await onPhone('checks', async ({ page }) => {
+      await signIn({ page } as Phone);
+      await openClassList(page);
+      await openForm(page);
+      await inPage(page, FORM, '[data-test="dimension-card"]').first().waitFor();
+      await inPage(page, FORM, '[data-test="submit"]').click();
+      await waitForToast(page, '请选择学生');
+      await navigate(page, 'navigateBack');
+
+      // An account that has no dimensions.
+      await navigate(page, 'navigateBack');
+      await openClassList(page, '无此账户');
+      await openForm(page);
+      await inPage(page, FORM, '.student-chip').first().click();
+      await inPage(page, FORM, '[data-test="submit"]').click();
+      await waitForToast(page, '请选择评价维度');
+      await navigate(page, 'navigateBack');
+      await navigate(page, 'navigateBack');
+
+      // Dimensions without indicators (the indicator list is refused).
+      await page.route('**/Comment/GetList', (route) => route.fulfill({ contentType: 'application/json', body: '{"result":false}' }));
+      await openClassList(page);
+      await openForm(page);
+      await inPage(page, FORM, '[data-test="dimension-card"]').first().waitFor();
+      await inPage(page, FORM, '.student-chip').first().click();
+      await inPage(page, FORM, '[data-test="submit"]').click();
+      await waitForToast(page, '请选择评价指标');
+      await page.unroute('**/Comment/GetList');
+    });
+  });
+
+  test('a student looked up in another class is recorded with that class', async () => {
+    await onPhone('lookup', async ({ page }) => {
+      const other = school().students.find((s) => s.ClassId === 103)!;
+      const count = school().rewards.length;
+      await signIn({ page } as Phone);
+      await openClassList(page);
+      await openForm(page);
+      await inPage(page, FORM, '[data-test="tool-lookup"]').click();
+      await page.locator('[data-test="lookup-number"]').fill(other.Number);
+      await page.locator('[data-test="lookup-ok"]').click();
+      await inPage(page, FORM, '.student-chip').filter({ hasText: `${other.ClassName} ${other.Name}` }).waitFor();
+      assert.deepEqual(await selectedChips(page, FORM), []);
+      await inPage(page, FORM, '.student-chip').first().click();
+      await inPage(page, FORM, '[data-test="dimension-card"]').first().waitFor();
+      await inPage(page, FORM, '[data-test="indicator"]').last().click();
+      await inPage(page, FORM, '[data-test="free-text"]').fill('乐于助人');
+      await inPage(page, FORM, '[data-test="submit"]').click();
+      await waitForToast(page, '添加成功');
+      await waitForRoute(page, CLASS_LIST);
+      const [r] = school().rewards.slice(count);
+      assert.equal(r.StudentNumber, other.Number);
+      assert.equal(r.ClassId, String(other.ClassId));
+      assert.equal(r.Address, other.ClassName);
+      assert.equal(r.Reason, '乐于助人');
+      assert.equal(r.Ref_CommentId, 0);
+      assert.equal(r.StatusFlag, 'NA');
+      assert.equal(r.Option, '');
+    });
+  });
+});
+
+describe('group builder', () => {
+  test('a group named "a&b=c+d%" is stored as typed and offered on the form\'s next show', async () => {
+    await onPhone('group', async ({ page }) => {
+      await signIn({ page } as Phone);
+      await openClassList(page);
+      await openForm(page);
+      await inPage(page, FORM, '[data-test="tool-add"]').click();
+      await waitForRoute(page, BUILDER);
+      await inPage(page, BUILDER, '.student-chip').first().waitFor();
+      await inPage(page, BUILDER, '[data-test="submit"]').click();
+      await waitForToast(page, '请选择学生');
+      const roster = school().students.filter((s) => s.ClassId === 101);
+      for (const i of [3, 1]) await inPage(page, BUILDER, '.student-chip').nth(i).click();
+      await inPage(page, BUILDER, '[data-test="group-name"]').fill('   ');
+      await inPage(page, BUILDER, '[data-test="submit"]').click();
+      await waitForToast(page, '请输入分组名称');
+      await inPage(page, BUILDER, '[data-test="kind-public"]').click();
+      await inPage(page, BUILDER, '[data-test="group-name"]').fill('a&b=c+d%');
+      await inPage(page, BUILDER, '[data-test="submit"]').click();
+      await waitForToast(page, '创建成功');
+      await waitForRoute(page, FORM);
+
+      const g: TagGroupRow = school().tagGroups.at(-1)!;
+      assert.equal(g.Name, '公有-a&b=c+d%');
+      assert.equal(g.TeacherId, '');
+      assert.equal(g.Contents, `${roster[3].Number};${roster[1].Number}`);
+      assert.equal(g.ClassId, '101');
+      assert.equal(g.Remark, 'APP端创建');
+      assert.equal(g.Creator, WANG.phone);
+
+      await inPage(page, FORM, '[data-test="group-field"]').click();
+      const option = page.locator('.option-picker .van-picker-column__item').filter({ hasText: '公有-a&b=c+d%' });
+      await option.waitFor();
+      await option.click();
+      await page.waitForTimeout(400);
+      await page.locator('.option-picker__confirm').click();
+      await page.waitForTimeout(300);
+      assert.equal((await inPage(page, FORM, '[data-test="group-field"]').textContent())?.trim(), '公有-a&b=c+d%');
+      assert.deepEqual(await selectedChips(page, FORM), [1, 3]);
+    });
+  });
+});
+
+describe('screenshots', () => {
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`class picker, form and group builder in ${locale}`, async () => {
+      await onPhone(`shots-${locale}`, async ({ page }) => {
+        await signIn({ page } as Phone, locale);
+        await openClassList(page);
+        await page.waitForTimeout(1600);
+        await screenshot(page, `evaluation-${locale}-class-list`);
+        await openForm(page);
+        await inPage(page, FORM, '[data-test="dimension-card"]').first().waitFor();
+        await inPage(page, FORM, '.student-chip').nth(1).click();
+        await screenshot(page, `evaluation-${locale}-form-top`);
+        await inPage(page, FORM, '[data-test="indicator"]').last().click();
+        await inPage(page, FORM, '.qf-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        await page.waitForTimeout(200);
+        await screenshot(page, `evaluation-${locale}-form-bottom`);
+        await inPage(page, FORM, '[data-test="tool-add"]').click();
+        await waitForRoute(page, BUILDER);
+        await inPage(page, BUILDER, '.student-chip').first().waitFor();
+        await screenshot(page, `evaluation-${locale}-group-builder`);
+      });
+    });
+  }
+});

@@ -1,0 +1,162 @@
+/**
+ * The demo MQTT broker (aedes) over WebSocket at the path "/mqtt".
+ *
+ * Clients sign in with the user name "Application" and the configured
+ * password; a signed-in client may only publish to "/QRLogin/<code>" (one
+ * topic level, at most 4 KB) and may subscribe to nothing. The demo server
+ * itself listens to topics through `subscribe` (the "other screen" page).
+ *
+ * The broker rides on the demo server's own port (its 'upgrade' event), or
+ * on a port of its own with `listen` (tests).
+ */
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { timingSafeEqual } from 'node:crypto';
+import { Aedes, type AedesPublishPacket } from 'aedes';
+import { createWebSocketStream, WebSocketServer } from 'ws';
+
+export const MQTT_PATH = '/mqtt';
+export const MQTT_USER = 'Application';
+/** Topics a client may publish to: "/QRLogin/" + one level. */
+export const QR_LOGIN_TOPIC = /^\/QRLogin\/[^/]+$/;
+const MAX_PAYLOAD = 4096;
+
+export interface ReceivedMessage {
+  at: number;
+  topic: string;
+  payload: string;
+  clientId: string;
+}
+
+export interface DemoMqttBroker {
+  /** Resolves once the broker runs. */
+  ready: Promise<void>;
+  /** Takes over an HTTP upgrade request for MQTT_PATH. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  /** Runs the broker on a port of its own (0: a free one); resolves with the port. */
+  listen(port?: number, host?: string): Promise<number>;
+  /** Messages clients published, oldest first (kept in memory, never printed). */
+  readonly messages: ReceivedMessage[];
+  /** Listens to a topic filter ("+" and "#" allowed) inside the server; returns the removal. */
+  subscribe(filter: string, fn: (topic: string, payload: string) => void): Promise<() => void>;
+  /** Rejected sign-ins and refused publishes / subscriptions, for tests. */
+  readonly refusals: { kind: 'auth' | 'publish' | 'subscribe'; detail: string }[];
+  close(): Promise<void>;
+}
+
+export interface DemoMqttBrokerOptions {
+  /** The account's password (the demo's runtime config hands the same value to the app). */
+  password: string;
+}
+
+function samePassword(given: Buffer | undefined, expected: string): boolean {
+  if (!given) return false;
+  const want = Buffer.from(expected, 'utf8');
+  return given.length === want.length && timingSafeEqual(given, want);
+}
+
+export function createDemoMqttBroker(options: DemoMqttBrokerOptions): DemoMqttBroker {
+  const messages: ReceivedMessage[] = [];
+  const refusals: DemoMqttBroker['refusals'] = [];
+  const wss = new WebSocketServer({ noServer: true });
+  let ownServer: Server | null = null;
+  let broker: Aedes | null = null;
+
+  const ready = Aedes.createBroker({
+    authenticate(client, username, password, done) {
+      if (username === MQTT_USER && samePassword(password, options.password)) {
+        done(null, true);
+        return;
+      }
+      refusals.push({ kind: 'auth', detail: String(username ?? '') });
+      const err = Object.assign(new Error('Bad username or password'), { returnCode: 4 as const });
+      done(err, false);
+    },
+    authorizePublish(client, packet, done) {
+      if (!client) {
+        done(null);
+        return;
+      }
+      const size = Buffer.isBuffer(packet.payload) ? packet.payload.length : Buffer.byteLength(String(packet.payload));
+      if (!QR_LOGIN_TOPIC.test(packet.topic) || size > MAX_PAYLOAD || packet.retain) {
+        refusals.push({ kind: 'publish', detail: packet.topic });
+        done(new Error('publish not allowed'));
+        return;
+      }
+      done(null);
+    },
+    authorizeSubscribe(client, sub, done) {
+      refusals.push({ kind: 'subscribe', detail: sub.topic });
+      done(new Error('subscribe not allowed'));
+    },
+  }).then((b) => {
+    broker = b;
+    b.on('publish', (packet: AedesPublishPacket, client) => {
+      if (!client) return;
+      messages.push({ at: Date.now(), topic: packet.topic, payload: packet.payload.toString(), clientId: client.id });
+      if (messages.length > 500) messages.splice(0, messages.length - 500);
+    });
+  });
+
+  function handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    ready.then(
+      () => {
+        wss.handleUpgrade(req, socket, head, (ws) => {
+          const stream = createWebSocketStream(ws);
+          stream.on('error', () => stream.destroy());
+          broker!.handle(stream, req);
+        });
+      },
+      () => socket.destroy(),
+    );
+  }
+
+  return {
+    ready,
+    handleUpgrade,
+    messages,
+    refusals,
+    async listen(port = 0, host = '127.0.0.1') {
+      await ready;
+      ownServer = createServer((_req, res) => {
+        res.statusCode = 426;
+        res.end();
+      });
+      ownServer.on('upgrade', (req, socket, head) => {
+        const path = (req.url ?? '').split('?')[0];
+        if (path === MQTT_PATH) handleUpgrade(req, socket, head);
+        else socket.destroy();
+      });
+      await new Promise<void>((resolve, reject) => {
+        ownServer!.once('error', reject);
+        ownServer!.listen(port, host, () => resolve());
+      });
+      return (ownServer.address() as AddressInfo).port;
+    },
+    async subscribe(filter, fn) {
+      await ready;
+      const deliver = (packet: AedesPublishPacket, cb: () => void) => {
+        try {
+          fn(packet.topic, packet.payload.toString());
+        } finally {
+          cb();
+        }
+      };
+      await new Promise<void>((resolve) => broker!.subscribe(filter, deliver, resolve));
+      return () => broker?.unsubscribe(filter, deliver, () => undefined);
+    },
+    async close() {
+      for (const ws of wss.clients) ws.terminate();
+      wss.close();
+      if (ownServer) {
+        const s = ownServer;
+        ownServer = null;
+        s.closeAllConnections();
+        await new Promise<void>((resolve) => s.close(() => resolve()));
+      }
+      await ready.catch(() => undefined);
+      if (broker && !broker.closed) await new Promise<void>((resolve) => broker!.close(() => resolve()));
+    },
+  };
+}

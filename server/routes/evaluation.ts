@@ -1,0 +1,406 @@
+/**
+ * Student evaluation entry on the demo school's server: the teacher's
+ * classes, rosters and the student look-up, saved student groups, the
+ * evaluation catalogue (accounts, dimensions, indicators) and the creation
+ * of evaluation records, singly or as a batch.
+ *
+ * Created records and groups are kept in the school's state
+ * (`school.rewards`, `school.tagGroups`), so later pages (record lists,
+ * approvals, reports) read them back. A batch is refused unless every
+ * student belongs to the school and every score is a whole number from
+ * -150 to 150; the creator must be the signed-in teacher.
+ */
+import type { DemoApp } from '../app.js';
+import { withTeacher } from '../auth.js';
+import { json, send, type DemoRequest } from '../http.js';
+import { placeholderSvg } from './assets.js';
+import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
+import type { RewardRecord, TagGroup } from '../../src/shell/domain.js';
+
+/** A stored evaluation record. */
+export interface RewardRow extends RewardRecord {
+  RewardsId: number;
+  /** File name of the batch picture under heardImg/<tenant>/Rewards/, or null. */
+  Photo: string | null;
+  /** The term the record was made in. */
+  TermNumber: string;
+  /** The record's own segment of the batch's `option` text (without the closing ";"). */
+  Option: string;
+  /** The batch the record came in (0 for a single record). */
+  BatchId: number;
+  /** The signed-in teacher who sent it. */
+  SenderNumber: string;
+  ModifyTime: string;
+}
+
+/** A stored student group. */
+export interface TagGroupRow extends TagGroup {
+  TagGroupId: number;
+  StatusFlag: string;
+  CreateTime: string;
+}
+
+declare module '../state.js' {
+  interface SchoolState {
+    /** Evaluation records of students, oldest first. */
+    rewards: RewardRow[];
+    /** Saved student groups, oldest first. */
+    tagGroups: TagGroupRow[];
+    /** Pictures of evaluation batches by file name. */
+    rewardPictures: Map<string, { type: string; bytes: Buffer }>;
+    /** Classes listed for a teacher number beyond the ones the teacher heads or teaches. */
+    extraTeacherClasses: Record<string, number[]>;
+  }
+}
+
+export const MIN_SCORE = -150;
+export const MAX_SCORE = 150;
+
+const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function nowText(d = new Date()): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+}
+
+function bodyRecord(req: DemoRequest): Record<string, unknown> {
+  return isRecord(req.body) ? req.body : {};
+}
+
+function refuse(message: string) {
+  return json({ result: false, message });
+}
+
+/* ----------------------------------------------------------- classes */
+
+function headCount(school: SchoolState, cls: ClassRow): number {
+  return school.students.filter((s) => s.ClassId === cls.ClassId && s.StatusFlag === 'OP').length;
+}
+
+/** The classes of a teacher number: headed, taught, and any listed extra, in class order. */
+export function teacherClasses(school: SchoolState, teacherNumber: string): ClassRow[] {
+  const teacher = school.teachers.find((t) => t.record.Number === teacherNumber);
+  if (!teacher) return [];
+  const ids = new Set<number>([
+    ...school.classes.filter((c) => c.TeacherNumber === teacherNumber).map((c) => c.ClassId),
+    ...teacher.teachings.map((x) => x.ClassId),
+    ...(school.extraTeacherClasses?.[teacherNumber] ?? []),
+  ]);
+  return school.classes.filter((c) => ids.has(c.ClassId)).sort((a, b) => a.ClassId - b.ClassId);
+}
+
+function classRowReply(school: SchoolState, c: ClassRow) {
+  return {
+    ClassId: c.ClassId,
+    Number: c.Number,
+    Name: c.Name,
+    GradeId: c.GradeId,
+    GradeNumber: c.GradeNumber,
+    GradeName: c.GradeName,
+    SchoolNumber: c.SchoolNumber,
+    SchoolName: c.SchoolName,
+    Address: c.Address || null,
+    item1: headCount(school, c),
+    Photo: c.Photo,
+    StatusFlag: c.StatusFlag,
+  };
+}
+
+function findClass(school: SchoolState, id: unknown): ClassRow | undefined {
+  const t = text(id);
+  return t === '' ? undefined : school.classes.find((c) => String(c.ClassId) === t);
+}
+
+/* ---------------------------------------------------------- students */
+
+function studentReply(s: StudentRow) {
+  return { ...s };
+}
+
+function schoolStudent(school: SchoolState, number: unknown): StudentRow | undefined {
+  const n = text(number);
+  return n === '' ? undefined : school.students.find((s) => s.Number === n && s.StatusFlag === 'OP');
+}
+
+/* ------------------------------------------------------------ groups */
+
+function groupsFor(school: SchoolState, teacher: DemoTeacher, body: Record<string, unknown>): TagGroupRow[] {
+  const classId = text(body.ClassId);
+  const term = text(body.TermNumber);
+  const own = text(teacher.record.TeacherId);
+  return school.tagGroups.filter(
+    (g) =>
+      g.StatusFlag === 'OP' &&
+      text(g.ClassId) === classId &&
+      (term === '' || text(g.TermNumber) === term) &&
+      // Private groups only for the teacher who made them.
+      (text(g.TeacherId) === '' || text(g.TeacherId) === own),
+  );
+}
+
+function createGroup(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') return refuse('请求格式错误');
+  const f = req.form;
+  const name = f.get('Name') ?? '';
+  const prefix = name.startsWith('公有-') ? '公有-' : name.startsWith('私有-') ? '私有-' : '';
+  if (!prefix || name.slice(prefix.length).trim() === '') return refuse('分组名称无效');
+  const teacherId = f.get('TeacherId') ?? '';
+  if (teacherId !== '' && teacherId !== text(teacher.record.TeacherId)) return refuse('无权为其他教师创建分组');
+  const cls = findClass(school, f.get('ClassId'));
+  if (!cls) return refuse('班级不存在');
+  const numbers = (f.get('Contents') ?? '').split(';').filter((n) => n !== '');
+  if (numbers.length === 0) return refuse('请选择学生');
+  if (numbers.some((n) => !schoolStudent(school, n))) return refuse('学生不属于本校');
+  const row: TagGroupRow = {
+    TagGroupId: school.tagGroups.reduce((m, g) => Math.max(m, g.TagGroupId), 0) + 1,
+    Name: name,
+    TermNumber: f.get('TermNumber') ?? '',
+    TeacherId: teacherId,
+    Contents: f.get('Contents') ?? '',
+    ClassId: f.get('ClassId') ?? '',
+    Remark: f.get('Remark') ?? '',
+    Creator: f.get('Creator') ?? '',
+    StatusFlag: 'OP',
+    CreateTime: nowText(),
+  };
+  school.tagGroups.push(row);
+  return json({ result: true, message: '创建成功', data: row.TagGroupId });
+}
+
+/* --------------------------------------------------------- catalogue */
+
+function indicatorsFor(school: SchoolState, body: Record<string, unknown>) {
+  const status = text(body.StatusFlag) || 'OP';
+  const useType = text(body.UseType);
+  const f2 = text(body.Filter2);
+  const f3 = text(body.Filter3);
+  const f4 = text(body.Filter4);
+  const schoolId = text(body.SchoolId);
+  const grade = isRecord(body.grade_info) ? text(body.grade_info.GradeId) : '';
+  return school.indicators.filter(
+    (i) =>
+      i.StatusFlag === status &&
+      (useType === '' || text(i.UseType) === useType) &&
+      (f2 === '' || text(i.Filter2) === f2) &&
+      (f3 === '' || text(i.Filter3) === f3) &&
+      (f4 === '' || text(i.Filter4) === f4 || text(i.Filter4) === '') &&
+      (schoolId === '' || i.SchoolId === null || text(i.SchoolId) === schoolId) &&
+      (grade === '' || i.GradeId === null || text(i.GradeId) === grade),
+  );
+}
+
+/* ----------------------------------------------------------- records */
+
+/** Why a record cannot be stored, or "" when it can. */
+export function recordProblem(school: SchoolState, teacher: DemoTeacher, r: unknown): string {
+  if (!isRecord(r)) return '评价记录格式错误';
+  if (!schoolStudent(school, r.StudentNumber)) return `学生 ${text(r.StudentNumber)} 不属于本校`;
+  const score = r.Score;
+  if (typeof score !== 'number' || !Number.isInteger(score) || score < MIN_SCORE || score > MAX_SCORE) {
+    return `分数必须是 ${MIN_SCORE} 到 ${MAX_SCORE} 之间的整数`;
+  }
+  const creator = text(r.Creator);
+  if (creator !== teacher.record.Number && creator !== teacher.loginName) return '评价人与登录教师不符';
+  if (text(r.TypeId) === '') return '缺少评价类型';
+  return '';
+}
+
+const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
+
+/** Stores a batch picture (a data URL, or bare Base64 text) and gives its file name; null for none. */
+function storePicture(school: SchoolState, value: unknown, id: number): string | null {
+  const v = text(value).trim();
+  if (!v) return null;
+  const m = DATA_URL.exec(v);
+  const type = m ? m[1].toLowerCase() : 'image/png';
+  const b64 = m ? m[2] : v;
+  if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) return null;
+  const ext = type.split('/')[1].replace('jpeg', 'jpg').replace(/[^a-z0-9]/g, '') || 'png';
+  const name = `R${id}.${ext}`;
+  school.rewardPictures.set(name, { type, bytes: Buffer.from(b64, 'base64') });
+  return name;
+}
+
+function storeRecords(
+  school: SchoolState,
+  teacher: DemoTeacher,
+  records: Record<string, unknown>[],
+  segments: string[],
+  picture: unknown,
+  batch: boolean,
+): number[] {
+  let next = school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
+  const batchId = batch ? next : 0;
+  const photo = storePicture(school, picture, next);
+  const now = nowText();
+  const ids: number[] = [];
+  records.forEach((r, i) => {
+    const row = {
+      ...(r as unknown as RewardRecord),
+      RewardsId: next,
+      Photo: photo,
+      TermNumber: text(school.term.Number),
+      Option: segments[i] ?? '',
+      BatchId: batchId,
+      SenderNumber: teacher.record.Number,
+      ModifyTime: now,
+    } as RewardRow;
+    school.rewards.push(row);
+    ids.push(next);
+    next += 1;
+  });
+  return ids;
+}
+
+function createBatch(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const body = bodyRecord(req);
+  const rewards = body.rewards;
+  if (!Array.isArray(rewards) || rewards.length === 0) return refuse('没有评价记录');
+  for (const r of rewards) {
+    const problem = recordProblem(school, teacher, r);
+    if (problem) return refuse(problem);
+  }
+  const option = text(body.option);
+  const segments = option.split(';');
+  // Every record has its segment, each closed by ";".
+  if (!option.endsWith(';') || segments.length - 1 !== rewards.length) return refuse('option 与评价记录数量不符');
+  const ids = storeRecords(school, teacher, rewards as Record<string, unknown>[], segments.slice(0, -1), body.imgBase64, true);
+  return json({ result: true, message: '添加成功', dataList: ids });
+}
+
+function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const body = bodyRecord(req);
+  const r = body.rewardsPunishment;
+  const problem = recordProblem(school, teacher, r);
+  if (problem) return refuse(problem);
+  const ids = storeRecords(school, teacher, [r as Record<string, unknown>], [''], body.imgBase64, false);
+  return json({ result: true, message: '添加成功', data: ids[0] });
+}
+
+/* ------------------------------------------------------------ seeding */
+
+function seed(schools: Record<string, SchoolState>): void {
+  for (const school of Object.values(schools)) {
+    school.rewards = [];
+    school.tagGroups = [];
+    school.rewardPictures = new Map();
+    school.extraTeacherClasses = {};
+    const regular = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
+    // One class with its own picture.
+    if (regular[1]) regular[1].Photo = `class-${regular[1].ClassId}.png`;
+    // The first teacher's list also carries the two classes the app never offers.
+    const first = school.teachers[0];
+    const special = school.classes.filter((c) => c.Number === '00' || c.Name === '离校班').map((c) => c.ClassId);
+    if (first) school.extraTeacherClasses[first.record.Number] = special;
+    // A public group of the first class's first three students.
+    const cls = regular[0];
+    if (cls) {
+      const members = school.students.filter((s) => s.ClassId === cls.ClassId).slice(0, 3);
+      school.tagGroups.push({
+        TagGroupId: 1,
+        Name: '公有-课代表',
+        TermNumber: text(school.term.Number),
+        TeacherId: '',
+        Contents: members.map((s) => s.Number).join(';'),
+        ClassId: String(cls.ClassId),
+        Remark: 'APP端创建',
+        Creator: first?.loginName ?? '',
+        StatusFlag: 'OP',
+        CreateTime: nowText(),
+      });
+    }
+  }
+}
+
+/* ---------------------------------------------------------- endpoints */
+
+export function register(app: DemoApp): void {
+  app.seed((state) => seed(state.schools));
+
+  app.school.get(
+    'api/ClassTeacherApi/GetTeacherClass',
+    withTeacher((req, _teacher, school) => json(teacherClasses(school, req.q.TeacherNumber ?? '').map((c) => classRowReply(school, c)))),
+  );
+
+  app.school.post(
+    'Student/GetStuByClass',
+    withTeacher((req, _teacher, school) => {
+      const cls = findClass(school, req.q.ClassId ?? bodyRecord(req).ClassId);
+      if (!cls) return json({ result: false, message: '班级不存在', dataList: [], recordsTotal: 0 });
+      const list = school.students.filter((s) => s.ClassId === cls.ClassId && s.StatusFlag === 'OP').map(studentReply);
+      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+    }),
+  );
+
+  app.school.post(
+    'Student/GetListApi',
+    withTeacher((req, _teacher, school) => {
+      const number = req.q.Number ?? '';
+      const name = req.q.Name ?? '';
+      const status = req.q.StatusFlag ?? '';
+      const list =
+        number === '' && name === ''
+          ? []
+          : school.students.filter(
+              (s) =>
+                (status === '' || s.StatusFlag === status) &&
+                (number === '' || s.Number === number) &&
+                (name === '' || String(s.Name).includes(name)),
+            );
+      return json({ result: true, message: '', dataList: list.map(studentReply), recordsTotal: list.length });
+    }),
+  );
+
+  app.school.post(
+    'TagGroup/GetList',
+    withTeacher((req, teacher, school) => {
+      const list = groupsFor(school, teacher, bodyRecord(req));
+      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+    }),
+  );
+
+  app.school.post('TagGroup/Create', withTeacher(createGroup));
+
+  app.school.post(
+    'Dimension/GetListByParent',
+    withTeacher((req, _teacher, school) => {
+      const account = text(req.q.AccountId ?? bodyRecord(req).AccountId);
+      const status = text(req.q.StatusFlag ?? bodyRecord(req).StatusFlag) || 'OP';
+      return json(school.dimensions.filter((d) => account !== '' && String(d.AccountId) === account && d.StatusFlag === status));
+    }),
+  );
+
+  app.school.post(
+    'Comment/GetList',
+    withTeacher((req, _teacher, school) => {
+      const list = indicatorsFor(school, bodyRecord(req));
+      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+    }),
+  );
+
+  app.school.post(
+    'Account_info/GetList',
+    withTeacher((req, _teacher, school) => {
+      const status = text(bodyRecord(req).StatusFlag);
+      const list = school.accounts.filter((a) => status === '' || text(a.StatusFlag) === status);
+      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+    }),
+  );
+
+  app.school.post('api/RewardsApi/CreateBatch', withTeacher(createBatch));
+  app.school.post('api/RewardsApi/Create', withTeacher(createOne));
+
+  app.route(
+    'GET',
+    '/school/:code/heardImg/:tenant/Rewards/*',
+    (req) => {
+      const school = req.state.schools[req.params.code];
+      const pic = school?.rewardPictures?.get(req.params['*'] ?? '');
+      if (!pic) return send(200, placeholderSvg(req.path), { 'content-type': 'image/svg+xml' });
+      return send(200, pic.bytes, { 'content-type': pic.type, 'cache-control': 'no-store' });
+    },
+    { record: false },
+  );
+}

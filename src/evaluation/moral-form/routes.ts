@@ -1,0 +1,5 @@
+import type { PageModules } from '@/config/page-registry';
+
+export const pages: PageModules = {
+  'components/fraction/fraction3': () => import('./MoralScorePage.vue'),
+};

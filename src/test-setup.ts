@@ -1,0 +1,7 @@
+// Unit tests look texts up in every locale synchronously: make all catalogs available up front.
+import { registerCatalog } from '@/config/i18n';
+import en from '@/config/locales/en';
+import zhHant from '@/config/locales/zh-Hant';
+
+registerCatalog('en', en);
+registerCatalog('zh-Hant', zhHant);
