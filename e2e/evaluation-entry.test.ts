@@ -179,23 +179,27 @@ describe('comprehensive-quality form', () => {
       await scroller.evaluate((el) => el.scrollTo(0, 0));
       await page.waitForTimeout(100);
 
-      // A slide that starts on a selected chip deselects the chips it passes.
-      const pts = async (...idx: number[]) => Promise.all(idx.map((i) => chipCentre(page, FORM, i)));
-      const [a2, a6] = await pts(2, 6);
-      await finger(cdp, [a2, a6]);
-      assert.deepEqual(await selectedChips(page, FORM), [2, 3, 4, 5, 6]);
-      const [b3, b5] = await pts(3, 5);
-      await finger(cdp, [b3, b5]);
-      assert.deepEqual(await selectedChips(page, FORM), [2, 6]);
-      await inPage(page, FORM, '[data-test="select-all"]').click();
-      await inPage(page, FORM, '[data-test="select-all"]').click();
-      assert.deepEqual(await selectedChips(page, FORM), []);
-
-      // 2 → 6 → 4 leaves 2..6 selected, in that order (checked on the stored batch below).
-      const [d2, d6, d4] = await pts(2, 6, 4);
-      await finger(cdp, [d2, d6, d4]);
+      // The grid has four chips a row: chip 6 stands under chip 2. The finger
+      // starts sideways (a slide, not a scroll), goes down to chip 6, then
+      // along the row back to chip 4.
+      const box = async (i: number) => (await inPage(page, FORM, '.student-chip').nth(i).boundingBox())!;
+      const [b2, b6, b4] = [await box(2), await box(6), await box(4)];
+      const slide = [
+        { x: b2.x + 6, y: b2.y + b2.height / 2 },
+        { x: b2.x + b2.width / 2 + 6, y: b2.y + b2.height / 2 },
+        { x: b6.x + b6.width / 2 + 6, y: b6.y + b6.height / 2 },
+        { x: b4.x + b4.width / 2, y: b4.y + b4.height / 2 },
+      ];
+      await finger(cdp, slide);
       assert.deepEqual(await selectedChips(page, FORM), [2, 3, 4, 5, 6]);
       assert.equal((await inPage(page, FORM, '[data-test="selected-count"]').textContent())?.trim(), '已选 5 人');
+
+      // A slide that starts on a selected chip deselects the chips it passes.
+      const [c4, c6] = [await chipCentre(page, FORM, 4), await chipCentre(page, FORM, 6)];
+      await finger(cdp, [c4, c6]);
+      assert.deepEqual(await selectedChips(page, FORM), [2, 3]);
+      await finger(cdp, [c4, c6]);
+      assert.deepEqual(await selectedChips(page, FORM), [2, 3, 4, 5, 6]);
 
       // Pick the second dimension and its second indicator, one point more, and send twice quickly.
       await inPage(page, FORM, '[data-test="dimension-card"]').nth(1).click();

@@ -122,6 +122,9 @@ export async function openApp(page: Page, demo: DemoServer, pagePath?: string): 
   await page.goto(appUrl(demo, pagePath), { waitUntil: 'domcontentloaded' });
 }
 
+/** The privacy prompt version the app currently asks to accept. */
+export const PRIVACY_PROMPT_VERSION = '3';
+
 export interface Seed {
   /** localStorage keys with their values (written as JSON text, as the app does). */
   storage?: Record<string, unknown>;
@@ -144,10 +147,13 @@ export async function prepare(page: Page, demo: DemoServer, seed: Seed): Promise
     }, seed.credentials);
   }
   await page.goto(demo.url + '__test/blank', { waitUntil: 'domcontentloaded' });
+  // A returning teacher (guide finished) has accepted the privacy prompt long ago.
+  const items = { ...(seed.storage ?? {}) };
+  if (items.launchFlag && !('privacyPromptAccepted' in items)) items.privacyPromptAccepted = PRIVACY_PROMPT_VERSION;
   await page.evaluate((items) => {
     localStorage.clear();
-    for (const [k, v] of Object.entries(items)) localStorage.setItem(k, JSON.stringify(v));
-  }, seed.storage ?? {});
+    for (const [k, v] of Object.entries(items)) if (v !== undefined) localStorage.setItem(k, JSON.stringify(v));
+  }, items);
 }
 
 /** localStorage as the app wrote it: each value parsed from its JSON text (raw text when it is not JSON). */

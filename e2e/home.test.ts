@@ -192,7 +192,7 @@ describe('home tab', () => {
     });
   });
 
-  test('cards open their pages: an account opens its record list, a missing page fails in place', async () => {
+  test('cards, picker, sheet and chip: an account opens its record list, a missing page fails in place', async () => {
     await onPhone('cards', async ({ page, logs }) => {
       await signIn({ page });
       const home = panel(page, 'home');
@@ -200,6 +200,30 @@ describe('home tab', () => {
       await page.waitForTimeout(600);
       assert.equal((await pages(page)).at(-1)?.route, HOME);
       assert.ok(logs.some((l) => l.includes('[jumpFn]') && l.includes('pages-index/personality')), 'missing page reported');
+      // The class picker loads the honour wall of the chosen class.
+      await home.locator('[data-test="class-select"]').click();
+      const picker = page.locator('.van-popup .van-picker');
+      await picker.waitFor();
+      await picker.locator('.van-picker-column__item', { hasText: '一年级2班' }).click();
+      await page.waitForTimeout(400);
+      await picker.locator('.van-picker__confirm').click();
+      await page.waitForFunction(() => document.querySelector('[data-test="class-select"]')?.textContent?.trim() === '一年级2班');
+      const wall = demo.requests('Score_Curr_Acc_List').at(-1);
+      assert.equal(JSON.parse(wall?.body ?? '{}').ClassNumber, '010102');
+      // The like-board sheet offers the three boards.
+      await home.locator('[data-test="like"]').click();
+      const sheet = page.locator('.van-action-sheet');
+      await sheet.waitFor();
+      assert.deepEqual(await texts(page, '.van-action-sheet__item .van-action-sheet__name'), ['为学校点赞', '为班级点赞', '为学生点赞']);
+      await sheet.locator('.van-action-sheet__cancel').click();
+      await page.waitForTimeout(500);
+      // The name chip opens the personal page over the index page.
+      await home.locator('[data-test="name-chip"]').click();
+      await waitForRoute(page, 'pages/my/my');
+      await page.locator('.v-page[data-page="pages/my/my"] [data-test="ticker"]').waitFor();
+      await navigate(page, 'navigateBack', 1);
+      await waitForRoute(page, HOME);
+      await page.waitForTimeout(450);
       await home.locator('[data-test="account-card"]').first().click();
       const stack = await waitForRoute(page, 'pages-use/studyLevel/studyLevel');
       assert.deepEqual(stack.at(-1)?.options, { id: '1', Number: 'A01', Acc_name: '品德发展', name: '品德发展' });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app';
-import { DEMO_SMS_CODE, DEMO_SMS_CODE_TTL_S } from './signin';
+import { createDemoServer, type DemoServer } from '../app.js';
+import { DEMO_SMS_CODE, DEMO_SMS_CODE_TTL_S } from './signin.js';
 
 let demo: DemoServer;
 const base = () => demo.url + 'school/10001/';

@@ -15,6 +15,7 @@ import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runti
 import { pinia } from './store';
 import { installGlobalProperties } from './tools/global';
 import { HOME_PAGE, onLaunch } from './launch';
+import { ensurePrivacyConsent } from './guide/privacy-prompt';
 
 export const START_FAILURE_TITLE = '无法启动';
 
@@ -67,6 +68,9 @@ export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App>
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
 
   app.mount(options.target ?? '#app');
+  // The phone platform shows the privacy prompt at every start until its
+  // current version is accepted; the browser build draws it over the app.
+  void ensurePrivacyConsent();
 
   // The platform opens the entry page first; the launch hooks run before it
   // has loaded and may relaunch elsewhere (their relaunch is queued after it).

@@ -71,6 +71,12 @@ async function open(component: typeof ClassroomScorePage, path: string) {
   wrapper = mount(component, { global: { provide: page.provide }, attachTo: document.body });
   page.start();
   await settle();
+  // The catalogue loads as a chain of requests: wait until it has run out.
+  for (let i = 0; i < 20; i++) {
+    const before = mem.http.sent.length;
+    await settle();
+    if (mem.http.sent.length === before) break;
+  }
   return wrapper;
 }
 

@@ -14,6 +14,9 @@
  * the stack and gives what a test needs to mount its component into it.
  */
 import { installPlatform } from '../index';
+import { createMemoryMedia, createMemoryPermissions, type MemoryMedia, type MemoryPermissions } from './media';
+
+export type { MemoryCodeView, MemoryMedia, MemoryPermissions } from './media';
 import { PAGE_CONTEXT, type PageContext } from '../page-stack/hooks';
 import { createPageStackModel, type PageEntry, type PageStackModel } from '../page-stack/model';
 import type {
@@ -466,6 +469,8 @@ export interface MemoryPlatform extends Platform {
   ui: MemoryUi;
   system: MemorySystem;
   files: MemoryFiles;
+  media: MemoryMedia;
+  permissions: MemoryPermissions;
   pages: PageStackModel;
   /** Resolves once navigations and pending promise work have run. */
   settle(): Promise<void>;
@@ -501,6 +506,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     ui: createMemoryUi(),
     system: createMemorySystem({ isApp: opts.isApp, installedVersion: opts.installedVersion, info: opts.system }),
     files: createMemoryFiles(),
+    media: createMemoryMedia(),
+    permissions: createMemoryPermissions(),
     pages,
     pageLog,
     async settle() {

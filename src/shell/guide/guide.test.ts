@@ -1,11 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform } from '@/platform/memory';
 import { GUIDE_SLIDES, onSlideChange } from './slides';
 import { PRIVACY_PROMPT, ensurePrivacyConsent, isPrivacyAccepted, nextStage, rememberPrivacyAccepted } from './privacy-prompt';
 
-let mem: MemoryPlatform;
 beforeEach(() => {
-  mem = createMemoryPlatform();
+  createMemoryPlatform();
 });
 
 describe('guide slides', () => {
