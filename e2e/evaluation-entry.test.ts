@@ -207,6 +207,7 @@ describe('comprehensive-quality form', () => {
       await inPage(page, FORM, '.van-stepper__plus').click();
       const roster = school().students.filter((s) => s.ClassId === 101);
       const before = demo.requests(/GetTeacherClass/).length;
+      const stored = school().rewards.length;
       const submit = inPage(page, FORM, '[data-test="submit"]');
       await submit.evaluate((el: HTMLElement) => {
         el.click();
@@ -224,7 +225,7 @@ describe('comprehensive-quality form', () => {
         (i) => i.UseType === '综合素质评价' && i.Filter2 === THEME && i.Filter3 === dim.Name && i.DisplayAt !== 1,
       );
       const ind = offered[1];
-      const rows: RewardRow[] = school().rewards;
+      const rows: RewardRow[] = school().rewards.slice(stored);
       assert.equal(rows.length, 5);
       assert.deepEqual(rows.map((r) => r.StudentNumber), [2, 3, 4, 5, 6].map((i) => roster[i].Number));
       for (const r of rows) {

@@ -146,10 +146,11 @@ export function createScanLogin(options: ScanLoginOptions = {}): ScanLogin {
     closing = false;
   }
 
-  function nextEndpoint(id: number, outcome: ScanLoginOutcome, lastText: string): void {
+  /** Moves on to the next endpoint after a pause, or ends with the outcome when none is left. */
+  function nextEndpoint(id: number, finalOutcome: ScanLoginOutcome): void {
     index++;
     if (index < endpoints.length) setTimeout(() => void connectMqttEndpoint(id), SCAN_LOGIN_TIMING.failoverPauseMs);
-    else showScanLoginToast(id, outcome ?? lastText);
+    else showScanLoginToast(id, finalOutcome);
   }
 
   async function connectMqttEndpoint(id: number): Promise<void> {
@@ -176,7 +177,7 @@ export function createScanLogin(options: ScanLoginOptions = {}): ScanLogin {
       connecting = client.connect(settings);
     } catch (e) {
       console.warn('[scan-login] could not start a connection to', endpoint.ServerUri + ':' + endpoint.ServerPort, e instanceof Error ? e.message : String(e));
-      nextEndpoint(id, index + 1 < endpoints.length ? null : SCAN_LOGIN_TEXTS.failedRetry, SCAN_LOGIN_TEXTS.failedRetry);
+      nextEndpoint(id, SCAN_LOGIN_TEXTS.failedRetry);
       return;
     }
     connecting.then(
@@ -189,7 +190,7 @@ export function createScanLogin(options: ScanLoginOptions = {}): ScanLogin {
         if (closing || id !== attempt || currentClient !== client) return;
         const failure = err instanceof BrokerError ? err : new BrokerError('other', err instanceof Error ? err.message : '');
         console.warn('[scan-login] connection to', endpoint.ServerUri + ':' + endpoint.ServerPort, 'failed:', failure.kind, failure.message);
-        nextEndpoint(id, failure.message || failure.kind !== 'other' ? failure : SCAN_LOGIN_TEXTS.failed, SCAN_LOGIN_TEXTS.failed);
+        nextEndpoint(id, failure.message ? failure : SCAN_LOGIN_TEXTS.failed);
       },
     );
   }
