@@ -314,6 +314,7 @@ describe('group builder', () => {
       await signIn({ page } as Phone);
       await openClassList(page);
       await openForm(page);
+      await page.waitForTimeout(500); // the navigation lock of the previous page change
       await inPage(page, FORM, '[data-test="tool-add"]').click();
       await waitForRoute(page, BUILDER);
       await inPage(page, BUILDER, '.student-chip').first().waitFor();
@@ -367,7 +368,8 @@ describe('screenshots', () => {
         await inPage(page, FORM, '.qf-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
         await page.waitForTimeout(200);
         await screenshot(page, `evaluation-${locale}-form-bottom`);
-        await inPage(page, FORM, '[data-test="tool-add"]').click();
+        await page.waitForTimeout(500); // the navigation lock of the previous page change
+      await inPage(page, FORM, '[data-test="tool-add"]').click();
         await waitForRoute(page, BUILDER);
         await inPage(page, BUILDER, '.student-chip').first().waitFor();
         await screenshot(page, `evaluation-${locale}-group-builder`);

@@ -127,6 +127,7 @@ describe('evaluation record list', () => {
       assert.equal((await inPage(page, CLASSROOM, '.nav-bar__title').textContent())?.trim(), '课堂评价-分数操作');
       assert.equal((await inPage(page, CLASSROOM, '[data-test="dimension-field"]').textContent())?.trim(), '课堂纪律');
       assert.equal((await inPage(page, CLASSROOM, '[data-test="course-field"]').textContent())?.trim(), '全部');
+      await screenshot(page, 'evaluation-classroom-form-top-zh');
       // Two students, "课堂扣分" and its first indicator (preset -1), a picture.
       await inPage(page, CLASSROOM, '.student-chip').nth(3).click();
       await inPage(page, CLASSROOM, '.student-chip').nth(1).click();
@@ -200,6 +201,14 @@ describe('evaluation record list', () => {
       assert.deepEqual(indicators, ['诚实守信之星', '诚实守信欠缺', 'Others']);
       await inPage(page, MORAL, '.student-chip').first().click();
       await screenshot(page, 'evaluation-moral-form-en');
+      await inPage(page, MORAL, '[data-test="submit"]').scrollIntoViewIfNeeded();
+      await inPage(page, MORAL, '[data-test="add-picture"]').scrollIntoViewIfNeeded();
+      // The free item shows the text field with the dictation button; back to the first indicator.
+      await inPage(page, MORAL, '[data-test="indicator"]').nth(2).click();
+      await inPage(page, MORAL, '[data-test="free-text"]').waitFor();
+      await inPage(page, MORAL, '[data-test="add-picture"]').scrollIntoViewIfNeeded();
+      await screenshot(page, 'evaluation-moral-form-bottom-en');
+      await inPage(page, MORAL, '[data-test="indicator"]').nth(0).click();
       const before = school().rewards.length;
       await inPage(page, MORAL, '[data-test="submit"]').click();
       await waitForToast(page, 'Added successfully');

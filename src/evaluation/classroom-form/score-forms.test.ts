@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -66,7 +67,7 @@ function school(appShow: { key: string; value: string }[]) {
   mem.http.on('POST', 'api/RewardsApi/CreateBatch', () => ({ data: batchReply }));
 }
 
-async function open(component: typeof ClassroomScorePage, path: string) {
+async function open(component: Component, path: string) {
   const page = mem.openTestPage(path + '?theme=' + encodeURIComponent('课堂评价') + '&item=' + encodeURIComponent(JSON.stringify(CLASS)));
   wrapper = mount(component, { global: { provide: page.provide }, attachTo: document.body });
   page.start();
@@ -237,8 +238,8 @@ describe('ClassroomScorePage', () => {
   it('a second tap while the batch is on its way sends nothing', async () => {
     school([{ key: 'AppShowT1', value: 'K01' }]);
     const w = await open(ClassroomScorePage, '/components/fraction/fraction2');
-    let release: (v: unknown) => void = () => undefined;
-    mem.http.on('POST', 'api/RewardsApi/CreateBatch', () => new Promise((r) => (release = r)));
+    let release: (v: { data: unknown }) => void = () => undefined;
+    mem.http.on('POST', 'api/RewardsApi/CreateBatch', () => new Promise<{ data: unknown }>((r) => (release = r)));
     await selectStudents(w, 0);
     await w.find('[data-test="submit"]').trigger('click');
     await w.find('[data-test="submit"]').trigger('click');
