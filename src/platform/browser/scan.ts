@@ -10,7 +10,7 @@
  */
 import type { CodeKind, CodeView, CodeViewOptions, DecodedCode, ErrMsg, ScanCodeOptions, ScanCodeSuccess } from '../types';
 import { decodeEanImage } from './ean';
-import { pickImageFiles } from './media';
+import { pickImageFiles } from './file-pick';
 
 const ALL_KINDS: CodeKind[] = ['QR_CODE', 'EAN_13', 'EAN_8'];
 const FRAME_INTERVAL_MS = 150;

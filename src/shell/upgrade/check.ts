@@ -1,9 +1,322 @@
 /**
- * The update check: asks the update service for a newer version of the app.
- * `isPrompt` false runs silently (at launch); the about page passes true and
- * a `done` callback.
+ * The update check: asks the maker's update service whether a newer version
+ * of the app exists and offers it.
+ *
+ *   GET <update service>Api/AppUpdateApi/GetUpdate?AppType=1-教师端&Org_Number=<schoolCode>&TenantId=0
+ *   (no header of the app's own, no bearer token, time-out 20000 ms)
+ *
+ * Offers, tested in this order (big = LastBigVer newer than installed,
+ * normal = Ver newer than installed):
+ *
+ *   big                                      store dialog: LastAndroidURL / LastAppleURL, LastBigVer
+ *   normal, Android, isAppStore              store dialog: AndroidURL, Ver
+ *   normal, Android, AndroidURL ends ".wgt"  resource package: popup (or at once when forced)
+ *   normal                                   store dialog: AndroidURL / AppleURL (AppleURL when empty), Ver
+ *
+ * The store dialog opens the address outside the app (a new tab in the
+ * browser build). Only a prompted check (the about page) tells the teacher
+ * that nothing was found or that something failed. Every step is logged
+ * with the tag "[CheckUpdate]".
+ */
+import { platform } from '@/platform';
+import { t } from '@/config/i18n';
+import { readSchoolCode } from '../session';
+import { getRuntimeConfig } from '../runtime-config';
+import { buildUpdateUrl } from '../urls';
+import { compareVersions } from './versions';
+import { buildUpdateNotes, readableNotes, textOf, type UpdateInfoReply } from './notes';
+import { downloadAndInstallUpdate, type PackageUpdateOffer } from './install';
+import { showPackageUpdatePopup } from './popup';
+
+export type { UpdateInfoReply } from './notes';
+export type { PackageUpdateOffer } from './install';
+export { compareVersions } from './versions';
+export { buildUpdateNotes, splitNotesIntoLines } from './notes';
+export { downloadAndInstallUpdate } from './install';
+
+const TAG = '[CheckUpdate]';
+export const UPDATE_APP_TYPE = '1-教师端';
+export const UPDATE_PATH = 'Api/AppUpdateApi/GetUpdate';
+export const UPDATE_TIMEOUT_MS = 20000;
+export const VERSION_TIMEOUT_MS = 8000;
+export const FALLBACK_VERSION = '0.0.0';
+/** The about page's safety timer around a prompted check. */
+export const PROMPTED_CHECK_TIMEOUT_MS = 25000;
+
+export const UPDATE_TEXTS = {
+  noVersion: '无法读取应用版本',
+  failedRetry: '检查更新失败，请稍后重试',
+  failedStart: '检查更新失败',
+  badAddress: '更新地址无效，请联系管理员',
+  upToDate: '当前已是最新版本',
+  title: '发现新版本',
+  confirm: '去更新',
+  later: '稍后再说',
+  aboutTimeout: '检查更新超时，请查看控制台 [CheckUpdate] 日志',
+} as const;
+
+/** The query of the request, each value percent-encoded once (UTF-8). */
+export function updateQuery(schoolCode: string): string {
+  return 'AppType=' + encodeURIComponent(UPDATE_APP_TYPE) + '&Org_Number=' + encodeURIComponent(schoolCode) + '&TenantId=' + encodeURIComponent('0');
+}
+
+/** The request's address ("" when no update service is configured). */
+export function buildUpdateRequestUrl(schoolCode: string): string {
+  const base = buildUpdateUrl(UPDATE_PATH);
+  return base ? base + '?' + updateQuery(schoolCode) : '';
+}
+
+export type UpdateDecision =
+  | { kind: 'store'; address: string; version: string }
+  | { kind: 'package'; address: string }
+  | { kind: 'none' };
+
+/** What to offer for a reply, the installed version and whether the phone runs Android. */
+export function decideUpdateOffer(
+  reply: UpdateInfoReply,
+  installed: string,
+  android: boolean,
+): { decision: UpdateDecision; big: number; normal: number; ver: string; bigVer: string } {
+  const ver = textOf(reply?.Ver).trim();
+  const bigVer = textOf(reply?.LastBigVer).trim() || ver;
+  const big = compareVersions(bigVer, installed);
+  const normal = compareVersions(ver, installed);
+  const bigAddress = textOf(android ? reply?.LastAndroidURL : reply?.LastAppleURL).trim();
+  const normalAddress = textOf(android ? reply?.AndroidURL : reply?.AppleURL).trim();
+  let decision: UpdateDecision = { kind: 'none' };
+  if (big > 0) decision = { kind: 'store', address: bigAddress, version: bigVer };
+  else if (normal > 0 && android && reply?.isAppStore === true) decision = { kind: 'store', address: normalAddress, version: ver };
+  else if (normal > 0 && android && /\.wgt$/i.test(normalAddress)) decision = { kind: 'package', address: normalAddress };
+  else if (normal > 0) decision = { kind: 'store', address: normalAddress || textOf(reply?.AppleURL).trim(), version: ver };
+  return { decision, big, normal, ver, bigVer };
+}
+
+function systemName(): string {
+  try {
+    return String(platform.system.getSystemInfoSync().platform || '');
+  } catch {
+    return '';
+  }
+}
+
+function isAndroid(): boolean {
+  return platform.system.isApp && systemName().toLowerCase() === 'android';
+}
+
+/** The installed app's version; "0.0.0" when the platform gives none, fails, or does not answer within 8 s. */
+export function readInstalledVersion(): Promise<string> {
+  return new Promise((resolve) => {
+    let settled = false;
+    const finish = (v: string) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      resolve(v);
+    };
+    const timer = setTimeout(() => {
+      if (!settled) console.warn(`${TAG} getProperty 超时，使用兜底版本`);
+      finish(FALLBACK_VERSION);
+    }, VERSION_TIMEOUT_MS);
+    try {
+      platform.system.getInstalledVersion().then(
+        (v) => finish(textOf(v).trim() || FALLBACK_VERSION),
+        (e: unknown) => {
+          console.error(`${TAG} getProperty 异常`, e);
+          finish(FALLBACK_VERSION);
+        },
+      );
+    } catch (e) {
+      console.error(`${TAG} getProperty 异常`, e);
+      finish(FALLBACK_VERSION);
+    }
+  });
+}
+
+function updatePictureUrl(): string {
+  try {
+    return new URL('/Uploads/static/images/ic_ar.png', getRuntimeConfig().uploadBaseUrl).href;
+  } catch {
+    return '';
+  }
+}
+
+interface CheckContext {
+  isPrompt: boolean;
+  done: () => void;
+  toast: (title: string) => void;
+}
+
+function offerStoreUpdate(ctx: CheckContext, reply: UpdateInfoReply, address: string, version: string): boolean {
+  if (!address) {
+    console.warn(`${TAG} 缺少商店下载地址`, reply);
+    ctx.toast(UPDATE_TEXTS.badAddress);
+    return false;
+  }
+  const force = reply?.IsForce === true;
+  ctx.done();
+  console.log(`${TAG} 弹出更新对话框`, address, force);
+  setTimeout(() => {
+    void platform.ui
+      .showModal({
+        title: UPDATE_TEXTS.title,
+        content: buildUpdateNotes(reply, version),
+        confirmText: UPDATE_TEXTS.confirm,
+        cancelText: UPDATE_TEXTS.later,
+        showCancel: !force,
+      })
+      .then((res) => {
+        if (res.confirm) platform.system.openURL(address);
+      });
+  }, 80);
+  return true;
+}
+
+function offerPackageUpdate(ctx: CheckContext, reply: UpdateInfoReply, address: string): void {
+  const offer: PackageUpdateOffer = {
+    versionCode: textOf(reply?.Ver),
+    versionName: textOf(reply?.AppType),
+    versionInfo: textOf(reply?.Readme),
+    forceUpdate: reply?.IsForce === true,
+    downloadUrl: address,
+  };
+  ctx.done();
+  console.log(`${TAG} 进入更新流程`, offer);
+  if (offer.forceUpdate) {
+    void downloadAndInstallUpdate(offer);
+    return;
+  }
+  showPackageUpdatePopup(readableNotes(offer.versionInfo), updatePictureUrl(), () => void downloadAndInstallUpdate(offer));
+}
+
+async function runCheck(ctx: CheckContext): Promise<void> {
+  const installed = await readInstalledVersion();
+  console.log(`${TAG} 本地版本`, installed);
+  if (!installed) {
+    console.error(`${TAG} 本地版本为空`);
+    ctx.toast(UPDATE_TEXTS.noVersion);
+    ctx.done();
+    return;
+  }
+  const schoolCode = readSchoolCode();
+  const url = buildUpdateRequestUrl(schoolCode);
+  console.log(`${TAG} 完整请求 URL:\n${url}`);
+  console.log(
+    `${TAG} 请求参数 JSON:`,
+    JSON.stringify(
+      { AppType: UPDATE_APP_TYPE, Org_Number: schoolCode, TenantId: '0', localVersion: installed, isPrompt: ctx.isPrompt, platform: systemName(), query: updateQuery(schoolCode) },
+      null,
+      2,
+    ),
+  );
+  let res: { statusCode: number; data: unknown };
+  try {
+    if (!url) throw { errMsg: 'request:fail no update service configured' };
+    res = await platform.http.request({ url, method: 'GET', timeout: UPDATE_TIMEOUT_MS });
+  } catch (e) {
+    console.error(`${TAG} 请求失败 URL:`, url);
+    console.error(`${TAG} 请求失败详情:`, JSON.stringify(e, null, 2));
+    ctx.toast(UPDATE_TEXTS.failedRetry);
+    ctx.done();
+    return;
+  }
+  console.log(`${TAG} 请求成功`, res.statusCode, res.data);
+  if (res.statusCode !== 200 || res.data === undefined || res.data === null || res.data === '') {
+    console.warn(`${TAG} 响应无效`);
+    ctx.toast(UPDATE_TEXTS.failedRetry);
+    ctx.done();
+    return;
+  }
+  let body: unknown = res.data;
+  if (typeof body === 'string') {
+    try {
+      body = JSON.parse(body);
+    } catch {
+      console.error(`${TAG} 解析 JSON 失败`);
+      ctx.toast(UPDATE_TEXTS.failedRetry);
+      ctx.done();
+      return;
+    }
+  }
+  const reply = (body && typeof body === 'object' ? body : {}) as UpdateInfoReply;
+  try {
+    const android = isAndroid();
+    const { decision, big, normal, ver, bigVer } = decideUpdateOffer(reply, installed, android);
+    console.log(`${TAG} 版本对比`, { installed, Ver: ver, LastBigVer: bigVer, big, normal, reply });
+    let offered = false;
+    let reported = false;
+    if (decision.kind === 'store') {
+      offered = offerStoreUpdate(ctx, reply, decision.address, decision.version);
+      reported = !offered;
+    } else if (decision.kind === 'package') {
+      offerPackageUpdate(ctx, reply, decision.address);
+      offered = true;
+    }
+    if (offered) console.log(`${TAG} 检测到可更新版本，已提示用户`);
+    else if (!reported && ctx.isPrompt) {
+      console.log(`${TAG} 当前已是最新版本`);
+      ctx.toast(UPDATE_TEXTS.upToDate);
+    }
+  } catch (e) {
+    console.error(`${TAG} 处理响应异常`, e, reply);
+    ctx.toast(UPDATE_TEXTS.failedRetry);
+  }
+  ctx.done();
+}
+
+/**
+ * Checks for a newer version: silently at launch (`isPrompt` false), or
+ * prompted from the about page, which passes `done`. `done` is called
+ * exactly once: after a failure, when nothing is offered, or just before an
+ * offer is shown.
  */
 export function checkForUpdate(options: { isPrompt: boolean; done?: () => void }): void {
-  // no-op until the update service is wired in
-  void options;
+  const isPrompt = options?.isPrompt === true;
+  let doneCalled = false;
+  const ctx: CheckContext = {
+    isPrompt,
+    done() {
+      if (doneCalled) return;
+      doneCalled = true;
+      try {
+        options?.done?.();
+      } catch (e) {
+        console.error(TAG, 'done 回调异常', e);
+      }
+    },
+    toast(title) {
+      if (isPrompt) platform.ui.showToast({ title, icon: 'none' });
+    },
+  };
+  const startFailed = (e: unknown) => {
+    console.error(`${TAG} 启动检查异常`, e);
+    ctx.toast(UPDATE_TEXTS.failedStart);
+    ctx.done();
+  };
+  try {
+    runCheck(ctx).catch(startFailed);
+  } catch (e) {
+    startFailed(e);
+  }
+}
+
+/**
+ * The about page's check-for-update button: a masked loading indicator, a
+ * prompted check, and a 25000 ms safety timer that hides the indicator and
+ * says so when the check has not finished by then.
+ */
+export function runPromptedUpdateCheck(): void {
+  platform.ui.showLoading({ title: t('gyrz.jcgxChecking'), mask: true });
+  let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(() => {
+    timer = undefined;
+    platform.ui.hideLoading();
+    platform.ui.showToast({ title: UPDATE_TEXTS.aboutTimeout, icon: 'none' });
+  }, PROMPTED_CHECK_TIMEOUT_MS);
+  checkForUpdate({
+    isPrompt: true,
+    done() {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+      platform.ui.hideLoading();
+    },
+  });
 }

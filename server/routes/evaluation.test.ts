@@ -1,0 +1,103 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDemoServer, type DemoServer } from '../app.js';
+
+let demo: DemoServer;
+const tokens: Record<string, string> = {};
+const base = () => `${demo.url}school/10001/`;
+
+async function signIn(loginName: string, password: string): Promise<string> {
+  const body = new URLSearchParams({
+    grant_type: 'password',
+    username: loginName,
+    password: Buffer.from(password).toString('base64'),
+    account_Id: '2001',
+    EncryptionMode: '1',
+    usertypes: '2',
+  });
+  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+  return ((await res.json()) as { access_token: string }).access_token;
+}
+
+async function post(path: string, body: unknown, who = 'wang', form = false) {
+  const res = await fetch(base() + path, {
+    method: 'POST',
+    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
+    body: form ? String(body) : JSON.stringify(body),
+  });
+  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+}
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'eval-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  demo = await createDemoServer({ distDir: dist });
+  tokens.wang = await signIn('13800000001', 'Demo>>12');
+  tokens.li = await signIn('13800000002', 'Teach?25');
+});
+
+afterAll(async () => {
+  await demo.close();
+});
+
+const school = () => demo.state.schools['10001'];
+const record = (over: Record<string, unknown> = {}) => ({
+  Name: '综合素质评价-品德发展-理想信念',
+  StudentNumber: school().students.find((s) => s.ClassId === 101)!.Number,
+  StudentName: 'x',
+  TypeId: '98e96fa7-0563-4a82-a77f-ae95a47ba194',
+  Score: 3,
+  Creator: 'T1000101',
+  ...over,
+});
+
+describe('CreateBatch', () => {
+  it('stores a good batch with its option segments and picture', async () => {
+    const before = school().rewards.length;
+    const r = await post('api/RewardsApi/CreateBatch', {
+      rewards: [record(), record({ Score: -150 })],
+      imgBase64: 'data:image/png;base64,iVBORw0KGgo=',
+      pushNews: false,
+      option: '12,3,10,true;;',
+    });
+    expect(r.body.result).toBe(true);
+    const rows = school().rewards.slice(before);
+    expect(rows.map((x) => x.Option)).toEqual(['12,3,10,true', '']);
+    expect(rows[0].Photo).toMatch(/^R\d+\.png$/);
+    expect(rows[0].Photo).toBe(rows[1].Photo);
+  });
+
+  it.each([
+    ['a score over 150', () => ({ rewards: [record({ Score: 151 })], option: ';' })],
+    ['a score that is not whole', () => ({ rewards: [record({ Score: 1.5 })], option: ';' })],
+    ['a score sent as text', () => ({ rewards: [record({ Score: '3' })], option: ';' })],
+    ['a student of another school', () => ({ rewards: [record({ StudentNumber: demo.state.schools['10002'].students[0].Number })], option: ';' })],
+    ['another teacher as creator', () => ({ rewards: [record({ Creator: 'T1000102' })], option: ';' })],
+    ['an option that does not match the records', () => ({ rewards: [record(), record()], option: ';' })],
+    ['no records', () => ({ rewards: [], option: '' })],
+  ] as const)('refuses %s and stores nothing', async (_name, body) => {
+    const before = school().rewards.length;
+    const r = await post('api/RewardsApi/CreateBatch', { imgBase64: '', pushNews: false, ...body() });
+    expect(r.body.result).toBe(false);
+    expect(String(r.body.message)).not.toBe('');
+    expect(school().rewards.length).toBe(before);
+  });
+});
+
+describe('groups', () => {
+  it('keeps a private group to its teacher and refuses one made for another teacher', async () => {
+    const form = (teacherId: string, name: string) =>
+      new URLSearchParams({ Name: name, TermNumber: String(school().term.Number), TeacherId: teacherId, Contents: school().students[0].Number, ClassId: '101', Remark: 'APP端创建', Creator: '13800000001' }).toString();
+    expect((await post('TagGroup/Create', form('501', '私有-我的'), 'wang', true)).body.result).toBe(true);
+    expect((await post('TagGroup/Create', form('502', '私有-冒名'), 'wang', true)).body.result).toBe(false);
+    expect((await post('TagGroup/Create', form('', '公有-   '), 'wang', true)).body.result).toBe(false);
+    const list = async (who: string) =>
+      ((await post('TagGroup/GetList', { TermNumber: String(school().term.Number), StatusFlag: 'OP', ClassId: '101', TeacherId: '501' }, who)).body.dataList as { Name: string }[]).map((g) => g.Name);
+    expect(await list('wang')).toContain('私有-我的');
+    expect(await list('li')).not.toContain('私有-我的');
+    expect(await list('li')).toContain('公有-课代表');
+  });
+});
