@@ -11,6 +11,7 @@
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -47,8 +48,15 @@ export interface RouteOptions {
   record?: boolean;
 }
 
+/** Takes over an HTTP upgrade request (a WebSocket). */
+export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
+
 /** What a route file's `register(app)` gets. */
 export interface DemoApp extends RouteGroup {
+  /** Hands HTTP upgrade requests for an exact path (e.g. "/mqtt") to a handler; others are refused. */
+  upgrade(path: string, handler: UpgradeHandler): void;
+  /** Runs when the server closes (a route file's own servers, brokers, timers). */
+  onClose(fn: () => void | Promise<void>): void;
   /** Routes under every seeded school's base address, relative to Org_URL ("api/...", "token"). */
   school: RouteGroup;
   /** The shared state (rebuilt in place on reset). */
@@ -109,6 +117,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const shippedConfig = join(ROOT, 'public', 'runtime-config.json');
   const router = new Router();
   const noRecord = new Set<Handler>();
+  const upgrades = new Map<string, UpgradeHandler>();
+  const closers: (() => void | Promise<void>)[] = [];
   const state = createEmptyState();
   const seeds: ((s: DemoState) => void)[] = [(s) => seedState(s)];
   let override = options.runtimeConfig;
@@ -136,6 +146,12 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     put: (p, h) => router.put(p, h),
     delete: (p, h) => router.delete(p, h),
     all: (p, h) => router.all(p, h),
+    upgrade(path, handler) {
+      upgrades.set(path, handler);
+    },
+    onClose(fn) {
+      closers.push(fn);
+    },
     route(method, path, handler, opts = {}) {
       if (opts.record === false) noRecord.add(handler);
       router.add(method, path, handler);
@@ -281,6 +297,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     });
   });
   server.keepAliveTimeout = 2000;
+  server.on('upgrade', (req, socket, head) => {
+    const handler = upgrades.get((req.url ?? '/').split('?')[0]);
+    if (handler) handler(req, socket, head);
+    else socket.destroy();
+  });
 
   await new Promise<void>((resolveListen, reject) => {
     server.once('error', reject);
@@ -308,7 +329,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     },
     reset,
     setRuntimeConfig: app.setRuntimeConfig,
-    close() {
+    async close() {
+      for (const fn of closers.splice(0)) await Promise.resolve(fn()).catch(() => undefined);
       return new Promise<void>((resolveClose) => {
         server.close(() => resolveClose());
         server.closeAllConnections();

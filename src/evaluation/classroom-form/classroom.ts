@@ -6,7 +6,7 @@
  * catalogue loads.
  */
 import type { AccountRecord, ClassCardItem, DimensionRecord, DutyRecord, IdValue, IndicatorRecord } from '@/shell/domain';
-import { classroomTypeId, isOffered, makeFreeItem, type RecordTemplate } from '../model/reward';
+import { classroomTypeId, isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
 import type { IndicatorCard } from './indicator-choice';
 
 export const CLASSROOM_SWITCH = 'AppShowT1';
@@ -50,15 +50,6 @@ export function classroomDimensionEntries(rows: readonly DimensionRecord[], swit
     out.push({ value: text(row.Number), label: text(row.Name), DimensionId: row.DimensionId ?? '', AccountId: row.AccountId ?? '' });
   }
   return out;
-}
-
-/** The body of the form's `Dimension/GetList` request (`column` "DimensionId" here, "Number" on the moral form). */
-export function dimensionListBody(column: 'DimensionId' | 'Number') {
-  return {
-    StatusFlag: 'OP',
-    order: [{ column: 0, dir: 'asc' }],
-    columns: [{ data: column, orderable: true, searchable: true }],
-  };
 }
 
 /** An entry of the course picker: the account's number (0 for "全部"), name and position in the reply (-1 for "全部"). */
@@ -143,13 +134,8 @@ export function fillCategories(indicators: readonly IndicatorRecord[], freeConte
   return cards;
 }
 
-export interface ClassroomTemplateInput {
-  card: Pick<ClassCardItem, 'id' | 'banji'>;
+export interface ClassroomTemplateInput extends RecordBasicsInput {
   category: Pick<IndicatorCard, 'Name'>;
-  indicator: IndicatorRecord;
-  text: string;
-  score: number;
-  creator: string;
   dimension: Pick<DimensionEntry, 'DimensionId' | 'AccountId'> | null;
   course: Pick<ChosenCourse, 'value'>;
 }
@@ -159,12 +145,7 @@ export function classroomRecordTemplate(i: ClassroomTemplateInput): RecordTempla
   return {
     name: CLASSROOM_NAME_PREFIX + text(i.category.Name),
     typeId: classroomTypeId(i.score),
-    address: text(i.card.banji),
-    classId: text(i.card.id),
-    text: i.text,
-    indicator: i.indicator,
-    score: i.score,
-    creator: i.creator,
+    ...recordBasics(i),
     accountId: i.dimension?.AccountId ?? '',
     dimensionId: i.dimension?.DimensionId ?? '',
     refAccNumber: isAllCourseSelected(i.course.value) ? '' : i.course.value,

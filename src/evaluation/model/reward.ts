@@ -160,6 +160,21 @@ export interface RecordTemplate {
   omit?: readonly (keyof RewardRecord)[];
 }
 
+/** What every score form takes as it comes into its record template: the class, the text, the indicator, the score and the teacher. */
+export interface RecordBasicsInput {
+  card: { id?: IdValue; banji?: string };
+  indicator: IndicatorRecord;
+  text: string;
+  score: number;
+  creator: string;
+}
+
+/** The template fields of `RecordBasicsInput`: `Address` the class name, `ClassId` the class id, both as text. */
+export function recordBasics(i: RecordBasicsInput): Pick<RecordTemplate, 'address' | 'classId' | 'text' | 'indicator' | 'score' | 'creator'> {
+  const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+  return { address: text(i.card.banji), classId: text(i.card.id), text: i.text, indicator: i.indicator, score: i.score, creator: i.creator };
+}
+
 /** Per-student values that replace the form's own (a student found in another class keeps its class). */
 export interface RecordOverrides {
   classId?: IdValue;

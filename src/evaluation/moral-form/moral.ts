@@ -10,7 +10,7 @@
  */
 import type { ClassCardItem, DimensionRecord, IndicatorRecord } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
-import { isOffered, makeFreeItem, type RecordTemplate } from '../model/reward';
+import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
 import type { IndicatorCard } from '../classroom-form/indicator-choice';
 import type { DimensionEntry } from '../classroom-form/classroom';
 
@@ -65,16 +65,11 @@ export function fillMoralCards(cards: readonly IndicatorCard[], indicators: read
   }));
 }
 
-export interface MoralTemplateInput {
-  card: Pick<ClassCardItem, 'id' | 'banji'>;
+export interface MoralTemplateInput extends RecordBasicsInput {
   /** The selected card: the dimension the record is named after. */
   dimensionCard: Pick<IndicatorCard, 'Name'>;
   /** The dimension field's entry (null before the list arrives). */
   dimension: DimensionEntry | null;
-  indicator: IndicatorRecord;
-  text: string;
-  score: number;
-  creator: string;
 }
 
 /** What every record of a moral batch shares; these records carry no `Attachment`. */
@@ -82,12 +77,7 @@ export function moralRecordTemplate(i: MoralTemplateInput): RecordTemplate {
   return {
     name: MORAL_NAME_PREFIX + text(i.dimensionCard.Name),
     typeId: RecordKinds.studentEvaluation,
-    address: text(i.card.banji),
-    classId: text(i.card.id),
-    text: i.text,
-    indicator: i.indicator,
-    score: i.score,
-    creator: i.creator,
+    ...recordBasics(i),
     accountId: i.dimension?.AccountId ?? '',
     dimensionId: i.dimension?.DimensionId ?? '',
     refAccNumber: i.dimension ? i.dimension.value : 0,

@@ -5,7 +5,7 @@
  */
 import type { AccountRecord, ClassCardItem, DimensionRecord, DutyRecord, IndicatorRecord } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
-import { isOffered, makeFreeItem, type RecordTemplate } from '../model/reward';
+import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
 
 export const QUALITY_USE_TYPE = '综合素质评价';
 export const QUALITY_KIND_PREFIX = '综合素质评价-';
@@ -86,14 +86,9 @@ export function resultList<T = Record<string, unknown>>(reply: unknown): T[] | n
   return Array.isArray(r.dataList) ? (r.dataList as T[]) : [];
 }
 
-export interface QualityTemplateInput {
+export interface QualityTemplateInput extends RecordBasicsInput {
   theme: string;
-  card: Pick<ClassCardItem, 'id' | 'banji'>;
   dimension: DimensionRecord;
-  indicator: IndicatorRecord;
-  text: string;
-  score: number;
-  creator: string;
   accountId: string;
   course: { label: string; value: string | number };
 }
@@ -103,12 +98,7 @@ export function qualityRecordTemplate(i: QualityTemplateInput): RecordTemplate {
   return {
     name: QUALITY_KIND_PREFIX + i.theme + '-' + text(i.dimension.Name),
     typeId: RecordKinds.studentEvaluation,
-    address: text(i.card.banji),
-    classId: text(i.card.id),
-    text: i.text,
-    indicator: i.indicator,
-    score: i.score,
-    creator: i.creator,
+    ...recordBasics(i),
     accountId: i.accountId,
     dimensionId: i.dimension.DimensionId,
     refAccNumber: i.course.value,

@@ -3,6 +3,7 @@
  * app's window is its frame: the full window width, or 375 px centred on
  * windows wider than 1080 px (where 750rpx are computed from 375 px).
  */
+import { PACKAGE_VERSION } from '@/config/manifest-package';
 import type { SystemApi, SystemInfo } from '../types';
 
 export const SPLASH_ELEMENT_ID = 'app-splash';
@@ -34,8 +35,9 @@ export function createBrowserSystem(): SystemApi {
         safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
       };
     },
+    // The browser build is the package itself: its version is the manifest's.
     async getInstalledVersion() {
-      return '';
+      return PACKAGE_VERSION;
     },
     closeSplashScreen() {
       const el = document.getElementById(SPLASH_ELEMENT_ID);

@@ -74,7 +74,7 @@ export function guid(): string {
 
 /** The settings of one connection attempt to an endpoint. */
 export function connectionSettings(endpoint: BrokerEndpoint, clientId: string = guid()): ConnectionSettings {
-  let password = '';
+  let password: string;
   try {
     password = String(getRuntimeConfig().mqttPassword ?? '');
   } catch {
@@ -101,6 +101,11 @@ export function qrLoginMessage(userName: string, token: string): string {
 /** The topic of a scanned log-in code (or a machine number). */
 export function qrLoginTopic(code: string): string {
   return '/QRLogin/' + code;
+}
+
+/** The topic of a vending machine's slot commands. */
+export function machineSlotTopic(machineNumber: string): string {
+  return 'v1/device/mcb/' + machineNumber + '/CELY24';
 }
 
 /** The WebSocket address of an endpoint. */

@@ -83,8 +83,11 @@ export function decideUpdateOffer(
   const normal = compareVersions(ver, installed);
   const bigAddress = textOf(android ? reply?.LastAndroidURL : reply?.LastAppleURL).trim();
   const normalAddress = textOf(android ? reply?.AndroidURL : reply?.AppleURL).trim();
+  // Without a LastBigVer of its own the reply names no separate full-installation
+  // version: an empty big address then lets the version go on to the other offers.
+  const bigOwn = textOf(reply?.LastBigVer).trim() !== '';
   let decision: UpdateDecision = { kind: 'none' };
-  if (big > 0) decision = { kind: 'store', address: bigAddress, version: bigVer };
+  if (big > 0 && (bigOwn || bigAddress)) decision = { kind: 'store', address: bigAddress, version: bigVer };
   else if (normal > 0 && android && reply?.isAppStore === true) decision = { kind: 'store', address: normalAddress, version: ver };
   else if (normal > 0 && android && /\.wgt$/i.test(normalAddress)) decision = { kind: 'package', address: normalAddress };
   else if (normal > 0) decision = { kind: 'store', address: normalAddress || textOf(reply?.AppleURL).trim(), version: ver };

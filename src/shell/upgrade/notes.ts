@@ -94,11 +94,13 @@ export function splitNotesIntoLines(text: string, width: number): NoteLine[] {
       }
       continue;
     }
-    if (lineWidth + pending * 7 + 7 > width && i > start) {
+    // Any other character ends a run of letters and digits.
+    lineWidth += pending * 7;
+    pending = 0;
+    if (lineWidth + 7 > width && i > start) {
       lines.push({ type: 'text', content: s.slice(start, i) });
       start = i;
       lineWidth = 7;
-      pending = 0;
     } else {
       lineWidth += 7;
     }
