@@ -5,7 +5,7 @@
  * and the record template of a submission. Also the request bodies of its
  * catalogue loads.
  */
-import type { AccountRecord, ClassCardItem, DimensionRecord, DutyRecord, IdValue, IndicatorRecord } from '@/shell/domain';
+import type { AccountRecord, DimensionRecord, DutyRecord, IdValue, IndicatorRecord } from '@/shell/domain';
 import { classroomTypeId, isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
 import type { IndicatorCard } from './indicator-choice';
 

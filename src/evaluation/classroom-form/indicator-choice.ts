@@ -4,7 +4,8 @@
  * free item; tapping a card selects it and its first indicator; choosing an
  * indicator presets the score; the free-text field shows while the last
  * indicator of the list (the free item) is chosen. The number box stays free
- * to change afterwards.
+ * to change afterwards. The comprehensive-quality form uses it too, with
+ * its dimension cards and `keepScoreWithoutIndicator`.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { IndicatorRecord } from '@/shell/domain';
@@ -16,8 +17,8 @@ export interface IndicatorCard {
   list: IndicatorRecord[];
 }
 
-export interface IndicatorChoice {
-  cards: Ref<IndicatorCard[]>;
+export interface IndicatorChoice<C extends IndicatorCard = IndicatorCard> {
+  cards: Ref<C[]>;
   /** Position of the selected card (first card at start). */
   cardIndex: Ref<number>;
   /** Position of the selected indicator within the card (first at start). */
@@ -26,7 +27,7 @@ export interface IndicatorChoice {
   score: Ref<number>;
   /** The free text. */
   content: Ref<string>;
-  selectedCard: ComputedRef<IndicatorCard | undefined>;
+  selectedCard: ComputedRef<C | undefined>;
   selectedIndicator: ComputedRef<IndicatorRecord | undefined>;
   /** True while the last indicator of the list (the free item) is chosen. */
   freeChosen: ComputedRef<boolean>;
@@ -37,14 +38,25 @@ export interface IndicatorChoice {
   /** `radiochange`: an indicator chosen. */
   radiochange(index: number | string): void;
   /** Replaces the cards, keeping the positions; with `preset` the score is preset from what stands there now. */
-  setCards(cards: IndicatorCard[], preset?: boolean): void;
+  setCards(cards: C[], preset?: boolean): void;
   /** Presets the score from the indicator at the selected positions (0 when none). */
   presetFromSelection(): void;
   setScore(value: unknown): void;
+  /** Replaces the free text. */
+  setContent(value: unknown): void;
 }
 
-export function useIndicatorChoice(): IndicatorChoice {
-  const cards = shallowRef<IndicatorCard[]>([]);
+export interface IndicatorChoiceOptions {
+  /**
+   * A card tapped while no indicator stands at its first position leaves the
+   * score as it was (the comprehensive-quality form, whose cards may be
+   * tapped before the indicators arrive); by default the score becomes 0.
+   */
+  keepScoreWithoutIndicator?: boolean;
+}
+
+export function useIndicatorChoice<C extends IndicatorCard = IndicatorCard>(options: IndicatorChoiceOptions = {}): IndicatorChoice<C> {
+  const cards = shallowRef<C[]>([]) as Ref<C[]>;
   const cardIndex = ref(0);
   const indicatorIndex = ref(0);
   const score = ref(0);
@@ -63,7 +75,7 @@ export function useIndicatorChoice(): IndicatorChoice {
 
   function kechenchang(): void {
     indicatorIndex.value = 0;
-    presetFromSelection();
+    if (!options.keepScoreWithoutIndicator || selectedIndicator.value) presetFromSelection();
   }
 
   function bzdj(index: number): void {
@@ -79,13 +91,17 @@ export function useIndicatorChoice(): IndicatorChoice {
     presetFromSelection();
   }
 
-  function setCards(next: IndicatorCard[], preset = true): void {
+  function setCards(next: C[], preset = true): void {
     cards.value = next;
     if (preset) presetFromSelection();
   }
 
   function setScore(value: unknown): void {
     score.value = clampScore(value);
+  }
+
+  function setContent(value: unknown): void {
+    content.value = value === undefined || value === null ? '' : String(value);
   }
 
   return {
@@ -103,5 +119,6 @@ export function useIndicatorChoice(): IndicatorChoice {
     setCards,
     presetFromSelection,
     setScore,
+    setContent,
   };
 }

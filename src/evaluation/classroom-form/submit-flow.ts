@@ -30,27 +30,50 @@ export interface ScoreSubmitInput {
   picture: string;
 }
 
-/** Runs one submission; resolves true once the batch was accepted (the page is leaving). */
-export async function submitScoreBatch(input: ScoreSubmitInput): Promise<boolean> {
-  if (input.roster.aifo.value.length === 0) {
-    $showToastFn(NO_STUDENT_TEXT);
-    return false;
+export interface CheckedSubmission<C> {
+  card: C;
+  indicator: IndicatorRecord;
+  entries: ReturnType<RosterSelection['selectedForRecords']>;
+}
+
+/**
+ * The checks every score form makes before it builds a batch, in order, each
+ * stopping with its toast: no student selected (`noStudentText`), no card at
+ * the selected position, no indicator at the selected position, no selected
+ * position still in the roster (`noStudentText` again).
+ */
+export function checkScoreSubmission<C extends IndicatorCard>(
+  roster: ScoreSubmitInput['roster'],
+  choice: Pick<IndicatorChoice<C>, 'selectedCard' | 'selectedIndicator'>,
+  noStudentText: string = NO_STUDENT_TEXT,
+): CheckedSubmission<C> | null {
+  if (roster.aifo.value.length === 0) {
+    $showToastFn(noStudentText);
+    return null;
   }
-  const card = input.choice.selectedCard.value;
+  const card = choice.selectedCard.value;
   if (!card) {
     $showToastFn(NO_DIMENSION_TEXT);
-    return false;
+    return null;
   }
-  const indicator = input.choice.selectedIndicator.value;
+  const indicator = choice.selectedIndicator.value;
   if (!indicator) {
     $showToastFn(NO_INDICATOR_TEXT);
-    return false;
+    return null;
   }
-  const entries = input.roster.selectedForRecords();
+  const entries = roster.selectedForRecords();
   if (entries.length === 0) {
-    $showToastFn(NO_STUDENT_TEXT);
-    return false;
+    $showToastFn(noStudentText);
+    return null;
   }
+  return { card, indicator, entries };
+}
+
+/** Runs one submission; resolves true once the batch was accepted (the page is leaving). */
+export async function submitScoreBatch(input: ScoreSubmitInput): Promise<boolean> {
+  const checked = checkScoreSubmission(input.roster, input.choice);
+  if (!checked) return false;
+  const { card, indicator, entries } = checked;
   const batch = buildRewardBatch(entries, input.template(card, indicator), { imgBase64: input.picture, noPicture: 'omit' });
   const outcome = await sendRewardBatch(batch, { refusedText: t('fscz.tjsb') });
   if (outcome.kind === 'ok') {

@@ -3,8 +3,9 @@
  * the dimension cards with their indicators, the course list, and the
  * record template of a submission.
  */
-import type { AccountRecord, ClassCardItem, DimensionRecord, DutyRecord, IndicatorRecord } from '@/shell/domain';
+import type { AccountRecord, DimensionRecord, DutyRecord, IndicatorRecord } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
+import type { IndicatorCard } from '../classroom-form/indicator-choice';
 import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
 
 export const QUALITY_USE_TYPE = '综合素质评价';
@@ -44,6 +45,15 @@ export function attachIndicators(cards: readonly DimensionCard[], indicators: re
     const ruis = indicators.filter((ind) => ind && typeof ind === 'object' && isOffered(ind) && text(ind.Filter3) === text(c.Name) && c.Name !== undefined);
     return { ...c, ruis: [...ruis, makeFreeItem(freeContent)] };
   });
+}
+
+/** A dimension card as the form's card choice holds it: the name shown, the indicator list (`ruis`) and the dimension itself. */
+export interface QualityCard extends IndicatorCard {
+  dimension: DimensionCard;
+}
+
+export function toChoiceCards(cards: readonly DimensionCard[]): QualityCard[] {
+  return cards.map((d) => ({ Name: text(d.Name), list: d.ruis, dimension: d }));
 }
 
 /** An entry of the course picker. */
