@@ -6,63 +6,13 @@
  *   const pic = useBatchPicture();
  *   pic.chooseImage();  pic.clearImage();  pic.imageList.value  // [] or [dataUrl]
  *
- * In the browser build the chooser is a file input limited to pictures; a
- * large picture is scaled down to at most 1600 px on its longer side and
- * stored as JPEG before it is converted.
+ * The chooser is the platform's (camera or album, compressed), behind the
+ * permission guard.
  */
 import { ref, type Ref } from 'vue';
-import { imagePathToBase64 } from '@/shell/tools/image';
+import { chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { t } from '@/config/i18n';
-
-const MAX_SIDE = 1600;
-
-/** Opens the picture chooser; resolves with the chosen file, or null when nothing was chosen. */
-export function pickPictureFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    if (typeof document === 'undefined') {
-      resolve(null);
-      return;
-    }
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    let done = false;
-    const finish = (f: File | null) => {
-      if (done) return;
-      done = true;
-      input.remove();
-      resolve(f);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    document.body.appendChild(input);
-    input.click();
-  });
-}
-
-/** A smaller JPEG of a large picture; the file itself when it is small or cannot be drawn. */
-export async function compressPicture(file: Blob): Promise<Blob> {
-  if (typeof createImageBitmap !== 'function' || typeof document === 'undefined') return file;
-  try {
-    const bitmap = await createImageBitmap(file);
-    const scale = Math.min(1, MAX_SIDE / Math.max(bitmap.width, bitmap.height));
-    if (scale >= 1 && file.size <= 400 * 1024) {
-      bitmap.close?.();
-      return file;
-    }
-    const canvas = document.createElement('canvas');
-    canvas.width = Math.max(1, Math.round(bitmap.width * scale));
-    canvas.height = Math.max(1, Math.round(bitmap.height * scale));
-    canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-    bitmap.close?.();
-    const out = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', 0.8));
-    return out && out.size < file.size ? out : file;
-  } catch {
-    return file;
-  }
-}
 
 export interface BatchPicture {
   /** The chosen picture as a data URL; at most one. */
@@ -84,12 +34,11 @@ export function useBatchPicture(options: BatchPictureOptions = {}): BatchPicture
   const imageList = ref<string[]>([]);
   async function chooseImage(): Promise<void> {
     if (options.dropBeforeChoice) imageList.value = [];
-    const picked = await (options.pick ? options.pick() : pickPictureFile());
+    const picked = await (options.pick ? options.pick() : chooseImagePaths({ count: 1 }).then((paths) => paths[0] ?? null));
     if (!picked) return;
     imageList.value = [];
     try {
-      const source = typeof picked === 'string' ? picked : await compressPicture(picked);
-      imageList.value = [await imagePathToBase64(source)];
+      imageList.value = [await imagePathToBase64(picked)];
     } catch {
       $showToastFn(t('fscz.xztpcc'));
     }

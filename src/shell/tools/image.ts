@@ -88,3 +88,25 @@ export async function $imgToBase64(
   callback(dataUrl);
   return dataUrl;
 }
+
+/**
+ * The platform's image choice (through the permission guard once it is
+ * installed) as a promise: the chosen pictures' local paths, or an empty list
+ * when the teacher cancels or the choice fails.
+ */
+export function chooseImagePaths(options: { count?: number; sizeType?: string[]; sourceType?: string[] } = {}): Promise<string[]> {
+  return new Promise((resolve) => {
+    const media = platform.media;
+    if (!media) {
+      resolve([]);
+      return;
+    }
+    media.chooseImage({
+      count: options.count ?? 1,
+      sizeType: options.sizeType ?? ['compressed'],
+      sourceType: options.sourceType ?? ['album', 'camera'],
+      success: (res) => resolve(res.tempFilePaths ?? []),
+      fail: () => resolve([]),
+    });
+  });
+}
