@@ -5,73 +5,33 @@
  * stores, the look-up of a student of another class, and the group builder
  * whose group the form offers on its next show. Screenshots in zh-Hans and en.
  */
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
-import { schoolRecord } from '../server/routes/directory.js';
 import type { RewardRow, TagGroupRow } from '../server/routes/evaluation.js';
 import {
-  closeBrowser,
-  launchPhone,
+  demoForFile,
   navigate,
-  openApp,
+  openSignedIn,
   pages,
-  prepare,
+  phoneRunner,
   screenshot,
-  startDemo,
   waitForRoute,
-  type DemoServer,
   type Phone,
 } from './harness.js';
 
-const HOME = 'pages/index/index';
 const CLASS_LIST = 'components/ClassList/ClassList';
 const FORM = 'components/fraction/fraction';
 const BUILDER = 'pages-datasheet/Buildteam';
 const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
 const THEME = '品德发展';
 
-let demo: DemoServer;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await closeBrowser();
-  await demo?.close();
-});
+const demo = demoForFile();
+const onPhone = phoneRunner('evaluation-fail');
 
 const school = () => demo.state.schools[WANG.school];
 
-async function onPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await launchPhone();
-  try {
-    await body(phone);
-  } catch (e) {
-    await screenshot(phone.page, `evaluation-fail-${name}`).catch(() => undefined);
-    console.log(phone.logs.slice(-30).join('\n'));
-    throw e;
-  } finally {
-    await phone.close();
-  }
-}
-
-async function signIn(phone: Phone, locale?: string): Promise<void> {
-  const s = school();
-  await prepare(phone.page, demo, {
-    storage: {
-      launchFlag: true,
-      schoolCode: WANG.school,
-      schoolData: schoolRecord(s, demo.origin),
-      TenantId: s.tenantId,
-      ...(locale ? { locale } : {}),
-    },
-    credentials: { teacherInfo: { phone: WANG.phone, pswd: WANG.pswd } },
-  });
-  await openApp(phone.page, demo);
-  await waitForRoute(phone.page, HOME);
-}
+const signIn = (phone: Phone, locale?: string) => openSignedIn(phone.page, demo, WANG, { locale });
 
 const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
 

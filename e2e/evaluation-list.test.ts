@@ -6,14 +6,12 @@
  * carries the ids of the dimension it is named after. Screenshots at
  * 390×844 in zh-Hans and en.
  */
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { schoolRecord } from '../server/routes/directory.js';
 import type { RewardRow } from '../server/routes/evaluation.js';
-import { closeBrowser, launchPhone, openApp, prepare, screenshot, startDemo, waitForRoute, type DemoServer, type Phone } from './harness.js';
+import { demoForFile, openSignedIn, phoneRunner, screenshot, waitForRoute } from './harness.js';
 
-const HOME = 'pages/index/index';
 const LIST = 'pages-use/studyLevel/studyLevel';
 const DETAIL = 'pages-use/studyLevel/content';
 const CLASS_LIST = 'components/ClassList/ClassList';
@@ -27,47 +25,12 @@ const PNG = Buffer.from(
   'base64',
 );
 
-let demo: DemoServer;
-
-before(async () => {
-  demo = await startDemo(process.env.E2E_DIST ? { distDir: process.env.E2E_DIST } : {});
-});
-
-after(async () => {
-  await closeBrowser();
-  await demo?.close();
-});
+const demo = demoForFile();
+const onPhone = phoneRunner('evaluation-list-fail');
 
 const school = () => demo.state.schools[WANG.school];
 
-async function onPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await launchPhone();
-  try {
-    await body(phone);
-  } catch (e) {
-    await screenshot(phone.page, `evaluation-list-fail-${name}`).catch(() => undefined);
-    console.log(phone.logs.slice(-30).join('\n'));
-    throw e;
-  } finally {
-    await phone.close();
-  }
-}
-
-async function signIn(page: Page, locale?: string): Promise<void> {
-  const s = school();
-  await prepare(page, demo, {
-    storage: {
-      launchFlag: true,
-      schoolCode: WANG.school,
-      schoolData: schoolRecord(s, demo.origin),
-      TenantId: s.tenantId,
-      ...(locale ? { locale } : {}),
-    },
-    credentials: { teacherInfo: { phone: WANG.phone, pswd: WANG.pswd } },
-  });
-  await openApp(page, demo);
-  await waitForRoute(page, HOME);
-}
+const signIn = (page: Page, locale?: string) => openSignedIn(page, demo, WANG, { locale });
 
 const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
 

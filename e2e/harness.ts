@@ -3,22 +3,26 @@
  * phone-sized touch viewport, and helpers to seed and read the app's storage
  * and to follow its page stack.
  *
- *   const demo = await startDemo();
- *   const phone = await launchPhone();
- *   await prepare(phone.page, demo, { storage: { launchFlag: true }, credentials: { teacherInfo: {...} } });
- *   await openApp(phone.page, demo);
- *   await waitForRoute(phone.page, 'pages-login/login/login');
- *   ...
- *   await phone.close(); await closeBrowser(); await demo.close();
+ *   const demo = demoForFile();               // started before the file's tests, closed after them
+ *   const onPhone = phoneRunner('login');     // screenshots of failures as login-<name>.png
+ *   test('…', () => onPhone('case', async ({ page }) => {
+ *     await prepare(page, demo, { storage: boundSchoolStorage(demo, '10001'), credentials: { teacherInfo: {...} } });
+ *     await openApp(page, demo);
+ *     await waitForRoute(page, 'pages-login/login/login');
+ *   }));
  *
- * The app must be built (`npm run test:e2e` builds first).
+ * The lower-level pieces (startDemo, launchPhone, closeBrowser) stay for
+ * files that manage their own browsers. The app must be built (`npm run
+ * test:e2e` builds first); E2E_DIST names another build folder.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../server/app.js';
+import { schoolRecord } from '../server/routes/directory.js';
 
 export type { DemoServer } from '../server/app.js';
 
@@ -33,6 +37,29 @@ export async function startDemo(opts: DemoServerOptions = {}): Promise<DemoServe
     throw new Error(`no build in ${distDir}: run "npm run build" first (npm run test:e2e does)`);
   }
   return createDemoServer({ port: 0, testEndpoints: true, ...opts, distDir });
+}
+
+/**
+ * The test file's demo server: started in `before`, closed with the shared
+ * browser in `after`. The handle stands for that server; using it before
+ * `before` has run throws.
+ */
+export function demoForFile(opts: DemoServerOptions = {}): DemoServer {
+  let server: DemoServer | undefined;
+  before(async () => {
+    server = await startDemo(opts);
+  });
+  after(async () => {
+    await closeBrowser();
+    await server?.close();
+  });
+  return new Proxy({} as DemoServer, {
+    get(_, key) {
+      if (!server) throw new Error('the demo server starts in before()');
+      const value: unknown = Reflect.get(server, key);
+      return typeof value === 'function' ? value.bind(server) : value;
+    },
+  });
 }
 
 /** Chromium from CHROMIUM_PATH, else chromium or chromium-browser on PATH. */
@@ -99,7 +126,14 @@ export interface PhoneOptions {
 /** A fresh phone: its own context (empty storage) and one page in a 390×844 touch viewport. */
 export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
   const b = await browser();
-  const context = await b.newContext({ ...PHONE });
+  return phoneOn(await b.newContext({ ...PHONE }), opts);
+}
+
+/**
+ * A phone in a context the caller made (another browser, say one with a fake
+ * camera): the test hooks, one page, its console collected; closing it closes the context.
+ */
+export async function phoneOn(context: BrowserContext, opts: PhoneOptions = {}): Promise<Phone> {
   if (opts.testHooks !== false) {
     await context.addInitScript(() => {
       (window as unknown as { __veltaroTestHooks: boolean }).__veltaroTestHooks = true;
@@ -110,6 +144,25 @@ export async function launchPhone(opts: PhoneOptions = {}): Promise<Phone> {
   page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`));
   page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`));
   return { context, page, logs, close: () => context.close() };
+}
+
+/** Runs `body` on a fresh phone; on failure saves the screenshot `<name>` and prints the page's last console lines. */
+export async function withPhone(name: string, body: (phone: Phone) => Promise<void>, opts: PhoneOptions = {}): Promise<void> {
+  const phone = await launchPhone(opts);
+  try {
+    await body(phone);
+  } catch (e) {
+    await screenshot(phone.page, name).catch(() => undefined);
+    console.log(phone.logs.slice(-30).join('\n'));
+    throw e;
+  } finally {
+    await phone.close();
+  }
+}
+
+/** `withPhone` with the file's screenshot prefix: `onPhone('x', body)` saves `<prefix>-x` on failure. */
+export function phoneRunner(prefix: string): (name: string, body: (phone: Phone) => Promise<void>) => Promise<void> {
+  return (name, body) => withPhone(`${prefix}-${name}`, body);
 }
 
 /** The app's address on a demo server, optionally with a page path ("#/" + path). */
@@ -154,6 +207,49 @@ export async function prepare(page: Page, demo: DemoServer, seed: Seed): Promise
     localStorage.clear();
     for (const [k, v] of Object.entries(items)) if (v !== undefined) localStorage.setItem(k, JSON.stringify(v));
   }, items);
+}
+
+/**
+ * The storage of a returning teacher bound to the demo school `code`
+ * (guide finished, privacy prompt accepted): the school record as the
+ * directory gives it, its code and tenant; `extra` adds or overrides keys.
+ */
+export function boundSchoolStorage(demo: DemoServer, code = '10001', extra: Record<string, unknown> = {}): Record<string, unknown> {
+  const school = demo.state.schools[code];
+  return {
+    launchFlag: true,
+    privacyPromptAccepted: PRIVACY_PROMPT_VERSION,
+    schoolCode: code,
+    schoolData: schoolRecord(school, demo.origin),
+    TenantId: school.tenantId,
+    ...extra,
+  };
+}
+
+export const HOME_ROUTE = 'pages/index/index';
+
+/** A teacher of a demo school with the password the app remembers. */
+export interface DemoTeacher {
+  school: string;
+  phone: string;
+  pswd: string;
+}
+
+export interface SignedInOptions {
+  locale?: string;
+  /** Overrides of the stored school record (the directory refresh replaces it later). */
+  schoolOverride?: Record<string, unknown>;
+  /** More localStorage keys (undefined leaves a key out). */
+  storage?: Record<string, unknown>;
+}
+
+/** A bound, remembered teacher without a token: the launch signs in and opens the home page. */
+export async function openSignedIn(page: Page, demo: DemoServer, who: DemoTeacher, opts: SignedInOptions = {}): Promise<void> {
+  const storage = boundSchoolStorage(demo, who.school, { ...(opts.locale ? { locale: opts.locale } : {}), ...(opts.storage ?? {}) });
+  if (opts.schoolOverride) storage.schoolData = { ...(storage.schoolData as object), ...opts.schoolOverride };
+  await prepare(page, demo, { storage, credentials: { teacherInfo: { phone: who.phone, pswd: who.pswd } } });
+  await openApp(page, demo);
+  await waitForRoute(page, HOME_ROUTE);
 }
 
 /** localStorage as the app wrote it: each value parsed from its JSON text (raw text when it is not JSON). */

@@ -5,24 +5,23 @@
  * the messages; the personal tab switches account; the module search; the
  * index page's own guard; and screenshots of every tab in two locales.
  */
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { schoolRecord } from '../server/routes/directory.js';
 import type { DemoMessage } from '../server/routes/home.js';
 import {
-  closeBrowser,
-  launchPhone,
+  demoForFile,
   navigate,
   openApp,
+  openSignedIn,
   pages,
-  prepare,
+  phoneRunner,
   readStorage,
   screenshot,
-  startDemo,
   waitForRoute,
-  type DemoServer,
+  type DemoTeacher,
   type Phone,
+  type SignedInOptions,
 } from './harness.js';
 
 const HOME = 'pages/index/index';
@@ -33,54 +32,11 @@ const CACHE_KEYS = ['applyList', 'AppShow', 'duties', 'teacher', 'TermNumber', '
 const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
 const CHEN = { school: '10002', phone: '13900000001', pswd: 'Demo>>12' };
 
-let demo: DemoServer;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await closeBrowser();
-  await demo?.close();
-});
-
-async function onPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await launchPhone();
-  try {
-    await body(phone);
-  } catch (e) {
-    await screenshot(phone.page, `home-fail-${name}`).catch(() => undefined);
-    console.log(phone.logs.slice(-30).join('\n'));
-    throw e;
-  } finally {
-    await phone.close();
-  }
-}
-
-interface SignInOptions {
-  locale?: string;
-  /** Overrides of the stored school record (the directory refresh replaces it later). */
-  schoolOverride?: Record<string, unknown>;
-  storage?: Record<string, unknown>;
-}
+const demo = demoForFile();
+const onPhone = phoneRunner('home-fail');
 
 /** A bound, remembered teacher without a token: the launch signs in and opens the home page. */
-async function signIn(phone: Pick<Phone, 'page'>, who = WANG, opts: SignInOptions = {}): Promise<void> {
-  const school = demo.state.schools[who.school];
-  await prepare(phone.page, demo, {
-    storage: {
-      launchFlag: true,
-      schoolCode: who.school,
-      schoolData: { ...schoolRecord(school, demo.origin), ...(opts.schoolOverride ?? {}) },
-      TenantId: school.tenantId,
-      ...(opts.locale ? { locale: opts.locale } : {}),
-      ...(opts.storage ?? {}),
-    },
-    credentials: { teacherInfo: { phone: who.phone, pswd: who.pswd } },
-  });
-  await openApp(phone.page, demo);
-  await waitForRoute(phone.page, HOME);
-}
+const signIn = (phone: Pick<Phone, 'page'>, who: DemoTeacher = WANG, opts: SignedInOptions = {}) => openSignedIn(phone.page, demo, who, opts);
 
 const panel = (page: Page, name: string) => page.locator(`.v-page[data-page="${HOME}"] [data-panel="${name}"]`);
 

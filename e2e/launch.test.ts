@@ -4,26 +4,25 @@
  * start-up modal of a broken runtime-config.json, and the protected
  * credential store.
  */
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { schoolRecord } from '../server/routes/directory.js';
 import { addTeacher } from '../server/seed.js';
 import { tokenRequests } from '../server/routes/token.js';
 import {
-  closeBrowser,
+  boundSchoolStorage,
+  demoForFile,
   dumpStoredText,
   hash,
-  launchPhone,
   openApp,
   pages,
+  phoneRunner,
   prepare,
   readStorage,
   screenshot,
-  startDemo,
   waitForModal,
   waitForRoute,
   type DemoServer,
-  type Phone,
 } from './harness.js';
 
 const GUIDE = 'pages/guide/guide';
@@ -32,30 +31,8 @@ const LOGIN = 'pages-login/login/login';
 
 const TEACHER = { phone: '13800000001', pswd: 'Demo>>12' };
 
-let demo: DemoServer;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await closeBrowser();
-  await demo?.close();
-});
-
-/** Runs a test body on a fresh phone; on failure saves a screenshot and prints the page's console. */
-async function onPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await launchPhone();
-  try {
-    await body(phone);
-  } catch (e) {
-    await screenshot(phone.page, `launch-${name}`).catch(() => undefined);
-    console.log(phone.logs.slice(-30).join('\n'));
-    throw e;
-  } finally {
-    await phone.close();
-  }
-}
+const demo = demoForFile();
+const onPhone = phoneRunner('launch');
 
 function school(code = '10001', origin = demo.origin) {
   return schoolRecord(demo.state.schools[code], origin);
@@ -88,7 +65,7 @@ describe('launch routing', () => {
   test('token, credentials and school: home page at once, then a silent sign-in renews the token', () =>
     onPhone('silent', async ({ page }) => {
       await prepare(page, demo, {
-        storage: { launchFlag: true, schoolData: school(), schoolCode: '10001', TenantId: '2001', Token: 'stale-token' },
+        storage: boundSchoolStorage(demo, '10001', { Token: 'stale-token' }),
         credentials: { teacherInfo: TEACHER },
       });
       const from = tokenRequests(demo.state).length;
@@ -117,7 +94,7 @@ describe('launch routing', () => {
   test('credentials and school without a token: sign-in, then the home page', () =>
     onPhone('sign-in', async ({ page }) => {
       await prepare(page, demo, {
-        storage: { launchFlag: true, schoolData: school(), schoolCode: '10001', TenantId: '2001' },
+        storage: boundSchoolStorage(demo),
         credentials: { teacherInfo: TEACHER },
       });
       const from = tokenRequests(demo.state).length;
@@ -134,13 +111,7 @@ describe('launch routing', () => {
     test(`a wrong stored password lands on the login page (${withToken ? 'silent sign-in' : 'sign-in'})`, () =>
       onPhone(`wrong-password-${withToken}`, async ({ page }) => {
         await prepare(page, demo, {
-          storage: {
-            launchFlag: true,
-            schoolData: school(),
-            schoolCode: '10001',
-            TenantId: '2001',
-            ...(withToken ? { Token: 'stale-token' } : {}),
-          },
+          storage: boundSchoolStorage(demo, '10001', withToken ? { Token: 'stale-token' } : {}),
           credentials: { teacherInfo: { phone: TEACHER.phone, pswd: 'not-the-password' } },
         });
         const from = tokenRequests(demo.state).length;
@@ -161,7 +132,7 @@ describe('launch routing', () => {
       // A school whose server does not answer (nothing listens on port 9).
       const unreachable = { ...school(), Org_URL: 'http://127.0.0.1:9/school/10001/' };
       await prepare(page, demo, {
-        storage: { launchFlag: true, schoolData: unreachable, schoolCode: '10001', TenantId: '2001', Token: 'kept-token' },
+        storage: boundSchoolStorage(demo, '10001', { schoolData: unreachable, Token: 'kept-token' }),
         credentials: { teacherInfo: TEACHER },
       });
       await openApp(page, demo);
@@ -200,7 +171,7 @@ describe('token request', () => {
         if (known) known.password = pswd;
         else addTeacher(s, { loginName: 'x&y', password: pswd });
         await prepare(page, demo, {
-          storage: { launchFlag: true, schoolData: school(), schoolCode: '10001', TenantId: '2001' },
+          storage: boundSchoolStorage(demo),
           credentials: { teacherInfo: { phone: 'x&y', pswd } },
         });
         const from = tokenRequests(demo.state).length;
@@ -227,7 +198,7 @@ describe('credential store', () => {
       const s = demo.state.schools['10001'];
       if (!s.teachers.some((t) => t.loginName === '13700009999')) addTeacher(s, { loginName: '13700009999', password: secret });
       await prepare(page, demo, {
-        storage: { launchFlag: true, schoolData: school(), schoolCode: '10001', TenantId: '2001' },
+        storage: boundSchoolStorage(demo),
         credentials: { teacherInfo: { phone: '13700009999', pswd: secret }, rememberLogin: { phone: '13700009999', pswd: secret } },
       });
       await openApp(page, demo);

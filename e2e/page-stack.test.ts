@@ -3,24 +3,20 @@
  * pages kept mounted but hidden, back by a count, the browser's back button,
  * the address bar, and a reload that starts the app anew.
  */
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import {
-  closeBrowser,
+  demoForFile,
   hash,
-  launchPhone,
   navigate,
   openApp,
   pageEvents,
   pages,
+  phoneRunner,
   prepare,
-  screenshot,
-  startDemo,
   waitForRoute,
-  type DemoServer,
   type PageEvent,
-  type Phone,
 } from './harness.js';
 
 const LOGIN = 'pages-login/login/login';
@@ -28,29 +24,8 @@ const GUIDE = 'pages/guide/guide';
 const PRIVACY = 'pages-login/login/components/privacy/privacy';
 const SERVICE = 'pages-login/login/components/service/service';
 
-let demo: DemoServer;
-
-before(async () => {
-  demo = await startDemo();
-});
-
-after(async () => {
-  await closeBrowser();
-  await demo?.close();
-});
-
-async function onPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await launchPhone();
-  try {
-    await body(phone);
-  } catch (e) {
-    await screenshot(phone.page, `stack-${name}`).catch(() => undefined);
-    console.log(phone.logs.slice(-30).join('\n'));
-    throw e;
-  } finally {
-    await phone.close();
-  }
-}
+const demo = demoForFile();
+const onPhone = phoneRunner('stack');
 
 /** Starts the app on the login page (launch flag set, nothing else stored). */
 async function startOnLogin(page: Page): Promise<void> {

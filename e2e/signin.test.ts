@@ -4,68 +4,35 @@
  * the password and SMS-code sign-ins, the hidden restore, the language
  * switch, registration and both password resets.
  */
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { schoolRecord, directoryReply } from '../server/routes/directory.js';
 import { tokenRequests } from '../server/routes/token.js';
 import { DEMO_REGISTRATION_CODE, DEMO_SMS_CODE } from '../server/routes/signin.js';
 import {
-  closeBrowser,
+  boundSchoolStorage,
+  demoForFile,
   hash,
-  launchPhone,
   navigate,
   openApp,
   pages,
+  phoneRunner,
   prepare,
   readStorage,
   screenshot,
-  startDemo,
   waitForModal,
   waitForRoute,
-  type DemoServer,
-  type Phone,
 } from './harness.js';
 
 const GUIDE = 'pages/guide/guide';
 const HOME = 'pages/index/index';
 const LOGIN = 'pages-login/login/login';
 
-let demo: DemoServer;
+const demo = demoForFile();
+const onPhone = phoneRunner('signin');
 
-before(async () => {
-  demo = await startDemo(process.env.E2E_DIST_DIR ? { distDir: process.env.E2E_DIST_DIR } : {});
-});
-
-after(async () => {
-  await closeBrowser();
-  await demo?.close();
-});
-
-async function onPhone(name: string, body: (phone: Phone) => Promise<void>): Promise<void> {
-  const phone = await launchPhone();
-  try {
-    await body(phone);
-  } catch (e) {
-    await screenshot(phone.page, `signin-${name}`).catch(() => undefined);
-    console.log(phone.logs.slice(-30).join('\n'));
-    throw e;
-  } finally {
-    await phone.close();
-  }
-}
-
-function bound(code = '10001', extra: Record<string, unknown> = {}) {
-  const school = demo.state.schools[code];
-  return {
-    launchFlag: true,
-    privacyPromptAccepted: '3',
-    schoolCode: code,
-    schoolData: schoolRecord(school, demo.origin),
-    TenantId: school.tenantId,
-    ...extra,
-  };
-}
+const bound = (code = '10001', extra: Record<string, unknown> = {}) => boundSchoolStorage(demo, code, extra);
 
 async function toast(page: Page, text: string | RegExp, timeout = 8000): Promise<string> {
   const t = page.locator('.van-toast', { hasText: text });

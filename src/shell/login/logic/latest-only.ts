@@ -1,4 +1,10 @@
 /**
+ * How the sign-in pages order their requests: the school search hands on
+ * only the newest reply (`createLatestOnly`), and a form's buttons send one
+ * request at a time (`createOneAtATime`).
+ */
+
+/**
  * Runs requests of which only the newest counts: a reply is handed on only
  * when no later request was started meanwhile, so an older reply arriving
  * late changes nothing.
@@ -20,6 +26,35 @@ export function createLatestOnly(): LatestOnly {
     },
     cancel() {
       seq++;
+    },
+  };
+}
+
+/**
+ * A form's submit guard: while one task runs, another tap is ignored; the
+ * guard is free again when the task ends, whether it succeeded, was refused
+ * or threw. Buttons that must not overlap share one guard.
+ */
+export interface OneAtATime {
+  readonly busy: boolean;
+  /** Runs `task` unless one is running; resolves when it has ended (at once when the tap was ignored). */
+  run(task: () => Promise<unknown>): Promise<void>;
+}
+
+export function createOneAtATime(): OneAtATime {
+  let busy = false;
+  return {
+    get busy() {
+      return busy;
+    },
+    async run(task) {
+      if (busy) return;
+      busy = true;
+      try {
+        await task();
+      } finally {
+        busy = false;
+      }
     },
   };
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkRegistration, emptyRegistrationForm, isIdNumber, isLoginPhone, isMail, isRegistrationPhone } from './rules';
 import { createCodeTimer, createCountdown, createTapGesture, type Clock } from './timers';
-import { createLatestOnly } from './latest-only';
+import { createLatestOnly, createOneAtATime } from './latest-only';
 
 function fakeClock() {
   let now = 1000;
@@ -129,5 +129,27 @@ describe('latest search wins', () => {
     expect(await fresh).toEqual({ latest: true, value: 'new' });
     releaseOld('old');
     expect(await old).toEqual({ latest: false });
+  });
+});
+
+describe('one submission at a time', () => {
+  it('ignores taps while a task runs and is free again after it ended or threw', async () => {
+    const guard = createOneAtATime();
+    let release!: () => void;
+    let sent = 0;
+    const first = guard.run(() => {
+      sent++;
+      return new Promise<void>((r) => (release = r));
+    });
+    expect(guard.busy).toBe(true);
+    await guard.run(async () => void sent++); // second tap while the first is on its way
+    expect(sent).toBe(1);
+    release();
+    await first;
+    expect(guard.busy).toBe(false);
+    await expect(guard.run(async () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
+    expect(guard.busy).toBe(false);
+    await guard.run(async () => void sent++);
+    expect(sent).toBe(2);
   });
 });
