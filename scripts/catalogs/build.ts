@@ -4,12 +4,20 @@
  *   npx tsx --tsconfig scripts/catalogs/tsconfig.json scripts/catalogs/harvest.ts /tmp/harvest.json DOC.md ...
  *   npx tsx --tsconfig scripts/catalogs/tsconfig.json scripts/catalogs/build.ts /tmp/harvest.json
  *
- * Merges the harvested texts with the hand-written supplement and writes the
- * three catalog modules plus the table of quoted texts that the catalog tests
- * compare against. Precedence per locale: documented prose texts, then the
- * three-locale tables, then (zh-Hans only) the texts quoted beside keys, then
- * the supplement; zh-Hant falls back to an automatic simplified-to-traditional
- * (Taiwan, with phrases) conversion of the zh-Hans text.
+ * Merges the harvested texts with the committed catalogs and the structural
+ * supplement, and rewrites the three catalog modules plus the table of quoted
+ * texts that the catalog tests compare against. Precedence per locale:
+ * documented prose texts (supplement.ts), then the three-locale tables, then
+ * (zh-Hans only) the texts quoted beside keys, then the text the committed
+ * catalog already holds; zh-Hant falls back to an automatic
+ * simplified-to-traditional (Taiwan, with phrases) conversion of the zh-Hans
+ * text only when its catalog has no text for the key.
+ *
+ * The committed catalogs are thus the source of every hand-written text: to
+ * add or correct one, edit the catalog module and re-run the builder (a new
+ * key the documents do not list also goes into `extraKeys`). Keys the build
+ * no longer knows are reported, as is a changed zh-Hans text whose kept
+ * translations may need review.
  *
  * The generated files are reviewed and committed as plain data.
  */
@@ -17,6 +25,10 @@ import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import * as OpenCC from 'opencc-js';
 import * as sup from './supplement';
+import committedZhHans from '../../src/config/locales/zh-Hans';
+import committedEn from '../../src/config/locales/en';
+import committedZhHant from '../../src/config/locales/zh-Hant';
+import type { MessageCatalog } from '../../src/config/locales/types';
 
 type Locale = 'zh-Hans' | 'en' | 'zh-Hant';
 type Value = string | string[];
@@ -41,13 +53,22 @@ const problems: string[] = [];
 const groups: [string, string[]][] = Object.entries(h.groups).map(([g, v]) => [g, [...v.keys, ...(sup.extraKeys[g] ?? [])]]);
 const allKeys = new Set(['Loading', ...groups.flatMap(([g, ks]) => ks.map((k) => `${g}.${k}`))]);
 
-const flat = (t: Record<string, Record<string, string>>) =>
-  new Map<string, string>(Object.entries(t).flatMap(([g, r]) => Object.entries(r).map(([k, v]): [string, string] => [`${g}.${k}`, v])));
-const supZh = flat(sup.zhHans);
-const supEn = flat(sup.en);
-const supHant = flat(sup.zhHant);
-for (const [name, m] of [['zhHans', supZh], ['en', supEn], ['zhHant', supHant]] as const) {
-  for (const k of m.keys()) if (!allKeys.has(k)) problems.push(`supplement ${name} names unknown key ${k}`);
+// The committed catalogs, read before they are rewritten.
+const flat = (c: MessageCatalog) => {
+  const m = new Map<string, Value>();
+  for (const [name, v] of Object.entries(c)) {
+    if (typeof v === 'string') m.set(name, v);
+    else for (const [k, t] of Object.entries(v)) m.set(`${name}.${k}`, typeof t === 'string' ? t : [...t]);
+  }
+  return m;
+};
+const current: Record<Locale, Map<string, Value>> = {
+  'zh-Hans': flat(committedZhHans),
+  en: flat(committedEn),
+  'zh-Hant': flat(committedZhHant),
+};
+for (const l of LOCALES) {
+  for (const k of current[l].keys()) if (!allKeys.has(k)) problems.push(`${l} catalog holds unknown key ${k}; it is dropped`);
 }
 
 const isAbsent = (key: string, l: Locale) => sup.absent[key]?.includes(l) ?? false;
@@ -57,13 +78,9 @@ function pick(key: string, l: Locale, zh: Value | undefined): Value | undefined 
   const doc = sup.documented[key]?.[l];
   if (doc !== undefined) return doc;
   const row = h.tables[key];
-  if (row && row[l] != null) {
-    if (l === 'en' && supEn.has(key)) problems.push(`en of ${key} is given by a table; drop it from the supplement`);
-    return row[l]!;
-  }
-  if (l === 'zh-Hans') return h.quotes[key]?.[0]?.text ?? supZh.get(key);
-  if (l === 'en') return supEn.get(key);
-  if (supHant.has(key)) return supHant.get(key);
+  if (row && row[l] != null) return row[l]!;
+  if (l === 'zh-Hans') return h.quotes[key]?.[0]?.text ?? current[l].get(key);
+  if (l === 'en' || current[l].has(key)) return current[l].get(key);
   if (zh === undefined) return undefined;
   return Array.isArray(zh) ? zh.map((s) => toHant(s)) : toHant(zh);
 }
@@ -78,6 +95,12 @@ const addFixture = (key: string, l: Locale, v: Value) => {
 
 for (const key of allKeys) {
   const zh = pick(key, 'zh-Hans', undefined);
+  const was = current['zh-Hans'].get(key);
+  if (was !== undefined && JSON.stringify(zh) !== JSON.stringify(was)) {
+    const fromCatalog = (l: Locale) => sup.documented[key]?.[l] === undefined && h.tables[key]?.[l] == null && current[l].has(key);
+    const kept = (['en', 'zh-Hant'] as const).filter((l) => !isAbsent(key, l) && fromCatalog(l));
+    if (kept.length) problems.push(`zh-Hans of ${key} changed from ${JSON.stringify(was)}; review the kept ${kept.join(', ')} text`);
+  }
   for (const l of LOCALES) {
     const v = l === 'zh-Hans' ? zh : pick(key, l, zh);
     if (v === undefined) {
