@@ -24,7 +24,6 @@ import {
   setUserName,
 } from './session';
 import { installSensitivePermissionGuard } from './scan/guard';
-import { checkForUpdate } from './upgrade/check';
 
 export const GUIDE_PAGE = '/pages/guide/guide';
 export const LOGIN_PAGE = '/pages-login/login/login';
@@ -130,11 +129,10 @@ export function signInAtLaunch(
 /** The launch hook of the app root: runs once per start. */
 export function onLaunch(): void {
   installSensitivePermissionGuard();
-  try {
-    checkForUpdate({ isPrompt: false });
-  } catch (e) {
-    console.warn('[launch] update check failed to start', e);
-  }
+  // The update check is its own chunk: nothing waits for it.
+  import('./upgrade/check')
+    .then((m) => m.checkForUpdate({ isPrompt: false }))
+    .catch((e: unknown) => console.warn('[launch] update check failed to start', e));
   if (!isLaunchFlagSet()) {
     relaunchAndCloseSplash(GUIDE_PAGE);
     return;

@@ -7,7 +7,7 @@ import { createViewHost, type ViewHost } from '../page-stack/view-host';
 import type { Platform } from '../types';
 import { createBrowserCredentialStore } from './credentials';
 import { createBrowserFiles } from './files';
-import { createBrowserMedia } from './media';
+import { createLazyBrowserMedia } from './media-lazy';
 import { createBrowserSpeech } from './speech';
 import { createTestHooks } from './test-hooks';
 import { createBrowserHistory } from './history';
@@ -59,6 +59,6 @@ export function createBrowserPlatform(): BrowserPlatform {
     system: createBrowserSystem(),
     files: createBrowserFiles(),
     speech: createBrowserSpeech(),
-    media: createBrowserMedia(),
+    media: createLazyBrowserMedia(),
   };
 }
