@@ -39,3 +39,13 @@ export function hasPage(path: string): boolean {
 export function registeredPages(): string[] {
   return [...registry.keys()];
 }
+
+/**
+ * Starts loading a page's code ahead of its navigation (the module loader
+ * keeps the result, so the navigation then finds it ready). Unknown paths
+ * and load failures are ignored here; the navigation reports them.
+ */
+export function preloadPage(address: string): void {
+  const path = address.split('?')[0];
+  resolvePage(path)?.().catch(() => undefined);
+}

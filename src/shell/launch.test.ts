@@ -1,7 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '@/platform/memory';
 import { getAppVersion, launchSignInInFlight, onLaunch, relaunchAndCloseSplash } from './launch';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from './runtime-config';
+
+// The launch starts the update check without waiting for it; it has tests of its own.
+vi.mock('./upgrade/check', () => ({ checkForUpdate: vi.fn() }));
 
 const ORG = 'https://school.example/api/';
 const school = { Org_Number: 'S1', Org_URL: ORG };

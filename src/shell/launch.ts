@@ -9,6 +9,7 @@
  *
  * The launch never reads `manualLogout`.
  */
+import { preloadPage } from '@/config/page-registry';
 import { platform } from '@/platform';
 import type { SchoolRecord, SignInCredentials } from './domain';
 import { getRuntimeConfig } from './runtime-config';
@@ -41,6 +42,8 @@ export function closeSplashScreen(): void {
 
 /** Relaunches the stack with the page and closes the launch screen, whether the relaunch worked or not. */
 export function relaunchAndCloseSplash(path: string): void {
+  // The entry page is still being opened; fetch this page's code meanwhile.
+  preloadPage(path);
   try {
     platform.pages.reLaunch({ url: path, complete: () => closeSplashScreen() });
   } catch {
