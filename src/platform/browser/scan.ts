@@ -8,6 +8,7 @@
  * cancel ("scanCode:fail cancel"), a camera failure when only the camera
  * is allowed, or "scanCode:fail superseded" when another scan replaces it.
  */
+import { platformText } from './texts';
 import type { CodeKind, CodeView, CodeViewOptions, DecodedCode, ErrMsg, ScanCodeOptions, ScanCodeSuccess } from '../types';
 import { decodeEanImage } from './ean';
 import { pickImageFiles } from './file-pick';
@@ -253,17 +254,17 @@ export function scanCode(options: ScanCodeOptions): void {
   const cancel = button('✕', 'platform-scanner-cancel');
   cancel.setAttribute('aria-label', 'cancel');
   const title = document.createElement('span');
-  title.textContent = '扫一扫';
+  title.textContent = platformText('scanTitle');
   const spacer = document.createElement('span');
   spacer.style.width = '48px';
   top.append(cancel, title, spacer);
   const hint = document.createElement('p');
-  hint.textContent = '将二维码放入框内即可自动识别';
+  hint.textContent = platformText('scanHint');
   Object.assign(hint.style, { position: 'absolute', top: '48px', left: '0', right: '0', margin: '0', textAlign: 'center', fontSize: '13px', lineHeight: '32px', zIndex: '2', opacity: '0.85' });
   overlay.append(top, hint);
   let album: HTMLButtonElement | null = null;
   if (!options.onlyFromCamera) {
-    album = button('从相册识别二维码', 'platform-scanner-album');
+    album = button(platformText('scanAlbum'), 'platform-scanner-album');
     Object.assign(album.style, { position: 'absolute', bottom: '0', left: '0', right: '0', height: '64px', color: '#438cf1', zIndex: '2' });
     overlay.appendChild(album);
   }
@@ -282,7 +283,7 @@ export function scanCode(options: ScanCodeOptions): void {
     onCode: (code) => finish({ errMsg: 'scanCode:ok', result: code.result, scanType: String(code.scanType), charSet: 'utf-8' }),
     onError: (err) => {
       if (options.onlyFromCamera) finish({ errMsg: 'scanCode:fail ' + err.errMsg.replace(/^camera:fail\s*/, '') });
-      else hint.textContent = '无法打开相机，请从相册识别二维码';
+      else hint.textContent = platformText('cameraFailed');
     },
   });
 

@@ -3,6 +3,7 @@
  * build, drawn with Vant. A toast and the loading indicator share one place
  * on screen; hiding the one leaves the other alone.
  */
+import { platformText } from './texts';
 import { createApp, h, ref } from 'vue';
 import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
 import 'vant/es/toast/style';
@@ -54,8 +55,8 @@ export function createVantUi(): Ui {
       const opts = {
         title: o.title || undefined,
         message: o.content ?? '',
-        confirmButtonText: o.confirmText || '确定',
-        cancelButtonText: o.cancelText || '取消',
+        confirmButtonText: o.confirmText || platformText('confirm'),
+        cancelButtonText: o.cancelText || platformText('cancel'),
         messageAlign: 'center' as const,
       };
       try {
@@ -89,7 +90,7 @@ export function createVantUi(): Ui {
               show: show.value,
               title: o.title || undefined,
               actions: o.itemList.map((name) => ({ name })),
-              cancelText: '取消',
+              cancelText: platformText('cancel'),
               closeOnClickAction: true,
               teleport: 'body',
               'onUpdate:show': (v: boolean) => {
