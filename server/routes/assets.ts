@@ -15,9 +15,6 @@ function hash(s: string): number {
   return h >>> 0;
 }
 
-function esc(s: string): string {
-  return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 /** Size of the placeholder by what the file is used for. */
 function sizeFor(name: string): [number, number] {
@@ -36,14 +33,13 @@ export function placeholderSvg(path: string): string {
   const hue = hash(path) % 360;
   const a = `hsl(${hue} 70% 62%)`;
   const b = `hsl(${(hue + 40) % 360} 75% 82%)`;
-  const label = esc(name.replace(PICTURE, ''));
-  const fontSize = Math.max(12, Math.round(Math.min(w, h) / 9));
+  const r = Math.min(w, h) / 5;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">` +
     `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${a}"/><stop offset="1" stop-color="${b}"/></linearGradient></defs>` +
     `<rect width="${w}" height="${h}" fill="url(#g)"/>` +
-    `<circle cx="${w / 2}" cy="${h / 2 - fontSize / 2}" r="${Math.min(w, h) / 5}" fill="#fff" fill-opacity=".35"/>` +
-    `<text x="50%" y="${h / 2 + Math.min(w, h) / 5 + fontSize}" text-anchor="middle" font-family="sans-serif" font-size="${fontSize}" fill="#fff" fill-opacity=".9">${label}</text>` +
+    `<circle cx="${w / 2}" cy="${h / 2}" r="${r}" fill="#fff" fill-opacity=".3"/>` +
+    `<circle cx="${w * 0.82}" cy="${h * 0.2}" r="${r * 0.6}" fill="#fff" fill-opacity=".18"/>` +
     `</svg>`
   );
 }
