@@ -10,6 +10,7 @@ import { i18nPlugin, messages, prepareLocale } from '@/config/i18n';
 import { setAppConfigLocales } from '@/config/app-config';
 import { registerRouteTable } from '@/config/route-table';
 import { navScrollPlugin } from './nav-scroll';
+import { followAppLocale } from './kit-locale';
 import { installSensitivePermissionGuard } from './scan/guard';
 import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runtime-config';
 import { pinia } from './store';
@@ -64,6 +65,7 @@ export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App>
   app.use(pinia);
   app.use(i18nPlugin);
   app.use(navScrollPlugin);
+  followAppLocale();
   installGlobalProperties(app);
   app.config.errorHandler = (err, _vm, info) => console.error('[app]', info, err);
 
