@@ -5,6 +5,7 @@
  * status rule of evaluation records, the delayed back navigation after a
  * submission, the picture preview and the status-bar height.
  */
+import type { ApiEnvelope as DomainApiEnvelope } from '@/shell/domain';
 import { platform } from '@/platform';
 import { decodeQueryParam, parseRouteJson } from './route-params';
 
@@ -67,21 +68,8 @@ export function getNowFormatDate(code?: string | number, now: Date = new Date())
 
 /* ----------------------------------------------------- reply envelope */
 
-/** The school server's reply body as the readers see it. */
-export interface ApiEnvelope {
-  result?: boolean | string;
-  Result?: boolean | string;
-  success?: boolean;
-  message?: string;
-  Message?: string;
-  msg?: string;
-  Msg?: string;
-  Data?: unknown;
-  data?: unknown;
-  dataList?: unknown[];
-  recordsTotal?: number;
-  [extra: string]: unknown;
-}
+/** The school server's reply body as the readers see it: the envelope, plus whatever else an endpoint adds. */
+export type ApiEnvelope = DomainApiEnvelope & Record<string, unknown>;
 
 /**
  * No value (or the empty text) gives undefined; a text is parsed as JSON
