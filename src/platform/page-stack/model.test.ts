@@ -171,4 +171,26 @@ describe('page stack model', () => {
     await model.settled();
     expect(routes()).toEqual(['a', 'b']);
   });
+
+  it('a history that refuses to be written still lets every navigation finish with its hooks and callbacks', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const refuse = () => {
+      throw new Error('SecurityError: too many calls');
+    };
+    const model = createPageStackModel({
+      resolve: () => () => Promise.resolve({ default: {} }),
+      history: { push: refuse, replace: refuse, back: () => Promise.reject(new Error('refused')) },
+    });
+    const done: string[] = [];
+    const cb = (name: string) => ({ complete: (r: ErrMsg) => void done.push(`${name} ${r.errMsg}`) });
+    model.reLaunch({ url: '/p/a/a', ...cb('a') });
+    model.navigateTo({ url: '/p/b/b', ...cb('b') });
+    model.redirectTo({ url: '/p/c/c', ...cb('c') });
+    model.navigateBack(cb('back'));
+    model.navigateTo({ url: '/p/d/d', ...cb('d') });
+    model.reLaunch({ url: '/p/e/e', ...cb('e') });
+    await model.settled();
+    expect(done).toEqual(['a reLaunch:ok', 'b navigateTo:ok', 'c redirectTo:ok', 'back navigateBack:ok', 'd navigateTo:ok', 'e reLaunch:ok']);
+    expect(model.getCurrentPages().map((p) => p.route)).toEqual(['p/e/e']);
+  });
 });

@@ -68,6 +68,27 @@ function callSafely(fn: (() => void) | undefined): void {
   }
 }
 
+/**
+ * Mirroring into the address history is best effort: a history that refuses
+ * (a browser throttling its history writes) must not leave a navigation
+ * without its hooks and callbacks.
+ */
+function mirror(fn: () => void): void {
+  try {
+    fn();
+  } catch (e) {
+    console.warn('[page] address history not updated', e instanceof Error ? e.message : String(e));
+  }
+}
+
+async function mirrorBack(history: HistoryPort, count: number): Promise<void> {
+  try {
+    await history.back(count);
+  } catch (e) {
+    console.warn('[page] address history not updated', e instanceof Error ? e.message : String(e));
+  }
+}
+
 function finish<S extends ErrMsg>(
   opts: { success?: (r: S) => void; fail?: (e: ErrMsg) => void; complete?: (r: S | ErrMsg) => void } | undefined,
   ok: boolean,
@@ -221,18 +242,18 @@ export class PageStackModel implements PageStack {
       if (op === 'navigateTo') {
         this.top()?.ctx.emit('hide');
         this.entries.push(entry);
-        history?.push(parsed.fullPath, this.entries.length);
+        if (history) mirror(() => history.push(parsed.fullPath, this.entries.length));
       } else if (op === 'redirectTo') {
         const old = this.entries.pop();
         old?.ctx.emit('unload');
         this.entries.push(entry);
-        history?.replace(parsed.fullPath, this.entries.length);
+        if (history) mirror(() => history.replace(parsed.fullPath, this.entries.length));
       } else {
         const removed = this.entries.slice().reverse();
         for (const e of removed) e.ctx.emit('unload');
         this.entries = [entry];
-        if (history && removed.length > 1) await history.back(removed.length - 1);
-        history?.replace(parsed.fullPath, 1);
+        if (history && removed.length > 1) await mirrorBack(history, removed.length - 1);
+        if (history) mirror(() => history.replace(parsed.fullPath, 1));
       }
       this.opts.onCreate?.(entry);
       this.notify();
@@ -268,7 +289,8 @@ export class PageStackModel implements PageStack {
     const removed = this.entries.splice(this.entries.length - count, count).reverse();
     for (const e of removed) e.ctx.emit('unload');
     this.notify();
-    if (!fromHistory) await this.opts.history?.back(count);
+    const history = this.opts.history;
+    if (!fromHistory && history) await mirrorBack(history, count);
     this.top()?.ctx.emit('show');
     finish(options, true, { errMsg: 'navigateBack:ok' });
   }

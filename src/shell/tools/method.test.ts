@@ -223,6 +223,19 @@ describe('with the platform', () => {
     expect(mem.routes()).toEqual(['pages/index/index']);
   });
 
+  it.each([
+    ['to a fallback that opens', '/pages/index/index', ['pages/index/index', 'pages-my/a', 'pages/index/index']],
+    ['to a fallback that fails: goes back instead', '/pages/missing', ['pages/index/index', 'pages-my/a']],
+    ['without a fallback: goes back', undefined, ['pages/index/index', 'pages-my/a']],
+  ])('navigateBackAfterSuccess with a forced redirect %s', async (_n, fallbackUrl, expected) => {
+    mem = createMemoryPlatform({ pages: ['pages/index/index', 'pages-my/a', 'pages-my/b'] });
+    await stackOf('/pages/index/index', '/pages-my/a', '/pages-my/b');
+    navigateBackAfterSuccess(0, { fallbackUrl, forceRedirect: true });
+    await new Promise((r) => setTimeout(r, 5));
+    await mem.settle();
+    expect(mem.routes()).toEqual(expected);
+  });
+
   it('navigateBackAfterSuccess tries the redirect twice, then gives up quietly', async () => {
     mem = createMemoryPlatform({ pages: ['pages-my/only'] });
     await stackOf('/pages-my/only');

@@ -169,7 +169,9 @@ export interface BackAfterSuccessOptions {
  * After the delay (default 800 ms): goes back `delta` pages when the stack
  * holds more than that (redirecting to the fallback when going back fails);
  * otherwise redirects to the fallback, trying once more when that fails;
- * without a fallback it does nothing. The options may be the fallback address itself.
+ * without a fallback it does nothing. A forced redirect goes to the fallback
+ * and, when that fails (or no fallback is given), goes back `delta` pages.
+ * The options may be the fallback address itself.
  */
 export function navigateBackAfterSuccess(delay = 800, options: BackAfterSuccessOptions | string = {}): void {
   const opts: BackAfterSuccessOptions = typeof options === 'string' ? { fallbackUrl: options } : options ?? {};
@@ -180,14 +182,17 @@ export function navigateBackAfterSuccess(delay = 800, options: BackAfterSuccessO
       url: fallbackUrl,
       fail: again ? () => redirect(false) : undefined,
     });
+  const back = (onFail?: () => void) => platform.pages.navigateBack({ delta, fail: onFail });
   setTimeout(() => {
+    if (opts.forceRedirect) {
+      if (fallbackUrl) platform.pages.redirectTo({ url: fallbackUrl, fail: () => back() });
+      else back();
+      return;
+    }
     const count = platform.pages.getCurrentPages().length;
-    if (count > delta && !opts.forceRedirect) {
-      platform.pages.navigateBack({
-        delta,
-        fail: () => {
-          if (fallbackUrl) redirect(false);
-        },
+    if (count > delta) {
+      back(() => {
+        if (fallbackUrl) redirect(false);
       });
     } else if (fallbackUrl) {
       redirect(true);
