@@ -177,10 +177,15 @@ describe('OptionPicker', () => {
       attachTo: document.body,
       props: { modelValue: true, mode: 'region', defaultRegin: ['广东省', '深圳市', '龙华区'] },
     }));
-    await wait(30);
-    await flushPromises();
-    const selected = [...body().querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent);
-    expect(selected).toEqual(['广东省', '深圳市', '龙华区']);
+    // The region tables load on first use; under load that can take a while.
+    await vi.waitFor(
+      async () => {
+        await flushPromises();
+        const selected = [...body().querySelectorAll('.van-picker-column__item--selected')].map((e) => e.textContent);
+        expect(selected).toEqual(['广东省', '深圳市', '龙华区']);
+      },
+      { timeout: 5000, interval: 20 },
+    );
     await click('.option-picker__confirm');
     await wait(0);
     expect(w.emitted('confirm')?.[0]?.[0]).toMatchObject({
