@@ -2,7 +2,7 @@
 /**
  * The broker connection against the demo broker (a real aedes over WebSocket).
  */
-import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { afterAll, beforeAll, describe, expect, test, vi } from 'vitest';
 import { createServer, type Server } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { createDemoMqttBroker, type DemoMqttBroker } from '../../../server/mqtt-broker';
@@ -108,8 +108,9 @@ describe('against the demo broker', () => {
     await client.connect(settings);
     await client.publish('/QRLogin/code-1', 'QRLogin,t001,secret');
     await client.disconnect();
-    await new Promise((r) => setTimeout(r, 50));
-    expect(broker.messages.at(-1)).toMatchObject({ topic: '/QRLogin/code-1', payload: 'QRLogin,t001,secret', clientId: settings.ClientId });
+    await vi.waitFor(() =>
+      expect(broker.messages.at(-1)).toMatchObject({ topic: '/QRLogin/code-1', payload: 'QRLogin,t001,secret', clientId: settings.ClientId }),
+    );
     expect(lost).toEqual([0]);
   });
 
