@@ -20,6 +20,7 @@ import {
   chromiumPath,
   closeBrowser,
   launchPhone,
+  phoneOn,
   openApp,
   PHONE,
   prepare,
@@ -87,14 +88,7 @@ async function cameraPhone(video: string): Promise<Phone> {
   });
   const context = await cameraBrowser.newContext({ ...PHONE });
   await context.grantPermissions(['camera'], { origin: demo.origin });
-  await context.addInitScript(() => {
-    (window as unknown as { __veltaroTestHooks: boolean }).__veltaroTestHooks = true;
-  });
-  const page = await context.newPage();
-  const logs: string[] = [];
-  page.on('console', (m) => logs.push(`[${m.type()}] ${m.text()}`));
-  page.on('pageerror', (e) => logs.push(`[pageerror] ${e.message}`));
-  return { context, page, logs, close: () => context.close() };
+  return phoneOn(context);
 }
 
 async function onPhone(name: string, phone: Phone, body: (phone: Phone) => Promise<void>): Promise<void> {
