@@ -1,14 +1,1 @@
-/** Loads the chart library once, on first use, in its own chunk. */
-type Setup = typeof import('./echarts-setup');
-
-let loading: Promise<Setup> | null = null;
-
-export function loadECharts(): Promise<Setup> {
-  if (!loading) {
-    loading = import('./echarts-setup').catch((e: unknown) => {
-      loading = null;
-      throw e;
-    });
-  }
-  return loading;
-}
+/** @deprecated Moved to `@/shell/charts/load`. */ export * from '@/shell/charts/load';
