@@ -3,6 +3,12 @@ import type { PageModules } from '@/config/page-registry';
 /** The report menu and the report pages of this folder. */
 export const pages: PageModules = {
   'pages-datasheet/statement': () => import('./menu/ReportMenuPage.vue'),
+  'pages-assistant/analysis/Course': () => import('./activity/CourseChoicePage.vue'),
+  'pages-assistant/analysis/Course9': () => import('./activity/NoticeReceiptPage.vue'),
+  'pages-assistant/analysis/Course10': () => import('./activity/QuestionnairePage.vue'),
+  'pages-assistant/analysis/Course11': () => import('./activity/VotePage.vue'),
+  'pages-assistant/analysis/Course12': () => import('./activity/SignInPage.vue'),
+  'pages-assistant/analysis/Course13': () => import('./activity/VisitorPage.vue'),
   'pages-assistant/analysis/Course2': () => import('./school-stats/A04Page.vue'),
   'pages-assistant/analysis/Course3': () => import('./school-stats/A05Page.vue'),
   'pages-assistant/analysis/Course4': () => import('./school-stats/B01Page.vue'),
