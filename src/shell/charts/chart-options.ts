@@ -126,6 +126,11 @@ const finite = (v: unknown): number => {
   return Number.isFinite(n) ? n : 0;
 };
 
+/** The record without its undefined members (an undefined member would hide the library's default). */
+function defined(record: Option): Option {
+  return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined));
+}
+
 function colours(opts: ChartOpts): string[] {
   return opts.color && opts.color.length ? opts.color : DEFAULT_COLOURS;
 }
@@ -168,8 +173,7 @@ function legend(opts: ChartOpts, names: string[], fallbackShow: boolean): Option
     [l.position === 'top' ? 'top' : 'bottom']: finite(l.margin ?? 5),
     left: l.float ?? 'center',
     itemGap: finite(l.padding ?? 10),
-    lineHeight: l.lineHeight,
-    textStyle: { color: opts.fontColor, lineHeight: l.lineHeight },
+    textStyle: defined({ color: opts.fontColor, lineHeight: l.lineHeight }),
   };
 }
 
@@ -199,7 +203,7 @@ function pieOption(data: PieChartData, opts: ChartOpts): Option {
         startAngle: -finite(pie.offsetAngle ?? 0),
         clockwise: true,
         avoidLabelOverlap: true,
-        label: { show: opts.dataLabel !== false, formatter: '{c}', color: opts.fontColor },
+        label: defined({ show: opts.dataLabel !== false, formatter: '{b}: {c}', color: opts.fontColor, width: 110, overflow: 'truncate' }),
         labelLine: { show: opts.dataLabel !== false, length: finite(pie.labelWidth ?? 15), length2: 8 },
         itemStyle: pie.border ? { borderWidth: finite(pie.borderWidth ?? 0), borderColor: pie.borderColor ?? '#FFFFFF' } : { borderWidth: 0 },
         emphasis: { scale: true, scaleSize: finite(pie.activeRadius ?? 10), itemStyle: { opacity: pie.activeOpacity ?? 0.5 } },
@@ -225,7 +229,7 @@ function barSeries(s: CategorySeries, i: number, opts: ChartOpts, extra: BarExtr
     barGap: width && extra.seriesGap !== undefined ? `${(extra.seriesGap / width) * 100}%` : undefined,
     barCategoryGap: extra.categoryGap,
     itemStyle: { color: fill, borderRadius: r ? (horizontal ? [0, r, r, 0] : [r, r, 0, 0]) : 0 },
-    label: { show: opts.dataLabel === true, position: horizontal ? 'right' : 'top', color: opts.fontColor },
+    label: defined({ show: opts.dataLabel === true, position: horizontal ? 'right' : 'top', color: opts.fontColor }),
   };
 }
 
@@ -257,7 +261,7 @@ function categoryAxis(opts: ChartOpts, data: CategoryChartData, horizontal: bool
     boundaryGap: x.boundaryGap !== 'justify',
     axisTick: { show: false },
     splitLine: { show: !horizontal && x.disableGrid === false },
-    axisLabel: {
+    axisLabel: defined({
       color: opts.fontColor ?? '#666',
       fontSize: x.fontSize ?? 11,
       margin: x.marginTop ?? 8,
@@ -265,7 +269,7 @@ function categoryAxis(opts: ChartOpts, data: CategoryChartData, horizontal: bool
       interval: horizontal ? 0 : labelInterval(opts, data.categories?.length ?? 0),
       width: horizontal ? 80 : undefined,
       overflow: 'truncate',
-    },
+    }),
   };
 }
 
@@ -278,7 +282,7 @@ function valueAxis(opts: ChartOpts, axis: ValueAxis, showLine: boolean, showGrid
     max: fixedEnd(axis.max, 'max'),
     axisLine: { show: showLine },
     splitLine: splitLine(opts, showGrid),
-    axisLabel: { color: opts.fontColor ?? '#666', align: axis.textAlign },
+    axisLabel: defined({ color: opts.fontColor ?? '#666', align: axis.textAlign }),
     nameTextStyle: { color: opts.fontColor ?? '#666' },
   };
 }
@@ -297,7 +301,7 @@ function cartesianOption(kind: 'bar' | 'column' | 'line' | 'mix', data: Category
     yAxisIndex: kind === 'mix' ? (s.index ?? 0) : undefined,
     lineStyle: { width: line.width ?? 2 },
     itemStyle: { color: s.color ?? colours(opts)[i % colours(opts).length] },
-    label: { show: opts.dataLabel === true, color: opts.fontColor },
+    label: defined({ show: opts.dataLabel === true, color: opts.fontColor }),
   });
   const built = series.map((s, i) => {
     if (kind === 'line' || (kind === 'mix' && s.type === 'line')) return lineSeries(s, i);
@@ -365,7 +369,7 @@ function radarOption(data: CategoryChartData, opts: ChartOpts): Option {
 
 /** The ECharts option of one chart of `kind` from its options record and data record. */
 export function chartOption(kind: ChartKind, data: PieChartData | CategoryChartData, opts: ChartOpts = {}): Option {
-  if (kind === 'pie') return pieOption(data as PieChartData, opts);
-  if (kind === 'radar') return radarOption(data as CategoryChartData, opts);
-  return cartesianOption(kind, data as CategoryChartData, opts);
+  if (kind === 'pie') return defined(pieOption(data as PieChartData, opts));
+  if (kind === 'radar') return defined(radarOption(data as CategoryChartData, opts));
+  return defined(cartesianOption(kind, data as CategoryChartData, opts));
 }
