@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { chartOption, withOpacity, type ChartOpts } from './chart-options';
 
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Any = Record<string, any>;
 
 const PIE: ChartOpts = {
