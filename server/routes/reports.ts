@@ -192,7 +192,7 @@ const AGE_BANDS: [string, number, number][] = [
   ['31-40', 31, 40],
   ['41-50', 41, 50],
   ['51-60', 51, 60],
-  ['60以上', 61, 200],
+  ['61-70', 61, 70],
 ];
 
 function ageCount(school: SchoolState, req: DemoRequest) {
@@ -444,7 +444,7 @@ function seedTotals(school: SchoolState): void {
   const regular = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
   const uses: TicketUseRow[] = [];
   regular.slice(0, 4).forEach((cls, ci) => {
-    const kids = school.students.filter((s) => s.ClassId === cls.ClassId).slice(0, 3);
+    const kids = school.students.filter((s) => s.ClassId === cls.ClassId).slice(0, 1 + ci);
     kids.forEach((k, ki) => {
       const v = vouchers[(ci + ki) % Math.max(1, vouchers.length)];
       if (!v) return;

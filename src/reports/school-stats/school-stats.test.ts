@@ -30,13 +30,13 @@ describe('report replies', () => {
   it('B02: rows naming schools are left out; a 0 count is in the table but has no slice', () => {
     const [block] = readAgeCount([
       { Name: '20-30', Count: 4, Schools: '' },
-      { Name: '60以上', Count: 0, Schools: null },
+      { Name: '61-70', Count: 0, Schools: null },
       { Name: '合计', Count: 4, Schools: '本部' },
     ]);
     expect(rows(block)).toEqual([{ name: '20-30岁', value: 4 }]);
     expect(block.rows).toEqual([
       { name: '20-30岁', value: '4人' },
-      { name: '60以上岁', value: '0人' },
+      { name: '61-70岁', value: '0人' },
     ]);
   });
 

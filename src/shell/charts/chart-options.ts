@@ -203,7 +203,8 @@ function pieOption(data: PieChartData, opts: ChartOpts): Option {
         startAngle: -finite(pie.offsetAngle ?? 0),
         clockwise: true,
         avoidLabelOverlap: true,
-        label: defined({ show: opts.dataLabel !== false, formatter: '{b}: {c}', color: opts.fontColor, width: 110, overflow: 'truncate' }),
+        // Labels keep inside the chart: long names wrap rather than run off the edge.
+        label: defined({ show: opts.dataLabel !== false, formatter: '{b}: {c}', color: opts.fontColor, alignTo: 'labelLine', edgeDistance: 6, overflow: 'break' }),
         labelLine: { show: opts.dataLabel !== false, length: finite(pie.labelWidth ?? 15), length2: 8 },
         itemStyle: pie.border ? { borderWidth: finite(pie.borderWidth ?? 0), borderColor: pie.borderColor ?? '#FFFFFF' } : { borderWidth: 0 },
         emphasis: { scale: true, scaleSize: finite(pie.activeRadius ?? 10), itemStyle: { opacity: pie.activeOpacity ?? 0.5 } },
