@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import zhHans from '@/config/locales/zh-Hans';
 import en from '@/config/locales/en';
-import { REPORT_MENU, buildReportMenu, filterReportMenu } from './report-menu';
+import { REPORT_MENU, buildReportMenu, filterReportMenu, menuCardDelay } from './report-menu';
 
 const catalog = (c: Record<string, Record<string, string>>) => (key: string) => {
   const [group, name] = key.split('.');
@@ -41,4 +41,12 @@ describe('report menu', () => {
     expect(codes(filterReportMenu(list, 'Voucher'))).toEqual(['B09', 'B10']);
     expect(filterReportMenu(list, '性比例')).toEqual([]);
   });
+});
+
+it.each([
+  [0, '0.08s'],
+  [1, '0.11s'],
+  [40, '1.28s'],
+])('the card at position %i fades in after %s', (i, delay) => {
+  expect(menuCardDelay(i)).toBe(delay);
 });

@@ -3,6 +3,7 @@
  * report page or the class picker with its routing code, and the keyword
  * filter over the titles and descriptions of the current language.
  */
+import { makeStagger, staggerFor } from '@/shell/tools/card-style';
 
 export interface ReportMenuRow {
   /** Catalog key numbers of the title and the description (`bbfx.titleN`, `bbfx.contentN`). */
@@ -71,7 +72,5 @@ export function filterReportMenu(list: readonly ReportMenuEntry[], keyword: stri
   return list.filter((e) => e.title.includes(k) || e.content.includes(k));
 }
 
-/** Entrance delay of the card at `index` of the shown list, in seconds. */
-export function menuCardDelay(index: number): string {
-  return `${Math.round((0.08 + 0.03 * Math.max(0, index)) * 1000) / 1000}s`;
-}
+/** Entrance delay of the card at `index` of the shown list: 0.08 + 0.03 × index seconds, no cap. */
+export const menuCardDelay = makeStagger(staggerFor('pages-datasheet/statement', 'delay'));
