@@ -119,6 +119,44 @@ describe('reports', () => {
       assert.ok(after[0].some((row) => row.startsWith('离校')), 'the leavers are counted');
     }));
 
+  test('every report page of the school, activity and evaluation groups draws from the demo school (zh-Hant)', () =>
+    onPhone('all-pages', async ({ page }) => {
+      await openSignedIn(page, demo, WANG, { locale: 'zh-Hant' });
+      const drawn: Record<string, string> = {
+        Course: '[data-test="course-table"]',
+        Course2: '[data-test="pie-block"] canvas',
+        Course3: '[data-test="pie-table"]',
+        Course4: '[data-test="pie-table"]',
+        Course5: '[data-test="pie-table"]',
+        Course6: '[data-test="pie-table"]',
+        Course7: '[data-test="pie-table"]',
+        Course8: '[data-test="pie-table"]',
+        Course9: '[data-test="pie-table"]',
+        Course10: '[data-test="pie-table"]',
+        Course11: '[data-test="pie-table"]',
+        Course12: '[data-test="pie-table"]',
+        Course13: '[data-test="visitor-table"]',
+        Course27: '[data-test="stats-row"]',
+        Course28: '[data-test="stats-row"]',
+        Course29: '[data-test="stats-row"]',
+        Course30: '[data-test="stats-row"]',
+        Course31: '[data-test="stats-row"]',
+      };
+      for (const [name, selector] of Object.entries(drawn)) {
+        const route = `pages-assistant/analysis/${name}`;
+        await navigate(page, 'navigateTo', '/' + route);
+        await waitForRoute(page, route);
+        await inPage(page, route, selector).first().waitFor({ timeout: 10000 });
+        await navigate(page, 'navigateBack', 1);
+      }
+      // The sign-in counts stay the same whatever language the app shows.
+      await navigate(page, 'navigateTo', '/pages-assistant/analysis/Course12');
+      await waitForRoute(page, 'pages-assistant/analysis/Course12');
+      await inPage(page, 'pages-assistant/analysis/Course12', '[data-test="pie-table"]').first().waitFor();
+      const rows = await inPage(page, 'pages-assistant/analysis/Course12', '[data-test="pie-table"] td:nth-child(2)').allInnerTexts();
+      assert.deepEqual(rows, ['4', '2']);
+    }));
+
   for (const locale of ['zh-Hans', 'en']) {
     test(`A04 and B06 at 390×844 in ${locale}: chart, legend and table without overlap`, () =>
       onPhone(`shots-${locale}`, async ({ page }) => {
