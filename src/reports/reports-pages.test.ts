@@ -8,6 +8,8 @@ import ReportMenuPage from './menu/ReportMenuPage.vue';
 import SchoolStatsPage from './school-stats/SchoolStatsPage.vue';
 import EvalStatsPage from './eval-stats/EvalStatsPage.vue';
 import NoticeReceiptPage from './activity/NoticeReceiptPage.vue';
+import QuestionReportPage from './activity/QuestionReportPage.vue';
+import { QUESTION_TYPE } from './activity/activity';
 
 const ORG = 'https://school.example/s1/';
 let mem: MemoryPlatform;
@@ -183,6 +185,31 @@ describe('notice receipts page', () => {
     expect(w.find('[data-test="pie-block"]').exists()).toBe(false);
     expect(w.find('[data-test="report-empty"]').exists()).toBe(true);
     expect(mem.http.find('NewsReply/GetList')).toHaveLength(1);
+    w.unmount();
+  });
+});
+
+describe('vote report page', () => {
+  it('counts the votes of the first vote; a type without votes shows "无记录" and the empty state, not the earlier pie', async () => {
+    mem.http.on('POST', 'Question/GetList', (req) => ({
+      data: envelope(bodyOf(req).TypeId === QUESTION_TYPE.studentVote ? [{ QuestionId: 4, Name: '社团投票' }] : []),
+    }));
+    mem.http.on('POST', 'Answer/GetListByStatic', { data: envelope([{ QD_Name: '科技社' }, { QD_Name: '篮球社' }, { QD_Name: '科技社' }]) });
+    const { w } = await open(QuestionReportPage, { kind: 'vote' }, '/pages-assistant/analysis/Course11');
+    expect(bodyOf(mem.http.find('Answer/GetListByStatic')[0])).toStrictEqual({
+      questionDtl: { QuestionId: 4 },
+      order: [{ column: 0, dir: 'asc' }],
+      columns: [{ data: 'QuestionDtlId', orderable: true, searchable: true }],
+      length: 99999999,
+    });
+    expect(w.find('[data-test="pie-table"]').text().replace(/\s+/g, '')).toBe('科技社2篮球社1');
+    (w.vm.$.setupState as { pickType(o: unknown): void }).pickType({ value: QUESTION_TYPE.teacherVote, label: '教师类投票' });
+    await settle();
+    expect(bodyOf(mem.http.find('Question/GetList')[1]).TypeId).toBe(QUESTION_TYPE.teacherVote);
+    expect(w.find('[data-field="当前选择:"]').text()).toBe('无记录');
+    expect(w.find('[data-test="pie-block"]').exists()).toBe(false);
+    expect(w.find('[data-test="report-empty"]').exists()).toBe(true);
+    expect(mem.http.find('Answer/GetListByStatic')).toHaveLength(1);
     w.unmount();
   });
 });
