@@ -128,7 +128,7 @@ describe('school statistics pages', () => {
 });
 
 describe('evaluation statistics pages', () => {
-  it('B09: no Slogan in the first request; "" after typing and clearing; rows sorted, bars drawn', async () => {
+  it('B09: no Slogan in the first request; the typed slogan trimmed (inner blanks kept); "" after clearing; rows sorted', async () => {
     mem.http.on('POST', 'Comment/GetList', { data: envelope([{ CommentId: 7, Content: '免作业券' }]) });
     mem.http.on('POST', 'Ticket/GetListAnaly', {
       data: envelope([
@@ -141,11 +141,15 @@ describe('evaluation statistics pages', () => {
     expect(first).toMatchObject({ CommentId: 0, start: 0, length: 9999, TenantId: '2001' });
     expect('Slogan' in first).toBe(false);
     expect(w.findAll('[data-test="stats-row"]').map((r) => r.text())).toEqual(['二班212.7', '一班15']);
-    await w.find('[data-test="slogan"]').setValue('  星 ');
+    await w.find('[data-test="slogan"]').setValue('  今天 我最棒 ');
+    await w.find('[data-test="report-submit"]').trigger('click');
+    await settle();
+    expect(bodyOf(mem.http.find('Ticket/GetListAnaly')[1]).Slogan).toBe('今天 我最棒');
+    expect((w.find('[data-test="slogan"]').element as HTMLInputElement).value).toBe('  今天 我最棒 ');
     await w.find('[data-test="slogan"]').setValue('');
     await w.find('[data-test="report-submit"]').trigger('click');
     await settle();
-    expect(bodyOf(mem.http.find('Ticket/GetListAnaly')[1]).Slogan).toBe('');
+    expect(bodyOf(mem.http.find('Ticket/GetListAnaly')[2]).Slogan).toBe('');
     w.unmount();
   });
 

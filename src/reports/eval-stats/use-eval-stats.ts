@@ -30,6 +30,7 @@ export function useEvalStats(def: EvalStatsPageDef) {
   const model = ref({ region3: '', regionid3: '' as string | number, region4: '', regionid4: '' as string | number });
   const firstList = ref<PickerOption[]>([]);
   const classes = ref<PickerOption[]>([]);
+  /** The slogan as typed; undefined until the teacher types. */
   const slogan = ref<string | undefined>(undefined);
   const datalist = ref<StatsRow[]>([]);
   const handled = ref(false);
@@ -77,7 +78,7 @@ export function useEvalStats(def: EvalStatsPageDef) {
     const step = chain.start();
     const body = reportBody(
       def,
-      { start: start.value, end: end.value, teacher: model.value.regionid3, classId: model.value.regionid4, voucher: model.value.regionid3, slogan: slogan.value },
+      { start: start.value, end: end.value, teacher: model.value.regionid3, classId: model.value.regionid4, voucher: model.value.regionid3, slogan: slogan.value?.trim() },
       getTenantId(),
     );
     let reply: unknown;
@@ -116,7 +117,7 @@ export function useEvalStats(def: EvalStatsPageDef) {
   }
 
   function typeSlogan(value: string): void {
-    slogan.value = value.trim();
+    slogan.value = value;
   }
 
   onLoad(() => {
