@@ -102,7 +102,9 @@ describe('reports', () => {
       const a04 = demo.requests((r) => r.path.endsWith('/api/ReportApi/GetSexCount')).at(-1);
       assert.match(a04?.query ?? '', /^teacherNumber=T1000101&SchoolId=1&all=false$/);
       assert.equal((await inPage(page, A04, '[data-field="学校"]').textContent())?.trim(), '本部校区');
-      assert.equal(await inPage(page, A04, '[data-test="pie-table"]').count(), 0, 'A04 draws no tables');
+      const tables = await pieTables(page, A04);
+      assert.ok(tables.length >= 2, 'one pie per grade and the whole school');
+      assert.ok(tables.every((rows) => rows.length === 2 && /^男生 \d+$/.test(rows[0]) && /^女生 \d+$/.test(rows[1])));
 
       await navigate(page, 'navigateTo', '/' + A05);
       await waitForRoute(page, A05);
@@ -165,7 +167,7 @@ describe('reports', () => {
         await waitForRoute(page, A04);
         await chartDrawn(page, A04, '[data-test="pie-block"]');
         await page.waitForTimeout(900);
-        assert.deepEqual(await overlapping(page, A04, ['.pie-block__title', '.pie-block__chart', '.rf-row']), []);
+        assert.deepEqual(await overlapping(page, A04, ['.pie-block__title', '.pie-block__chart', '.pie-table', '.rf-row']), []);
         await screenshot(page, `reports-a04-${locale}`);
 
         await navigate(page, 'navigateTo', '/' + B06);

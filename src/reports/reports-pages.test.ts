@@ -79,7 +79,7 @@ describe('school statistics pages', () => {
     expect(w.find('[data-field="学校"]').text()).toBe('东校区');
     expect(mem.http.find('GetSexCount').map((r) => r.url)).toEqual([ORG + 'api/ReportApi/GetSexCount?teacherNumber=T1&SchoolId=2&all=false']);
     expect(w.findAll('[data-test="pie-block"]')).toHaveLength(1);
-    expect(w.find('[data-test="pie-table"]').exists()).toBe(false);
+    expect(w.find('[data-test="pie-table"]').text().replace(/\s+/g, '')).toBe('男生2女生1');
     w.unmount();
   });
 

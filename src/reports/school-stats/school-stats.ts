@@ -86,7 +86,7 @@ export const SCHOOL_STATS_PAGES: Record<SchoolStatsCode, SchoolStatsPageDef> = {
     dutySchools: true,
     address: (n, id) => withQuery(api('GetSexCount'), { teacherNumber: n, SchoolId: id, all: 'false' }),
     read: readSexCount,
-    table: false,
+    table: true,
   },
   A05: {
     code: 'A05',
