@@ -2,4 +2,7 @@ import type { PageModules } from '@/config/page-registry';
 
 export const pages: PageModules = {
   'pages-my/mySet/avatar': () => import('./avatar/AvatarPage.vue'),
+  'pages-my/myMeans/myMeans': () => import('./profile/ProfilePage.vue'),
+  'pages-my/mySet/mySet': () => import('./settings/SettingsPage.vue'),
+  'pages-my/setPassword/setPassword': () => import('./password/PasswordPage.vue'),
 };
