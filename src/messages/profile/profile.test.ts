@@ -65,7 +65,7 @@ describe('profile page flow', () => {
     const { mem, p, release } = setup({ Result: true });
     await p.getInfo();
     expect(p.info.value.Name).toBe('王丽');
-    expect(mem.storage.getStorageSync<{ Name: string }>('teacher').Name).toBe('王丽');
+    expect(mem.storage.getStorageSync<{ Name: string }>('teacher')?.Name).toBe('王丽');
     p.editClick();
     expect(p.editShow.value).toBe(true);
     p.info.value.Slogan = ' 学而不厌 ';
