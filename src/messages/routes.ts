@@ -5,4 +5,6 @@ export const pages: PageModules = {
   'pages-my/myMeans/myMeans': () => import('./profile/ProfilePage.vue'),
   'pages-my/mySet/mySet': () => import('./settings/SettingsPage.vue'),
   'pages-my/setPassword/setPassword': () => import('./password/PasswordPage.vue'),
+  'pages-my/about/about': () => import('./about/AboutPage.vue'),
+  'pages-my/about/tocol': () => import('./about/AgreementPage.vue'),
 };
