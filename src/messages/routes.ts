@@ -7,4 +7,5 @@ export const pages: PageModules = {
   'pages-my/setPassword/setPassword': () => import('./password/PasswordPage.vue'),
   'pages-my/about/about': () => import('./about/AboutPage.vue'),
   'pages-my/about/tocol': () => import('./about/AgreementPage.vue'),
+  'pages-my/about/add': () => import('./feedback/FeedbackPage.vue'),
 };
