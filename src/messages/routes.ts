@@ -8,4 +8,5 @@ export const pages: PageModules = {
   'pages-my/about/about': () => import('./about/AboutPage.vue'),
   'pages-my/about/tocol': () => import('./about/AgreementPage.vue'),
   'pages-my/about/add': () => import('./feedback/FeedbackPage.vue'),
+  'pages-my/statement/statement': () => import('./manual/ManualPage.vue'),
 };

@@ -1,0 +1,40 @@
+/** The manual page's open sections and the scroll to a chapter. */
+import { nextTick, ref } from 'vue';
+import { buildLicenseUrl } from '@/shell/urls';
+import { MANUAL_FOLDER, SCROLL_RESET_MS, toggled, type SectionKey } from './manual';
+
+export function useManual() {
+  const openKeys = ref<SectionKey[]>(['intro']);
+  const scrollIntoView = ref('');
+  const imgUrl = ref('');
+  let timer: ReturnType<typeof setTimeout> | undefined;
+
+  function initImgBase(): void {
+    try {
+      imgUrl.value = buildLicenseUrl(MANUAL_FOLDER);
+    } catch {
+      imgUrl.value = '';
+    }
+  }
+
+  function toggleSection(key: SectionKey): void {
+    openKeys.value = toggled(openKeys.value, key);
+  }
+
+  function onScrollTo(anchor: string): void {
+    if (!openKeys.value.includes('modules')) openKeys.value = [...openKeys.value, 'modules'];
+    void nextTick(() => {
+      scrollIntoView.value = anchor;
+      if (timer !== undefined) clearTimeout(timer);
+      timer = setTimeout(() => {
+        scrollIntoView.value = '';
+      }, SCROLL_RESET_MS);
+    });
+  }
+
+  function dispose(): void {
+    if (timer !== undefined) clearTimeout(timer);
+  }
+
+  return { openKeys, scrollIntoView, imgUrl, initImgBase, toggleSection, onScrollTo, dispose };
+}
