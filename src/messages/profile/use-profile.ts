@@ -26,10 +26,15 @@ export function useProfile() {
     img.value = profileAvatar(readHeadUrl(), info.value);
   }
 
-  async function getInfo(): Promise<void> {
+  /** Loads the record; `quiet` (the reload after a save) keeps the loading indicator from hiding the save's toast. */
+  async function getInfo(quiet = false): Promise<void> {
     let reply: TeacherInfoReply;
     try {
-      reply = await $ajax<TeacherInfoReply>({ method: 'GET', url: PROFILE_LOAD_URL + '?UserName=' + encodeURIComponent(getUserName()) });
+      reply = await $ajax<TeacherInfoReply>({
+        method: 'GET',
+        url: PROFILE_LOAD_URL + '?UserName=' + encodeURIComponent(getUserName()),
+        hideLoading: quiet,
+      });
     } catch {
       return;
     }
@@ -55,7 +60,7 @@ export function useProfile() {
     }
     toast(t('wdzl.bccg'));
     editShow.value = false;
-    void getInfo();
+    void getInfo(true);
     return false; // the page stays: the guard is free for the next edit
   }
 
