@@ -8,7 +8,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
-import { demoForFile, openSignedIn, phoneRunner, readStorage, screenshot, waitForModal, waitForRoute } from './harness.js';
+import { currentRoute, demoForFile, openSignedIn, phoneRunner, readStorage, screenshot, waitForModal, waitForRoute } from './harness.js';
 
 const HOME = 'pages/index/index';
 const AVATAR = 'pages-my/mySet/avatar';
@@ -221,5 +221,17 @@ describe('personal pages', () => {
       assert.equal(wang().password, 'Fresh&>>34');
       const change = demo.requests((r) => r.path.endsWith('api/ModifyPasswordApi/ModifyPassword')).at(-1)!;
       assert.equal(new URLSearchParams(change.query).get('password'), 'Fresh&>>34');
+
+      // The old password no longer signs in; the new one does.
+      await page.fill('[data-test=login-name]', WANG.phone);
+      await page.fill('[data-test=login-password]', WANG.pswd);
+      await page.click('[data-test=consent-text]');
+      await page.click('[data-test=login-submit]');
+      await page.locator('.van-toast').first().waitFor({ state: 'visible', timeout: 10000 });
+      assert.equal(await currentRoute(page), LOGIN);
+      await page.fill('[data-test=login-password]', 'Fresh&>>34');
+      await page.click('[data-test=login-submit]');
+      await waitForRoute(page, HOME);
+      assert.equal(typeof (await readStorage(page)).Token, 'string');
     }));
 });
