@@ -4,7 +4,7 @@
  * language switch, feedback with a picture (school and central copies), the
  * manual's contents, and the password change followed by a new sign-in.
  */
-import { describe, test } from 'node:test';
+import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
@@ -86,6 +86,9 @@ async function back(page: Page, route: string): Promise<void> {
 }
 
 describe('personal pages', () => {
+  // The password change alters the demo account: every test starts from the seeds.
+  beforeEach(() => demo.reset());
+
   test('avatar, profile, about, language, feedback and manual', () =>
     onPhone('tour', async ({ page }) => {
       await openSignedIn(page, demo, WANG);
@@ -233,5 +236,32 @@ describe('personal pages', () => {
       await page.click('[data-test=login-submit]');
       await waitForRoute(page, HOME);
       assert.equal(typeof (await readStorage(page)).Token, 'string');
+    }));
+
+  test('three quick taps on the about page logo reset the app to the guide', () =>
+    onPhone('reset', async ({ page }) => {
+      await openSignedIn(page, demo, WANG, { storage: { locale: 'zh-Hans' } });
+      await openPersonalTab(page);
+      await myMenu(page, 'my.gyrj').click();
+      await waitForRoute(page, ABOUT);
+      const logo = inPage(page, ABOUT, '[data-test="about-logo"]');
+      // Two taps, a pause, one tap: no dialog.
+      await logo.click();
+      await logo.click();
+      await page.waitForTimeout(450);
+      await logo.click();
+      await page.waitForTimeout(100);
+      assert.equal(await page.locator('[data-test="reset-dialog"]').isVisible(), false);
+      await page.waitForTimeout(450);
+      await logo.click({ clickCount: 1 });
+      await logo.click({ clickCount: 1 });
+      await logo.click({ clickCount: 1 });
+      await page.locator('[data-test="reset-dialog"]').waitFor({ state: 'visible' });
+      await screenshot(page, 'messages-about-reset-zh');
+      await page.locator('[data-test="reset-confirm"]').click();
+      await waitForRoute(page, 'pages/guide/guide');
+      const stored = await readStorage(page);
+      for (const key of ['Token', 'phone', 'schoolCode', 'schoolData', 'launchFlag']) assert.ok(!(key in stored), key + ' is removed');
+      for (const key of ['TenantId', 'userName', 'locale']) assert.ok(key in stored, key + ' stays');
     }));
 });

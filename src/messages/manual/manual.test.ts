@@ -1,4 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { nextTick, watch } from 'vue';
+import { useManual } from './use-manual';
 import { manualBlocks, manualToc } from './manual-data';
 import { anchorFor, pictureFolders, pictureSource, toggled } from './manual';
 
@@ -53,5 +55,30 @@ describe('pictures and anchors', () => {
     expect(anchorFor('de_12')).toBe('dee_12');
     expect(toggled(['intro'], 'intro')).toEqual([]);
     expect(toggled([], 'modules')).toEqual(['modules']);
+  });
+});
+
+describe('scrolling to a chapter', () => {
+  it('opens the modules section, sets the anchor on the next tick and clears it 600 ms after the tap', async () => {
+    vi.useFakeTimers();
+    const m = useManual();
+    m.toggleSection('intro');
+    const seen: string[] = [];
+    watch(m.scrollIntoView, (v) => seen.push(v), { flush: 'sync' });
+    m.onScrollTo('dee_3');
+    expect(m.openKeys.value).toEqual(['modules']);
+    await nextTick();
+    expect(m.scrollIntoView.value).toBe('dee_3');
+    vi.advanceTimersByTime(300);
+    m.onScrollTo('dee_3');
+    await nextTick();
+    vi.advanceTimersByTime(300);
+    expect(m.scrollIntoView.value).toBe('');
+    m.onScrollTo('dee_3');
+    await nextTick();
+    // A repeat within 600 ms changes nothing (no new scroll); after the clear it scrolls again.
+    expect(seen).toEqual(['dee_3', '', 'dee_3']);
+    m.dispose();
+    vi.useRealTimers();
   });
 });

@@ -7,7 +7,7 @@ export function useManual() {
   const openKeys = ref<SectionKey[]>(['intro']);
   const scrollIntoView = ref('');
   const imgUrl = ref('');
-  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timers = new Set<ReturnType<typeof setTimeout>>();
 
   function initImgBase(): void {
     try {
@@ -25,15 +25,17 @@ export function useManual() {
     if (!openKeys.value.includes('modules')) openKeys.value = [...openKeys.value, 'modules'];
     void nextTick(() => {
       scrollIntoView.value = anchor;
-      if (timer !== undefined) clearTimeout(timer);
-      timer = setTimeout(() => {
+      const id = setTimeout(() => {
+        timers.delete(id);
         scrollIntoView.value = '';
       }, SCROLL_RESET_MS);
+      timers.add(id);
     });
   }
 
   function dispose(): void {
-    if (timer !== undefined) clearTimeout(timer);
+    for (const id of timers) clearTimeout(id);
+    timers.clear();
   }
 
   return { openKeys, scrollIntoView, imgUrl, initImgBase, toggleSection, onScrollTo, dispose };
