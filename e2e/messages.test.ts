@@ -81,6 +81,35 @@ async function openPersonalTab(page: Page): Promise<void> {
 
 const myMenu = (page: Page, key: string) => page.locator(`.v-page[data-page="${HOME}"] [data-panel="my"] [data-menu="${key}"]`);
 
+/** One finger put down and moved in steps of 30 px (as touch events); the result lifts it. */
+async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }): Promise<() => Promise<void>> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const steps = Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 30);
+  for (let i = 1; i <= steps; i++) {
+    const p = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [p] });
+    await page.waitForTimeout(40);
+  }
+  return async () => {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  };
+}
+
+/** Whether the picture canvas shows the picture (not black) at a point of the drawing area, and its blue value. */
+async function framePixel(page: Page, x: number, y: number): Promise<[boolean, number]> {
+  return page.evaluate(
+    ([px, py]) => {
+      const c = document.querySelector<HTMLCanvasElement>('[data-test="avatar-canvas"]')!;
+      const ratio = c.width / c.getBoundingClientRect().width;
+      const [r, g, b] = c.getContext('2d')!.getImageData(Math.round(px * ratio), Math.round(py * ratio), 1, 1).data;
+      return [r + g + b > 0, b] as [boolean, number];
+    },
+    [x, y],
+  );
+}
+
 async function back(page: Page, route: string): Promise<void> {
   await inPage(page, route, '[data-test="bar-back"]').click();
 }
@@ -101,6 +130,13 @@ describe('personal pages', () => {
       await waitForRoute(page, AVATAR);
       await inPage(page, AVATAR, '.cropper__oper').waitFor({ state: 'visible' });
       await screenshot(page, 'messages-avatar-zh');
+      // A drag that pulls the picture's left edge into the frame snaps back on release.
+      const release = await drag(page, { x: 200, y: 400 }, { x: 290, y: 400 });
+      assert.equal((await framePixel(page, 41, 400 - 44))[0], false, 'black shows inside the frame while held');
+      await release();
+      await page.waitForTimeout(250);
+      const [shown, blue] = await framePixel(page, 41, 400 - 44);
+      assert.ok(shown && blue > 150, 'the picture covers the frame again');
       await inPage(page, AVATAR, '[data-test="avatar-choose"]').click();
       await waitForRoute(page, HOME);
       const upload = demo.requests((r) => r.path.endsWith('api/ModifyHeadApi/ModifyHead')).at(-1);
