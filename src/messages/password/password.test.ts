@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { setLocale } from '@/config/i18n';
 import { createMemoryPlatform } from '@/platform/memory';
+import { resetPassword, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { checkPasswords, emptyFields, isModifySuccess, modifyPasswordUrl } from './password';
 import { usePassword } from './use-password';
 
@@ -76,5 +77,22 @@ describe('password change flow', () => {
     await p.submit();
     expect(p.errors).toEqual({ old: '请输入内容', new: '请输入内容', yes: '请输入内容' });
     expect(mem.http.sent).toHaveLength(0);
+  });
+});
+
+describe('reset password setting', () => {
+  const base = {
+    enabled: true, authBaseUrl: 'http://h/a/', webBaseUrl: 'http://h/w/', licenseBaseUrl: 'http://h/l/',
+    staticBaseUrl: 'http://h/s', uploadBaseUrl: 'http://h/u/', appVersion: '2.9.0',
+  };
+  it.each([
+    [{ resetPassword: '654321' }, '654321'],
+    [{ resetPassword: 654321 }, '654321'],
+    [{ resetPassword: '12345' }, '123456'],
+    [{ resetPassword: 'abcdef' }, '123456'],
+    [{}, '123456'],
+  ])('%j gives %s', (extra, want) => {
+    setRuntimeConfigForTests({ ...base, ...extra });
+    expect(resetPassword()).toBe(want);
   });
 });
