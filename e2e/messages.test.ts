@@ -8,6 +8,7 @@ import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
+import type { FeedbackEntry } from '../server/routes/messages.js';
 import { currentRoute, demoForFile, openSignedIn, phoneRunner, readStorage, screenshot, waitForModal, waitForRoute } from './harness.js';
 
 const HOME = 'pages/index/index';
@@ -205,8 +206,8 @@ describe('personal pages', () => {
       await waitForRoute(page, ABOUT);
       await page.waitForFunction(() => true);
       for (let i = 0; i < 50 && demo.state.centralFeedback.length === 0; i++) await page.waitForTimeout(100);
-      const [own] = school().feedback;
-      const [central] = demo.state.centralFeedback;
+      const [own]: FeedbackEntry[] = school().feedback;
+      const [central]: FeedbackEntry[] = demo.state.centralFeedback;
       assert.equal(own.model.Content, '希望增加批量导出功能 & 更多图表');
       assert.equal(own.model.AppType, '1-教师端');
       assert.ok(own.imgBase64Length > 0);

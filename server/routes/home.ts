@@ -46,6 +46,8 @@ declare module '../state.js' {
     homeFigures: Record<string, HomeFigures>;
     /** Values of `Base/GetParaValue` by `ParaName`. */
     paras: Record<string, string>;
+    /** Portraits uploaded by teachers: PNG bytes by file name under heardImg/<tenant>/HeadPortrait/ (filled by the upload endpoint). */
+    portraits: Record<string, Buffer>;
   }
 }
 
