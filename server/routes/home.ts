@@ -46,6 +46,8 @@ declare module '../state.js' {
     homeFigures: Record<string, HomeFigures>;
     /** Values of `Base/GetParaValue` by `ParaName`. */
     paras: Record<string, string>;
+    /** Portraits uploaded by teachers: PNG bytes by file name under heardImg/<tenant>/HeadPortrait/ (filled by the upload endpoint). */
+    portraits: Record<string, Buffer>;
   }
 }
 
@@ -298,6 +300,8 @@ function schoolPicture(req: DemoRequest) {
     const i = school?.accounts.findIndex((a) => a.Photo === file) ?? -1;
     if (school && i >= 0) return svgReply(accountSvg(String(school.accounts[i].Name ?? '?').slice(0, 1), i));
   } else if (req.params.kind === 'HeadPortrait') {
+    const uploaded = school?.portraits?.[file];
+    if (uploaded) return send(200, uploaded, { 'content-type': 'image/png', 'cache-control': 'no-store' });
     if (/^(parent|teacher)-\d+\.(png|jpe?g)$/i.test(file)) return svgReply(portraitSvg(file));
   }
   if (!/\.(png|jpe?g|gif|webp|svg|bmp)$/i.test(req.path)) return send(404, '', {});

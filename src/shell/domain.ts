@@ -92,6 +92,13 @@ export interface TeacherRecord {
   UserName?: string;
   Tel?: string;
   Sex?: string;
+  /** Identity document number. */
+  Idnumber?: string;
+  /** The teacher's motto (at most 13 characters). */
+  Slogan?: string;
+  /** The WeChat contact (the field keeps its old name). */
+  ContactQQ?: string;
+  Email?: string;
   user?: { HeadPortrait?: string | null; [extra: string]: unknown } | null;
   [extra: string]: unknown;
 }

@@ -37,6 +37,9 @@
  *   aiAppIds          application ids of the AI services by service name
  *                     (e.g. chat, face, scoreSheet, speech); default {}
  *   sharePageUrl      page address shared to WeChat (optional)
+ *   resetPassword     the six-digit password that accounts are created or
+ *                     reset with on the school's server; the password change
+ *                     refuses it as a new password; default "123456"
  *
  * Any further key of the file is kept unchanged and readable by name.
  */
@@ -66,6 +69,7 @@ export interface RuntimeConfig {
   aiBaseUrl?: string;
   aiAppIds?: Record<string, string>;
   sharePageUrl?: string;
+  resetPassword?: string;
   [extra: string]: unknown;
 }
 
@@ -74,6 +78,7 @@ export const RUNTIME_CONFIG_FILE = './runtime-config.json';
 
 export const DEFAULT_MQTT_PORTS: readonly [number, number] = [443, 60011];
 export const DEFAULT_UPDATE_PORT = 11080;
+export const DEFAULT_RESET_PASSWORD = '123456';
 
 const REQUIRED_KEYS = [
   'authBaseUrl',
@@ -195,4 +200,16 @@ export function mqttPorts(): [number, number] {
 /** "wss" unless the configuration names "ws". */
 export function mqttProtocol(): 'wss' | 'ws' {
   return getRuntimeConfig().mqttProtocol === 'ws' ? 'ws' : 'wss';
+}
+
+/** The accounts' reset password: the configured six digits, else "123456". */
+export function resetPassword(): string {
+  let value: unknown;
+  try {
+    value = getRuntimeConfig().resetPassword;
+  } catch {
+    value = undefined;
+  }
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d{6}$/.test(text) ? text : DEFAULT_RESET_PASSWORD;
 }
