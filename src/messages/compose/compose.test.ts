@@ -113,8 +113,8 @@ beforeEach(() => {
       teacher: { Number: 'T1', TeacherId: 501, Binding_User_Id: 9001 },
     },
   });
-  mem.pages.adopt('pages/index/index');
-  mem.pages.adopt('pages-info/infoadd');
+  mem.pages.adopt('/pages/index/index');
+  mem.pages.adopt('/pages-info/infoadd');
 });
 
 describe('useCompose', () => {

@@ -88,7 +88,7 @@ describe('useMessageDetail', () => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     list([listed]);
     mem.http.on('POST', 'AddAndEditMessage', { data: { StatusCode: 200, ReasonPhrase: 'OK' } });
-    mem.pages.adopt('pages/index/index');
+    mem.pages.adopt('/pages/index/index');
     mem.pages.adopt('pages-info/infoitem');
     const d = useMessageDetail();
     d.load(JSON.stringify({ MessageID: 7 }));
