@@ -179,10 +179,26 @@ describe('messages', () => {
       await save.click();
       await waitForToast(page, '请先手写签名');
       const box = (await inPage(page, SIGN, '[data-test="signature-canvas"]').boundingBox())!;
-      await page.mouse.move(box.x + 40, box.y + box.height / 2);
-      await page.mouse.down();
-      for (let k = 1; k <= 12; k++) await page.mouse.move(box.x + 40 + k * 20, box.y + box.height / 2 + (k % 2 ? -30 : 30), { steps: 3 });
-      await page.mouse.up();
+      const stroke = async (dy: number) => {
+        await page.mouse.move(box.x + 40, box.y + box.height / 2 + dy);
+        await page.mouse.down();
+        for (let k = 1; k <= 12; k++) await page.mouse.move(box.x + 40 + k * 20, box.y + box.height / 2 + dy + (k % 2 ? -30 : 30), { steps: 3 });
+        await page.mouse.up();
+      };
+      // Strokes taken back one by one, or cleared, leave an empty pad.
+      await stroke(-60);
+      await stroke(60);
+      for (const b of ['undo', 'undo']) await inPage(page, SIGN, `[data-test="${b}"]`).click();
+      await page.waitForTimeout(2100);
+      await save.click();
+      await waitForToast(page, '请先手写签名');
+      await stroke(0);
+      await inPage(page, SIGN, '[data-test="clear"]').click();
+      await page.waitForTimeout(2100);
+      await save.click();
+      await waitForToast(page, '请先手写签名');
+      assert.equal(demo.requests('NewsReplyApi/Create').length, 0);
+      await stroke(0);
       await screenshot(page, 'messages-sign-zh');
       const before = demo.requests('NewsReplyApi/Create').length;
       // Two taps in a row, the second before the loading mask is up.
@@ -226,5 +242,13 @@ describe('messages', () => {
       await waitForRoute(page, COMPOSE);
       await inPage(page, COMPOSE, '.student-chip').first().waitFor();
       await screenshot(page, 'messages-compose-en');
+      await page.goBack();
+      await waitForRoute(page, HOME);
+      await selectTab(page, 0);
+      await panel(page, 'home').locator('[data-test="notice"]').click();
+      await waitForRoute(page, 'pages-my/GradeNotice/GradeNotice');
+      await inPage(page, 'pages-my/GradeNotice/GradeNotice', '[data-test="notice"]').first().waitFor();
+      assert.equal(await inPage(page, 'pages-my/GradeNotice/GradeNotice', '[data-test="notice"]').count(), school().bulletins.length);
+      await screenshot(page, 'messages-bulletins-en');
     }));
 });

@@ -158,7 +158,7 @@ function seedClassNotices(): DemoNews[] {
       801,
       '本周三下午家长开放日，请提前通知家长',
       '<p>各位班主任：</p><p>本周三下午 <b>14:00</b> 起举行家长开放日，请于周二前通知到每位家长，并在班级群内发布' +
-        '<a href="https://example.org/open-day">参观须知</a>。</p><img src="x" onerror="window.__noticeHit=1"><script>window.__noticeHit=2</script>',
+        '<a href="https://example.org/open-day">参观须知</a>。</p><img src="x" width="1" height="1" alt="" onerror="window.__noticeHit=1"><script>window.__noticeHit=2</script>',
       '请阅读后签名确认',
       1,
       true,
