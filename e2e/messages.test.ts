@@ -8,6 +8,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { DemoMessage } from '../server/routes/home.js';
+import type { NewsReplyRow } from '../server/routes/messages.js';
 import { demoForFile, openSignedIn, phoneRunner, screenshot, waitForModal, waitForRoute, type Phone } from './harness.js';
 
 const HOME = 'pages/index/index';
@@ -213,7 +214,7 @@ describe('messages', () => {
       assert.equal(demo.requests('NewsReplyApi/Create').length - before, 1);
       await page.waitForFunction(() => document.querySelector('.v-page:last-child [data-test="count-signed"]')?.textContent === '2');
       assert.equal(await count('pending'), '0');
-      const reply = school().newsReplies.at(-1)!;
+      const reply: NewsReplyRow = school().newsReplies.at(-1)!;
       assert.match(reply.CreateTime, /^\d{4}-\d{1,2}-\d{1,2}\u3000\d{1,2}:\d{1,2}$/);
       // The detail now shows the stored picture from the school's NewsReply folder.
       await inPage(page, NOTICES, '[data-id="801"]').click();
