@@ -110,12 +110,24 @@ describe('messages', () => {
       await inPage(page, COMPOSE, '[data-test="submit"]').click();
       await waitForToast(page, '所选学生未绑定系统账号，无法发送');
       assert.equal(demo.requests('AddAndEditMessage').length - before, 2);
-      // One more student with an account: a full success goes back.
+      // A student of another class found by name joins the roster chosen; with one more, a full success goes back.
       await inPage(page, COMPOSE, '[data-test="clear-selection"]').click();
+      const other = school().students.find(
+        (s) => !names.includes(String(s.Name)) && s.user?.User_Id && !school().closedUsers.has(String(s.user.User_Id)) &&
+          school().students.filter((x) => x.Name === s.Name).length === 1,
+      )!;
+      await inPage(page, COMPOSE, '[data-test="search-name"]').fill(String(other.Name));
+      await inPage(page, COMPOSE, '[data-test="search"]').click();
+      await chips.nth(names.length).waitFor();
+      assert.equal(await chips.nth(names.length).textContent(), String(other.Name));
+      assert.equal(await chips.nth(names.length).getAttribute('aria-checked'), 'true');
       await chips.nth(noAccount + 1).click();
+      const beforeLast = demo.requests('AddAndEditMessage').length;
       await inPage(page, COMPOSE, '[data-test="submit"]').click();
       await waitForToast(page, '提交成功');
       await waitForRoute(page, HOME);
+      assert.equal(demo.requests('AddAndEditMessage').length - beforeLast, 2);
+      assert.ok(school().messages.some((m: DemoMessage) => m.RecUser === String(other.user!.User_Id) && m.SendUser === me()));
     }));
 
   test('letter → pending tab, letters of every language listed', () =>
