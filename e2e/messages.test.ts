@@ -263,5 +263,18 @@ describe('messages', () => {
       await inPage(page, 'pages-my/GradeNotice/GradeNotice', '[data-test="notice"]').first().waitFor();
       assert.equal(await inPage(page, 'pages-my/GradeNotice/GradeNotice', '[data-test="notice"]').count(), school().bulletins.length);
       await screenshot(page, 'messages-bulletins-en');
+      await inPage(page, 'pages-my/GradeNotice/GradeNotice', '[data-test="notice"]').first().click();
+      await waitForRoute(page, NOTICE);
+      await inPage(page, NOTICE, '[data-test="sign"]').waitFor();
+      await screenshot(page, 'messages-bulletin-en');
+      await page.goBack();
+      await waitForRoute(page, 'pages-my/GradeNotice/GradeNotice');
+      await page.goBack();
+      await waitForRoute(page, HOME);
+      await selectTab(page, 2);
+      await panel(page, 'info').locator('[data-list="1"] [data-test="message"]').first().click();
+      await waitForRoute(page, DETAIL);
+      await inPage(page, DETAIL, '[data-test="answer"]').waitFor();
+      await screenshot(page, 'messages-detail-en');
     }));
 });
