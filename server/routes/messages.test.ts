@@ -4,13 +4,16 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
+import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from './home.js';
+import { dayNumber, pngOfDataUrl } from './messages.js';
 
 let demo: DemoServer;
+const tokens: Record<string, string> = {};
 const base = () => `${demo.url}school/10001/`;
 const school = () => demo.state.schools['10001'];
-const wang = () => school().teachers.find((t) => t.loginName === '13800000001')!;
+const wang = () => school().teachers[0];
 
-async function signIn(loginName: string, password: string): Promise<{ status: number; token: string }> {
+async function signIn(loginName: string, password: string): Promise<string> {
   const body = new URLSearchParams({
     grant_type: 'password',
     username: loginName,
@@ -20,129 +23,191 @@ async function signIn(loginName: string, password: string): Promise<{ status: nu
     usertypes: '2',
   });
   const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  const reply = (await res.json()) as { access_token?: string };
-  return { status: res.status, token: reply.access_token ?? '' };
+  return ((await res.json()) as { access_token: string }).access_token;
 }
 
-async function call(path: string, token: string, body: string, type = 'application/json') {
-  const res = await fetch(base() + path, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': type }, body });
+async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang') {
+  const res = await fetch(base() + path, {
+    method,
+    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': 'application/json' },
+    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+  });
   const raw = await res.text();
   let parsed: unknown = raw;
   try {
     parsed = JSON.parse(raw);
   } catch {
-    /* text */
+    /* a text reply */
   }
-  return { status: res.status, body: parsed as Record<string, unknown> | string };
+  return { status: res.status, body: parsed as Record<string, unknown> & string };
 }
 
-let token = '';
-
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'personal-dist-'));
+  const dist = mkdtempSync(join(tmpdir(), 'msg-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
   demo = await createDemoServer({ distDir: dist });
 });
 
 beforeEach(async () => {
   demo.reset();
-  token = (await signIn('13800000001', 'Demo>>12')).token;
+  tokens.wang = await signIn('13800000001', 'Demo>>12');
+  tokens.li = await signIn('13800000002', 'Teach?25');
 });
 
 afterAll(async () => {
   await demo.close();
 });
 
-const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest-of-picture')]);
+/* ------------------------------------------------------------- messages */
 
-describe('portrait upload', () => {
-  it('keeps the PNG as the teacher portrait and serves it', async () => {
-    const r = await call('api/ModifyHeadApi/ModifyHead?UserName=13800000001', token, JSON.stringify(PNG.toString('base64')));
-    expect(r.body).toMatchObject({ result: true });
-    const file = wang().record.user?.HeadPortrait;
-    expect(file).toMatch(/\.png$/);
-    const pic = await fetch(`${base()}heardImg/${school().tenantId}/HeadPortrait/${file}`);
+const me = () => String(wang().record.Binding_User_Id);
+const withAccount = (closed: boolean) =>
+  school().students.find((s) => {
+    const id = String(s.user?.User_Id ?? '');
+    return id !== '' && school().closedUsers.has(id) === closed;
+  })!;
+
+const create = (over: Record<string, unknown> = {}) => ({
+  MessageTitle: '沟通-张三',
+  MessageText: '明天带好作业',
+  SendUser: me(),
+  RecUser: String(withAccount(false).user!.User_Id),
+  TypeId: COMMUNICATION_KIND,
+  SendTime: '2025-05-03 09:05',
+  StatusFlag: 'NA',
+  Remark: '张三',
+  ...over,
+});
+
+describe('AddAndEditMessage', () => {
+  it('creates a message from the signed-in teacher and answers with its id', async () => {
+    const r = await call('POST', 'api/MessageApi/AddAndEditMessage', create());
+    expect(r.body).toMatchObject({ ReasonPhrase: 'OK', StatusCode: 200 });
+    const stored = school().messages.find((m) => m.MessageID === r.body.MessageID)!;
+    expect(stored).toMatchObject({ SendUser: me(), StatusFlag: 'NA', MessageText: '明天带好作业', Remark: '张三' });
+    const listed = await call('GET', `api/MessageApi/GetMesByUser?isAll=true&UserID=${me()}&StuOrTea=1-教师端&TypeId=${COMMUNICATION_KIND}`);
+    expect((listed.body.result as { MessageID: number }[]).some((m) => m.MessageID === stored.MessageID)).toBe(true);
+  });
+
+  it.each([
+    ['another sender than the signed-in teacher', () => create({ SendUser: '9002' })],
+    ['a receiver who is no user of the school', () => create({ RecUser: 'nobody' })],
+    ['a closed account', () => create({ RecUser: String(withAccount(true).user!.User_Id) })],
+    ['an empty text', () => create({ MessageText: '  ' })],
+    ['another kind', () => create({ TypeId: 'x' })],
+  ])('refuses a message with %s and stores nothing', async (_n, body) => {
+    const before = school().messages.length;
+    const r = await call('POST', 'api/MessageApi/AddAndEditMessage', body());
+    expect(r.body).toMatchObject({ result: false });
+    expect(String(r.body.message)).not.toBe('');
+    expect(r.body.ReasonPhrase).toBeUndefined();
+    expect(school().messages).toHaveLength(before);
+  });
+
+  it('writes to the principal named by SchoolMasterUserId', async () => {
+    const para = await call('GET', 'Base/GetParaValue?ParaName=SchoolMasterUserId');
+    expect(String(para.body)).toBe(DEMO_PRINCIPAL_USER_ID);
+    const r = await call('POST', 'api/MessageApi/AddAndEditMessage', create({ RecUser: DEMO_PRINCIPAL_USER_ID, MessageTitle: '校长信箱-x' }));
+    expect(r.body.ReasonPhrase).toBe('OK');
+  });
+
+  const openToWang = () => school().messages.find((m) => m.RecUser === me() && !m.ReplyText)!;
+  const answer = (m: { MessageID: number }, over: Record<string, unknown> = {}) => ({
+    MessageID: m.MessageID,
+    MessageTitle: 'changed',
+    MessageText: 'changed',
+    SendUser: 'changed',
+    ReplyText: '好的',
+    ReplyTime: '2025-05-03 10:00',
+    RecUser: me(),
+    TypeId: COMMUNICATION_KIND,
+    SendTime: '',
+    StatusFlag: 'OP',
+    Remark: 'x',
+    ...over,
+  });
+
+  it('stores an answer on the message, keeping what the sender wrote', async () => {
+    const m = openToWang();
+    const { MessageTitle, MessageText, SendUser } = m;
+    const r = await call('POST', 'api/MessageApi/AddAndEditMessage', answer(m));
+    expect(r.body).toMatchObject({ ReasonPhrase: 'OK', MessageID: m.MessageID });
+    expect(m).toMatchObject({ MessageTitle, MessageText, SendUser, ReplyText: '好的', StatusFlag: 'OP', Remark: wang().record.Name });
+  });
+
+  it.each([
+    ['an empty answer', 'wang', { ReplyText: ' ' }],
+    ['an answer by a teacher the message is not addressed to', 'li', {}],
+    ['an unknown message', 'wang', { MessageID: 999999 }],
+  ])('refuses %s', async (_n, who, over) => {
+    const m = openToWang();
+    const r = await call('POST', 'api/MessageApi/AddAndEditMessage', answer(m, over), who);
+    expect(r.body).toMatchObject({ result: false });
+    expect(m.ReplyText).toBeFalsy();
+  });
+});
+
+/* -------------------------------------------------------------- notices */
+
+const PNG = 'data:image/png;base64,' + Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40, 1)]).toString('base64');
+const sign = (over: Record<string, unknown> = {}, img = PNG) => ({
+  newsReply: { NewsId: 801, Name: '13800000001', ReplyContent: true, ClassId: '', Creator: '13800000001', CreateTime: '2025-5-3\u30009:5', ...over },
+  imgBase64: img,
+});
+
+describe('notices', () => {
+  it('serves the same class notices to the ticker and to the notice list, only to their teacher', async () => {
+    const ticker = await call('GET', 'api/Tea_MyInfoApi/GetData?UserName=13800000001');
+    const list = await call('GET', 'api/MyInfoApi/GetData?UserName=13800000001');
+    expect(list.body.ClassBoard).toEqual(ticker.body.ClassBoard);
+    expect((list.body.ClassBoard as { NewsContent?: string; IsNeedReply?: boolean }[]).every((n) => typeof n.NewsContent === 'string' && typeof n.IsNeedReply === 'boolean')).toBe(true);
+    expect((await call('GET', 'api/MyInfoApi/GetData?UserName=13800000002')).body.ClassBoard).toEqual([]);
+  });
+
+  it('finds bulletins by status and any notice by id, from a JSON text body', async () => {
+    const bulletins = await call('POST', 'News/GetList', { StatusFlag: 'OP' });
+    expect((bulletins.body.dataList as unknown[]).length).toBe(school().bulletins.length);
+    const one = await call('POST', 'News/GetList', JSON.stringify({ NewsId: '801' }));
+    expect(one.body.dataList).toMatchObject([{ NewsId: 801 }]);
+  });
+
+  it('stores a signature with its picture and lists it for its creator since a day', async () => {
+    const r = await call('POST', 'api/NewsReplyApi/Create', sign());
+    expect(r.body).toBe('上传成功');
+    const row = school().newsReplies.at(-1)!;
+    expect(row).toMatchObject({ NewsId: 801, Creator: '13800000001', CreateTime: '2025-5-3\u30009:5' });
+    const pic = await fetch(`${base()}heardImg/${school().tenantId}/NewsReply/${row.Photo}`);
     expect(pic.headers.get('content-type')).toBe('image/png');
-    expect(Buffer.from(await pic.arrayBuffer()).equals(PNG)).toBe(true);
+    const since = async (day: string) =>
+      ((await call('POST', 'NewsReply/GetList', JSON.stringify({ Creator: '13800000001', CreateTime: day }))).body.dataList as { NewsId: number }[]).map((x) => x.NewsId);
+    expect(await since('2025-05-03')).toContain(801);
+    expect(await since('2025-05-04')).not.toContain(801);
+    expect((await call('POST', 'NewsReply/GetList', { NewsId: 801 })).body.dataList).toHaveLength(1);
   });
 
   it.each([
-    ['another teacher', 'api/ModifyHeadApi/ModifyHead?UserName=13800000002', JSON.stringify(PNG.toString('base64'))],
-    ['not a PNG', 'api/ModifyHeadApi/ModifyHead?UserName=13800000001', JSON.stringify(Buffer.from('GIF89a').toString('base64'))],
-    ['a data URL', 'api/ModifyHeadApi/ModifyHead?UserName=13800000001', JSON.stringify('data:image/png;base64,' + PNG.toString('base64'))],
-  ])('refuses %s', async (_n, path, body) => {
-    const before = wang().record.user?.HeadPortrait;
-    const r = await call(path, token, body);
-    expect(r.body).toMatchObject({ result: false });
-    expect(wang().record.user?.HeadPortrait).toBe(before);
-  });
-});
-
-describe('profile save', () => {
-  const form = (fields: Record<string, string>) => new URLSearchParams(fields).toString();
-
-  it('changes only the four editable fields of the token teacher', async () => {
-    const r = await call(
-      'Teacher/Update',
-      token,
-      form({ Number: wang().record.Number, Name: '别人', Slogan: ' 学而不厌 ', Tel: '13900000009', ContactQQ: 'wx-1', Email: 'a&b@c.d' }),
-      'application/x-www-form-urlencoded',
-    );
-    expect(r.body).toMatchObject({ result: true });
-    expect(wang().record).toMatchObject({ Name: '王丽', Slogan: '学而不厌', Tel: '13900000009', ContactQQ: 'wx-1', Email: 'a&b@c.d' });
+    ['another signer', sign({ Creator: '13800000002' })],
+    ['a notice that asks for none', sign({ NewsId: 802 })],
+    ['an unknown notice', sign({ NewsId: 1 })],
+    ['a picture that is no PNG', sign({}, 'data:image/png;base64,' + Buffer.from('<svg/>').toString('base64'))],
+    ['no picture', sign({}, '')],
+  ])('refuses %s', async (_n, body) => {
+    const before = school().newsReplies.length;
+    const r = await call('POST', 'api/NewsReplyApi/Create', body);
+    expect(r.body).not.toBe('上传成功');
+    expect(school().newsReplies).toHaveLength(before);
   });
 
   it.each([
-    ['another teacher record', { Number: 'T999', Tel: '13900000009' }],
-    ['a bad phone number', { Tel: '12345' }],
-    ['a motto over 13 characters', { Tel: '13900000009', Slogan: '一二三四五六七八九十一二三四' }],
-  ])('refuses %s', async (_n, fields) => {
-    const before = { ...wang().record };
-    const r = await call('Teacher/Update', token, form(fields), 'application/x-www-form-urlencoded');
-    expect(r.body).toMatchObject({ result: false });
-    expect(wang().record.Tel).toBe(before.Tel);
-    expect(wang().record.Slogan).toBe(before.Slogan);
-  });
-});
-
-describe('password change', () => {
-  it('changes the own password, revokes the other sessions, and the new password signs in', async () => {
-    const other = (await signIn('13800000001', 'Demo>>12')).token;
-    const r = await call('api/ModifyPasswordApi/ModifyPassword?UserName=13800000001&password=' + encodeURIComponent('New&>>34'), token, '{}');
-    expect(r.body).toBe('修改密码成功');
-    expect((await call('Feedback/CreateWebApi', other, 'model%5BContent%5D=x', 'application/x-www-form-urlencoded')).status).toBe(401);
-    expect((await signIn('13800000001', 'Demo>>12')).token).toBe('');
-    expect((await signIn('13800000001', 'New&>>34')).token).not.toBe('');
+    ['2025-5-3\u30009:5', 20250503],
+    ['2025-05-03 09:05:00', 20250503],
+    ['', NaN],
+  ])('dayNumber(%j)', (v, n) => {
+    expect(dayNumber(v)).toBe(n);
   });
 
-  it('refuses another account and leaves its password', async () => {
-    const r = await call('api/ModifyPasswordApi/ModifyPassword?UserName=13800000002&password=x', token, '{}');
-    expect(r.body).toMatchObject({ result: false });
-    expect((await signIn('13800000002', 'Teach?25')).token).not.toBe('');
-  });
-});
-
-describe('feedback', () => {
-  const text = 'model[AppType]=1-%E6%95%99%E5%B8%88%E7%AB%AF&model[Content]=%E5%BB%BA%E8%AE%AE&model[Contact]=138&imgBase64=QUJD';
-
-  it('records the school copy with its teacher and the central copy without a token', async () => {
-    const r = await call('Feedback/CreateWebApi', token, text, 'application/x-www-form-urlencoded');
-    expect(r.body).toMatchObject({ result: true });
-    expect(school().feedback[0]).toMatchObject({ teacher: '13800000001', model: { AppType: '1-教师端', Content: '建议' }, imgBase64Length: 4 });
-    await fetch(`${demo.url}license/Feedback/CreateWebApi`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: text });
-    expect(demo.state.centralFeedback[0]).toMatchObject({ authorized: false, model: { Contact: '138' } });
-  });
-});
-
-describe('manual pictures', () => {
-  it.each([
-    ['teacher', '2.png', 200],
-    ['teacher', '7.png', 404],
-    ['student', '7.png', 200],
-    ['teacher', '63.png', 404],
-    ['student', '63.png', 404],
-  ])('%s folder %s answers %i', async (folder, file, status) => {
-    const res = await fetch(`${demo.url}license/Readme/V1.32/${folder}/${file}`);
-    expect(res.status).toBe(status);
+  it('pngOfDataUrl accepts only PNG data', () => {
+    expect(pngOfDataUrl(PNG)).not.toBeNull();
+    expect(pngOfDataUrl('data:image/jpeg;base64,AAAA')).toBeNull();
   });
 });

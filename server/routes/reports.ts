@@ -555,10 +555,6 @@ export function register(app: DemoApp): void {
   );
   app.school.post('Answer/GetListByStatic', withTeacher((req, _t, school) => envelope(answersByStatic(school, questionIdOf(body(req))))));
   app.school.post(
-    'NewsReply/GetList',
-    withTeacher((req, _t, school) => envelope(school.noticeReplies.filter((r) => text(r.NewsId) === text(body(req).NewsId)))),
-  );
-  app.school.post(
     'SignIn/GetList',
     withTeacher((req, _t, school) => {
       const b = body(req);

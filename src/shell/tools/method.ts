@@ -66,6 +66,17 @@ export function getNowFormatDate(code?: string | number, now: Date = new Date())
   return date;
 }
 
+/**
+ * A local time as year "-" month "-" day, the ideographic space U+3000, then
+ * hours ":" minutes, none of them zero-padded (e.g. "2025-5-3\u30009:5"): the
+ * time a notice was signed. `now` is for tests.
+ */
+export function ideographicTimestamp(now: Date = new Date()): string {
+  return (
+    now.getFullYear() + '-' + (now.getMonth() + 1) + '-' + now.getDate() + '\u3000' + now.getHours() + ':' + now.getMinutes()
+  );
+}
+
 /* ----------------------------------------------------- reply envelope */
 
 /** The school server's reply body as the readers see it: the envelope, plus whatever else an endpoint adds. */
@@ -225,6 +236,7 @@ export function topHeight(): string | undefined {
 export const Method = {
   tanchu,
   getNowFormatDate,
+  ideographicTimestamp,
   pad2,
   formatPickerDateTime,
   isApiSuccess,
