@@ -425,12 +425,9 @@ function seedAudits(school: SchoolState): void {
   const termStart = text(school.term.CreateTime).slice(0, 10);
   const end = new Date();
   end.setFullYear(end.getFullYear() + 1);
-  const head = wang.duties[0];
-  // A duty in force with an evaluation account, and one that has ended.
-  wang.duties.push(
-    { ...head, AccountId: 1, AccountNumber: 'A01', AccountName: '品德发展', DutiesName: '德育主任', StatusFlag: 'OP', StartTime: `${termStart} 00:00:00`, EndTime: `${stamp(end).slice(0, 10)} 23:59:59` },
-    { ...head, AccountId: 3, AccountNumber: 'A03', AccountName: '身心健康', DutiesName: '体育组长', StatusFlag: 'OP', StartTime: `${termStart} 00:00:00`, EndTime: `${termStart} 12:00:00` },
-  );
+  // The teacher's last duty carries an evaluation account and is in force until next year.
+  const last = wang.duties.at(-1);
+  if (last) Object.assign(last, { AccountId: 1, AccountNumber: 'A01', AccountName: '品德发展', StartTime: `${termStart} 00:00:00`, EndTime: `${stamp(end).slice(0, 10)} 23:59:59` });
   school.rewardPictures.set('R-audit-1.svg', { type: 'image/svg+xml', bytes: Buffer.from(pictureSvg('值日劳动', '#a8e6cf', '#56c1a7'), 'utf8') });
   school.rewardPictures.set('R-audit-2.svg', { type: 'image/svg+xml', bytes: Buffer.from(pictureSvg('助人为乐', '#ffd3b6', '#ff8b94'), 'utf8') });
   const byNumber = (n: string) => school.dimensions.find((d) => d.Number === n);
