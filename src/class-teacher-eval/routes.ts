@@ -1,0 +1,8 @@
+import type { PageModules } from '@/config/page-registry';
+
+/** The class, teacher and term evaluation pages. */
+export const pages: PageModules = {
+  'pages-Evaluation/Approval': () => import('./approval/ApprovalListPage.vue'),
+  'pages-Evaluation/Approvalcontent': () => import('./approval/ApprovalAuditPage.vue'),
+  'pages-Evaluation/programme': () => import('./approval/ProgrammePage.vue'),
+};
