@@ -5,4 +5,6 @@ export const pages: PageModules = {
   'pages-Evaluation/Approval': () => import('./approval/ApprovalListPage.vue'),
   'pages-Evaluation/Approvalcontent': () => import('./approval/ApprovalAuditPage.vue'),
   'pages-Evaluation/programme': () => import('./approval/ProgrammePage.vue'),
+  'pages-Evaluation/ClassEva': () => import('./class-score/ClassEvalPage.vue'),
+  'pages-Evaluation/EvaDetails': () => import('./class-score/ClassEvalDetailPage.vue'),
 };
