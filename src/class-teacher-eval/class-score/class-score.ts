@@ -88,7 +88,7 @@ export function scoreTone(value: unknown): '' | 'is-up' | 'is-down' {
 }
 
 /** The standard score of an item: the first catalogue indicator of the same text, else the item's own. */
-export function standardScore(item: ClassScoreItem, catalogue: readonly IndicatorRecord[]): unknown {
+export function standardScore(item: ClassScoreItem, catalogue: readonly Pick<IndicatorRecord, 'Content' | 'Score'>[]): unknown {
   const hit = catalogue.find((i) => text(i.Content) === text(item.Content));
   return hit ? hit.Score : item.sScore;
 }
