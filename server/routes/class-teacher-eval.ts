@@ -479,6 +479,8 @@ function seedClassScores(school: SchoolState): void {
   const week = currentWeek(school);
   const catalogue = school.indicators.filter((i) => i.UseType === '班级评价');
   if (catalogue.length === 0) return;
+  // The class catalogue in two groups, filed by Filter2.
+  for (const i of catalogue) i.Filter2 ??= String(i.Content).startsWith('卫生') ? '环境卫生' : '行为规范';
   const now = new Date();
   school.classes.filter(regularClass).forEach((cls, k) => {
     // One class has no record this week.

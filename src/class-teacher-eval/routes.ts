@@ -7,4 +7,5 @@ export const pages: PageModules = {
   'pages-Evaluation/programme': () => import('./approval/ProgrammePage.vue'),
   'pages-Evaluation/ClassEva': () => import('./class-score/ClassEvalPage.vue'),
   'pages-Evaluation/EvaDetails': () => import('./class-score/ClassEvalDetailPage.vue'),
+  'pages-Evaluation/EvaAdd': () => import('./class-score-entry/ClassScoreEntryPage.vue'),
 };
