@@ -8,4 +8,7 @@ export const pages: PageModules = {
   'pages-Evaluation/ClassEva': () => import('./class-score/ClassEvalPage.vue'),
   'pages-Evaluation/EvaDetails': () => import('./class-score/ClassEvalDetailPage.vue'),
   'pages-Evaluation/EvaAdd': () => import('./class-score-entry/ClassScoreEntryPage.vue'),
+  'pages-Evaluation/EndEva': () => import('./term-comment/TermCommentStudentsPage.vue'),
+  'pages-Evaluation/EvaContent': () => import('./term-comment/TermCommentDetailPage.vue'),
+  'pages-wisdom/FillinEva': () => import('./term-comment/TermCommentWriterPage.vue'),
 };
