@@ -27,11 +27,12 @@ export const STATE_LABEL: Readonly<Record<CommentState, string>> = { done: 'bjpj
 /**
  * The roster: each student in reply order with `StatusFlag`, `Reason` and
  * `SummaryDate` of the governing comment: the first final ("OP") one, else
- * the last one found.
+ * the last one found. A student's own `StatusFlag` (the school's server
+ * marks active students "OP") says nothing about a comment and is dropped.
  */
 export function mergeRoster(students: readonly RosterEntry[], summaries: readonly Partial<SummaryRecord>[]): RosterEntry[] {
   return students.map((s) => {
-    const entry: RosterEntry = { ...s };
+    const entry: RosterEntry = { ...s, StatusFlag: null, Reason: null, SummaryDate: null };
     for (const sum of summaries) {
       if (text(sum.StudentNumber) !== text(s.Number)) continue;
       entry.StatusFlag = sum.StatusFlag;

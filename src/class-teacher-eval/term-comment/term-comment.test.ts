@@ -11,13 +11,14 @@ const sum = (StudentNumber: string | number, StatusFlag: string, Reason: string,
 });
 
 describe('roster', () => {
-  it.each<[string, Partial<SummaryRecord>[], string | undefined, string | undefined]>([
+  it.each<[string, Partial<SummaryRecord>[], string | null, string | null]>([
     ['NA then OP', [sum(1, 'NA', 'a'), sum(1, 'OP', 'b')], 'OP', 'b'],
     ['OP then NA', [sum(1, 'OP', 'a'), sum(1, 'NA', 'b')], 'OP', 'a'],
     ['two NAs: the later', [sum(1, 'NA', 'a'), sum(1, 'NA', 'b')], 'NA', 'b'],
-    ['another student only', [sum(2, 'OP', 'x')], undefined, undefined],
+    ['another student only', [sum(2, 'OP', 'x')], null, null],
   ])('%s', (_name, summaries, flag, reason) => {
-    const [entry] = mergeRoster([{ Number: 1, Name: '甲' }], summaries);
+    // An active student's own StatusFlag is no comment state.
+    const [entry] = mergeRoster([{ Number: 1, Name: '甲', StatusFlag: 'OP' }], summaries);
     expect([entry.StatusFlag, entry.Reason]).toEqual([flag, reason]);
   });
 
