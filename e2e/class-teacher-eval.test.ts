@@ -16,6 +16,7 @@ const ENTRY = 'pages-Evaluation/EvaAdd';
 const CLASS_LIST = 'components/ClassList/ClassList';
 const ROSTER = 'pages-Evaluation/EndEva';
 const WRITER = 'pages-wisdom/FillinEva';
+const DETAIL = 'pages-Evaluation/EvaContent';
 const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
 
 const demo = demoForFile();
@@ -60,6 +61,12 @@ describe('class, teacher and term evaluation', () => {
       await waitForRoute(page, AUDIT);
       await inPage(page, AUDIT, '[data-test="audit-title"]').waitFor();
       await screenshot(page, 'cte-audit-zh');
+      await inPage(page, AUDIT, '[data-test="programme"]').click();
+      await waitForRoute(page, 'pages-Evaluation/programme');
+      await page.locator('.v-page[data-page="pages-Evaluation/programme"] [data-test="programme-picture"]').first().waitFor();
+      assert.equal(await page.locator('.v-page[data-page="pages-Evaluation/programme"] [data-test="programme-picture"]').count(), 5);
+      await page.locator('.v-page[data-page="pages-Evaluation/programme"] .nav-bar__back').click();
+      await waitForRoute(page, AUDIT);
       await inPage(page, AUDIT, '[data-test="approve"]').click();
       await inPage(page, AUDIT, '[data-test="tick-publish"]').click();
       await screenshot(page, 'cte-audit-confirm-zh');
@@ -88,6 +95,12 @@ describe('class, teacher and term evaluation', () => {
       assert.ok(labels.length >= 3, labels.join(','));
       await inPage(page, CLASS_EVAL, '[data-test="class-score-card"]').first().waitFor();
       await screenshot(page, 'cte-class-eval-en');
+      await inPage(page, CLASS_EVAL, '[data-test="class-score-card"]').first().click();
+      await waitForRoute(page, 'pages-Evaluation/EvaDetails');
+      await page.locator('.v-page[data-page="pages-Evaluation/EvaDetails"] [data-test="detail-item"]').first().waitFor();
+      await screenshot(page, 'cte-class-detail-en');
+      await page.locator('.v-page[data-page="pages-Evaluation/EvaDetails"] .nav-bar__back').click();
+      await waitForRoute(page, CLASS_EVAL);
 
       await inPage(page, CLASS_EVAL, '[data-test="class-score-add"]').click();
       await waitForRoute(page, ENTRY);
@@ -152,5 +165,50 @@ describe('class, teacher and term evaluation', () => {
       assert.equal(stored.Name, '老师期末评语[AI生成]');
       assert.equal(stored.Remark, 'AI生成');
       assert.equal(stored.Reason, text);
+    }));
+
+  test('en: a held comment is replaced from its detail; an unfinished AI answer is refused and the text kept', () =>
+    onPhone('held-comment', async ({ page }) => {
+      demo.reset();
+      await signIn(page, 'en');
+      await openTile(page, 'apply.qmpj', CLASS_LIST);
+      await inPage(page, CLASS_LIST, '[data-test="class-card"]').first().click();
+      await waitForRoute(page, ROSTER);
+      const held = inPage(page, ROSTER, '[data-test="student-chip"]').nth(1);
+      await held.waitFor();
+      assert.equal(await held.getAttribute('data-state'), 'held');
+      await screenshot(page, 'cte-roster-en');
+      await held.click();
+      await waitForRoute(page, DETAIL);
+      const kid = school().students.filter((s) => s.ClassId === 101)[1];
+      const heldReason = school().summaries.find((x) => x.StudentNumber === kid.Number)!.Reason;
+      assert.equal((await inPage(page, DETAIL, '[data-test="detail-reason"]').textContent())?.trim(), heldReason);
+      await screenshot(page, 'cte-comment-detail-en');
+      await inPage(page, DETAIL, '[data-test="edit-comment"]').click();
+      await waitForRoute(page, WRITER);
+      assert.equal(await inPage(page, WRITER, '[data-test="comment"] textarea').inputValue(), heldReason);
+
+      demo.state.aiChatMode = 'unclosed-think';
+      await inPage(page, WRITER, '[data-test="ai-generate"]').click();
+      await inPage(page, WRITER, '[data-test="ai-confirm"]').click();
+      await waitForToast(page, 'ai生成失败，请重试');
+      assert.equal(await inPage(page, WRITER, '[data-test="comment"] textarea').inputValue(), heldReason);
+      await screenshot(page, 'cte-writer-en');
+
+      await inPage(page, WRITER, '[data-test="comment"] textarea').fill('  ');
+      await inPage(page, WRITER, '[data-test="submit"]').click();
+      await waitForToast(page, '请输入内容');
+      assert.equal(await inPage(page, WRITER, '[data-test="store-confirm"]').isVisible(), false);
+      await inPage(page, WRITER, '[data-test="comment"] textarea').fill('认真 & 进步 100%');
+      await inPage(page, WRITER, '[data-test="submit"]').click();
+      await inPage(page, WRITER, '[data-test="store-ok"]').click();
+      await waitForRoute(page, ROSTER);
+      await page.waitForFunction(
+        () => document.querySelectorAll('.v-page[data-page="pages-Evaluation/EndEva"] [data-test="student-chip"]')[1]?.getAttribute('data-state') === 'done',
+        null,
+        { timeout: 8000 },
+      );
+      const stored = school().summaries.at(-1)!;
+      assert.deepEqual([stored.StudentNumber, stored.Reason, stored.Name, stored.Remark], [kid.Number, '认真 & 进步 100%', '老师期末评语', null]);
     }));
 });

@@ -78,9 +78,9 @@ describe('portrait', () => {
     expect(p.entries).toHaveLength(9);
     expect(p.entries[0].key).toBe('account0');
     expect([slotPlace('account0'), slotPlace('account3'), slotPlace('account8')]).toEqual([
-      { bottom: '0', left: '330rpx' },
-      { top: '160rpx', left: '80rpx' },
-      { top: '320rpx', right: '80rpx' },
+      { bottom: '0', left: 'calc(330 * var(--rpx))' },
+      { top: 'calc(160 * var(--rpx))', left: 'calc(80 * var(--rpx))' },
+      { top: 'calc(320 * var(--rpx))', right: 'calc(80 * var(--rpx))' },
     ]);
   });
 });

@@ -91,12 +91,15 @@ export function parsePortrait(reply: unknown): Portrait {
   return { names, student, grade, total: student.reduce((s, v) => s + v, 0), entries };
 }
 
-/** Place of a slot on the portrait picture (rpx). */
+/** A length in rpx as inline style text (750rpx = the window's width). */
+const rpx = (n: number) => `calc(${n} * var(--rpx))`;
+
+/** Place of a slot on the portrait picture, as inline style. */
 export function slotPlace(key: string): Record<string, string> {
   const n = Number(key.replace('account', ''));
-  if (!n) return { bottom: '0', left: '330rpx' };
-  const top = 80 * Math.ceil(n / 2);
-  return n % 2 === 1 ? { top: top + 'rpx', left: '80rpx' } : { top: top + 'rpx', right: '80rpx' };
+  if (!n) return { bottom: '0', left: rpx(330) };
+  const top = rpx(80 * Math.ceil(n / 2));
+  return n % 2 === 1 ? { top, left: rpx(80) } : { top, right: rpx(80) };
 }
 
 /** How each account compares with the grade's average. */
