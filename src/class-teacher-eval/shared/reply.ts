@@ -4,7 +4,7 @@
  * as text shows the fallback).
  */
 import { judgeReply } from '@/evaluation';
-import { replyEnvelope } from '@/shell/tools/direct-request';
+import { normalizeApiData } from '@/shell/tools/method';
 
 export type Verdict = { ok: true; envelope: unknown } | { ok: false; message: string };
 
@@ -15,7 +15,7 @@ function looksLikeMarkup(text: string): boolean {
 /** Judges a reply body (a text is parsed as JSON first). */
 export function judgeBody(body: unknown, fallback: string): Verdict {
   const j = judgeReply(body, fallback);
-  if (j.ok) return { ok: true, envelope: replyEnvelope(body) };
+  if (j.ok) return { ok: true, envelope: normalizeApiData(body) };
   return { ok: false, message: looksLikeMarkup(j.message) || j.message.trim() === '' ? fallback : j.message };
 }
 
