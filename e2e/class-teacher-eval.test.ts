@@ -7,6 +7,8 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import type {} from '../server/routes/ai.js';
+import type {} from '../server/routes/class-teacher-eval.js';
 import { demoForFile, openSignedIn, phoneRunner, screenshot, waitForRoute } from './harness.js';
 
 const APPROVAL = 'pages-Evaluation/Approval';
