@@ -12,6 +12,11 @@ export const CLASS_LIST_URL = 'Class_info/GetList';
 export const CREATE_CLASS_SCORES_URL = 'ScoreOfClassDtl/CreateWebApi';
 const SKIPPED = ['离校班', '待分班'];
 
+/** The count of ticked classes after the section title. */
+export function tickedText(count: number): string {
+  return count > 0 ? '已选 ' + count + ' 个' : '';
+}
+
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export interface ClassChip extends ClassLine {
