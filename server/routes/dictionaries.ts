@@ -28,14 +28,35 @@ export function classRecord(school: SchoolState, c: ClassRow) {
     ClassId: c.ClassId,
     Number: c.Number,
     Name: c.Name,
+    ClassNumber: c.ClassNumber,
     GradeId: c.GradeId,
+    GradeNumber: c.GradeNumber,
     GradeName: c.GradeName,
     SchoolId: c.SchoolId,
+    SchoolNumber: c.SchoolNumber,
     SchoolName: c.SchoolName,
     Address: c.Address,
+    TeacherNumber: c.TeacherNumber,
     Contact: classContact(school, c),
     StatusFlag: c.StatusFlag,
   };
+}
+
+/**
+ * The classes a `Class_info/GetList` request asks for: by `GradeId`, `StatusFlag` and `SchoolId` (each only when
+ * given). The main campus (the first) sees the classes of every campus; another campus id lists only its own.
+ */
+export function classList(school: SchoolState, filter: Record<string, unknown>): ClassRow[] {
+  const grade = text(filter.GradeId);
+  const status = text(filter.StatusFlag);
+  const schoolId = text(filter.SchoolId);
+  const main = text(school.campuses[0]?.SchoolId);
+  return school.classes.filter(
+    (c) =>
+      (grade === '' || text(c.GradeId) === grade) &&
+      (status === '' || c.StatusFlag === status) &&
+      (schoolId === '' || schoolId === main || text(c.SchoolId) === schoolId),
+  );
 }
 
 export function register(app: DemoApp): void {
@@ -79,8 +100,11 @@ export function register(app: DemoApp): void {
   app.school.post(
     'Class_info/GetList',
     withTeacher((req, _t, school) => {
-      const grade = field(req, 'GradeId');
-      const list = school.classes.filter((c) => grade === '' || String(c.GradeId) === grade).map((c) => classRecord(school, c));
+      const list = classList(school, {
+        GradeId: field(req, 'GradeId'),
+        StatusFlag: field(req, 'StatusFlag'),
+        SchoolId: field(req, 'SchoolId'),
+      }).map((c) => classRecord(school, c));
       return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
     }),
   );
