@@ -1,0 +1,8 @@
+import type { PageModules } from '@/config/page-registry';
+
+/** The points economy's pages: ledger and transfer, shop, gifts, addresses, orders. */
+export const pages: PageModules = {
+  'pages-Campus/bank': () => import('./ledger/BankPage.vue'),
+  'pages-Campus/Myintegral': () => import('./ledger/MyPointsPage.vue'),
+  'pages-Campus/accounts': () => import('./ledger/TransferPage.vue'),
+};
