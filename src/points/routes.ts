@@ -5,4 +5,7 @@ export const pages: PageModules = {
   'pages-Campus/bank': () => import('./ledger/BankPage.vue'),
   'pages-Campus/Myintegral': () => import('./ledger/MyPointsPage.vue'),
   'pages-Campus/accounts': () => import('./ledger/TransferPage.vue'),
+  'pages-Campus/shop/shop': () => import('./shop/ShopPage.vue'),
+  'pages-Campus/shop/car': () => import('./shop/ShopRedirectPage.vue'),
+  'pages-Campus/shop/my': () => import('./shop/ShopRedirectPage.vue'),
 };
