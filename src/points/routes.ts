@@ -8,4 +8,6 @@ export const pages: PageModules = {
   'pages-Campus/shop/shop': () => import('./shop/ShopPage.vue'),
   'pages-Campus/shop/car': () => import('./shop/ShopRedirectPage.vue'),
   'pages-Campus/shop/my': () => import('./shop/ShopRedirectPage.vue'),
+  'pages-Campus/shop/list': () => import('./gifts/GiftListPage.vue'),
+  'pages-Campus/shop/goods': () => import('./gifts/GiftDetailPage.vue'),
 };
