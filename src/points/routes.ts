@@ -10,4 +10,6 @@ export const pages: PageModules = {
   'pages-Campus/shop/my': () => import('./shop/ShopRedirectPage.vue'),
   'pages-Campus/shop/list': () => import('./gifts/GiftListPage.vue'),
   'pages-Campus/shop/goods': () => import('./gifts/GiftDetailPage.vue'),
+  'pages-Campus/shop/address': () => import('./address/AddressListPage.vue'),
+  'pages-Campus/shop/edit': () => import('./address/AddressEditPage.vue'),
 };
