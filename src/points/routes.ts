@@ -12,4 +12,7 @@ export const pages: PageModules = {
   'pages-Campus/shop/goods': () => import('./gifts/GiftDetailPage.vue'),
   'pages-Campus/shop/address': () => import('./address/AddressListPage.vue'),
   'pages-Campus/shop/edit': () => import('./address/AddressEditPage.vue'),
+  'pages-Campus/shop/myOrder': () => import('./orders/MyOrdersPage.vue'),
+  'pages-Campus/shop/order': () => import('./orders/OrderConfirmPage.vue'),
+  'pages-Campus/shop/pay': () => import('./orders/OrderPayPage.vue'),
 };
