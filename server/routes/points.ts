@@ -173,10 +173,13 @@ function seedLedger(school: SchoolState, teacherNumber: string, total: number, s
     const remark = minus ? REMARKS_MINUS[(i + salt) % REMARKS_MINUS.length] : REMARKS_PLUS[(i * 3 + salt) % REMARKS_PLUS.length];
     rows.push({ score: minus ? -((i % 3) + 1) * 10 : ((i * 7 + salt) % 9 + 2) * 10, remark });
   }
-  const sum = rows.reduce((s, r) => s + r.score, 0);
-  rows.push({ score: total - sum, remark: '学期初始积分' });
-  // The opening balance comes first.
+  rows.push({ score: 0, remark: '学期初始积分' });
   rows.unshift(rows.pop()!);
+  // Spread what is missing to the total over the rewards, the rest on the opening entry.
+  const plus = rows.filter((r) => r.score > 0);
+  const share = Math.floor((total - rows.reduce((s, r) => s + r.score, 0)) / Math.max(1, plus.length + 1) / 10) * 10;
+  for (const r of plus) r.score += share;
+  rows[0].score = total - rows.slice(1).reduce((s, r) => s + r.score, 0);
   rows.forEach((r, i) => {
     const at = new Date(start + Math.round((span * i) / rows.length) + ((i * 37) % 9) * 3600000);
     addEntry(school, teacherNumber, r.score, r.remark, at);

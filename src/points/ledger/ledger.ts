@@ -92,11 +92,11 @@ export function entryView(entry: LedgerEntry, index: number): EntryView {
   };
 }
 
-/** Font size of the drawn total by its length (a minus sign counts). */
-export function figureFontSize(shown: string): string {
-  if (shown.length >= 5) return '52rpx';
-  if (shown.length === 4) return '60rpx';
-  return '72rpx';
+/** Font size in rpx of the drawn total by its length (a minus sign counts). */
+export function figureFontSize(shown: string): number {
+  if (shown.length >= 5) return 52;
+  if (shown.length === 4) return 60;
+  return 72;
 }
 
 export function weekChart(reply: unknown): { categories: string[]; values: number[] } {
