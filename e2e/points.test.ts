@@ -207,6 +207,20 @@ describe('points shop', () => {
     });
   });
 
+  test('a gift description from the server is shown without its scripts', async () => {
+    demo.reset();
+    school().gifts[1].Q_Content = '<p>说明<script>window.__hit = 1</script></p><img src="x" onerror="window.__hit = 2"><a href="javascript:window.__hit=3">链接</a>';
+    await onPhone('rich-text', async ({ page }) => {
+      await openSignedIn(page, demo, WANG);
+      await navigate(page, 'navigateTo', '/pages-Campus/shop/goods?id=2');
+      const text = top(page, 'pages-Campus/shop/goods').locator('.rich-text');
+      await text.getByText('说明').waitFor();
+      assert.equal(await text.locator('script, [onerror]').count(), 0);
+      assert.equal(await text.locator('a').getAttribute('href'), null);
+      assert.equal(await page.evaluate(() => (window as unknown as { __hit?: number }).__hit), undefined);
+    });
+  });
+
   for (const locale of ['zh-Hans', 'en']) {
     test(`screenshots of the points pages (${locale})`, async () => {
       demo.reset();
