@@ -70,6 +70,7 @@ describe('points shop', () => {
       assert.equal(await cart.locator('[data-line]').count(), 2);
       await cart.locator('[data-test="select-all"]').click();
       assert.equal(await cart.locator('[data-test="cart-sum"]').textContent(), '110.00');
+      await screenshot(page, 'points-cart-zh');
 
       // 100 points are not enough for 110.
       await setPoints(WANG, 100);

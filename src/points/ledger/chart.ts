@@ -7,7 +7,7 @@ export function ledgerColumnOption(data: { categories: string[]; values: number[
     grid: { left: 8, right: 8, top: 16, bottom: 8, containLabel: true },
     tooltip: { trigger: 'axis', axisPointer: { type: 'shadow' }, confine: true },
     xAxis: { type: 'category', data: data.categories, show: false },
-    yAxis: { type: 'value', min: 0, splitLine: { lineStyle: { color: '#eef1f7' } }, axisLabel: { color: '#9aa3b5', fontSize: 10 } },
+    yAxis: { type: 'value', splitLine: { lineStyle: { color: '#eef1f7' } }, axisLabel: { color: '#9aa3b5', fontSize: 10 } },
     series: [
       {
         name: seriesName,
