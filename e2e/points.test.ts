@@ -8,6 +8,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import type { LedgerRow } from '../server/routes/points.js';
 import { demoForFile, navigate, openSignedIn, pages, phoneRunner, readStorage, screenshot, waitForRoute, type DemoTeacher } from './harness.js';
 
 const WANG: DemoTeacher = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
@@ -19,7 +20,7 @@ const demo = demoForFile();
 const onPhone = phoneRunner('points-fail');
 const school = () => demo.state.schools['10001'];
 const numberOf = (who: DemoTeacher) => school().teachers.find((t) => t.loginName === who.phone)!.record.Number;
-const balance = (who: DemoTeacher) => school().pointsLedger.filter((r) => r.TeacherNumber === numberOf(who)).reduce((s, r) => s + r.Score, 0);
+const balance = (who: DemoTeacher) => school().pointsLedger.filter((r) => r.TeacherNumber === numberOf(who)).reduce((s: number, r: LedgerRow) => s + r.Score, 0);
 
 const top = (page: Page, route: string): Locator => page.locator(`.v-page[data-page="${route}"]`).last();
 

@@ -92,7 +92,7 @@ describe('points transfer', () => {
     let total = 300;
     mem.http.on('POST', 'ScoreOfTeacher/GetListTotal', () => ({ data: total }));
     mem.http.on('GET', 'api/StudentApi/IsExists', { data: true });
-    let change: () => unknown = () => ({ data: { result: false, Message: '学生账户已冻结' } });
+    let change: () => { data: unknown } = () => ({ data: { result: false, Message: '学生账户已冻结' } });
     mem.http.on('POST', 'ScoreOfTeacher/Change', () => change());
     mem.ui.modalAnswers.push(true);
     const { w } = await open(TransferPage, '/pages-Campus/accounts');
