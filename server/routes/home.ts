@@ -1,9 +1,9 @@
 /**
  * The school server's home family: the teacher's index data, the banner
- * folder, the teacher's points total, the honour wall of a class, the
+ * folder, the honour wall of a class, the
  * teacher's personal data and the communication messages; with the demo
  * data they show (notices, scenes, class notices, messages in both states,
- * this week's counts and points) and the banner, account and portrait
+ * this week's counts) and the banner, account and portrait
  * pictures.
  */
 import type { DemoApp } from '../app.js';
@@ -44,8 +44,6 @@ export const DEMO_PRINCIPAL_USER_ID = '8001';
 export interface HomeFigures {
   /** "count,bonus,deduction". */
   rewardsInfo: string;
-  /** The term's points total. */
-  points: number;
 }
 
 declare module '../state.js' {
@@ -58,7 +56,7 @@ declare module '../state.js' {
     messages: DemoMessage[];
     /** Class notices by teacher number (`ClassBoard` of the personal data and of the notice list). */
     classBoard: Record<string, DemoNews[]>;
-    /** This week's counts and the points total by teacher number. */
+    /** This week's counts by teacher number. */
     homeFigures: Record<string, HomeFigures>;
     /** Values of `Base/GetParaValue` by `ParaName`. */
     paras: Record<string, string>;
@@ -216,12 +214,12 @@ function seedSchool(school: SchoolState): void {
   school.homeFigures = {};
   const figures: HomeFigures[] = first
     ? [
-        { rewardsInfo: '12,30,-5', points: 3260 },
-        { rewardsInfo: '3,6,0', points: 5420 },
+        { rewardsInfo: '12,30,-5' },
+        { rewardsInfo: '3,6,0' },
       ]
-    : [{ rewardsInfo: '', points: 0 }];
+    : [{ rewardsInfo: '' }];
   school.teachers.forEach((t, i) => {
-    school.homeFigures[t.record.Number] = figures[i] ?? { rewardsInfo: '0,0,0', points: 0 };
+    school.homeFigures[t.record.Number] = figures[i] ?? { rewardsInfo: '0,0,0' };
     school.classBoard[t.record.Number] = i === 0 ? seedClassNotices() : [];
   });
   if (first && school.teachers[0]) {
@@ -277,7 +275,7 @@ function honourRows(school: SchoolState, classNumber: string) {
 }
 
 function figuresOf(school: SchoolState, teacher: DemoTeacher): HomeFigures {
-  return school.homeFigures?.[teacher.record.Number] ?? { rewardsInfo: '', points: 0 };
+  return school.homeFigures?.[teacher.record.Number] ?? { rewardsInfo: '' };
 }
 
 function indexReply(school: SchoolState, teacher: DemoTeacher) {
@@ -471,15 +469,6 @@ export function register(app: DemoApp): void {
   app.school.get(
     'Base/GetParaValue',
     withTeacher((req, _teacher, school) => json(school.paras?.[req.q.ParaName ?? ''] ?? '')),
-  );
-
-  app.school.post(
-    'ScoreOfTeacher/GetListTotal',
-    withTeacher((req, teacher, school) => {
-      const number = req.q.TeacherNumber ?? '';
-      const who = number === teacher.record.Number ? teacher : school.teachers.find((t) => t.record.Number === number);
-      return json(who ? figuresOf(school, who).points : 0);
-    }),
   );
 
   app.school.post(

@@ -24,6 +24,8 @@ import { bearerToken, withTeacher } from '../auth.js';
 import { json, send, text, type DemoRequest } from '../http.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import type { DemoNews } from './home.js';
+// The statistics reports' notice receipts (their state declaration).
+import type {} from './reports.js';
 
 /** A stored signature. */
 export interface NewsReplyRow {

@@ -92,11 +92,7 @@ export function termGauge(term: TermInfo, unit: string): GaugeData {
 export const POINTS_TARGET = 5000;
 
 /** Reads the bare points total of `ScoreOfTeacher/GetListTotal`; an empty reply is 0. */
-export function readPointsTotal(reply: unknown): number {
-  if (reply === null || reply === undefined || reply === '') return 0;
-  const n = typeof reply === 'number' ? reply : Number(typeof reply === 'string' ? reply.trim() : NaN);
-  return Number.isFinite(n) ? n : 0;
-}
+export { readPointsTotal } from '@/shell/points-total';
 
 /** The points gauge: the total over the fixed target; `unit` is the catalog's points text. */
 export function pointsGauge(total: number, unit: string): GaugeData {
