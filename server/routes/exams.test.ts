@@ -88,18 +88,18 @@ describe('exam creation', () => {
     expect(school().exams[0]).toMatchObject({ Name: '第一次月考', AccountName: '语文', ClassId: 101, CreatedBy: '13800000001', scores: list });
   });
 
-  it.each<[string, Record<string, unknown>, unknown[], RegExp]>([
-    ['no name', { Name: ' ' }, [], /名称/],
-    ['no date', { ExamDate: '' }, [], /日期/],
-    ['no subject', { AccountNumber: '', AccountName: '' }, [], /科目/],
-    ['an unknown class', { ClassNumber: '99' }, [], /班级/],
-    ['a student of another class', {}, [{ StudentNumber: 'other', Score: 80 }], /不在本班/],
-    ['a score above 150', {}, [{ first: true, Score: 151 }], /分数/],
-    ['a negative score', {}, [{ first: true, Score: -5 }], /分数/],
-    ['a score as text', {}, [{ first: true, Score: '80' }], /分数/],
+  const first = (Score: unknown) => () => [{ StudentNumber: kids()[0].Number, Score }];
+  it.each<[string, Record<string, unknown>, () => unknown[], RegExp]>([
+    ['no name', { Name: ' ' }, () => [], /名称/],
+    ['no date', { ExamDate: '' }, () => [], /日期/],
+    ['no subject', { AccountNumber: '', AccountName: '' }, () => [], /科目/],
+    ['an unknown class', { ClassNumber: '99' }, () => [], /班级/],
+    ['a student of another class', {}, () => [{ StudentNumber: 'other', Score: 80 }], /不在本班/],
+    ['a score above 150', {}, first(151), /分数/],
+    ['a negative score', {}, first(-5), /分数/],
+    ['a score as text', {}, first('80'), /分数/],
   ])('refuses %s with a message and stores nothing', async (_name, extra, list, message) => {
-    const items = list.map((i) => (i && typeof i === 'object' && 'first' in i ? { StudentNumber: kids()[0].Number, Score: (i as { Score: unknown }).Score } : i));
-    const reply = await call('api/ExaminationApi/Create', { model: model(extra), list: items });
+    const reply = await call('api/ExaminationApi/Create', { model: model(extra), list: list() });
     expect(reply.result).toBe(false);
     expect(reply.message).toMatch(message);
     expect(school().exams).toHaveLength(0);
