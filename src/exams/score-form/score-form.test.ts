@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { loadSyllables } from '../shared/pinyin';
 import { useScoreForm } from './use-score-form';
 
 const ORG = 'https://school.example/';
@@ -18,6 +19,11 @@ let mem: MemoryPlatform;
 const toasts = () => mem.ui.toasts.map((t) => t.title);
 const rosterRequests = () => mem.http.find('Student/GetStuByClass');
 const creates = () => mem.http.find('api/ExaminationApi/Create');
+
+// The pinyin table loads once; the roster waits for it on the first visit.
+beforeAll(async () => {
+  await loadSyllables();
+});
 
 beforeEach(() => {
   mem = createMemoryPlatform({
