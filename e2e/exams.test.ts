@@ -125,6 +125,37 @@ describe('exam scores', () => {
       assert.equal(await inPage(page, FORM, '[data-test="exam-name"]').inputValue(), '');
     }));
 
+  test('a refusal from the school shows its message and keeps the roster', () =>
+    onPhone('refused', async ({ page }) => {
+      demo.reset();
+      await openForm(page);
+      await inPage(page, FORM, '[data-test="photo-entry"]').click();
+      await waitForRoute(page, PHOTO);
+      await inPage(page, PHOTO, '[data-test="student-card"]').first().click();
+      await page.locator('[data-test="score-input"]').fill('91');
+      await page.locator('.van-dialog__confirm').click();
+      await page.locator('.van-dialog').waitFor({ state: 'hidden' });
+      await inPage(page, PHOTO, '.nav-bar__back').click();
+      await waitForRoute(page, FORM);
+      await inPage(page, FORM, '[data-test="exam-name"]').fill('单元测验');
+      await inPage(page, FORM, '[data-test="exam-date"]').click();
+      await page.waitForTimeout(400);
+      await page.locator('.option-picker__confirm:visible').click();
+      await page.waitForTimeout(300);
+      await pick(page, 'subject-field', '语文');
+      await pick(page, 'type-field', '单元测试');
+      // The student left the class while the roster stayed on the phone.
+      const kid = school().students.find((s) => s.ClassId === 101 && s.StatusFlag === 'OP')!;
+      kid.ClassId = 102;
+      const before = (await readStorage(page)).Score_101;
+      await inPage(page, FORM, '[data-test="submit"]').click();
+      await waitForToast(page, `学生${kid.Number}不在本班`);
+      assert.equal(school().exams.length, 0);
+      assert.deepEqual((await readStorage(page)).Score_101, before);
+      assert.equal((await scores(page))[0], '91');
+      assert.equal(await inPage(page, FORM, '[data-test="exam-name"]').inputValue(), '单元测验');
+    }));
+
   test('the form and the photo page in en', () =>
     onPhone('en', async ({ page }) => {
       demo.reset();
