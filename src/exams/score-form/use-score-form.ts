@@ -138,7 +138,7 @@ export function useScoreForm() {
   const pick = (r: PickerResult) => Number(r[0] ?? 0);
 
   function chooseDate(r: PickerResult): void {
-    form.date = formatPickerDateTime(r as never);
+    form.date = formatPickerDateTime({ year: r.year, month: r.month, day: r.day, hour: r.hour, minute: r.minute });
   }
 
   async function goadd(): Promise<void> {
