@@ -4,6 +4,9 @@ import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import ts from 'typescript';
+import { pickPart, type CatalogPart } from './src/config/locales/parts.ts';
 
 /**
  * The pages size things in rpx: 750rpx span the window's width (windows wider
@@ -29,6 +32,32 @@ function rpxUnit(): Plugin {
         return out === code ? null : { code: out, map: null };
       }
       return null;
+    },
+  };
+}
+
+/**
+ * `./locales/en?catalog=start` (or `=pages`) gives that part of a catalog
+ * module as plain data, so each part is a chunk of its own while the
+ * catalog stays one module for the tools and the tests.
+ */
+function catalogParts(): Plugin {
+  const re = /\/src\/config\/locales\/(zh-Hans|zh-Hant|en)\.ts\?catalog=(start|pages)$/;
+  return {
+    name: 'veltaro-catalog-parts',
+    enforce: 'pre',
+    load(id) {
+      const m = re.exec(id.replace(/\\/g, '/'));
+      if (!m) return null;
+      const file = id.slice(0, id.indexOf('?'));
+      this.addWatchFile(file);
+      const js = ts.transpileModule(readFileSync(file, 'utf8'), {
+        compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+      }).outputText;
+      const mod: { exports: { default?: Record<string, unknown> } } = { exports: {} };
+      new Function('module', 'exports', js)(mod, mod.exports);
+      const part = pickPart(mod.exports.default ?? {}, m[2] as CatalogPart);
+      return { code: `export default ${JSON.stringify(part)};`, map: null };
     },
   };
 }
@@ -63,8 +92,8 @@ function startupPreload(pages: readonly string[]): Plugin {
         walk(entry.fileName, inMain);
         const scripts = new Set<string>();
         for (const page of pages) {
-          const chunk = chunks.find((c) => c.facadeModuleId?.replace(/\\/g, '/').endsWith('/' + page));
-          if (!chunk) throw new Error(`start-up page ${page} has no chunk of its own`);
+          const chunk = chunks.find((c) => c.moduleIds.some((id) => id.replace(/\\/g, '/').endsWith('/' + page)));
+          if (!chunk) throw new Error(`start-up page ${page} is in no chunk`);
           walk(chunk.fileName, scripts);
         }
         const tags: HtmlTagDescriptor[] = [];
@@ -81,9 +110,53 @@ function startupPreload(pages: readonly string[]): Plugin {
   };
 }
 
+/**
+ * Chunks of the launch. "app": the code every page needs (what the main
+ * module loads statically). "startup": what the start-up pages load beyond
+ * it (their own modules and the control-kit pieces they draw with). So the
+ * launch asks for a handful of files instead of dozens: on a slow link each
+ * extra file waits for a free connection and another round trip.
+ */
+type ChunkingContext = { getModuleInfo(id: string): Rolldown.ModuleInfo | null };
+
+function launchChunks(): { app: (id: string, ctx: ChunkingContext) => string | null; startup: (id: string, ctx: ChunkingContext) => string | null } {
+  let app: Set<string> | null = null;
+  let startup: Set<string> | null = null;
+  const root = fileURLToPath(new URL('.', import.meta.url));
+  const walk = (ctx: ChunkingContext, from: string, into: Set<string>, skip?: Set<string>) => {
+    const todo = [from];
+    while (todo.length) {
+      const id = todo.pop()!;
+      if (into.has(id) || skip?.has(id)) continue;
+      const info = ctx.getModuleInfo(id);
+      if (!info) continue;
+      into.add(id);
+      // A library's index re-exports everything it has: what a page takes
+      // from it is found through that page's own imports, not through it.
+      if (/[\\/]node_modules[\\/][^\\/]+[\\/](es[\\/])?index\.m?js$/.test(id)) continue;
+      todo.push(...info.importedIds);
+    }
+  };
+  const sets = (ctx: ChunkingContext) => {
+    if (!app || !startup) {
+      app = new Set();
+      walk(ctx, root + 'src/main.ts', app);
+      startup = new Set();
+      for (const page of STARTUP_PAGES) walk(ctx, root + page, startup, app);
+    }
+    return { app, startup };
+  };
+  return {
+    app: (id, ctx) => (sets(ctx).app.has(id) ? 'app' : null),
+    startup: (id, ctx) => (sets(ctx).startup.has(id) ? 'startup' : null),
+  };
+}
+
+const LAUNCH_CHUNKS = launchChunks();
+
 export default defineConfig({
   base: './',
-  plugins: [rpxUnit(), vue(), Components({ resolvers: [VantResolver()], dts: false }), startupPreload(STARTUP_PAGES)],
+  plugins: [rpxUnit(), catalogParts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), startupPreload(STARTUP_PAGES)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -91,6 +164,16 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            { name: LAUNCH_CHUNKS.app, debugName: 'app', priority: 2 },
+            { name: LAUNCH_CHUNKS.startup, debugName: 'startup', priority: 1 },
+          ],
+        },
+      },
+    },
   },
   test: {
     environment: 'happy-dom',
