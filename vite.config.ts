@@ -6,7 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver';
 import { fileURLToPath } from 'node:url';
 import { readFileSync } from 'node:fs';
 import ts from 'typescript';
-import { pickPart, type CatalogPart } from './src/config/locales/parts.ts';
+import { pickPart, type CatalogPart } from './src/config/locales/parts.js';
 
 /**
  * The pages size things in rpx: 750rpx span the window's width (windows wider
