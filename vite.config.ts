@@ -164,6 +164,8 @@ export default defineConfig({
     target: 'es2020',
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
+    // dist/.vite/manifest.json: which chunk holds which page (the start-up benchmark reads it).
+    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {
