@@ -154,8 +154,11 @@ function launchChunks(): { app: (id: string, ctx: ChunkingContext) => string | n
 
 const LAUNCH_CHUNKS = launchChunks();
 
-export default defineConfig({
+export default defineConfig(({ command }) => ({
   base: './',
+  // No component of the app or of the control kit is written in the options
+  // style: the build leaves that part of Vue out (tests keep it for their fixtures).
+  define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
   plugins: [rpxUnit(), catalogParts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), startupPreload(STARTUP_PAGES)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -184,4 +187,4 @@ export default defineConfig({
     restoreMocks: true,
     setupFiles: ['src/test-setup.ts'],
   },
-});
+}));
