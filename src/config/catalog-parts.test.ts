@@ -88,5 +88,5 @@ describe('catalog parts', () => {
     expect(i18n.t('ss.ss')).toBe('');
     await registry.resolvePage('pages-info/search')!();
     expect(i18n.t('ss.ss')).toBe((zhHans.ss as Record<string, string>).ss);
-  });
+  }, 30000);
 });

@@ -150,7 +150,7 @@ describe('launch helpers', () => {
 });
 
 describe('update check at launch', () => {
-  it.each<[string, { storage?: Record<string, unknown>; credentials?: Record<string, unknown> }, Reply | undefined]>([
+  it.each<[string, { storage?: Record<string, unknown>; credentials?: Record<string, unknown> }, ScriptedReply | 'pending' | undefined]>([
     ['to the login page', { storage: { launchFlag: true } }, undefined],
     ['silent sign-in on the home page', { storage: signedIn, credentials: { teacherInfo: creds } }, 'pending'],
     ['sign-in, then the home page', { storage: { launchFlag: true, schoolData: school }, credentials: { teacherInfo: creds } }, { statusCode: 200, data: { access_token: 't' } }],

@@ -1,7 +1,7 @@
 /**
  * The catalogs ship in two parts per locale. The start part holds the texts
- * of the pages a launch shows first (the entry page with its tabs, the
- * sign-in pages) and of the shell code around them, and travels with the
+ * of what a launch shows first (the sign-in pages, the entry page with its
+ * tab bar and home tab) and of the shell code around them, and travels with the
  * main chunk (simplified Chinese) or loads before the first page is drawn
  * (the other two). The pages part holds every other group and loads with
  * the first page that needs it. The build derives both parts from the
@@ -11,16 +11,7 @@
 export type CatalogPart = 'start' | 'pages';
 
 /** Top-level entries of the start part; every other entry is in the pages part. */
-export const START_ENTRIES: readonly string[] = [
-  'Loading',
-  'loginPage',
-  'gyrz',
-  'indexPage',
-  'icons',
-  'apply',
-  'communicate',
-  'my',
-];
+export const START_ENTRIES: readonly string[] = ['Loading', 'loginPage', 'gyrz', 'indexPage', 'icons', 'my'];
 
 const start = new Set(START_ENTRIES);
 
