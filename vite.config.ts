@@ -113,21 +113,25 @@ function startupPreload(pages: readonly string[]): Plugin {
 /**
  * Chunks of the launch. "app": the code every page needs (what the main
  * module loads statically). "startup": what the start-up pages load beyond
- * it (their own modules and the control-kit pieces they draw with). So the
- * launch asks for a handful of files instead of dozens: on a slow link each
- * extra file waits for a free connection and another round trip.
+ * it (their own modules and the control-kit pieces they draw with).
+ * "home-tab": what the entry page's home tab loads beyond both (the daily
+ * launch shows it first). So a launch asks for a handful of files instead
+ * of dozens: on a slow link each extra file waits for a free connection and
+ * another round trip.
  */
 type ChunkingContext = { getModuleInfo(id: string): Rolldown.ModuleInfo | null };
+type ChunkNamer = (id: string, ctx: ChunkingContext) => string | null;
 
-function launchChunks(): { app: (id: string, ctx: ChunkingContext) => string | null; startup: (id: string, ctx: ChunkingContext) => string | null } {
-  let app: Set<string> | null = null;
-  let startup: Set<string> | null = null;
+const HOME_TAB = 'src/home/home-tab/HomeTab.vue';
+
+function launchChunks(): { app: ChunkNamer; startup: ChunkNamer; homeTab: ChunkNamer } {
+  let sets: { app: Set<string>; startup: Set<string>; homeTab: Set<string> } | null = null;
   const root = fileURLToPath(new URL('.', import.meta.url));
-  const walk = (ctx: ChunkingContext, from: string, into: Set<string>, skip?: Set<string>) => {
+  const walk = (ctx: ChunkingContext, from: string, into: Set<string>, skip: Set<string>[] = []) => {
     const todo = [from];
     while (todo.length) {
       const id = todo.pop()!;
-      if (into.has(id) || skip?.has(id)) continue;
+      if (into.has(id) || skip.some((s) => s.has(id))) continue;
       const info = ctx.getModuleInfo(id);
       if (!info) continue;
       into.add(id);
@@ -137,18 +141,22 @@ function launchChunks(): { app: (id: string, ctx: ChunkingContext) => string | n
       todo.push(...info.importedIds);
     }
   };
-  const sets = (ctx: ChunkingContext) => {
-    if (!app || !startup) {
-      app = new Set();
+  const get = (ctx: ChunkingContext) => {
+    if (!sets) {
+      const app = new Set<string>();
       walk(ctx, root + 'src/main.ts', app);
-      startup = new Set();
-      for (const page of STARTUP_PAGES) walk(ctx, root + page, startup, app);
+      const startup = new Set<string>();
+      for (const page of STARTUP_PAGES) walk(ctx, root + page, startup, [app]);
+      const homeTab = new Set<string>();
+      walk(ctx, root + HOME_TAB, homeTab, [app, startup]);
+      sets = { app, startup, homeTab };
     }
-    return { app, startup };
+    return sets;
   };
   return {
-    app: (id, ctx) => (sets(ctx).app.has(id) ? 'app' : null),
-    startup: (id, ctx) => (sets(ctx).startup.has(id) ? 'startup' : null),
+    app: (id, ctx) => (get(ctx).app.has(id) ? 'app' : null),
+    startup: (id, ctx) => (get(ctx).startup.has(id) ? 'startup' : null),
+    homeTab: (id, ctx) => (get(ctx).homeTab.has(id) ? 'home-tab' : null),
   };
 }
 
@@ -173,8 +181,9 @@ export default defineConfig(({ command }) => ({
       output: {
         codeSplitting: {
           groups: [
-            { name: LAUNCH_CHUNKS.app, debugName: 'app', priority: 2 },
-            { name: LAUNCH_CHUNKS.startup, debugName: 'startup', priority: 1 },
+            { name: LAUNCH_CHUNKS.app, debugName: 'app', priority: 3 },
+            { name: LAUNCH_CHUNKS.startup, debugName: 'startup', priority: 2 },
+            { name: LAUNCH_CHUNKS.homeTab, debugName: 'home-tab', priority: 1 },
           ],
         },
       },
