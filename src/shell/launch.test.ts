@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '@/platform/memory';
-import { getAppVersion, launchSignInInFlight, onLaunch, relaunchAndCloseSplash } from './launch';
+import { getAppVersion, launchSignInInFlight, onLaunch, relaunchAndCloseSplash, relaunchUnderWay } from './launch';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from './runtime-config';
 import { checkForUpdate } from './upgrade/check';
 
@@ -169,6 +169,31 @@ describe('update check at launch', () => {
     await mem.settle();
     await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
     expect(check).toHaveBeenCalledWith({ isPrompt: false });
+    expect(mem.system.splashClosed).toBe(true);
+  });
+});
+
+describe('launch relaunch under way', () => {
+  it.each([
+    ['first run', { launchFlag: false }, 'pages/guide/guide'],
+    ['nothing stored but the flag', { launchFlag: true }, 'pages-login/login/login'],
+  ])('is reported from the launch until its page is open (%s)', async (_name, storage, route) => {
+    const mem = createMemoryPlatform({ storage });
+    mem.pages.reLaunch({ url: '/pages/index/index' });
+    expect(relaunchUnderWay()).toBe(false);
+    onLaunch();
+    expect(relaunchUnderWay()).toBe(true);
+    await mem.settle();
+    expect(relaunchUnderWay()).toBe(false);
+    expect(mem.routes()).toEqual([route]);
+  });
+
+  it('is over when the page cannot be opened', async () => {
+    const mem = createMemoryPlatform();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    relaunchAndCloseSplash('/pages/no/such');
+    await mem.settle();
+    expect(relaunchUnderWay()).toBe(false);
     expect(mem.system.splashClosed).toBe(true);
   });
 });

@@ -54,14 +54,33 @@ export function closeSplashScreen(): void {
   startUpdateCheck();
 }
 
+let relaunchesUnderWay = 0;
+
+/**
+ * True while a relaunch of `relaunchAndCloseSplash` waits to be done: the
+ * entry page, opened first at every start, then leaves the routing to it
+ * instead of relaunching once more.
+ */
+export function relaunchUnderWay(): boolean {
+  return relaunchesUnderWay > 0;
+}
+
 /** Relaunches the stack with the page and closes the launch screen, whether the relaunch worked or not. */
 export function relaunchAndCloseSplash(path: string): void {
   // The entry page is still being opened; fetch this page's code meanwhile.
   preloadPage(path);
-  try {
-    platform.pages.reLaunch({ url: path, complete: () => closeSplashScreen() });
-  } catch {
+  relaunchesUnderWay++;
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    relaunchesUnderWay--;
     closeSplashScreen();
+  };
+  try {
+    platform.pages.reLaunch({ url: path, complete: finish });
+  } catch {
+    finish();
   }
 }
 
