@@ -252,16 +252,18 @@ async function main(): Promise<void> {
 }
 
 /**
- * The largest chunk holding a page: the build's manifest names each page
- * component's chunk (`src/**\/*Page.vue` and the entry page's tabs).
+ * The largest chunk holding a page: each page component's own chunk (the
+ * build's manifest names them: `src/**\/*Page.vue` and the entry page's
+ * tabs) and the launch's chunks that hold pages ("startup", "home-tab").
  */
 function largestPageChunk(distDir: string): { file: string; gzip: number } | null {
   const manifestFile = join(distDir, '.vite', 'manifest.json');
   if (!existsSync(manifestFile)) return null;
-  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, { file: string; src?: string }>;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, { file: string; name?: string }>;
   const files = new Set<string>();
   for (const [src, entry] of Object.entries(manifest)) {
-    if (/^src\/.*(Page|Tab)\.vue$/.test(src) && entry.file.endsWith('.js')) files.add(entry.file);
+    if (!entry.file.endsWith('.js')) continue;
+    if (/^src\/.*(Page|Tab)\.vue$/.test(src) || entry.name === 'startup' || entry.name === 'home-tab') files.add(entry.file);
   }
   let best: { file: string; gzip: number } | null = null;
   for (const file of files) {
