@@ -148,7 +148,8 @@ export function getRuntimeConfig(): RuntimeConfig {
  *
  * index.html asks for the file (`<link rel="preload" as="fetch">`) while the
  * code is still loading; this request, made the same way, is answered from
- * that preload. The server marks the file `no-cache`, so it is never stale.
+ * that preload (a fresh one each start: the demo server sends the file
+ * with `no-store`, and a deployment should not let it be cached either).
  */
 export async function loadRuntimeConfig(): Promise<void> {
   try {
