@@ -7,3 +7,8 @@ import zhHant from '@/config/locales/zh-Hant';
 registerCatalog('zh-Hans', zhHans);
 registerCatalog('en', en);
 registerCatalog('zh-Hant', zhHant);
+
+// Some control-kit fields measure themselves on a 100 ms timer after mounting, which nothing cancels: let such
+// timers run out before a test file's environment is torn down, or they fire into a window that is gone.
+import { afterAll } from 'vitest';
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
