@@ -21,4 +21,9 @@ export const pages: PageModules = {
   'pages-assistant/analysis/Course29': () => import('./eval-stats/B08Page.vue'),
   'pages-assistant/analysis/Course30': () => import('./eval-stats/B09Page.vue'),
   'pages-assistant/analysis/Course31': () => import('./eval-stats/B10Page.vue'),
+  'pages-assistant/analysis/lecectstutent': () => import('./growth/StudentPickerPage.vue'),
+  'pages-assistant/analysis/detail': () => import('./growth/GrowthHistoryPage.vue'),
+  'pages-assistant/analysis/health': () => import('./growth/HealthPage.vue'),
+  'pages-assistant/analysis/grow/grow': () => import('./growth/WeekRecordsPage.vue'),
+  'pages-assistant/analysis/grow/detail': () => import('./growth/RecordDetailPage.vue'),
 };

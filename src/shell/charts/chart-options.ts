@@ -16,7 +16,8 @@ export interface PieChartData {
 
 export interface CategorySeries {
   name: string;
-  data: number[];
+  /** Values by category; in a line, null leaves a gap at its category. */
+  data: (number | null)[];
   /** In a mixed chart: drawn as columns or as a line. */
   type?: 'column' | 'line';
   color?: string;
@@ -297,7 +298,8 @@ function cartesianOption(kind: 'bar' | 'column' | 'line' | 'mix', data: Category
   const lineSeries = (s: CategorySeries, i: number): Option => ({
     type: 'line',
     name: s.name,
-    data: s.data.map(finite),
+    data: s.data.map((v) => (v === null ? null : finite(v))),
+    connectNulls: false,
     smooth: line.type === 'curve',
     yAxisIndex: kind === 'mix' ? (s.index ?? 0) : undefined,
     lineStyle: { width: line.width ?? 2 },
