@@ -26,4 +26,10 @@ export const pages: PageModules = {
   'pages-assistant/analysis/health': () => import('./growth/HealthPage.vue'),
   'pages-assistant/analysis/grow/grow': () => import('./growth/WeekRecordsPage.vue'),
   'pages-assistant/analysis/grow/detail': () => import('./growth/RecordDetailPage.vue'),
+  'pages-assistant/Academic': () => import('./academic/AcademicPage.vue'),
+  'pages-datasheet/warning': () => import('./growth-data/WarningPage.vue'),
+  'pages-datasheet/report': () => import('./growth-data/QualityReportPage.vue'),
+  'pages-datasheet/analysis': () => import('./growth-data/ClassGrowthPage.vue'),
+  'pages-datasheet/analysisitem': () => import('./growth-data/ClassGrowthRecordPage.vue'),
+  'pages-datasheet/ChartData/Evaluation': () => import('./growth-data/RankingPage.vue'),
 };
