@@ -32,4 +32,7 @@ export const pages: PageModules = {
   'pages-datasheet/analysis': () => import('./growth-data/ClassGrowthPage.vue'),
   'pages-datasheet/analysisitem': () => import('./growth-data/ClassGrowthRecordPage.vue'),
   'pages-datasheet/ChartData/Evaluation': () => import('./growth-data/RankingPage.vue'),
+  'pages-assistant/analysis/Course14': () => import('./class-score/IndicatorScorePage.vue'),
+  'pages-assistant/analysis/Course15': () => import('./class-score/SubjectScorePage.vue'),
+  'pages-assistant/analysis/Course16': () => import('./class-score/ClassroomEvalPage.vue'),
 };
