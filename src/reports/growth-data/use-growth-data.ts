@@ -30,6 +30,14 @@ export function useWarnings() {
   return { lists, loaded };
 }
 
+function aiBase(): string {
+  try {
+    return getRuntimeConfig().aiBaseUrl ?? '';
+  } catch {
+    return '';
+  }
+}
+
 export function useQualityReports() {
   const reports = ref<Row[]>([]);
   const loading = ref(true);
@@ -47,7 +55,7 @@ export function useQualityReports() {
       tanchu(t('zlbg.needGenerate'));
       return;
     }
-    const address = reportAddress(report.FileName2, getRuntimeConfig().aiBaseUrl ?? '');
+    const address = reportAddress(report.FileName2, aiBase());
     if (!address) {
       tanchu(t('zlbg.fileFail'));
       return;
