@@ -284,6 +284,39 @@ describe('reports', () => {
         assert.deepEqual(await overlapping(page, B06, ['.sb-table', '.sb-title', '.sb-chart', '.es-submit']), []);
         await screenshot(page, `reports-b06-${locale}`);
       }));
+
+    test(`student and growth report pages at 390×844 in ${locale}`, () =>
+      onPhone(`growth-shots-${locale}`, async ({ page }) => {
+        await openSignedIn(page, demo, WANG, { locale });
+        const kid = demo.state.schools['10001'].students.find((s) => s.ClassName === '一年级1班')!;
+        const cls = demo.state.schools['10001'].classes.find((c) => c.Name === '一年级1班')!;
+        const item = encodeURIComponent(JSON.stringify({ id: cls.ClassId, name: cls.Name, ClassNumber: cls.Number, GradeId: cls.GradeId }));
+        const visits: [string, string, string][] = [
+          ['pages-assistant/analysis/detail?Number=' + kid.Number, '[data-test="term-card"]', 'a01'],
+          ['pages-assistant/analysis/health?Number=' + kid.Number, '[data-test="bmi-card"] canvas', 'a02'],
+          ['pages-assistant/Academic?Number=' + kid.Number, '[data-test="chart-card"] canvas', 'a09'],
+          ['pages-datasheet/warning', '[data-test="warn-card"]', 'warning'],
+          ['pages-datasheet/ChartData/Evaluation?an=4&item=' + item, '[data-test="rank-chart"] canvas', 'ranking'],
+          ['pages-assistant/analysis/lecectstutent?an=3&item=' + item, '[data-test="student-chip"]', 'picker'],
+          ['pages-assistant/analysis/grow/grow?Number=' + kid.Number, '[data-test="week-record"]', 'week'],
+          ['pages-datasheet/analysis?item=' + item, '[data-test="growth-chart"] canvas', 'class-growth'],
+          ['pages-datasheet/report', '[data-test="report-file"]', 'quality'],
+        ];
+        for (const [address, selector, name] of visits) {
+          const route = address.split('?')[0];
+          await navigate(page, 'navigateTo', '/' + address);
+          await waitForRoute(page, route);
+          await inPage(page, route, selector).first().waitFor({ timeout: 10000 });
+          await page.waitForTimeout(900);
+          await screenshot(page, `reports-${name}-${locale}`);
+          await navigate(page, 'navigateBack', 1);
+        }
+        const a09 = 'pages-assistant/Academic';
+        await navigate(page, 'navigateTo', '/' + a09 + '?Number=' + kid.Number);
+        await waitForRoute(page, a09);
+        await assertEventually(async () => (await inPage(page, a09, '[data-test="chart-card"] canvas').count()) === 4);
+        assert.deepEqual(await overlapping(page, a09, ['.cc']), []);
+      }));
   }
 });
 
