@@ -189,6 +189,15 @@ describe('reports', () => {
         '课堂评价 +1',
         '德育评价 +1',
       ]);
+      const asked = demo.requests((r) => r.path.endsWith('/api/RewardsApi/GetList')).length;
+      await inPage(page, WEEK, '[data-test="range"]').click();
+      await page.locator('.van-calendar__confirm').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'reports-week-calendar-zh-Hans');
+      await page.locator('.van-calendar__confirm').click();
+      await assertEventually(() => demo.requests((r) => r.path.endsWith('/api/RewardsApi/GetList')).length > asked);
+      const again = new URLSearchParams(demo.requests((r) => r.path.endsWith('/api/RewardsApi/GetList')).at(-1)?.query ?? '');
+      assert.equal(again.get('Q_S_Date'), start);
       const bonus = await inPage(page, WEEK, '[data-test="record-score"]').allInnerTexts();
       assert.ok(bonus.includes('0 分'), 'a score of 0 is listed as a bonus');
       await inPage(page, WEEK, '[data-test="tab-1"]').click();
