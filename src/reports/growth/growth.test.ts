@@ -120,7 +120,7 @@ describe('week records', () => {
     expect(tabRecords(records, 0).map((r) => r.Score)).toEqual([2, 0, '2']);
     expect(tabRecords(records, 1).map((r) => r.Score)).toEqual([-2, -3]);
     expect(recordScore({ Score: 0 }, '分')).toEqual({ text: '0 分', minus: true });
-    expect(recordScore({ Score: 3 }, '分')).toEqual({ text: '+3 分', minus: false });
+    expect(recordScore({ Score: 3 }, 'pts')).toEqual({ text: '+3 pts', minus: false });
     expect(recordScore({ Score: -1 }, 'pts')).toEqual({ text: '-1 pts', minus: true });
   });
 });

@@ -146,7 +146,7 @@ export function tabRecords(records: readonly Row[], tab: number): Row[] {
 /** The score of a record card and whether it is styled as a deduction (0 included). */
 export function recordScore(r: Row, point: string): { text: string; minus: boolean } {
   const s = score(r.Score);
-  return s <= 0 ? { text: `${text(r.Score) || 0} ${point}`, minus: true } : { text: `+${text(r.Score)} 分`, minus: false };
+  return s <= 0 ? { text: `${text(r.Score) || 0} ${point}`, minus: true } : { text: `+${text(r.Score)} ${point}`, minus: false };
 }
 
 /** The records of a GetList reply (`Item2`). */
