@@ -8,7 +8,7 @@ import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options'
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { parseDicList } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
-import { pieBlock, type PieBlock } from '../frame/report-frame';
+import { PIE_OPTS, pieBlock, type PieBlock } from '../frame/report-frame';
 
 export type Row = Record<string, unknown>;
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -228,3 +228,6 @@ export const BAR_OPTS: ChartOpts = {
 
 /** Bar chart height in rpx: 100 per student, at least 400. */
 export const barHeight = (students: number): number => Math.max(400, 100 * students);
+
+/** The pies of the classroom analysis: the report pies with their legend at the bottom, aligned left. */
+export const CLASSROOM_PIE_OPTS: ChartOpts = { ...PIE_OPTS, legend: { show: true, position: 'bottom', float: 'left', padding: 10, lineHeight: 20, margin: 5 } };
