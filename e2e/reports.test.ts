@@ -256,6 +256,16 @@ describe('reports', () => {
       assert.ok(tables[1].some((row) => row.startsWith('其他 ')), 'a reason without an indicator counts under 其他');
       await page.waitForTimeout(600);
       await screenshot(page, 'reports-d03-zh-Hans');
+      await inPage(page, D03, '[data-test="student-bars"]').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'reports-d03-bars-zh-Hans');
+      await navigate(page, 'navigateTo', '/pages-assistant/analysis/Course15');
+      await waitForRoute(page, 'pages-assistant/analysis/Course15');
+      await assertEventually(async () => ((await inPage(page, 'pages-assistant/analysis/Course15', '[data-field="科目:"]').textContent()) ?? '').trim() !== '');
+      await inPage(page, 'pages-assistant/analysis/Course15', '[data-test="run"]').click();
+      await assertEventually(async () => (await inPage(page, 'pages-assistant/analysis/Course15', '[data-test="analysis-chart"] canvas').count()) === 3);
+      await page.waitForTimeout(600);
+      await screenshot(page, 'reports-d02-zh-Hans');
     }));
 
   test('质量报告 → a generated report opens a new tab at its address', () =>

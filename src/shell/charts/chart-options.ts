@@ -159,9 +159,10 @@ function gradient(from: string, to: string, horizontal: boolean): Option {
   };
 }
 
-function grid(opts: ChartOpts, legendShown: boolean): Option {
+function grid(opts: ChartOpts, legendShown: boolean, axisTitles = false): Option {
   const [top, right, bottom, left] = [0, 1, 2, 3].map((i) => finite(opts.padding?.[i] ?? 10));
-  return { top: top + 8, right: right + 4, bottom: bottom + (legendShown ? 36 : 4), left: left + 4, containLabel: true };
+  // Value-axis titles sit above the grid: leave room for them.
+  return { top: top + 8 + (axisTitles ? 18 : 0), right: right + 4, bottom: bottom + (legendShown ? 36 : 4), left: left + 4, containLabel: true };
 }
 
 function legend(opts: ChartOpts, names: string[], fallbackShow: boolean): Option {
@@ -323,7 +324,7 @@ function cartesianOption(kind: 'bar' | 'column' | 'line' | 'mix', data: Category
   return {
     color: colours(opts),
     textStyle: opts.fontColor ? { color: opts.fontColor } : undefined,
-    grid: grid(opts, Boolean(lg.show)),
+    grid: grid(opts, Boolean(lg.show), !horizontal && axes.some((a) => Boolean(a.title))),
     tooltip: axisPointer(extra),
     legend: lg,
     xAxis: horizontal ? valueAxes[0] : cat,
