@@ -13,6 +13,8 @@ import QualityReportPage from './growth-data/QualityReportPage.vue';
 import ScoreAnalysisPage from './class-score/ScoreAnalysisPage.vue';
 import ClassroomEvalPage from './class-score/ClassroomEvalPage.vue';
 import LineCard from './chart-cards/LineCard.vue';
+import ReportField from './frame/ReportField.vue';
+import OptionPicker from '@/shell/components/OptionPicker.vue';
 
 const ORG = 'https://school.example/s1/';
 let mem: MemoryPlatform;
@@ -239,5 +241,17 @@ describe('line card', () => {
       expect(w.find('[data-test="chart-footer"]').text()).toBe('历史考试成绩走势图');
       w.unmount();
     }
+  });
+});
+
+describe('report date field', () => {
+  it.each([
+    ['date', { year: '2026', month: '01', day: '05' }, '2026-01-05'],
+    ['time', { year: '2026', month: '01', day: '05', hour: '08', minute: '30' }, '2026-01-05 08:30'],
+  ] as const)('a %s field hands its pick as text', async (kind, picked, text) => {
+    const w = mount(ReportField, { props: { label: 'L', text: '', kind } });
+    w.findComponent(OptionPicker).vm.$emit('confirm', picked);
+    expect(w.emitted('time')?.[0]).toEqual([text]);
+    w.unmount();
   });
 });
