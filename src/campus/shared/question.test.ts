@@ -23,7 +23,7 @@ describe('active test of a list card', () => {
     ['', false, 'no end time'],
     [undefined, false, 'missing'],
     ['not a time', false, 'unreadable'],
-  ])('%s → %s (%s)', (end, active) => {
+  ] as [string | undefined, boolean, string][])('%s → %s (%s)', (end, active) => {
     expect(isActive({ EndTime: end }, now)).toBe(active);
   });
 });

@@ -1,0 +1,9 @@
+import type { PageModules } from '@/config/page-registry';
+
+/** The campus service pages of this folder. */
+export const pages: PageModules = {
+  'pages-Campus/Venue/Venue': () => import('./venue/VenueListPage.vue'),
+  'pages-Campus/Venue/introduce': () => import('./venue/VenueInfoPage.vue'),
+  'pages-Campus/Venue/introduce2': () => import('./venue/VenueBookingInfoPage.vue'),
+  'pages-Campus/Venue/introduce3': () => import('./venue/VenueBookingFormPage.vue'),
+};
