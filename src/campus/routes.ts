@@ -6,4 +6,6 @@ export const pages: PageModules = {
   'pages-Campus/Venue/introduce': () => import('./venue/VenueInfoPage.vue'),
   'pages-Campus/Venue/introduce2': () => import('./venue/VenueBookingInfoPage.vue'),
   'pages-Campus/Venue/introduce3': () => import('./venue/VenueBookingFormPage.vue'),
+  'pages-Campus/repair/repair': () => import('./repair/RepairOrderListPage.vue'),
+  'pages-Campus/repair/addrepair': () => import('./repair/RepairReportPage.vue'),
 };
