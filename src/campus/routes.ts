@@ -8,4 +8,7 @@ export const pages: PageModules = {
   'pages-Campus/Venue/introduce3': () => import('./venue/VenueBookingFormPage.vue'),
   'pages-Campus/repair/repair': () => import('./repair/RepairOrderListPage.vue'),
   'pages-Campus/repair/addrepair': () => import('./repair/RepairReportPage.vue'),
+  'pages-wisdom/vote': () => import('./vote/VoteListPage.vue'),
+  'pages-wisdom/voteitem': () => import('./vote/VoteDetailPage.vue'),
+  'pages-wisdom/voteitem2': () => import('./vote/QuestionnairePage.vue'),
 };
