@@ -11,4 +11,6 @@ export const pages: PageModules = {
   'pages-wisdom/vote': () => import('./vote/VoteListPage.vue'),
   'pages-wisdom/voteitem': () => import('./vote/VoteDetailPage.vue'),
   'pages-wisdom/voteitem2': () => import('./vote/QuestionnairePage.vue'),
+  'pages-datasheet/selection': () => import('./course/CourseSelectionListPage.vue'),
+  'pages-datasheet/selectionitem': () => import('./course/CourseSelectionDetailPage.vue'),
 };

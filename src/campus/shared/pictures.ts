@@ -9,7 +9,8 @@ export const DEFAULT_OPTION_PICTURE = 'img/vote-option.png';
 export const DEFAULT_COURSE_PICTURE = 'img/course.png';
 export const DEFAULT_ACTIVITY_COVER = 'img/course-cover.png';
 
-function staticPicture(path: string): string {
+/** A fixed picture on the configured picture host ("" without a usable configuration). */
+export function staticPicture(path: string): string {
   try {
     return buildStaticUrl(path);
   } catch {
