@@ -8,6 +8,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
+import type { AnswerRow } from '../server/routes/campus.js';
 import { demoForFile, openSignedIn, pages, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
 
 const HOME = 'pages/index/index';
@@ -28,6 +29,7 @@ const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR
 const demo = demoForFile();
 const onPhone = phoneRunner('campus-fail');
 const school = () => demo.state.schools[WANG.school];
+const answersOf = (questionId: number): AnswerRow[] => school().answers.filter((a) => a.QuestionId === questionId && a.Number === 'T1000101');
 
 const inPage = (page: Page, route: string, selector: string): Locator => page.locator(`.v-page[data-page="${route}"] ${selector}`);
 
@@ -190,6 +192,12 @@ describe('votes and questionnaires', () => {
       await options.nth(2).waitFor();
       assert.deepEqual(await options.locator('[data-test="share"]').allTextContents(), ['33%', '33%', '33%']);
       await inPage(page, VOTE, '[data-test="countdown"]').filter({ hasText: /剩余 \d+天\d+时\d+分\d+秒/ }).waitFor();
+      // The description is sanitised: links open apart, handlers are gone.
+      const link = inPage(page, VOTE, '.rich-text a');
+      assert.equal(await link.getAttribute('target'), '_blank');
+      assert.match((await link.getAttribute('rel')) ?? '', /noopener/);
+      assert.equal(await inPage(page, VOTE, '.rich-text img').getAttribute('onerror'), null);
+      assert.equal(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss), undefined);
       await screenshot(page, 'campus-vote-zh');
       await options.first().locator('[data-test="vote"]').click();
       await waitForToast(page, '投票成功');
@@ -197,7 +205,7 @@ describe('votes and questionnaires', () => {
       const form = new URLSearchParams(demo.requests(/Answer\/Create$/).at(-1)!.body);
       assert.equal(form.get('Score'), '1');
       assert.equal(form.get('ReplayContent'), '');
-      assert.equal(school().answers.filter((a) => a.Number === 'T1000101').length, 1);
+      assert.equal(answersOf(1).length, 1);
 
       const answerSurvey = async () => {
         await cards.filter({ hasText: '教师食堂满意度调查' }).click();
@@ -211,7 +219,7 @@ describe('votes and questionnaires', () => {
       await answerSurvey();
       await waitForToast(page, '提交成功');
       await waitForRoute(page, VOTES);
-      const mine = school().answers.filter((a) => a.QuestionId === 4 && a.Number === 'T1000101');
+      const mine = answersOf(4);
       assert.deepEqual(mine.map((a) => [a.ReplyContent, a.Remark]), [['满意', '[][多些蔬菜]'], ['满意', '[][多些蔬菜]'], ['满意', '[][多些蔬菜]']]);
       assert.match(demo.requests(/Answer\/CreateBatch/).at(-1)!.body, /^models%5B0%5D%5BQuestionDtlId%5D=|^models\[0\]\[QuestionDtlId\]=/);
 
@@ -243,7 +251,7 @@ describe('course selection', () => {
       await courses.nth(1).locator('[data-test="choose"]').click();
       await waitForToast(page, '投票成功');
       await waitForRoute(page, COURSES);
-      const chosen = school().answers.filter((a) => a.QuestionId === 5 && a.Number === 'T1000101');
+      const chosen = answersOf(5);
       assert.equal(chosen.length, 1);
       assert.equal(school().questionDtls.find((d) => d.QuestionDtlId === chosen[0].QuestionDtlId)?.Name, '教师合唱');
     });

@@ -236,7 +236,7 @@ function seedSchool(school: SchoolState): void {
 
   const choices = '非常满意,满意,一般,不满意';
   school.questions = [
-    { QuestionId: 1, Name: '优秀教研组评选', TypeId: QUESTION_KINDS.teacherVote, TypeName: '教师类投票', StartTime: dayAt(-2, 8), EndTime: dayAt(5, 18), MaxCount: 2, Q_Content: '<p>每位老师<b>最多投两票</b>，请为本学期表现突出的教研组投票。</p>', Photo: 'vote-cover.jpg', StatusFlag: 'OP', CreateTime: dayAt(-2, 8) },
+    { QuestionId: 1, Name: '优秀教研组评选', TypeId: QUESTION_KINDS.teacherVote, TypeName: '教师类投票', StartTime: dayAt(-2, 8), EndTime: dayAt(5, 18), MaxCount: 2, Q_Content: '<p>每位老师<b>最多投两票</b>，请为本学期表现突出的教研组投票。<a href="https://example.org/rules">评选细则</a></p><img src="x.png" onerror="window.__xss=1">', Photo: 'vote-cover.jpg', StatusFlag: 'OP', CreateTime: dayAt(-2, 8) },
     { QuestionId: 2, Name: '秋季运动会项目投票', TypeId: QUESTION_KINDS.teacherVote, TypeName: '教师类投票', StartTime: dayAt(-1, 8), EndTime: dayAt(7, 18), MaxCount: -1, Q_Content: '', Photo: '', StatusFlag: 'OP', CreateTime: dayAt(-1, 8) },
     { QuestionId: 3, Name: '上学期优秀班主任投票', TypeId: QUESTION_KINDS.teacherVote, TypeName: '教师类投票', StartTime: dayAt(-30, 8), EndTime: dayAt(-1, 18), MaxCount: 1, Q_Content: '', Photo: 'vote-old.jpg', StatusFlag: 'OP', CreateTime: dayAt(-30, 8) },
     { QuestionId: 4, Name: '教师食堂满意度调查', TypeId: QUESTION_KINDS.teacherQuestionnaire, TypeName: '教师类问卷', StartTime: dayAt(-1, 8), EndTime: dayAt(10, 18), MaxCount: -1, Q_Content: '请根据近一个月的就餐体验填写。', Photo: 'survey.jpg', StatusFlag: 'OP', CreateTime: dayAt(-1, 8) },
@@ -329,7 +329,7 @@ export function formModels(form: URLSearchParams): Record<string, string>[] {
   return [...byIndex.entries()].sort((a, b) => a[0] - b[0]).map(([, r]) => r);
 }
 
-function nextId(rows: readonly { [k: string]: unknown }[], key: string): number {
+function nextId<T>(rows: readonly T[], key: keyof T): number {
   return rows.reduce((m, r) => Math.max(m, Number(r[key]) || 0), 0) + 1;
 }
 

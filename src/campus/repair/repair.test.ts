@@ -10,6 +10,7 @@ import {
   orderListUrl,
   reportBody,
   resetTabs,
+  runAction,
   typeChips,
   type PagerDeps,
 } from './repair';
@@ -144,5 +145,34 @@ describe('report form', () => {
       WorkOrder: { Name: '', SchoolId: '0', DeviceId: '', TypeId: '0', StartTime: '', DeviceName: '', Contact: '', Tel: '', Creator: 'u', CreateTime: '2026-03-05 08:30', Remark: '', StatusFlag: 'OP' },
     });
     expect(reportBody({ ...f, picture: 'data:image/png;base64,AA' }, 'u', '').imgBase64).toBe('data:image/png;base64,AA');
+  });
+});
+
+describe('dialog actions', () => {
+  const ctx = { teacher: { Name: '王丽', Tel: '138' }, userName: 'u1', now: '2026-03-05 08:30' };
+  const li = { Name: '李强', Tel: '139', user: { UserName: 'u2' } };
+
+  it.each([
+    ['an assignment answered "OK"', '指派', { dataList: li }, 'OK', 'done', ['指派成功']],
+    ['an assignment answered otherwise', '指派', { dataList: li }, { result: true }, 'refused', ['操作失败']],
+    ['an assignment refused with a message', '指派', { dataList: li }, '工单已关闭', 'refused', ['工单已关闭']],
+    ['an unknown teacher number', '指派', { dataList: null }, 'OK', 'no-teacher', ['请输入正确的人员编号']],
+    ['a talk answered "OK"', '沟通', null, 'OK', 'done', ['沟通成功']],
+    ['a completion refused', '完成', null, '无权处理此工单', 'refused', ['无权处理此工单']],
+  ] as const)('%s', async (_n, word, found, reply, outcome, toasts) => {
+    const shown: string[] = [];
+    const sent: unknown[] = [];
+    const result = await runAction({ WorkOrderId: 1 }, word, { text: '', money: '', number: 'T2' }, ctx, {
+      findTeacher: async () => found,
+      sendEntry: async (e) => {
+        sent.push(e);
+        return reply;
+      },
+      toast: (t) => shown.push(t),
+      texts: { noTeacher: '请输入正确的人员编号', done: '成功' },
+    });
+    expect(result).toBe(outcome);
+    expect(shown).toEqual(toasts);
+    expect(sent).toHaveLength(outcome === 'no-teacher' ? 0 : 1);
   });
 });

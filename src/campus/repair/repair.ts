@@ -6,7 +6,7 @@
  */
 import type { DutyRecord, TeacherRecord } from '@/shell/domain';
 import { withQuery } from '@/shell/tools/query';
-import { normalizeApiData } from '@/shell/tools/method';
+import { getApiMessage, normalizeApiData } from '@/shell/tools/method';
 import { dutySchoolOptions, mapDicList, parseDicList, type DicOption } from '@/shell/tools/dictionaries';
 import type { WorkOrder, WorkOrderDtl } from '../types';
 
@@ -166,6 +166,49 @@ export function assignEntry(order: WorkOrder, assignee: Assignee, ctx: EntryCont
     CreateTime: ctx.now,
     Remark: ENTRY_REMARK,
   };
+}
+
+export interface ActionDeps {
+  /** `Teacher/SingleTeacher` for the typed number. */
+  findTeacher(number: string): Promise<unknown>;
+  /** `api/WorkOrderApi/CreateDtl` with the entry. */
+  sendEntry(entry: WorkOrderDtl): Promise<unknown>;
+  toast(text: string): void;
+  texts: { noTeacher: string; done: string };
+}
+
+export type ActionOutcome = 'done' | 'no-teacher' | 'refused';
+
+/**
+ * Sends one action of the dialog. It counts as done only on the reply "OK"
+ * (the assignment too); any other reply shows the server's message. A
+ * transport failure rejects (the request layer has reported it).
+ */
+export async function runAction(
+  order: WorkOrder,
+  word: Action,
+  inputs: { text: string; money: string; number: string },
+  ctx: EntryContext,
+  deps: ActionDeps,
+): Promise<ActionOutcome> {
+  let entry: WorkOrderDtl;
+  if (word === '指派') {
+    const found = (await deps.findTeacher(inputs.number)) as { dataList?: Assignee | null } | null;
+    if (!found || !found.dataList || typeof found.dataList !== 'object') {
+      deps.toast(deps.texts.noTeacher);
+      return 'no-teacher';
+    }
+    entry = assignEntry(order, found.dataList, ctx);
+  } else {
+    entry = actionEntry(order, word, inputs.text, inputs.money, ctx);
+  }
+  const reply = await deps.sendEntry(entry);
+  if (!isOk(reply)) {
+    deps.toast(getApiMessage(reply));
+    return 'refused';
+  }
+  deps.toast(word + deps.texts.done);
+  return 'done';
 }
 
 /* --------------------------------------------------------- report form */

@@ -9,7 +9,7 @@ import { onShow, onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
 import { $jumpFn } from '@/shell/tools/jump';
-import { getApiMessage, getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { getNowFormatDate, tanchu } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/evaluation';
 import type { WorkOrder } from '../types';
@@ -18,15 +18,12 @@ import {
   ORDER_DTL_URL,
   REPORT_PAGE,
   SINGLE_TEACHER_URL,
-  actionEntry,
-  assignEntry,
   createTabsState,
-  isOk,
   loadOne,
   orderListUrl,
   resetTabs,
+  runAction,
   type Action,
-  type Assignee,
 } from './repair';
 
 export const SWITCH_DELAY_MS = 300;
@@ -77,35 +74,22 @@ export function useRepairList() {
     Object.assign(dialog, { show: true, action, order, text: '', money: '', number: '' });
   }
 
-  function done(word: Action): void {
-    tanchu(word + t('wxgd.cg'));
-    dialog.show = false;
-    reload();
-  }
-
   function confirm(): void {
     const order = dialog.order;
     if (!order) return;
     const ctx = { teacher: readTeacher(), userName: getUserName(), now: getNowFormatDate('3') };
     void guard.run(async () => {
       try {
-        let entry;
-        if (dialog.action === '指派') {
-          const found = await $ajax<{ dataList?: Assignee | null }>({ url: SINGLE_TEACHER_URL, data: { Number: dialog.number, StatusFlag: 'OP' } });
-          if (!found?.dataList) {
-            tanchu(t('wxgd.tip3'));
-            return false;
-          }
-          entry = assignEntry(order, found.dataList, ctx);
-        } else {
-          entry = actionEntry(order, dialog.action, dialog.text, dialog.money, ctx);
+        const outcome = await runAction(order, dialog.action, dialog, ctx, {
+          findTeacher: (number) => $ajax({ url: SINGLE_TEACHER_URL, data: { Number: number, StatusFlag: 'OP' } }),
+          sendEntry: (entry) => $ajax({ url: CREATE_DTL_URL, data: { WorkOrderDtl: entry, imgBase64: '' } }),
+          toast: tanchu,
+          texts: { noTeacher: t('wxgd.tip3'), done: t('wxgd.cg') },
+        });
+        if (outcome === 'done') {
+          dialog.show = false;
+          reload();
         }
-        const reply = await $ajax({ url: CREATE_DTL_URL, data: { WorkOrderDtl: entry, imgBase64: '' } });
-        if (!isOk(reply)) {
-          tanchu(getApiMessage(reply));
-          return false;
-        }
-        done(dialog.action);
       } catch {
         /* the request layer has reported it; the dialog stays open */
       }
