@@ -105,6 +105,17 @@ describe('venue booking', () => {
       await pickTime(page, inPage(page, VENUE_FORM, '[data-test="start"]'));
       await pickTime(page, inPage(page, VENUE_FORM, '[data-test="end"]'), true);
       await screenshot(page, 'campus-venue-form-zh');
+
+      // Someone else books the studio meanwhile: the server's refusal shows and the form stays filled.
+      const rival = { ...school().bookings[1], BookingId: 99, VenueId: 3, VenueName: '录播教室' };
+      school().bookings.push(rival);
+      await inPage(page, VENUE_FORM, '[data-test="submit"]').click();
+      await waitForToast(page, '该时段场馆已被预约');
+      assert.equal((await pages(page)).at(-1)?.route, VENUE_FORM);
+      assert.equal(await inPage(page, VENUE_FORM, '[data-test="subject"] input').inputValue(), '公开课录制');
+      school().bookings.splice(school().bookings.indexOf(rival), 1);
+      await page.waitForTimeout(2100);
+
       await inPage(page, VENUE_FORM, '[data-test="submit"]').click();
       await waitForToast(page, '预约成功！');
       await waitForRoute(page, VENUE);
@@ -174,6 +185,14 @@ describe('repair work orders', () => {
       // Every order is listed once.
       const names = await cards.locator('.order-card__name').allTextContents();
       assert.equal(new Set(names).size, names.length);
+
+      // The completed tab loads its first order when it first becomes current.
+      await inPage(page, REPAIR, '.van-tab').filter({ hasText: '已完成' }).click();
+      const closed = cards.filter({ hasText: '窗户把手松动' });
+      await closed.waitFor();
+      assert.equal(await closed.locator('[data-test="badge"]').textContent().then((s) => s?.trim()), '已完成');
+      assert.equal(await closed.locator('[data-test="step"]').count(), 2);
+      assert.ok(demo.requests(/WorkOrderApi\/GetList/).some((r) => new URLSearchParams(r.query).get('StatusFlag') === 'CL'));
     });
   });
 });
