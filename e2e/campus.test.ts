@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { AnswerRow } from '../server/routes/campus.js';
-import { demoForFile, openSignedIn, pages, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
+import { demoForFile, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
 
 const HOME = 'pages/index/index';
 const VENUE = 'pages-Campus/Venue/Venue';
@@ -186,6 +186,18 @@ describe('repair work orders', () => {
       const names = await cards.locator('.order-card__name').allTextContents();
       assert.equal(new Set(names).size, names.length);
 
+      // An assignment: a number of nobody keeps the dialog open; a colleague's number is assigned.
+      const other = cards.filter({ hasText: '投影仪画面偏色' });
+      await other.locator('[data-action="指派"]').click();
+      await page.locator('.repair-dialog [data-test="number"] input').fill('T404');
+      await page.locator('.repair-dialog [data-test="confirm"]').click();
+      await waitForToast(page, '请输入正确的人员编号');
+      assert.ok(await page.locator('.repair-dialog').isVisible());
+      await page.locator('.repair-dialog [data-test="number"] input').fill('T1000102');
+      await page.locator('.repair-dialog [data-test="confirm"]').click();
+      await other.locator('[data-test="step"]').filter({ hasText: '用户13800000001指派李强处理此工单' }).waitFor();
+      await page.locator('.repair-dialog').waitFor({ state: 'hidden' });
+
       // The completed tab loads its first order when it first becomes current.
       await inPage(page, REPAIR, '.van-tab').filter({ hasText: '已完成' }).click();
       const closed = cards.filter({ hasText: '窗户把手松动' });
@@ -225,6 +237,24 @@ describe('votes and questionnaires', () => {
       assert.equal(form.get('Score'), '1');
       assert.equal(form.get('ReplayContent'), '');
       assert.equal(answersOf(1).length, 1);
+
+      // The same option again is refused first; a second option is taken; a third passes the limit of 2.
+      const voteFor = async (index: number, toast: string) => {
+        await cards.filter({ hasText: '优秀教研组评选' }).click();
+        await waitForRoute(page, VOTE);
+        await options.nth(2).waitFor();
+        await options.nth(index).locator('[data-test="vote"]').click();
+        await waitForToast(page, toast);
+      };
+      await voteFor(0, '请勿重复投票');
+      await navigate(page, 'navigateBack');
+      await waitForRoute(page, VOTES);
+      await voteFor(1, '投票成功');
+      await waitForRoute(page, VOTES);
+      await voteFor(2, '您已经投票过了,本次不能超过2票');
+      assert.equal(answersOf(1).length, 2);
+      await navigate(page, 'navigateBack');
+      await waitForRoute(page, VOTES);
 
       const answerSurvey = async () => {
         await cards.filter({ hasText: '教师食堂满意度调查' }).click();
