@@ -117,9 +117,12 @@ export interface AnswerRow {
   AnswerId: number;
   QuestionId: number;
   QuestionDtlId: number;
+  /** The option's name (course, candidate or question), as the server joins it in. */
+  QD_Name: string;
+  /** The chosen choice (questionnaires); empty for votes and courses. */
+  ReplyContent: string;
   Number: string;
   Name: string;
-  ReplyContent: string;
   ReplyTime: string;
   Score: number;
   Remark: string;
@@ -234,6 +237,16 @@ function seedSchool(school: SchoolState): void {
     );
   }
 
+  seedQuestions(school);
+}
+
+/**
+ * The questions of both audiences with their options and answers: the
+ * teachers' votes, questionnaire and course selection, and the students'
+ * questionnaire and vote that the statistics count.
+ */
+function seedQuestions(school: SchoolState): void {
+  const [, li] = school.teachers;
   const choices = '非常满意,满意,一般,不满意';
   school.questions = [
     { QuestionId: 1, Name: '优秀教研组评选', TypeId: QUESTION_KINDS.teacherVote, TypeName: '教师类投票', StartTime: dayAt(-2, 8), EndTime: dayAt(5, 18), MaxCount: 2, Q_Content: '<p>每位老师<b>最多投两票</b>，请为本学期表现突出的教研组投票。<a href="https://example.org/rules">评选细则</a></p><img src="x.png" onerror="window.__xss=1">', Photo: 'vote-cover.jpg', StatusFlag: 'OP', CreateTime: dayAt(-2, 8) },
@@ -241,6 +254,8 @@ function seedSchool(school: SchoolState): void {
     { QuestionId: 3, Name: '上学期优秀班主任投票', TypeId: QUESTION_KINDS.teacherVote, TypeName: '教师类投票', StartTime: dayAt(-30, 8), EndTime: dayAt(-1, 18), MaxCount: 1, Q_Content: '', Photo: 'vote-old.jpg', StatusFlag: 'OP', CreateTime: dayAt(-30, 8) },
     { QuestionId: 4, Name: '教师食堂满意度调查', TypeId: QUESTION_KINDS.teacherQuestionnaire, TypeName: '教师类问卷', StartTime: dayAt(-1, 8), EndTime: dayAt(10, 18), MaxCount: -1, Q_Content: '请根据近一个月的就餐体验填写。', Photo: 'survey.jpg', StatusFlag: 'OP', CreateTime: dayAt(-1, 8) },
     { QuestionId: 5, Name: '教师拓展课程选修', TypeId: QUESTION_KINDS.courseSelection, TypeName: '选课', StartTime: dayAt(-1, 8), EndTime: dayAt(6, 18), MaxCount: 1, Q_Content: '<p>每位老师选择<b>一门</b>拓展课程。</p>', Photo: 'course-cover.jpg', StatusFlag: 'OP', CreateTime: dayAt(-1, 8) },
+    { QuestionId: 6, Name: '学生作业量调查', TypeId: QUESTION_KINDS.studentQuestionnaire, TypeName: '学生类问卷', StartTime: dayAt(-10, 9), EndTime: dayAt(10, 18), MaxCount: -1, Q_Content: '', Photo: null, StatusFlag: 'OP', CreateTime: dayAt(-10, 9) },
+    { QuestionId: 7, Name: '最受欢迎社团投票', TypeId: QUESTION_KINDS.studentVote, TypeName: '学生类投票', StartTime: dayAt(-6, 9), EndTime: dayAt(5, 18), MaxCount: 1, Q_Content: '', Photo: null, StatusFlag: 'OP', CreateTime: dayAt(-6, 9) },
   ];
   let dtlId = 0;
   const row = (QuestionId: number, Name: string, more: Partial<QuestionDtlRow> = {}): QuestionDtlRow => ({
@@ -253,25 +268,61 @@ function seedSchool(school: SchoolState): void {
     row(1, '英语教研组', { QD_Order: 3 }),
     row(2, '教师拔河', { QD_Order: 2 }),
     row(2, '趣味接力', { QD_Order: 1 }),
-    row(3, '王老师', { BaseScore: 12 }),
-    row(3, '赵老师', { BaseScore: 9 }),
+    row(3, '王老师'),
+    row(3, '赵老师'),
     row(4, '您对饭菜口味是否满意？', { QD_Content: choices }),
     row(4, '您对就餐环境是否满意？', { QD_Content: choices }),
     row(4, '您对窗口服务是否满意？', { QD_Content: choices }),
-    row(5, '书法入门', { QD_Content: '从握笔到楷书基本笔画。', Readme: '共八讲', Remark: '零基础教师', BaseScore: 25, MaxScore: 30, Photo: 'course-1.jpg' }),
-    row(5, '教师合唱', { QD_Content: '声部训练与合唱曲目排练。', Readme: '共十讲', Remark: '', BaseScore: 24, MaxScore: 30, Photo: 'course-2.jpg' }),
-    row(5, '摄影技巧', { QD_Content: '', Readme: '', Remark: '摄影爱好者', BaseScore: 0, MaxScore: 0 }),
+    row(5, '书法入门', { QD_Content: '从握笔到楷书基本笔画。', Readme: '共八讲', Remark: '零基础教师', MaxScore: 30, Photo: 'course-1.jpg' }),
+    row(5, '教师合唱', { QD_Content: '声部训练与合唱曲目排练。', Readme: '共十讲', Remark: '', MaxScore: 30, Photo: 'course-2.jpg' }),
+    row(5, '摄影技巧', { QD_Content: '', Readme: '', Remark: '摄影爱好者', MaxScore: 0 }),
+    row(6, '每天作业用时', { QD_Content: '半小时以内,半小时到一小时,一小时以上' }),
+    row(6, '作业难度', { QD_Content: '偏易,适中,偏难' }),
+    row(7, '科技社'),
+    row(7, '戏剧社'),
+    row(7, '篮球社'),
   ];
-  // One vote each for the three options of the first vote, from three other voters.
+
   school.answers = [];
-  const voters = [
-    { Number: li?.record.Number ?? 'T0', Name: String(li?.record.Name ?? '') },
-    { Number: 'G0001', Name: '访客甲' },
-    { Number: 'G0002', Name: '访客乙' },
-  ];
-  voters.forEach((v, i) => {
-    school.answers.push({ AnswerId: i + 1, QuestionId: 1, QuestionDtlId: i + 1, Number: v.Number, Name: v.Name, ReplyContent: '', ReplyTime: dayAt(-1, 9), Score: 1, Remark: '' });
+  const answer = (dtlName: string, who: { Number: string; Name: string }, reply = '', daysAgo = 1): void => {
+    const dtl = school.questionDtls.find((d) => d.Name === dtlName)!;
+    school.answers.push({
+      AnswerId: school.answers.length + 1, QuestionId: dtl.QuestionId, QuestionDtlId: dtl.QuestionDtlId, QD_Name: dtl.Name,
+      ReplyContent: reply, Number: who.Number, Name: who.Name, ReplyTime: dayAt(-daysAgo, 9), Score: reply ? 0 : 1, Remark: '',
+    });
+  };
+  // Other teachers of the school and its guests; never the demo teacher, who answers in the app.
+  const GUEST_NAMES = ['访客甲', '访客乙', '访客丙', '访客丁'];
+  const guest = (i: number) => ({ Number: `G${String(i + 1).padStart(4, '0')}`, Name: GUEST_NAMES[i] ?? `访客${i + 1}` });
+  const colleague = { Number: li?.record.Number ?? 'T0', Name: String(li?.record.Name ?? '') };
+  // One vote each for the three options of the first vote.
+  answer('语文教研组', colleague);
+  answer('数学教研组', guest(0));
+  answer('英语教研组', guest(1));
+  // The closed vote and the course places: one voter or learner each.
+  let n = 2;
+  const many = (dtlName: string, count: number) => {
+    for (let i = 0; i < count; i++) answer(dtlName, guest(n++), '', 20);
+  };
+  many('王老师', 12);
+  many('赵老师', 9);
+  many('书法入门', 25);
+  many('教师合唱', 24);
+  // Three colleagues filled in the canteen questionnaire.
+  const canteen: [string, string, string][] = [['满意', '一般', '非常满意'], ['一般', '满意', '满意'], ['不满意', '满意', '一般']];
+  canteen.forEach((replies, i) => {
+    const who = i === 0 ? colleague : guest(n++);
+    ['您对饭菜口味是否满意？', '您对就餐环境是否满意？', '您对窗口服务是否满意？'].forEach((q, k) => answer(q, who, replies[k]));
   });
+
+  const kids = school.students.filter((s) => s.StatusFlag === 'OP' && s.ClassName !== '离校班' && s.ClassName !== '未分班');
+  const kid = (i: number) => {
+    const k = kids[i % Math.max(1, kids.length)];
+    return { Number: String(k?.Number ?? `S${i}`), Name: String(k?.Name ?? '') };
+  };
+  ['半小时到一小时', '半小时以内', '半小时到一小时', '一小时以上', '半小时到一小时'].forEach((r, i) => answer('每天作业用时', kid(i), r, 3));
+  ['适中', '适中', '偏难', '适中', '偏易'].forEach((r, i) => answer('作业难度', kid(i), r, 3));
+  ['科技社', '篮球社', '科技社', '戏剧社', '科技社', '篮球社'].forEach((v, i) => answer(v, kid(i), '', 2));
 }
 
 /* ---------------------------------------------------------------- helpers */
@@ -447,15 +498,36 @@ function listOrders(req: DemoRequest, teacher: DemoTeacher, school: SchoolState)
 
 /* -------------------------------------------------------------- questions */
 
-function listQuestions(req: DemoRequest, school: SchoolState) {
-  const b = record(req.body);
-  let rows = school.questions.slice();
-  if (str(b.StatusFlag)) rows = rows.filter((q) => q.StatusFlag === str(b.StatusFlag));
-  if (str(b.QuestionId)) rows = rows.filter((q) => String(q.QuestionId) === str(b.QuestionId));
-  if (str(b.TypeId)) rows = rows.filter((q) => q.TypeId === str(b.TypeId));
-  const kind = record(b.stu_Teach_Type);
-  if (str(kind.Name) === '教师类') rows = rows.filter((q) => TEACHER_KINDS.includes(q.TypeId));
-  return json({ result: true, message: '', dataList: rows });
+/** A time text cut to minutes ("YYYY-MM-DD HH:mm"), so texts compare in time order. */
+const minuteOf = (v: unknown) => str(v).replace('T', ' ').slice(0, 16);
+
+/** The list reply, with the row count the list readers page by. */
+export const listReply = (rows: unknown[]) => json({ result: true, message: '', dataList: rows, recordsTotal: rows.length });
+
+/**
+ * The questions by status, id, kind or audience; `EndTime` keeps those still
+ * open at that time, `CreateTime` those published by it.
+ */
+export function findQuestions(school: SchoolState, b: Record<string, unknown>): QuestionRow[] {
+  const open = minuteOf(b.EndTime);
+  const created = minuteOf(b.CreateTime);
+  const teachers = str(record(b.stu_Teach_Type).Name) === '教师类';
+  return school.questions.filter(
+    (q) =>
+      (!str(b.StatusFlag) || q.StatusFlag === str(b.StatusFlag)) &&
+      (!str(b.QuestionId) || String(q.QuestionId) === str(b.QuestionId)) &&
+      (!str(b.TypeId) || q.TypeId === str(b.TypeId)) &&
+      (!teachers || TEACHER_KINDS.includes(q.TypeId)) &&
+      (open === '' || minuteOf(q.EndTime) >= open) &&
+      (created === '' || minuteOf(q.CreateTime) <= created),
+  );
+}
+
+/** The question a list body names, at its top or inside `questionDtl`. */
+export function questionIdOf(body: unknown): string {
+  const b = record(body);
+  const inner = record(b.questionDtl);
+  return str('QuestionId' in inner ? inner.QuestionId : b.QuestionId);
 }
 
 function createAnswer(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
@@ -479,6 +551,7 @@ function createAnswer(req: DemoRequest, teacher: DemoTeacher, school: SchoolStat
     AnswerId: nextId(school.answers, 'AnswerId'),
     QuestionId: question.QuestionId,
     QuestionDtlId: dtl.QuestionDtlId,
+    QD_Name: dtl.Name,
     Number: number,
     Name: String(teacher.record.Name ?? ''),
     ReplyContent: '',
@@ -511,6 +584,7 @@ function createAnswerBatch(req: DemoRequest, teacher: DemoTeacher, school: Schoo
       AnswerId: nextId(school.answers, 'AnswerId'),
       QuestionId: questionId,
       QuestionDtlId: dtls[i]!.QuestionDtlId,
+      QD_Name: dtls[i]!.Name,
       Number: number,
       Name: String(teacher.record.Name ?? ''),
       ReplyContent: m.ReplyContent ?? '',
@@ -579,15 +653,16 @@ export function register(app: DemoApp): void {
     }),
   );
 
-  s.post('Question/GetList', withTeacher((req, _t, school) => listQuestions(req, school)));
+  s.post('Question/GetList', withTeacher((req, _t, school) => listReply(findQuestions(school, record(req.body)))));
   s.post(
     'QuestionDtl/GetList',
     withTeacher((req, _t, school) => {
-      const b = record(req.body);
+      const flag = str(record(req.body).StatusFlag);
+      const id = questionIdOf(req.body);
       const rows = school.questionDtls
-        .filter((d) => String(d.QuestionId) === str(b.QuestionId) && (!str(b.StatusFlag) || d.StatusFlag === str(b.StatusFlag)))
+        .filter((d) => String(d.QuestionId) === id && (!flag || d.StatusFlag === flag))
         .map((d) => dtlReply(school, d));
-      return json({ result: true, message: '', dataList: rows });
+      return listReply(rows);
     }),
   );
   s.get(

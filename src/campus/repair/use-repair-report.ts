@@ -38,7 +38,7 @@ export function useRepairReport() {
   async function loadTypes(): Promise<void> {
     try {
       types.value = typeChips(await $ajax({ method: 'GET', url: TYPES_URL }));
-      if (types.value.length) fields.typeKey = types.value[0].value;
+      if (types.value.length) fields.typeKey = String(types.value[0].value);
     } catch {
       /* reported by the request layer */
     }
