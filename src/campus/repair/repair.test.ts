@@ -134,7 +134,7 @@ describe('report form', () => {
   it("offers the duty schools once each, in the reply's order", () => {
     const reply = [{ Key: 2, Value: '东校区' }, { Key: 1, Value: '本部' }, { Key: 3, Value: '西校区' }];
     const duties = [{ SchoolId: 1 }, { SchoolId: 2 }, { SchoolId: 1 }];
-    expect(offeredSchools(reply, duties)).toEqual([{ value: '2', label: '东校区' }, { value: '1', label: '本部' }]);
+    expect(offeredSchools(reply, duties)).toEqual([{ value: 2, label: '东校区' }, { value: 1, label: '本部' }]);
     expect(offeredSchools(reply, [{ SchoolId: 9 }])).toEqual([]);
   });
 

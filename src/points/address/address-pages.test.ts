@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -21,6 +21,10 @@ beforeEach(() => {
   });
   mem.openTestPage('/pages-Campus/shop/order');
 });
+
+// Vant's safe-area bars measure themselves again up to 300 ms after mounting:
+// let those timers run before the DOM environment is torn down.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
 
 async function open(component: object, url: string) {
   const page = mem.openTestPage(url);
