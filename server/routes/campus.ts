@@ -505,11 +505,13 @@ const minuteOf = (v: unknown) => str(v).replace('T', ' ').slice(0, 16);
 export const listReply = (rows: unknown[]) => json({ result: true, message: '', dataList: rows, recordsTotal: rows.length });
 
 /**
- * The questions by status, id, kind or audience; `EndTime` keeps those still
- * open at that time, `CreateTime` those published by it.
+ * The questions by status, id, kind or audience; `CreateTime` keeps those
+ * published by that time, and `EndTime` sent alone those still open at it.
+ * The vote list's window (`StartTime` and `EndTime` both now) narrows
+ * nothing: its page shows ended items as ended.
  */
 export function findQuestions(school: SchoolState, b: Record<string, unknown>): QuestionRow[] {
-  const open = minuteOf(b.EndTime);
+  const open = str(b.StartTime) ? '' : minuteOf(b.EndTime);
   const created = minuteOf(b.CreateTime);
   const teachers = str(record(b.stu_Teach_Type).Name) === '教师类';
   return school.questions.filter(

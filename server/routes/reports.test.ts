@@ -136,7 +136,7 @@ describe('statistics over the questions the campus pages answer', () => {
     ['the statistics shape: open courses at a time', { StatusFlag: 'OP', TypeId: kinds.courseSelection, EndTime: '2000-01-01 00:00' }, [5]],
     ['the statistics shape: nothing open a century on', { StatusFlag: 'OP', TypeId: kinds.courseSelection, EndTime: '2100-01-01 00:00' }, []],
     ['the statistics shape: published by a time', { StatusFlag: 'OP', TypeId: kinds.teacherVote, CreateTime: '2100-01-01 00:00' }, [1, 2, 3]],
-    ['the vote page shape: the teachers\' items', { StatusFlag: 'OP', stu_Teach_Type: { Name: '教师类', ResType: '调查问卷投票' } }, [1, 2, 3, 4]],
+    ['the vote page shape: the teachers\' items, ended ones too', { StatusFlag: 'OP', stu_Teach_Type: { Name: '教师类', ResType: '调查问卷投票' }, StartTime: '2100-01-01 00:00', EndTime: '2100-01-01 00:00' }, [1, 2, 3, 4]],
     ['the detail shape: one question', { QuestionId: 6 }, [6]],
   ])('lists questions by %s', async (_n, filter, expected) => {
     expect(ids((await call('POST', 'Question/GetList', filter)).body.dataList)).toEqual(expected);
