@@ -163,8 +163,8 @@ describe('votes, questionnaires and courses', () => {
 
   it('takes a course only while a place is free', async () => {
     const course = school().questionDtls.find((d) => d.Name === '书法入门')!;
-    // One place left of thirty, whatever the seed has taken.
-    course.BaseScore = 29 - school().answers.filter((a) => a.QuestionDtlId === course.QuestionDtlId).length;
+    // One place left, whatever the seed has taken.
+    course.BaseScore = course.MaxScore! - 1 - school().answers.filter((a) => a.QuestionDtlId === course.QuestionDtlId).length;
     expect(await vote(course.QuestionDtlId, 'li')).toMatchObject({ result: true });
     expect(await vote(course.QuestionDtlId, 'wang')).toEqual({ result: false, message: '该课程已满员' });
     const full = school().questionDtls.find((d) => d.MaxScore === 0)!;

@@ -273,8 +273,8 @@ function seedQuestions(school: SchoolState): void {
     row(4, '您对饭菜口味是否满意？', { QD_Content: choices }),
     row(4, '您对就餐环境是否满意？', { QD_Content: choices }),
     row(4, '您对窗口服务是否满意？', { QD_Content: choices }),
-    row(5, '书法入门', { QD_Content: '从握笔到楷书基本笔画。', Readme: '共八讲', Remark: '零基础教师', MaxScore: 30, Photo: 'course-1.jpg' }),
-    row(5, '教师合唱', { QD_Content: '声部训练与合唱曲目排练。', Readme: '共十讲', Remark: '', MaxScore: 30, Photo: 'course-2.jpg' }),
+    row(5, '书法入门', { QD_Content: '从握笔到楷书基本笔画。', Readme: '共八讲', Remark: '零基础教师', MaxScore: 12, Photo: 'course-1.jpg' }),
+    row(5, '教师合唱', { QD_Content: '声部训练与合唱曲目排练。', Readme: '共十讲', Remark: '', MaxScore: 10, Photo: 'course-2.jpg' }),
     row(5, '摄影技巧', { QD_Content: '', Readme: '', Remark: '摄影爱好者', MaxScore: 0 }),
     row(6, '每天作业用时', { QD_Content: '半小时以内,半小时到一小时,一小时以上' }),
     row(6, '作业难度', { QD_Content: '偏易,适中,偏难' }),
@@ -306,8 +306,8 @@ function seedQuestions(school: SchoolState): void {
   };
   many('王老师', 12);
   many('赵老师', 9);
-  many('书法入门', 25);
-  many('教师合唱', 24);
+  many('书法入门', 7);
+  many('教师合唱', 4);
   // Three colleagues filled in the canteen questionnaire.
   const canteen: [string, string, string][] = [['满意', '一般', '非常满意'], ['一般', '满意', '满意'], ['不满意', '满意', '一般']];
   canteen.forEach((replies, i) => {

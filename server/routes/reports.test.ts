@@ -147,7 +147,7 @@ describe('statistics over the questions the campus pages answer', () => {
     ['inside questionDtl', { questionDtl: { QuestionId: 5 } }],
   ])('lists a question\'s options with the id %s', async (_n, filter) => {
     const rows = (await call('POST', 'QuestionDtl/GetList', filter)).body.dataList;
-    expect(rows.map((d: Json) => [d.Name, d.MaxScore])).toEqual([['书法入门', 30], ['教师合唱', 30], ['摄影技巧', 0]]);
+    expect(rows.map((d: Json) => [d.Name, d.MaxScore])).toEqual([['书法入门', 12], ['教师合唱', 10], ['摄影技巧', 0]]);
   });
 
   it('counts each course\'s places as the course page shows them', async () => {
