@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { readOwned, writeOwned } from '../shared/owned-storage';
+import { waitForLateMeasuring } from '../shared/page-test';
 import type { AddressView } from '../types';
 import AddressListPage from './AddressListPage.vue';
 import AddressEditPage from './AddressEditPage.vue';
@@ -22,9 +23,7 @@ beforeEach(() => {
   mem.openTestPage('/pages-Campus/shop/order');
 });
 
-// Vant's safe-area bars measure themselves again up to 300 ms after mounting:
-// let those timers run before the DOM environment is torn down.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)));
+afterAll(waitForLateMeasuring);
 
 async function open(component: object, url: string) {
   const page = mem.openTestPage(url);
