@@ -12,6 +12,7 @@
 import { platform } from '@/platform';
 import type { AccountRecord, AppShowEntry, DutyRecord, HomeIndexReply, TeacherRecord, TermInfo } from '@/shell/domain';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
+import { fieldText, isRecord } from '@/shell/wire/values';
 
 export const STARTUP_CACHE_KEYS = [
   'applyList',
@@ -26,10 +27,6 @@ export const STARTUP_CACHE_KEYS = [
 ] as const;
 
 export type StartupCacheKey = (typeof STARTUP_CACHE_KEYS)[number];
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** The evaluation accounts with `img` added to each one that has a `Photo`. */
 export function accountsWithPictures(accounts: readonly AccountRecord[] | null | undefined): AccountRecord[] {
@@ -84,12 +81,6 @@ function read(key: StartupCacheKey): unknown {
   }
 }
 
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /** The cached evaluation accounts (`applyList`), [] when none. */
 export function readApplyList(): AccountRecord[] {
   const v = read('applyList');
@@ -104,7 +95,7 @@ export function readAppShow(): AppShowEntry[] {
 
 /** The value of one `AppShow` switch ("" when absent). */
 export function appShowValue(key: string): string {
-  return asText(readAppShow().find((e) => e && e.key === key)?.value);
+  return fieldText(readAppShow().find((e) => e && e.key === key)?.value);
 }
 
 /** The cached duties of the teacher, [] when none. */
@@ -121,23 +112,23 @@ export function readCachedTeacher(): TeacherRecord | null {
 
 /** The current term's number as text ("" when none is cached). */
 export function readTermNumber(): string {
-  return asText(read('TermNumber'));
+  return fieldText(read('TermNumber'));
 }
 
 export function readTermName(): string {
-  return asText(read('TermName'));
+  return fieldText(read('TermName'));
 }
 
 /** When the term was created ("" when none is cached); its first ten characters are the date. */
 export function readTermCreateTime(): string {
-  return asText(read('TermCreateTime'));
+  return fieldText(read('TermCreateTime'));
 }
 
 /** The current teaching week as text ("" when none is cached). */
 export function readCurrentWeeks(): string {
-  return asText(read('CurrentWeeks'));
+  return fieldText(read('CurrentWeeks'));
 }
 
 export function readSchoolType(): string {
-  return asText(read('SchoolType'));
+  return fieldText(read('SchoolType'));
 }

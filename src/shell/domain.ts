@@ -313,28 +313,7 @@ export interface Message {
 
 /* ----------------------------------------------------------- envelope */
 
-/**
- * A school-server reply. Success: `result`/`Result` true or "true", or
- * `success` true. Message: `message`, `Message`, `msg` or `Msg`. Payload:
- * `Data`/`data` or `dataList` (with `recordsTotal`). Some endpoints answer
- * with bare values, bare arrays or a pair `Item1`/`Item2` instead.
- */
-export interface ApiEnvelope<T = unknown> {
-  result?: boolean | string;
-  Result?: boolean | string;
-  success?: boolean;
-  message?: string;
-  Message?: string;
-  msg?: string;
-  Msg?: string;
-  Data?: T;
-  data?: T;
-  dataList?: T extends unknown[] ? T : unknown[];
-  recordsTotal?: number;
-  Item1?: unknown;
-  Item2?: unknown;
-  [extra: string]: unknown;
-}
+export type { ApiEnvelope } from './wire/envelope.js';
 
 /* ----------------------------------------------------- record kinds */
 

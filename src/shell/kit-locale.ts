@@ -7,7 +7,8 @@ import { Locale } from 'vant';
 import enUS from 'vant/es/locale/lang/en-US';
 import zhCN from 'vant/es/locale/lang/zh-CN';
 import zhTW from 'vant/es/locale/lang/zh-TW';
-import { getLocale, type Locale as AppLocale } from '@/config/i18n';
+import { getLocale } from '@/config/i18n';
+import type { Locale as AppLocale } from '@/config/locale';
 
 const KIT_LANG: Record<AppLocale, [string, Record<string, unknown>]> = {
   'zh-Hans': ['zh-CN', zhCN],

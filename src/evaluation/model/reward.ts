@@ -12,6 +12,7 @@
  */
 import type { IdValue, IndicatorRecord, RewardBatch, RewardRecord } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
+import { displayText } from '@/shell/wire/values';
 import { getApiMessage, getCommentStatusFlag, getNowFormatDate, isApiSuccess, normalizeApiData } from '@/shell/tools/method';
 
 /* ------------------------------------------------------------ scores */
@@ -95,15 +96,9 @@ export function recordStatusFlag(indicator: Pick<IndicatorRecord, 'CommentId' | 
  */
 export type OptionStyle = 'plain' | 'zeroLimits' | 'zeroAll';
 
-function valueText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  return String(v);
-}
-
 function zeroed(v: unknown): string {
   if (v === undefined || v === null || v === '' || v === false || v === 0 || v === '0') return '0';
-  return valueText(v);
+  return displayText(v);
 }
 
 /** One record's segment of the `option` text, closed by ";". */
@@ -113,8 +108,8 @@ export function optionSegment(
 ): string {
   const ind = indicator ?? { CommentId: 0 };
   if (style !== 'zeroAll' && isFreeItem(ind)) return ';';
-  const limit = style === 'plain' ? valueText : zeroed;
-  const id = style === 'zeroAll' ? zeroed(ind.CommentId) : valueText(ind.CommentId);
+  const limit = style === 'plain' ? displayText : zeroed;
+  const id = style === 'zeroAll' ? zeroed(ind.CommentId) : displayText(ind.CommentId);
   return [id, limit(ind.MaxCount), limit(ind.MaxScore), limit(ind.IsAutoAudit)].join(',') + ';';
 }
 
@@ -205,7 +200,7 @@ export function buildRewardRecord(
   const stamp = getNowFormatDate('3', now);
   const record: RewardRecord = {
     Name: template.name,
-    StudentNumber: valueText(student.Number),
+    StudentNumber: displayText(student.Number),
     StudentName: student.Name ?? '',
     TypeId: template.typeId,
     RewardsDate: stamp,

@@ -21,7 +21,7 @@ import { encodeQuery } from '@/shell/tools/query';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { t } from '@/config/i18n';
 import { readCachedTeacher, readTermNumber } from '@/home/startup-cache';
-import { createLatestLoader } from '../model/latest';
+import { createLatestLoader } from '@/shell/async-guards';
 import type { RecordOverrides } from '../model/reward';
 import {
   groupOptions,
@@ -41,6 +41,7 @@ import {
   type SelectionKey,
   type SelectionKeying,
 } from './selection';
+import { displayText, isRecord } from '@/shell/wire/values';
 
 export const BACK_PARAMS_KEY = 'backParams';
 export const LOOKUP_EMPTY_TEXT = '请输入信息';
@@ -105,11 +106,6 @@ export interface RosterSelection {
   selectedForRecords(): { student: RosterStudent; overrides: RecordOverrides }[];
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function useRosterSelection(options: RosterSelectionOptions): RosterSelection {
   const keying = options.keying;
@@ -150,7 +146,7 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
   }
 
   async function loadRoster(): Promise<void> {
-    const classId = asText(options.classId());
+    const classId = displayText(options.classId());
     rosterLoading.value = true;
     const r = await rosterLoader.run(() =>
       $ajax({ method: 'POST', url: 'Student/GetStuByClass?' + encodeQuery({ ClassId: classId }), data: { ClassId: classId } }),
@@ -171,8 +167,8 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     const body = {
       TermNumber: readTermNumber(),
       StatusFlag: 'OP',
-      ClassId: asText(options.classId()),
-      TeacherId: asText(teacher?.TeacherId),
+      ClassId: displayText(options.classId()),
+      TeacherId: displayText(teacher?.TeacherId),
     };
     const r = await groupLoader.run(() => $ajax({ method: 'POST', url: 'TagGroup/GetList', data: body, hideLoading: true }));
     if (!r.current) return;
@@ -191,7 +187,7 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
       return false;
     }
     if (stored === undefined || stored === null || stored === '') return false;
-    if (mode === 'withNumber' && !(isRecord(stored) && asText(stored.Number) !== '')) return false;
+    if (mode === 'withNumber' && !(isRecord(stored) && displayText(stored.Number) !== '')) return false;
     try {
       platform.storage.removeStorageSync(BACK_PARAMS_KEY);
     } catch {

@@ -16,7 +16,7 @@ import { appShowValue, readCachedTeacher } from '@/home/startup-cache';
 import { t } from '@/config/i18n';
 import type { ClassCardItem, DimensionRecord } from '@/shell/domain';
 import { useRosterSelection, type RosterSelection, type RosterSelectionOptions } from '../roster';
-import { createSubmitGuard, type SubmitGuard } from '../model/submit';
+import { createSubmitGuard, type SubmitGuard } from '@/shell/async-guards';
 import { useBatchPicture, type BatchPicture } from './picture';
 
 /** The class card of the query's `item`: the parsed record, an empty one when it is missing, unreadable or no record. */

@@ -5,6 +5,7 @@
  */
 import type { AccountRecord, DutyRecord, IdValue, SpecScene, TermInfo } from '@/shell/domain';
 import { encodeQuery, withQuery } from '@/shell/tools/query';
+import { fieldText } from '@/shell/wire/values';
 
 /* ------------------------------------------------------------ count cards */
 
@@ -114,12 +115,6 @@ export interface ClassChoice {
   label: string;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /**
  * One choice per class the duties name: duties with a class name, the first
  * of each class number, in duty order.
@@ -128,9 +123,9 @@ export function classChoices(duties: readonly DutyRecord[] | null | undefined): 
   const out: ClassChoice[] = [];
   const seen = new Set<string>();
   for (const d of duties ?? []) {
-    const label = text(d?.ClassName);
+    const label = fieldText(d?.ClassName);
     if (!label) continue;
-    const value = text(d.ClassNumber);
+    const value = fieldText(d.ClassNumber);
     if (seen.has(value)) continue;
     seen.add(value);
     out.push({ value, label });
@@ -168,8 +163,8 @@ function wholePart(v: unknown): number {
 export function rankHonourWall(rows: readonly HonourRow[], accounts: readonly AccountRecord[]): ColumnData {
   const totals = rows.map((row, index) => {
     let total = 0;
-    for (const acc of accounts) total += wholePart(row['Acc_' + text(acc.Number)]);
-    return { name: text(row.StudentName), total, index };
+    for (const acc of accounts) total += wholePart(row['Acc_' + fieldText(acc.Number)]);
+    return { name: fieldText(row.StudentName), total, index };
   });
   totals.sort((a, b) => b.total - a.total || a.index - b.index);
   const top = totals.slice(0, 8);

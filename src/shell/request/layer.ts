@@ -26,6 +26,8 @@ import type {
   Ui,
 } from '@/platform/types';
 import type { SchoolRecord, SignInCredentials } from '@/shell/domain';
+import { readAccessToken } from '@/shell/token-request';
+import { PagePaths, pageUrl } from '@/config/page-paths';
 
 /** Options of one `$ajax` call. Any other field is ignored. */
 export interface AjaxOptions {
@@ -104,7 +106,7 @@ export interface RequestLayer {
   forceRelogin(): void;
 }
 
-export const LOGIN_PAGE = '/pages-login/login/login';
+export const LOGIN_PAGE = pageUrl(PagePaths.login);
 export const ERR_NO_CREDENTIALS = '无可用登录信息';
 export const ERR_REFRESH_FAILED = '刷新token失败';
 /** The one 404 that counts as an answer (the endpoint says "no such code" that way). */
@@ -153,23 +155,6 @@ function asFailure(e: unknown): ErrMsg {
   if (e && typeof e === 'object' && typeof (e as ErrMsg).errMsg === 'string') return e as ErrMsg;
   const msg = e instanceof Error ? e.message : textOf(e);
   return { errMsg: 'request:fail ' + msg };
-}
-
-function readAccessToken(body: unknown): string {
-  let b = body;
-  if (typeof b === 'string') {
-    try {
-      b = JSON.parse(b);
-    } catch {
-      return '';
-    }
-  }
-  if (b && typeof b === 'object') {
-    const tok = (b as { access_token?: unknown }).access_token;
-    if (typeof tok === 'string') return tok;
-    if (tok !== undefined && tok !== null) return String(tok);
-  }
-  return '';
 }
 
 export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {

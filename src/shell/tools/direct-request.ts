@@ -8,7 +8,7 @@
 import { platform } from '@/platform';
 import type { HttpResponse } from '@/platform/types';
 import type { SchoolRecord } from '@/shell/domain';
-import { getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from './method';
+import { bodyRows, getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from '@/shell/wire/envelope';
 
 /** Time-out of the pages' own posts. */
 export const DIRECT_REQUEST_TIMEOUT_MS = 600000;
@@ -90,11 +90,5 @@ export function submissionMessage(reply: unknown, fallback?: string): string {
 
 /** The list of a list reply: the body when it is a list, else its `dataList`; anything else is an empty list. */
 export function replyList<T = unknown>(reply: unknown): T[] {
-  const body = replyEnvelope(reply);
-  if (Array.isArray(body)) return body as T[];
-  if (body && typeof body === 'object') {
-    const list = (body as { dataList?: unknown }).dataList;
-    if (Array.isArray(list)) return list as T[];
-  }
-  return [];
+  return bodyRows<T>(replyEnvelope(reply));
 }
