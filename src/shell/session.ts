@@ -74,6 +74,15 @@ function remove(key: string): void {
 
 /* -------------------------------------------------------------- token */
 
+/**
+ * The stored token as the bearer header carries it: "" when none is stored,
+ * "false" while a refresh runs (the stored `false` marks it invalid).
+ */
+export function bearerTokenText(): string {
+  const t = read(SessionKeys.token);
+  return t === undefined || t === null ? '' : String(t);
+}
+
 /** The stored access token, "" when none is stored (or it is marked false). */
 export function getToken(): string {
   const t = read(SessionKeys.token);
@@ -165,6 +174,11 @@ export function hasBoundSchool(): boolean {
   return getOrgUrl() !== '';
 }
 
+/** Replaces the stored school record (a directory refresh); the stored code stays. */
+export function replaceSchoolRecord(record: SchoolRecord): void {
+  write(SessionKeys.schoolData, record);
+}
+
 /** Stores the school record and its code (`schoolCode` ← `Org_Number`, "" when it has none). */
 export function writeSchool(record: SchoolRecord): void {
   write(SessionKeys.schoolData, record);
@@ -245,6 +259,11 @@ export function readHeadUrl(): string {
 
 export function writeHeadUrl(dataUrl: string): void {
   write(SessionKeys.headUrl, dataUrl);
+}
+
+/** Stores the teacher record of the personal tab's reply (`teacher`). */
+export function writeTeacher(teacher: TeacherRecord): void {
+  write(SessionKeys.teacher, teacher);
 }
 
 export function readTeacher(): TeacherRecord | null {

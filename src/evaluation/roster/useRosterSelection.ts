@@ -20,7 +20,7 @@ import { $ajax } from '@/shell/request';
 import { encodeQuery } from '@/shell/tools/query';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { t } from '@/config/i18n';
-import { readCachedTeacher, readTermNumber } from '@/home/startup-cache';
+import { readCachedTeacher, readTermNumber } from '@/shell/startup-cache';
 import { createLatestLoader } from '@/shell/async-guards';
 import type { RecordOverrides } from '../model/reward';
 import {

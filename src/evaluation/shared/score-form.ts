@@ -12,7 +12,7 @@ import { useCustomBar } from '@/shell/custom-bar';
 import { directAuthorizedRequest, replyList } from '@/shell/tools/direct-request';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { parseRouteJson } from '@/shell/tools/route-params';
-import { appShowValue, readCachedTeacher } from '@/home/startup-cache';
+import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
 import type { ClassCardItem, DimensionRecord } from '@/shell/domain';
 import { useRosterSelection, type RosterSelection, type RosterSelectionOptions } from '../roster';

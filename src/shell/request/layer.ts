@@ -27,6 +27,7 @@ import type {
 } from '@/platform/types';
 import type { SchoolRecord, SignInCredentials } from '@/shell/domain';
 import { readAccessToken } from '@/shell/token-request';
+import { CredentialKeys, SessionKeys } from '@/shell/session';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 
 /** Options of one `$ajax` call. Any other field is ignored. */
@@ -163,18 +164,18 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   let refreshing = false;
 
   const school = (): Partial<SchoolRecord> => {
-    const s = deps.storage.getStorageSync<SchoolRecord | null>('schoolData');
+    const s = deps.storage.getStorageSync<SchoolRecord | null>(SessionKeys.schoolData);
     return s && typeof s === 'object' ? s : {};
   };
 
   /** The text form of the stored token ("" when none; "false" while a refresh runs). */
   const tokenText = (): string => {
-    const tok = deps.storage.getStorageSync<unknown>('Token');
+    const tok = deps.storage.getStorageSync<unknown>(SessionKeys.token);
     return tok === undefined || tok === null ? '' : String(tok);
   };
 
   const tokenStored = (): boolean => {
-    const tok = deps.storage.getStorageSync<unknown>('Token');
+    const tok = deps.storage.getStorageSync<unknown>(SessionKeys.token);
     return tok !== undefined && tok !== null && tok !== false && tok !== '';
   };
 
@@ -229,10 +230,10 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     });
 
   const refreshAccessToken = async (): Promise<void> => {
-    const cred = deps.credentials.get<SignInCredentials | null>('teacherInfo');
+    const cred = deps.credentials.get<SignInCredentials | null>(CredentialKeys.teacherInfo);
     const orgUrl = school().Org_URL;
     if (!cred || typeof cred !== 'object' || !cred.phone || !orgUrl) throw new Error(ERR_NO_CREDENTIALS);
-    const tenant = deps.storage.getStorageSync<unknown>('TenantId');
+    const tenant = deps.storage.getStorageSync<unknown>(SessionKeys.tenantId);
     const reply = await deps.requestToken({
       orgUrl,
       username: String(cred.phone),
@@ -242,8 +243,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     });
     const token = readAccessToken(reply?.data);
     if (!token) throw new Error(ERR_REFRESH_FAILED);
-    deps.storage.setStorageSync('userName', cred.phone);
-    deps.storage.setStorageSync('Token', token);
+    deps.storage.setStorageSync(SessionKeys.userName, cred.phone);
+    deps.storage.setStorageSync(SessionKeys.token, token);
     refreshing = false;
   };
 
@@ -274,9 +275,9 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   const forceRelogin = (): void => {
     const steps: Array<() => void> = [
-      () => deps.storage.removeStorageSync('Token'),
-      () => deps.storage.removeStorageSync('RefreshToken'),
-      () => deps.storage.setStorageSync('manualLogout', true),
+      () => deps.storage.removeStorageSync(SessionKeys.token),
+      () => deps.storage.removeStorageSync(SessionKeys.refreshToken),
+      () => deps.storage.setStorageSync(SessionKeys.manualLogout, true),
       () => deps.ui.hideLoading(),
     ];
     for (const step of steps) {
@@ -303,7 +304,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const park = (p: ParkedRequest): void => {
     queue.push(p);
     if (!refreshing) startRefresh();
-    deps.storage.setStorageSync('Token', false);
+    deps.storage.setStorageSync(SessionKeys.token, false);
   };
 
   const ajax = (options: AjaxOptions): Promise<never> =>

@@ -6,8 +6,8 @@
  * below; an expired session simply reads as a failed request.
  */
 import { platform } from '@/platform';
+import { bearerTokenText, getOrgUrl } from '@/shell/session';
 import type { HttpResponse } from '@/platform/types';
-import type { SchoolRecord } from '@/shell/domain';
 import { bodyRows, getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from '@/shell/wire/envelope';
 
 /** Time-out of the pages' own posts. */
@@ -42,8 +42,7 @@ function originOf(url: string): string | null {
  * school's server.
  */
 export function directAuthorizedRequest<T = unknown>(options: DirectRequestOptions): Promise<HttpResponse<T>> {
-  const school = platform.storage.getStorageSync<SchoolRecord | null>('schoolData');
-  const orgUrl = school && typeof school.Org_URL === 'string' ? school.Org_URL : '';
+  const orgUrl = getOrgUrl();
   const path = options.path ?? '';
   const absolute = path.startsWith('http');
   if (!absolute && !orgUrl) return Promise.reject({ errMsg: 'request:fail invalid url' });
@@ -51,8 +50,7 @@ export function directAuthorizedRequest<T = unknown>(options: DirectRequestOptio
   const kind = options.kind ?? (typeof options.body === 'string' ? 'form' : 'json');
   const header: Record<string, string> = {};
   if (orgUrl && originOf(url) !== null && originOf(url) === originOf(orgUrl)) {
-    const tok = platform.storage.getStorageSync<unknown>('Token');
-    header.Authorization = 'bearer ' + (tok === undefined || tok === null ? '' : String(tok));
+    header.Authorization = 'bearer ' + bearerTokenText();
   }
   header['Content-Type'] = kind === 'form' ? 'application/x-www-form-urlencoded' : 'application/json';
   if (options.xRequestedWith !== false) header['X-Requested-With'] = 'XMLHttpRequest';

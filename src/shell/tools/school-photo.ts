@@ -4,9 +4,9 @@
  * kind of record. The base is the bound school's `Org_URL` (`Auth_URL` for
  * the signatures of notice replies).
  */
-import { platform } from '@/platform';
 import type { SchoolRecord } from '@/shell/domain';
 import { fieldText } from '@/shell/wire/values';
+import { getTenantId, readSchool } from '@/shell/session';
 
 export type PhotoFolder =
   | 'Account_info'
@@ -61,9 +61,8 @@ function storedContext(): Required<PhotoContext> {
   let school: Partial<SchoolRecord> = {};
   let tenant = '';
   try {
-    const s = platform.storage.getStorageSync<SchoolRecord | null>('schoolData');
-    if (s && typeof s === 'object') school = s;
-    tenant = fieldText(platform.storage.getStorageSync('TenantId'));
+    school = readSchool() ?? {};
+    tenant = getTenantId();
   } catch {
     /* no platform: no pictures */
   }
