@@ -15,7 +15,7 @@ import { withTeacher } from '../auth.js';
 import { json, send, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
-import type { RewardRecord, TagGroup } from '../../src/shell/domain.js';
+import type { RewardRecord, TagGroup } from '../../src/evaluation/types.js';
 import { displayText, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 /** A stored evaluation record. */

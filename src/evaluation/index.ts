@@ -2,6 +2,7 @@
  * Public surface of the student evaluation subsystem. Other subsystems import
  * these pieces from '@/evaluation' only, never from the files behind it.
  */
+export type * from './types';
 export * from './model/reward';
 export * from './model/submit';
 export * from './model/latest';

@@ -3,7 +3,7 @@
  * `api/ClassTeacherApi/GetTeacherClass` and the `ClassCardItem` handed to
  * every target page in `item`.
  */
-import type { ClassCardItem } from '@/shell/domain';
+import type { ClassCardItem } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
 import { displayText } from '@/shell/wire/values';

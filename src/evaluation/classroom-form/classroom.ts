@@ -5,7 +5,8 @@
  * and the record template of a submission. Also the request bodies of its
  * catalogue loads.
  */
-import type { AccountRecord, DimensionRecord, DutyRecord, IdValue, IndicatorRecord } from '@/shell/domain';
+import type { AccountRecord, DutyRecord, IdValue } from '@/shell/domain';
+import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { classroomTypeId, isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
 import type { IndicatorCard } from './indicator-choice';
 import { displayText } from '@/shell/wire/values';

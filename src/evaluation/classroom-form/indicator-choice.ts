@@ -8,7 +8,7 @@
  * its dimension cards and `keepScoreWithoutIndicator`.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import type { IndicatorRecord } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation/types';
 import { clampScore, presetScore } from '../model/reward';
 
 /** A card: its `Name` and its indicators. */

@@ -6,7 +6,7 @@
  * "添加成功" and goes back one page 500 ms later; a refusal shows the
  * server's message (or "提交失败") and leaves every input as it was.
  */
-import type { IndicatorRecord } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation/types';
 import { navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { t } from '@/config/i18n';

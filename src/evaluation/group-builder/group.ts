@@ -2,7 +2,7 @@
  * A saved group of students (`TagGroup`) as the group builder creates it,
  * and its form text for `TagGroup/Create`.
  */
-import type { TagGroup } from '@/shell/domain';
+import type { TagGroup } from '@/evaluation/types';
 import { objectToQuery } from '@/shell/tools/query';
 
 /** "2" private (the starting kind), "1" public. */

@@ -10,7 +10,8 @@
  * judgement are the same everywhere. All functions are pure; time comes in
  * as an argument.
  */
-import type { IdValue, IndicatorRecord, RewardBatch, RewardRecord } from '@/shell/domain';
+import type { IdValue } from '@/shell/domain';
+import type { IndicatorRecord, RewardBatch, RewardRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
 import { displayText } from '@/shell/wire/values';
 import { getApiMessage, getCommentStatusFlag, getNowFormatDate, isApiSuccess, normalizeApiData } from '@/shell/tools/method';

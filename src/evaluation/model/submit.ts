@@ -1,5 +1,5 @@
 /** Sending a batch of evaluation records and judging the reply. */
-import type { RewardBatch } from '@/shell/domain';
+import type { RewardBatch } from '@/evaluation/types';
 import { $ajax } from '@/shell/request';
 import { judgeReply } from './reward';
 

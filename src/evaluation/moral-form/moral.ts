@@ -8,7 +8,7 @@
  * position: a record is always named after the dimension whose ids and
  * number it carries.
  */
-import type { DimensionRecord, IndicatorRecord } from '@/shell/domain';
+import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
 import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
 import type { IndicatorCard } from '../classroom-form/indicator-choice';

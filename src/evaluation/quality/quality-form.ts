@@ -3,7 +3,8 @@
  * the dimension cards with their indicators, the course list, and the
  * record template of a submission.
  */
-import type { AccountRecord, DimensionRecord, DutyRecord, IndicatorRecord } from '@/shell/domain';
+import type { AccountRecord, DutyRecord } from '@/shell/domain';
+import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
 import type { IndicatorCard } from '../classroom-form/indicator-choice';
 import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';

@@ -5,7 +5,8 @@
  * picker address of "新增评价", and the detail's reading of the handed-over
  * card and the addresses it tries for the record's picture.
  */
-import type { IdValue, RewardRecord } from '@/shell/domain';
+import type { IdValue } from '@/shell/domain';
+import type { RewardRecord } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
 import { decodeQueryParam, parseRouteJson } from '@/shell/tools/route-params';
 import { photoUrlCandidates, type PhotoContext } from '@/shell/tools/school-photo';

@@ -8,7 +8,8 @@
  * roster position; the group builder and the scene form by the student's
  * number as text.
  */
-import type { IdValue, PickedStudent, TagGroup } from '@/shell/domain';
+import type { IdValue } from '@/shell/domain';
+import type { PickedStudent, TagGroup } from '@/evaluation/types';
 import { displayText } from '@/shell/wire/values';
 
 export type SelectionKey = number | string;
