@@ -3,7 +3,7 @@
  * names): dimensions and indicators, evaluation records and their batch,
  * class cards, roster students and tag groups.
  */
-import type { IdValue } from '../shell/domain.js';
+import type { IdValue } from '@/shell/domain';
 
 export interface DimensionRecord {
   DimensionId: IdValue;

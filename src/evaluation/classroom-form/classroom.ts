@@ -5,10 +5,11 @@
  * and the record template of a submission. Also the request bodies of its
  * catalogue loads.
  */
-import type { AccountRecord, DutyRecord, IdValue } from '@/shell/domain';
+import type { DimensionEntry } from '../shared/indicator-choice';
+import type { AccountRecord, DutyRecord } from '@/shell/domain';
 import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { classroomTypeId, isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
-import type { IndicatorCard } from './indicator-choice';
+import type { IndicatorCard } from '../shared/indicator-choice';
 import { displayText } from '@/shell/wire/values';
 
 export const CLASSROOM_SWITCH = 'AppShowT1';
@@ -20,15 +21,6 @@ export const BONUS_MARK = '加分';
 /** The four categories, always in this order. */
 export const CLASSROOM_CATEGORIES = ['课堂加分', '课堂扣分', '行为加分', '行为扣分'] as const;
 
-
-/** An entry of a dimension picker. */
-export interface DimensionEntry {
-  /** The dimension's `Number`. */
-  value: string;
-  label: string;
-  DimensionId: IdValue;
-  AccountId: IdValue;
-}
 
 /** The numbers a switch value enables: split at commas, each piece trimmed, empty pieces dropped. */
 export function enabledNumbersTrimmed(value: unknown): string[] {
@@ -158,3 +150,6 @@ export function classroomRecordTemplate(i: ClassroomTemplateInput): RecordTempla
 export function classroomTitle(theme: string, scoreEntryText: string): string {
   return theme ? theme + '-' + scoreEntryText : scoreEntryText;
 }
+
+/** @deprecated Moved to the shared score-form pieces. */
+export type { DimensionEntry } from '../shared/indicator-choice';

@@ -11,8 +11,8 @@
 import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
 import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
-import type { IndicatorCard } from '../classroom-form/indicator-choice';
-import type { DimensionEntry } from '../classroom-form/classroom';
+import type { IndicatorCard } from '../shared/indicator-choice';
+import type { DimensionEntry } from '../shared/indicator-choice';
 import { displayText } from '@/shell/wire/values';
 
 export const MORAL_SWITCH = 'AppShowT19';

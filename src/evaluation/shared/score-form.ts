@@ -15,7 +15,7 @@ import { parseRouteJson } from '@/shell/tools/route-params';
 import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
 import type { ClassCardItem, DimensionRecord } from '@/evaluation/types';
-import { useRosterSelection, type RosterSelection, type RosterSelectionOptions } from '../roster';
+import { useRosterSelection, type RosterSelection, type RosterSelectionOptions } from './roster';
 import { createSubmitGuard, type SubmitGuard } from '@/shell/async-guards';
 import { useBatchPicture, type BatchPicture } from './picture';
 

@@ -3,8 +3,10 @@
  * gauges, the class choices and ranking of the honour wall, the scene cards'
  * decoration and the address of an evaluation account's record list.
  */
-import type { AccountRecord, DutyRecord, IdValue, SpecScene, TermInfo } from '@/shell/domain';
-import { encodeQuery, withQuery } from '@/shell/tools/query';
+import type { AccountRecord, DutyRecord, SpecScene, TermInfo } from '@/shell/domain';
+import { withQuery } from '@/shell/tools/query';
+import type { ColumnData } from '../charts/options';
+import { displayText } from '@/shell/wire/values';
 import { fieldText } from '@/shell/wire/values';
 
 /* ------------------------------------------------------------ count cards */
@@ -133,10 +135,7 @@ export function classChoices(duties: readonly DutyRecord[] | null | undefined): 
   return out;
 }
 
-export interface ColumnData {
-  categories: string[];
-  values: number[];
-}
+export type { ColumnData } from '../charts/options';
 
 /** The honour wall without a class: eight equal bars labelled 0 to 7. */
 export function placeholderColumns(): ColumnData {
@@ -198,42 +197,7 @@ export function sceneScoreUrl(card: SceneCard): string {
 /** The notice texts of `news`: a list in order, a record in key order. */
 export function noticeTexts(news: unknown): string[] {
   const values = Array.isArray(news) ? news : news && typeof news === 'object' ? Object.values(news) : [];
-  return values.map((v) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))).filter((s) => s !== '');
+  return values.map(displayText).filter((s) => s !== '');
 }
 
-/* ------------------------------------------------------ record list address */
-
-export interface StudyLevelExtra {
-  id?: IdValue | null;
-  Number?: IdValue | null;
-  Acc_name?: string | null;
-  name?: string | null;
-  ons?: IdValue | null;
-}
-
-function present(v: unknown): v is string | number {
-  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-}
-
-/**
- * The address of an evaluation account's record list. The account's fields
- * win over the extra values, except `ons`, where the extra value wins. Each
- * value is percent-encoded once here; the "?" stands also with no query.
- */
-export function buildStudyLevelUrl(
-  account: Partial<AccountRecord> & { ons?: IdValue | null } = {},
-  extra: StudyLevelExtra = {},
-): string {
-  const id = present(account.AccountId) ? account.AccountId : present(extra.id) ? extra.id : undefined;
-  const num = present(account.Number) ? account.Number : present(extra.Number) ? extra.Number : undefined;
-  const name = present(account.Name) ? account.Name : present(extra.Acc_name) ? extra.Acc_name : present(extra.name) ? extra.name : undefined;
-  const ons = present(extra.ons) ? extra.ons : present(account.ons) ? account.ons : undefined;
-  const query = encodeQuery({
-    id: id === undefined ? undefined : String(id),
-    Number: num === undefined ? undefined : String(num),
-    Acc_name: name === undefined ? undefined : String(name),
-    name: name === undefined ? undefined : String(name),
-    ons: ons === undefined ? undefined : String(ons),
-  });
-  return '/pages-use/studyLevel/studyLevel?' + query;
-}
+export { buildStudyLevelUrl, type StudyLevelExtra } from '../shared/record-list-url';

@@ -6,7 +6,7 @@
 import type { AccountRecord, DutyRecord } from '@/shell/domain';
 import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
-import type { IndicatorCard } from '../classroom-form/indicator-choice';
+import type { IndicatorCard } from '../shared/indicator-choice';
 import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
 import { displayText } from '@/shell/wire/values';
 
@@ -112,8 +112,5 @@ export function qualityRecordTemplate(i: QualityTemplateInput): RecordTemplate {
   };
 }
 
-/** Row size of an indicator text: longer texts get taller rows. */
-export function indicatorRowSize(content: string): 'one' | 'two' | 'three' {
-  const n = [...displayText(content)].length;
-  return n > 38 ? 'three' : n > 19 ? 'two' : 'one';
-}
+/** @deprecated Moved to the shared score-form pieces. */
+export { indicatorRowSize } from '../shared/indicator-choice';

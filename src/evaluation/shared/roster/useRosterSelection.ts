@@ -22,7 +22,7 @@ import { $showToastFn } from '@/shell/tools/page-tools';
 import { t } from '@/config/i18n';
 import { readCachedTeacher, readTermNumber } from '@/shell/startup-cache';
 import { createLatestLoader } from '@/shell/async-guards';
-import type { RecordOverrides } from '../model/reward';
+import type { RecordOverrides } from '../../model/reward';
 import {
   groupOptions,
   groupSelection,
