@@ -378,3 +378,33 @@ export function changedColumn(before: readonly number[], after: readonly number[
   }
   return null;
 }
+
+/* ------------------------------------------------------------ columns */
+
+export interface PickerColumnsInput {
+  mode: PickerMode;
+  params: PickerParams;
+  time: TimeState | null;
+  regionTables: RegionTables | null;
+  regionIndexes: RegionState['indexes'];
+  range: readonly unknown[];
+  rangeKey: string;
+  showTimeTag: boolean;
+}
+
+/** The picker's columns for its mode: each option's text and its position as value. */
+export function buildPickerColumns(i: PickerColumnsInput): { text: string; value: number }[][] {
+  if (i.mode === 'time') {
+    const st = i.time;
+    if (!st) return [];
+    return visibleTimeKeys(i.params).map((k) => st.columns[k].map((n, j) => ({ text: timeOptionText(k, n, i.showTimeTag), value: j })));
+  }
+  if (i.mode === 'region') {
+    const tables = i.regionTables;
+    if (!tables) return [];
+    return visibleRegionKeys(i.params).map((k) => regionList(tables, k, i.regionIndexes).map((e, j) => ({ text: e.label, value: j })));
+  }
+  const list = (items: unknown) => (Array.isArray(items) ? items : []).map((item, j) => ({ text: listItemText(item, i.rangeKey), value: j }));
+  if (i.mode === 'selector') return [list(i.range)];
+  return i.range.map(list);
+}
