@@ -279,12 +279,21 @@ function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) 
 
 /* ------------------------------------------------------------ seeding */
 
+/**
+ * Creates this file's collections of a school when they are missing. Every
+ * route file that reads or adds evaluation records calls it in its own seed,
+ * so the files' order does not matter (a reset builds the schools afresh).
+ */
+export function ensureEvaluationState(school: SchoolState): void {
+  school.rewards ??= [];
+  school.tagGroups ??= [];
+  school.rewardPictures ??= new Map();
+  school.extraTeacherClasses ??= {};
+}
+
 function seed(schools: Record<string, SchoolState>): void {
   for (const school of Object.values(schools)) {
-    school.rewards = [];
-    school.tagGroups = [];
-    school.rewardPictures = new Map();
-    school.extraTeacherClasses = {};
+    ensureEvaluationState(school);
     const regular = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
     // One class with its own picture.
     if (regular[1]) regular[1].Photo = `class-${regular[1].ClassId}.png`;

@@ -19,7 +19,7 @@ import { withTeacher } from '../auth.js';
 import { json, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
-import type { RewardRow } from './evaluation.js';
+import { ensureEvaluationState, type RewardRow } from './evaluation.js';
 import { displayText, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 
@@ -97,6 +97,7 @@ const DEMO_PICTURE =
   `</svg>`;
 
 function seedSchool(school: SchoolState): void {
+  ensureEvaluationState(school);
   // The moral catalogue is looked up by account name (Filter2) and sorted
   // into the dimension cards by dimension name (Filter3).
   for (const ind of school.indicators) {
