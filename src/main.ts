@@ -1,3 +1,4 @@
+import '@/style/tokens.css';
 import '@/style/base.css';
 import { installPlatform } from '@/platform';
 import { createBrowserPlatform } from '@/platform/browser';
