@@ -22,7 +22,7 @@ export const NO_INDICATOR_TEXT = '请选择评价指标';
 export const BACK_DELAY_MS = 500;
 
 export interface ScoreSubmitInput {
-  roster: Pick<RosterSelection, 'aifo' | 'selectedForRecords'>;
+  roster: Pick<RosterSelection, 'selection' | 'selectedForRecords'>;
   choice: Pick<IndicatorChoice, 'selectedCard' | 'selectedIndicator'>;
   /** The record template for the selected card and indicator. */
   template(card: IndicatorCard, indicator: IndicatorRecord): RecordTemplate;
@@ -47,7 +47,7 @@ export function checkScoreSubmission<C extends IndicatorCard>(
   choice: Pick<IndicatorChoice<C>, 'selectedCard' | 'selectedIndicator'>,
   noStudentText: string = NO_STUDENT_TEXT,
 ): CheckedSubmission<C> | null {
-  if (roster.aifo.value.length === 0) {
+  if (roster.selection.value.length === 0) {
     $showToastFn(noStudentText);
     return null;
   }

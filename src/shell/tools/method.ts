@@ -12,10 +12,13 @@ import { decodeQueryParam, parseRouteJson } from './route-params';
 
 /* ------------------------------------------------------------- toasts */
 
-/** A toast without icon, shown for 2000 ms. */
-export function tanchu(text: unknown): void {
+/** A toast without icon, shown for 2000 ms (`Method.tanchu`). */
+export function showShortToast(text: unknown): void {
   platform.ui.showToast({ title: text === undefined || text === null ? '' : String(text), icon: 'none', duration: 2000 });
 }
+
+/** @deprecated Use `showShortToast` (`Method.tanchu` stays the pages' name). */
+export const tanchu = showShortToast;
 
 /* --------------------------------------------------------------- dates */
 

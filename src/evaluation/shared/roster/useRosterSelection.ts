@@ -65,22 +65,39 @@ export interface RosterSelection {
   /** The roster (`all_data`), in the server's order. */
   all_data: Ref<RosterStudent[]>;
   /** The selection (`aifo`) in selection order. */
-  aifo: Ref<SelectionKey[]>;
+  selection: Ref<SelectionKey[]>;
   /** The selection as a set of key texts. */
   selectedMap: ComputedRef<Set<string>>;
-  /** True once the roster holds looked-up or handed-back students. */
-  srfg: Ref<boolean>;
+  /** `srfg`: true once the roster holds looked-up or handed-back students. */
+  holdsOtherStudents: Ref<boolean>;
   origin: Ref<RosterOrigin>;
   rosterLoading: Ref<boolean>;
   /** Group picker entries (`xueshenzhu`) and the chosen label (`region2`). */
-  xueshenzhu: Ref<GroupOption[]>;
-  region2: Ref<string>;
+  groupEntries: Ref<GroupOption[]>;
+  groupLabel: Ref<string>;
   /** The look-up dialog (`moshow`) and its inputs (`xsbh` number, `xsxm` name). */
-  moshow: Ref<boolean>;
-  xsbh: Ref<string>;
-  xsxm: Ref<string>;
+  lookupShown: Ref<boolean>;
+  lookupNumber: Ref<string>;
+  lookupName: Ref<string>;
   selectedCount: ComputedRef<number>;
   allSelected: ComputedRef<boolean>;
+
+  /** @deprecated Use `selection`. */
+  aifo: Ref<SelectionKey[]>;
+  /** @deprecated Use `holdsOtherStudents`. */
+  srfg: Ref<boolean>;
+  /** @deprecated Use `groupEntries`. */
+  xueshenzhu: Ref<GroupOption[]>;
+  /** @deprecated Use `groupLabel`. */
+  region2: Ref<string>;
+  /** @deprecated Use `lookupShown`. */
+  moshow: Ref<boolean>;
+  /** @deprecated Use `lookupNumber`. */
+  xsbh: Ref<string>;
+  /** @deprecated Use `lookupName`. */
+  xsxm: Ref<string>;
+  /** @deprecated Use `selectAllOrNone`. */
+  quanxuan(): void;
 
   loadRoster(): Promise<void>;
   loadGroups(): Promise<void>;
@@ -90,7 +107,7 @@ export interface RosterSelection {
   /** `setStudentSelected`: switches the entry at `index` on or off. */
   setIndexSelected(index: number, on: boolean): void;
   /** `quanxuan`: select all, or clear when all are selected. */
-  quanxuan(): void;
+  selectAllOrNone(): void;
   /** The group picker list, with the head entry put in first while it is empty. */
   groupPickerEntries(): GroupOption[];
   /** `goodsTypeSelectConfirm2`: a group chosen by its position in the picker. */
@@ -110,23 +127,23 @@ export interface RosterSelection {
 export function useRosterSelection(options: RosterSelectionOptions): RosterSelection {
   const keying = options.keying;
   const all_data = shallowRef<RosterStudent[]>([]);
-  const aifo = shallowRef<SelectionKey[]>([]);
-  const srfg = ref(false);
+  const selection = shallowRef<SelectionKey[]>([]);
+  const holdsOtherStudents = ref(false);
   const origin = ref<RosterOrigin>('class');
   const rosterLoading = ref(false);
-  const xueshenzhu = ref<GroupOption[]>([]);
-  const region2 = ref(t('fscz.xzfz'));
-  const moshow = ref(false);
-  const xsbh = ref('');
-  const xsxm = ref('');
+  const groupEntries = ref<GroupOption[]>([]);
+  const groupLabel = ref(t('fscz.xzfz'));
+  const lookupShown = ref(false);
+  const lookupNumber = ref('');
+  const lookupName = ref('');
 
   const rosterLoader = createLatestLoader();
   const groupLoader = createLatestLoader();
   const lookupLoader = createLatestLoader();
 
-  const selectedMap = computed(() => selectedMapOf(aifo.value));
-  const selectedCount = computed(() => aifo.value.length);
-  const allSelected = computed(() => isAllSelected(all_data.value, aifo.value, keying));
+  const selectedMap = computed(() => selectedMapOf(selection.value));
+  const selectedCount = computed(() => selection.value.length);
+  const allSelected = computed(() => isAllSelected(all_data.value, selection.value, keying));
 
   function isSelectedIndex(index: number): boolean {
     if (index < 0 || index >= all_data.value.length) return false;
@@ -135,14 +152,14 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
 
   function setIndexSelected(index: number, on: boolean): void {
     if (index < 0 || index >= all_data.value.length) return;
-    const next = setKeySelected(aifo.value, keyAt(all_data.value, index, keying), on);
-    if (next !== aifo.value) aifo.value = next.slice();
+    const next = setKeySelected(selection.value, keyAt(all_data.value, index, keying), on);
+    if (next !== selection.value) selection.value = next.slice();
   }
 
   function setRoster(list: RosterStudent[], from: RosterOrigin): void {
     all_data.value = list;
     origin.value = from;
-    srfg.value = from !== 'class';
+    holdsOtherStudents.value = from !== 'class';
   }
 
   async function loadRoster(): Promise<void> {
@@ -174,7 +191,7 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     if (!r.current) return;
     const reply = r.ok ? (r.value as { result?: unknown; dataList?: unknown }) : null;
     const ok = isRecord(reply) && (reply.result === true || reply.result === 'true') && Array.isArray(reply.dataList);
-    xueshenzhu.value = groupOptions(t('fscz.xzfz'), ok ? (reply.dataList as Record<string, unknown>[]) : []);
+    groupEntries.value = groupOptions(t('fscz.xzfz'), ok ? (reply.dataList as Record<string, unknown>[]) : []);
   }
 
   function takeHandBack(): boolean {
@@ -195,42 +212,42 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     }
     if (!isRecord(stored)) return false;
     setRoster([shortStudent(stored)], 'handback');
-    aifo.value = [keyAt(all_data.value, 0, keying)];
+    selection.value = [keyAt(all_data.value, 0, keying)];
     return true;
   }
 
-  function quanxuan(): void {
-    aifo.value = toggleAll(all_data.value, aifo.value, keying);
+  function selectAllOrNone(): void {
+    selection.value = toggleAll(all_data.value, selection.value, keying);
   }
 
   function groupPickerEntries(): GroupOption[] {
-    if (xueshenzhu.value.length === 0) xueshenzhu.value = groupOptions(t('fscz.xzfz'), []);
-    return xueshenzhu.value;
+    if (groupEntries.value.length === 0) groupEntries.value = groupOptions(t('fscz.xzfz'), []);
+    return groupEntries.value;
   }
 
   function chooseGroup(position: number): void {
     const entry = groupPickerEntries()[position];
     if (!entry) return;
-    aifo.value = [];
-    region2.value = entry.label;
+    selection.value = [];
+    groupLabel.value = entry.label;
     if (entry.value === 0) return;
-    aifo.value = groupSelection(all_data.value, entry.value, keying);
+    selection.value = groupSelection(all_data.value, entry.value, keying);
   }
 
   function openLookup(): void {
-    moshow.value = true;
+    lookupShown.value = true;
   }
 
   function closeLookup(): void {
-    moshow.value = false;
+    lookupShown.value = false;
   }
 
   async function lookup(): Promise<void> {
-    const number = xsbh.value;
-    const name = xsxm.value;
+    const number = lookupNumber.value;
+    const name = lookupName.value;
     if (number === '' && name === '') {
       $showToastFn(LOOKUP_EMPTY_TEXT);
-      moshow.value = false;
+      lookupShown.value = false;
       return;
     }
     const url = 'Student/GetListApi?' + encodeQuery({ StatusFlag: 'OP', Number: number, Name: name });
@@ -239,25 +256,25 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     const reply = r.value as { recordsTotal?: unknown; dataList?: unknown } | null;
     const rows = isRecord(reply) && Array.isArray(reply.dataList) ? reply.dataList.filter(isRecord) : [];
     if ((isRecord(reply) && Number(reply.recordsTotal) === 0) || rows.length === 0) {
-      moshow.value = false;
+      lookupShown.value = false;
       $showToastFn(LOOKUP_NOT_FOUND_TEXT);
       return;
     }
-    xsbh.value = '';
-    xsxm.value = '';
+    lookupNumber.value = '';
+    lookupName.value = '';
     rosterLoader.cancel();
     rosterLoading.value = false;
     setRoster(rows.map(shortStudent), 'lookup');
-    aifo.value = [];
-    moshow.value = false;
+    selection.value = [];
+    lookupShown.value = false;
   }
 
   function clearSelection(): void {
-    aifo.value = [];
+    selection.value = [];
   }
 
   function selectedForRecords(): { student: RosterStudent; overrides: RecordOverrides }[] {
-    return selectedStudents(all_data.value, aifo.value, keying).map(({ student }) => ({
+    return selectedStudents(all_data.value, selection.value, keying).map(({ student }) => ({
       student,
       overrides: studentClassOverride(student, origin.value),
     }));
@@ -266,16 +283,16 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
   return {
     keying,
     all_data,
-    aifo,
+    selection,
     selectedMap,
-    srfg,
+    holdsOtherStudents,
     origin,
     rosterLoading,
-    xueshenzhu,
-    region2,
-    moshow,
-    xsbh,
-    xsxm,
+    groupEntries,
+    groupLabel,
+    lookupShown,
+    lookupNumber,
+    lookupName,
     selectedCount,
     allSelected,
     loadRoster,
@@ -283,7 +300,7 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     takeHandBack,
     isSelectedIndex,
     setIndexSelected,
-    quanxuan,
+    selectAllOrNone,
     groupPickerEntries,
     chooseGroup,
     openLookup,
@@ -291,5 +308,13 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     lookup,
     clearSelection,
     selectedForRecords,
+    aifo: selection,
+    srfg: holdsOtherStudents,
+    xueshenzhu: groupEntries,
+    region2: groupLabel,
+    moshow: lookupShown,
+    xsbh: lookupNumber,
+    xsxm: lookupName,
+    quanxuan: selectAllOrNone,
   };
 }
