@@ -201,3 +201,20 @@ export function noticeTexts(news: unknown): string[] {
 }
 
 export { buildStudyLevelUrl, type StudyLevelExtra } from '../shared/record-list-url';
+
+/* ---------------------------------------------------------------- texts */
+
+/** The home tab's texts that stand without a catalog key. */
+export const HOME_TEXTS = {
+  /** After the greeting and the teacher's name. */
+  teacherSuffix: '老师',
+  welcomeLine: '今天也要用心记录孩子们的成长哦~',
+  accountsTitle: '综合素质评价',
+  accountsSubtitle: '快速记录，评价学生综合素质表现',
+  swipeHint: '左滑更多',
+  noticeMore: '更多',
+  scenesTitle: '场景评价',
+  scenesSubtitle: '德育、活动等多场景随手评',
+  /** The add card after the scene cards. */
+  sceneAdd: '场景评价',
+} as const;

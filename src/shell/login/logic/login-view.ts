@@ -1,3 +1,6 @@
+/** The login page's views, its language choices and its tap feedback. */
+import type { Locale } from '@/config/locale';
+
 /** The login page's views (`codeShow` 1 to 4). */
 export const LoginView = {
   /** The login card (name and password, or phone number). */
@@ -11,3 +14,19 @@ export const LoginView = {
 } as const;
 
 export type LoginView = (typeof LoginView)[keyof typeof LoginView];
+
+/** The language dialog's choices, each named in its own language. */
+export const LANGUAGES: readonly { value: Locale; label: string }[] = [
+  { value: 'zh-Hans', label: '中文' },
+  { value: 'zh-Hant', label: '中文（繁體）' },
+  { value: 'en', label: 'English' },
+];
+
+/** A short vibration where the device has one (the consent reminder). */
+export function vibrate(): void {
+  try {
+    navigator.vibrate?.(15);
+  } catch {
+    /* no vibration here */
+  }
+}
