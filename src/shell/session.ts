@@ -39,6 +39,8 @@ export const SessionKeys = {
   locale: 'locale',
   headUrl: 'headUrl',
   teacher: 'teacher',
+  backParams: 'backParams',
+  privacyPromptAccepted: 'privacyPromptAccepted',
 } as const;
 
 export const CredentialKeys = {
@@ -259,6 +261,24 @@ export function readHeadUrl(): string {
 
 export function writeHeadUrl(dataUrl: string): void {
   write(SessionKeys.headUrl, dataUrl);
+}
+
+/** The student a face-recognition page handed back (`backParams`), or undefined. */
+export function readBackParams(): unknown {
+  return read(SessionKeys.backParams);
+}
+
+export function removeBackParams(): void {
+  remove(SessionKeys.backParams);
+}
+
+/** The privacy prompt version last accepted (kept by every session clear), or undefined. */
+export function readPrivacyAccepted(): unknown {
+  return read(SessionKeys.privacyPromptAccepted);
+}
+
+export function writePrivacyAccepted(version: string): void {
+  write(SessionKeys.privacyPromptAccepted, version);
 }
 
 /** Stores the teacher record of the personal tab's reply (`teacher`). */

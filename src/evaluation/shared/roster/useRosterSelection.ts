@@ -15,7 +15,6 @@
  * through.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { platform } from '@/platform';
 import { $ajax } from '@/shell/request';
 import { encodeQuery } from '@/shell/tools/query';
 import { $showToastFn } from '@/shell/tools/page-tools';
@@ -42,8 +41,9 @@ import {
   type SelectionKeying,
 } from './selection';
 import { displayText, isRecord } from '@/shell/wire/values';
+import { readBackParams, removeBackParams, SessionKeys } from '@/shell/session';
 
-export const BACK_PARAMS_KEY = 'backParams';
+export const BACK_PARAMS_KEY = SessionKeys.backParams;
 export const LOOKUP_EMPTY_TEXT = '请输入信息';
 export const LOOKUP_NOT_FOUND_TEXT = '无法找到此学生的相关信息';
 
@@ -197,19 +197,11 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
   function takeHandBack(): boolean {
     const mode = options.handBack ?? 'any';
     if (mode === 'none') return false;
-    let stored: unknown;
-    try {
-      stored = platform.storage.getStorageSync(BACK_PARAMS_KEY);
-    } catch {
-      return false;
-    }
+    const stored = readBackParams();
     if (stored === undefined || stored === null || stored === '') return false;
     if (mode === 'withNumber' && !(isRecord(stored) && displayText(stored.Number) !== '')) return false;
-    try {
-      platform.storage.removeStorageSync(BACK_PARAMS_KEY);
-    } catch {
-      /* a key that cannot be removed is taken once anyway */
-    }
+    // A key that cannot be removed is taken once anyway.
+    removeBackParams();
     if (!isRecord(stored)) return false;
     setRoster([shortStudent(stored)], 'handback');
     selection.value = [keyAt(all_data.value, 0, keying)];
