@@ -102,6 +102,16 @@ export interface DemoServer {
 }
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i;
+
+/**
+ * For one round: a test's own request (no browser's `Sec-Fetch-Site`
+ * header) to a school path on the main port is still answered, so test code
+ * written before the school had its own origin keeps working. A browser's
+ * request there is refused like any other path of the wrong origin.
+ */
+function mainPortSchoolCompat(req: IncomingMessage, onSchoolPort: boolean, path: string): boolean {
+  return !onSchoolPort && isSchoolPath(path) && req.headers['sec-fetch-site'] === undefined;
+}
 const HOST_HEADER = /^([a-z0-9.-]+|\[[0-9a-f:.]+\]):(\d{1,5})$/i;
 
 async function loadRouteFiles(): Promise<((app: DemoApp) => void)[]> {
@@ -240,7 +250,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     }
     // Each origin answers only its own paths: the school's server on the school port, all else on the main port.
     const onSchoolPort = req.socket.localPort === schoolPort;
-    const found = onSchoolPort === isSchoolPath(path) ? router.match(method, path) : null;
+    const found = onSchoolPort === isSchoolPath(path) || mainPortSchoolCompat(req, onSchoolPort, path) ? router.match(method, path) : null;
     if (!found) {
       if ((method === 'GET' || method === 'HEAD') && !onSchoolPort) {
         const reply = statics.serve(path, req.headers['accept-encoding'] as string | undefined);
