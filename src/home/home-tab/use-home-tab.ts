@@ -60,15 +60,20 @@ function deviceType(): string {
 export function useHomeTab() {
   const info = shallowRef<HomeIndexReply | null>(null);
   const user = ref<Partial<TeacherRecord>>({});
-  const noticelist = ref<string[]>([]);
-  const sceneList = ref<SceneCard[]>([]);
-  const applyList = ref<AccountRecord[]>([]);
+  /** The notice strip's texts (`noticelist`). */
+  const notices = ref<string[]>([]);
+  /** The scene cards (`sceneList`). */
+  const scenes = ref<SceneCard[]>([]);
+  /** The evaluation accounts (`applyList`, also cached at start-up). */
+  const accounts = ref<AccountRecord[]>([]);
   const banner = ref<BannerPicture[]>(bannerPictures());
-  const wlist = ref<ClassChoice[]>([]);
-  const actValue = ref<number[]>([0]);
-  const region = ref('');
-  const regionid = ref('');
-  const selectShow = ref(false);
+  /** The honour wall's classes (`wlist`), the picker position (`actValue`), the chosen label and number (`region`, `regionid`). */
+  const classOptions = ref<ClassChoice[]>([]);
+  const classPosition = ref<number[]>([0]);
+  const classLabel = ref('');
+  const classNumber = ref('');
+  /** The class picker (`selectShow`). */
+  const classPickerShown = ref(false);
   const columnData = shallowRef<ColumnData>({ categories: [], values: [] });
   const columnIsPlaceholder = ref(false);
   const termData = ref<GaugeData>(EMPTY_GAUGE);
@@ -89,10 +94,10 @@ export function useHomeTab() {
     bzpjAdd: withUnit('+' + counts.value.plus, t('indexPage.f')),
     bzpjMinus: withUnit(counts.value.minus, t('indexPage.f')),
   }));
-  const manyAccounts = computed(() => applyList.value.length > 5);
-  const pickerColumns = computed(() => wlist.value.map((c) => ({ text: c.label, value: c.value })));
+  const manyAccounts = computed(() => accounts.value.length > 5);
+  const pickerColumns = computed(() => classOptions.value.map((c) => ({ text: c.label, value: c.value })));
   const pickerValue = computed(() => {
-    const c = wlist.value[actValue.value[0] ?? 0];
+    const c = classOptions.value[classPosition.value[0] ?? 0];
     return c ? [c.value] : [];
   });
   const columnChartOption = computed(() => columnOption(columnData.value, t('indexPage.fs'), columnIsPlaceholder.value));
@@ -112,19 +117,19 @@ export function useHomeTab() {
     }
     if (!reply || typeof reply !== 'object') return;
     info.value = reply;
-    noticelist.value = noticeTexts(reply.news);
+    notices.value = noticeTexts(reply.news);
     if (!replyHoldsTerm(reply)) return;
     termData.value = termGauge(reply.Term, t('indexPage.z'));
-    sceneList.value = decorateScenes(reply.SpecScenes);
-    applyList.value = writeStartupCache(reply) ?? [];
+    scenes.value = decorateScenes(reply.SpecScenes);
+    accounts.value = writeStartupCache(reply) ?? [];
     user.value = reply.teacher ?? {};
     void loadPoints(fieldText(reply.teacher?.Number));
-    wlist.value = classChoices(reply.duties);
-    const first = wlist.value[0];
+    classOptions.value = classChoices(reply.duties);
+    const first = classOptions.value[0];
     if (first && first.value !== '') {
-      actValue.value = [0];
-      region.value = first.label;
-      regionid.value = first.value;
+      classPosition.value = [0];
+      classLabel.value = first.label;
+      classNumber.value = first.value;
       void loadHonourWall(first.value);
     } else {
       columnIsPlaceholder.value = true;
@@ -160,17 +165,17 @@ export function useHomeTab() {
     const rows = successRows<HonourRow>(reply);
     if (!rows) return;
     columnIsPlaceholder.value = false;
-    columnData.value = rankHonourWall(rows, applyList.value);
+    columnData.value = rankHonourWall(rows, accounts.value);
   }
 
   function onPickClass(payload: PickerConfirm): void {
-    selectShow.value = false;
+    classPickerShown.value = false;
     const index = payload.selectedIndexes?.[0] ?? 0;
-    const chosen = wlist.value[index];
+    const chosen = classOptions.value[index];
     if (!chosen) return;
-    region.value = chosen.label;
-    regionid.value = chosen.value;
-    actValue.value = [index];
+    classLabel.value = chosen.label;
+    classNumber.value = chosen.value;
+    classPosition.value = [index];
     void loadHonourWall(chosen.value);
   }
 
@@ -191,13 +196,13 @@ export function useHomeTab() {
   }
 
   return {
-    noticelist,
-    sceneList,
-    applyList,
+    notices,
+    scenes,
+    accounts,
     banner,
-    wlist,
-    region,
-    selectShow,
+    classOptions,
+    classLabel,
+    classPickerShown,
     columnData,
     termData,
     pointsData,
