@@ -24,7 +24,7 @@
  */
 import { platform } from '@/platform';
 import type { SchoolRecord, SignInCredentials, TeacherRecord } from './domain';
-import { fieldText, isRecord } from '@/shell/wire/values';
+import { displayText, fieldText, isRecord } from '@/shell/wire/values';
 import type { Locale } from '@/config/locale';
 
 export const SessionKeys = {
@@ -82,7 +82,7 @@ function remove(key: string): void {
  */
 export function bearerTokenText(): string {
   const t = read(SessionKeys.token);
-  return t === undefined || t === null ? '' : String(t);
+  return displayText(t);
 }
 
 /** The stored access token, "" when none is stored (or it is marked false). */

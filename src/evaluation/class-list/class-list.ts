@@ -47,7 +47,7 @@ export const ONS_ROUTES: readonly OnsRoute[] = [
 
 /** The row of a routing code (compared as text); anything outside the table, "" included, gives the default row. */
 export function routeForOns(ons: unknown): OnsRoute {
-  const code = ons === undefined || ons === null ? '' : String(ons);
+  const code = displayText(ons);
   return ONS_ROUTES.find((r) => r.ons !== null && r.ons === code) ?? ONS_ROUTES[ONS_ROUTES.length - 1];
 }
 

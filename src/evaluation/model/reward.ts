@@ -167,8 +167,7 @@ export interface RecordBasicsInput {
 
 /** The template fields of `RecordBasicsInput`: `Address` the class name, `ClassId` the class id, both as text. */
 export function recordBasics(i: RecordBasicsInput): Pick<RecordTemplate, 'address' | 'classId' | 'text' | 'indicator' | 'score' | 'creator'> {
-  const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-  return { address: text(i.card.banji), classId: text(i.card.id), text: i.text, indicator: i.indicator, score: i.score, creator: i.creator };
+  return { address: displayText(i.card.banji), classId: displayText(i.card.id), text: i.text, indicator: i.indicator, score: i.score, creator: i.creator };
 }
 
 /** Per-student values that replace the form's own (a student found in another class keeps its class). */

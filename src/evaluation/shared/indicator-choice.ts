@@ -103,7 +103,7 @@ export function useIndicatorChoice<C extends IndicatorCard = IndicatorCard>(opti
   }
 
   function setContent(value: unknown): void {
-    content.value = value === undefined || value === null ? '' : String(value);
+    content.value = displayText(value);
   }
 
   return {

@@ -4,6 +4,7 @@
  * the region tables with their starting entries, and the result handed to the
  * page. Kept free of Vue so the rules can be checked on their own.
  */
+import { displayText } from '@/shell/wire/values';
 
 export type PickerMode = 'time' | 'region' | 'selector' | 'multiSelector';
 
@@ -366,9 +367,9 @@ export function regionResult(tables: RegionTables | null, indexes: RegionIndexes
 export function listItemText(item: unknown, rangeKey: string): string {
   if (item !== null && typeof item === 'object') {
     const v = rangeKey ? (item as Record<string, unknown>)[rangeKey] : undefined;
-    return v === undefined || v === null ? '' : String(v);
+    return displayText(v);
   }
-  return item === undefined || item === null ? '' : String(item);
+  return displayText(item);
 }
 
 /** The column of "multiSelector" whose index changed from `before` to `after` (the last such), or null. */

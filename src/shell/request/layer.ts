@@ -29,6 +29,7 @@ import type { SchoolRecord, SignInCredentials } from '@/shell/domain';
 import { readAccessToken } from '@/shell/token-request';
 import { CredentialKeys, SessionKeys } from '@/shell/session';
 import { PagePaths, pageUrl } from '@/config/page-paths';
+import { displayText } from '@/shell/wire/values';
 
 /** Options of one `$ajax` call. Any other field is ignored. */
 export interface AjaxOptions {
@@ -171,7 +172,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   /** The text form of the stored token ("" when none; "false" while a refresh runs). */
   const tokenText = (): string => {
     const tok = deps.storage.getStorageSync<unknown>(SessionKeys.token);
-    return tok === undefined || tok === null ? '' : String(tok);
+    return displayText(tok);
   };
 
   const tokenStored = (): boolean => {
@@ -238,7 +239,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       orgUrl,
       username: String(cred.phone),
       password: cred.pswd == null ? '' : String(cred.pswd),
-      tenantId: tenant === undefined || tenant === null ? '' : String(tenant),
+      tenantId: displayText(tenant),
       appVersion: deps.appVersion(),
     });
     const token = readAccessToken(reply?.data);

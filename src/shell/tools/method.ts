@@ -6,7 +6,7 @@
  * submission, the picture preview and the status-bar height.
  */
 import { getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from '@/shell/wire/envelope';
-import { pad2 } from '@/shell/wire/values';
+import { displayText, pad2 } from '@/shell/wire/values';
 import { platform } from '@/platform';
 import { decodeQueryParam, parseRouteJson } from './route-params';
 
@@ -14,7 +14,7 @@ import { decodeQueryParam, parseRouteJson } from './route-params';
 
 /** A toast without icon, shown for 2000 ms (`Method.tanchu`). */
 export function showShortToast(text: unknown): void {
-  platform.ui.showToast({ title: text === undefined || text === null ? '' : String(text), icon: 'none', duration: 2000 });
+  platform.ui.showToast({ title: displayText(text), icon: 'none', duration: 2000 });
 }
 
 /** @deprecated Use `showShortToast` (`Method.tanchu` stays the pages' name). */
@@ -52,7 +52,7 @@ export function formatPickerDateTime(result: PickerTimeParts | null | undefined)
  */
 export function getNowFormatDate(code?: string | number, now: Date = new Date()): string {
   const date = now.getFullYear() + '-' + pad2(now.getMonth() + 1) + '-' + pad2(now.getDate());
-  const c = code === undefined || code === null ? '' : String(code);
+  const c = displayText(code);
   if (c === '3' || c === '6') return date + ' ' + pad2(now.getHours()) + ':' + pad2(now.getMinutes());
   return date;
 }
