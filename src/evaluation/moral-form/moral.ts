@@ -90,3 +90,6 @@ export function moralRecordTemplate(i: MoralTemplateInput): RecordTemplate {
 export function moralTitle(theme: string, scoreEntryText: string): string {
   return theme + '-' + scoreEntryText;
 }
+
+/** The moral form's hint under its title. */
+export const MORAL_FORM_TIP = '选择维度与学生，填写评语和分数后提交评价';

@@ -114,3 +114,6 @@ export function qualityRecordTemplate(i: QualityTemplateInput): RecordTemplate {
 
 /** @deprecated Moved to the shared score-form pieces. */
 export { indicatorRowSize } from '../shared/indicator-choice';
+
+/** The comprehensive-quality form's hint under its title. */
+export const QUALITY_FORM_TIP = '综合素质评价：选择课程、学生与指标后提交';

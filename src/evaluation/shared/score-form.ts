@@ -98,3 +98,15 @@ export async function loadDimensionRows(column: 'DimensionId' | 'Number'): Promi
     return null;
   }
 }
+
+/** The score forms' texts that stand without a catalog key. */
+export const SCORE_FORM_TEXTS = {
+  dimensionLabel: '维度:',
+  courseLabel: '课程:',
+  indicatorsHeading: '评价指标',
+  dimensionsHeading: '评价维度',
+  submitting: '提交中',
+  submitFailed: '提交失败',
+  networkFailed: '网络请求失败',
+  pickStudents: '请选择学生',
+} as const;

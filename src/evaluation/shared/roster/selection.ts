@@ -166,3 +166,19 @@ export function selectedStudents(
   }
   return out;
 }
+
+/** The roster picker's texts that stand without a catalog key. */
+export const ROSTER_TEXTS = {
+  groupLabel: '分组:',
+  sectionTitle: '选择学生',
+  selectAll: '全选',
+  clearAll: '取消全选',
+  lookupTitle: '查找其他班级学生',
+  lookupNamePlaceholder: '请输入学生姓名',
+  close: '关闭',
+} as const;
+
+/** "已选 3 人": the selection count. */
+export function selectedCountText(n: number): string {
+  return '已选 ' + n + ' 人';
+}
