@@ -204,3 +204,9 @@ export function formatTime(value: unknown): string {
 export function nextPhotoIndex(index: number, count: number): number {
   return index + 1 < count ? index + 1 : index;
 }
+
+/** The record list's texts that stand without a catalog key. */
+export const RECORD_LIST_TEXTS = {
+  tip: '点击记录查看详情',
+  add: '新增评价',
+} as const;

@@ -106,6 +106,8 @@ export const SCORE_FORM_TEXTS = {
   indicatorsHeading: '评价指标',
   dimensionsHeading: '评价维度',
   submitting: '提交中',
+  /** The submit button while a submission is on its way. */
+  submittingButton: '提交中...',
   submitFailed: '提交失败',
   networkFailed: '网络请求失败',
   pickStudents: '请选择学生',

@@ -30,3 +30,12 @@ export function vibrate(): void {
     /* no vibration here */
   }
 }
+
+/** The login page's texts that stand without a catalog key. */
+export const LOGIN_TEXTS = {
+  sendCode: '发送验证码',
+  language: '语言',
+  subtitle: '成长伴学 · 评价有温度',
+  passwordCard: '账号密码登录',
+  smsCard: '手机号验证码登录',
+} as const;
