@@ -1,5 +1,10 @@
 /** Chart options of the home tab's honour wall and gauges. */
-import type { ColumnData } from '@/home/home-tab/rules';
+
+/** The honour wall's columns: names and totals, highest first. */
+export interface ColumnData {
+  categories: string[];
+  values: number[];
+}
 
 export const BAR_COLOURS = ['#4f7cff', '#20b486', '#ff8a3d', '#9b6bff', '#f5577c', '#10a5c9', '#e6a100', '#5b6ee1'];
 

@@ -8,7 +8,9 @@
  * roster position; the group builder and the scene form by the student's
  * number as text.
  */
-import type { IdValue, PickedStudent, TagGroup } from '@/shell/domain';
+import type { IdValue } from '@/shell/domain';
+import type { PickedStudent, TagGroup } from '@/evaluation/types';
+import { displayText } from '@/shell/wire/values';
 
 export type SelectionKey = number | string;
 export type SelectionKeying = 'position' | 'number';
@@ -33,7 +35,6 @@ export interface GroupOption {
   value: string | 0;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The decimal text of a key (the keys of `selectedMap`). */
 export function keyText(key: SelectionKey): string {
@@ -59,7 +60,7 @@ export function selectedMapOf(list: readonly SelectionKey[]): Set<string> {
 
 /** The key of the roster entry at `index`. */
 export function keyAt(roster: readonly RosterStudent[], index: number, keying: SelectionKeying): SelectionKey {
-  return keying === 'position' ? index : text(roster[index]?.Number);
+  return keying === 'position' ? index : displayText(roster[index]?.Number);
 }
 
 /** True when the roster is not empty and every entry is selected. */
@@ -89,7 +90,7 @@ export function toggleAll(roster: readonly RosterStudent[], list: readonly Selec
 
 /** The student numbers of a group's `Contents` (split at ";", empty pieces dropped). */
 export function groupNumbers(contents: unknown): string[] {
-  return text(contents)
+  return displayText(contents)
     .split(';')
     .filter((p) => p !== '');
 }
@@ -102,7 +103,7 @@ export function groupSelection(roster: readonly RosterStudent[], contents: unkno
   const wanted = new Set(groupNumbers(contents));
   const out: SelectionKey[] = [];
   roster.forEach((s, i) => {
-    if (!wanted.has(text(s.Number))) return;
+    if (!wanted.has(displayText(s.Number))) return;
     const k = keyAt(roster, i, keying);
     if (!out.some((x) => keyText(x) === keyText(k))) out.push(k);
   });
@@ -114,15 +115,15 @@ export function groupOptions(headLabel: string, groups: readonly Partial<TagGrou
   const out: GroupOption[] = [{ label: headLabel, value: 0 }];
   for (const g of groups ?? []) {
     if (!g || typeof g !== 'object') continue;
-    out.push({ label: text(g.Name), value: text(g.Contents) });
+    out.push({ label: displayText(g.Name), value: displayText(g.Contents) });
   }
   return out;
 }
 
 /** The text of a chip: class name, a blank and the name for looked-up students when asked, else the name. */
 export function chipText(student: RosterStudent, showClassName: boolean): string {
-  if (showClassName && student.ClassName) return student.ClassName + ' ' + text(student.Name);
-  return text(student.Name);
+  if (showClassName && student.ClassName) return student.ClassName + ' ' + displayText(student.Name);
+  return displayText(student.Name);
 }
 
 /** The short form of a looked-up or handed-back student (its own `ClassId` kept when it has one). */
@@ -148,7 +149,7 @@ export function shortStudent(row: Record<string, unknown> | PickedStudent): Rost
 export function studentClassOverride(student: RosterStudent, origin: RosterOrigin): { classId?: string; address?: string } {
   if (origin === 'class') return {};
   if (student.ClassId === undefined || student.ClassId === null || student.ClassId === '') return {};
-  return { classId: text(student.ClassId), address: text(student.ClassName) };
+  return { classId: displayText(student.ClassId), address: displayText(student.ClassName) };
 }
 
 /** The roster entries of a selection, in selection order; keys that no longer point at an entry are skipped. */
@@ -159,9 +160,25 @@ export function selectedStudents(
 ): { student: RosterStudent; index: number }[] {
   const out: { student: RosterStudent; index: number }[] = [];
   for (const k of list) {
-    const index = keying === 'position' ? Number(k) : roster.findIndex((s) => text(s.Number) === keyText(k));
+    const index = keying === 'position' ? Number(k) : roster.findIndex((s) => displayText(s.Number) === keyText(k));
     const student = Number.isInteger(index) && index >= 0 ? roster[index] : undefined;
     if (student) out.push({ student, index });
   }
   return out;
+}
+
+/** The roster picker's texts that stand without a catalog key. */
+export const ROSTER_TEXTS = {
+  groupLabel: '分组:',
+  sectionTitle: '选择学生',
+  selectAll: '全选',
+  clearAll: '取消全选',
+  lookupTitle: '查找其他班级学生',
+  lookupNamePlaceholder: '请输入学生姓名',
+  close: '关闭',
+} as const;
+
+/** "已选 3 人": the selection count. */
+export function selectedCountText(n: number): string {
+  return '已选 ' + n + ' 人';
 }

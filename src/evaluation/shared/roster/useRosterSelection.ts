@@ -15,14 +15,13 @@
  * through.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { platform } from '@/platform';
 import { $ajax } from '@/shell/request';
 import { encodeQuery } from '@/shell/tools/query';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { t } from '@/config/i18n';
-import { readCachedTeacher, readTermNumber } from '@/home/startup-cache';
-import { createLatestLoader } from '../model/latest';
-import type { RecordOverrides } from '../model/reward';
+import { readCachedTeacher, readTermNumber } from '@/shell/startup-cache';
+import { createLatestLoader } from '@/shell/async-guards';
+import type { RecordOverrides } from '../../model/reward';
 import {
   groupOptions,
   groupSelection,
@@ -41,8 +40,10 @@ import {
   type SelectionKey,
   type SelectionKeying,
 } from './selection';
+import { displayText, isRecord } from '@/shell/wire/values';
+import { readBackParams, removeBackParams, SessionKeys } from '@/shell/session';
 
-export const BACK_PARAMS_KEY = 'backParams';
+export const BACK_PARAMS_KEY = SessionKeys.backParams;
 export const LOOKUP_EMPTY_TEXT = '请输入信息';
 export const LOOKUP_NOT_FOUND_TEXT = '无法找到此学生的相关信息';
 
@@ -64,22 +65,39 @@ export interface RosterSelection {
   /** The roster (`all_data`), in the server's order. */
   all_data: Ref<RosterStudent[]>;
   /** The selection (`aifo`) in selection order. */
-  aifo: Ref<SelectionKey[]>;
+  selection: Ref<SelectionKey[]>;
   /** The selection as a set of key texts. */
   selectedMap: ComputedRef<Set<string>>;
-  /** True once the roster holds looked-up or handed-back students. */
-  srfg: Ref<boolean>;
+  /** `srfg`: true once the roster holds looked-up or handed-back students. */
+  holdsOtherStudents: Ref<boolean>;
   origin: Ref<RosterOrigin>;
   rosterLoading: Ref<boolean>;
   /** Group picker entries (`xueshenzhu`) and the chosen label (`region2`). */
-  xueshenzhu: Ref<GroupOption[]>;
-  region2: Ref<string>;
+  groupEntries: Ref<GroupOption[]>;
+  groupLabel: Ref<string>;
   /** The look-up dialog (`moshow`) and its inputs (`xsbh` number, `xsxm` name). */
-  moshow: Ref<boolean>;
-  xsbh: Ref<string>;
-  xsxm: Ref<string>;
+  lookupShown: Ref<boolean>;
+  lookupNumber: Ref<string>;
+  lookupName: Ref<string>;
   selectedCount: ComputedRef<number>;
   allSelected: ComputedRef<boolean>;
+
+  /** @deprecated Use `selection`. */
+  aifo: Ref<SelectionKey[]>;
+  /** @deprecated Use `holdsOtherStudents`. */
+  srfg: Ref<boolean>;
+  /** @deprecated Use `groupEntries`. */
+  xueshenzhu: Ref<GroupOption[]>;
+  /** @deprecated Use `groupLabel`. */
+  region2: Ref<string>;
+  /** @deprecated Use `lookupShown`. */
+  moshow: Ref<boolean>;
+  /** @deprecated Use `lookupNumber`. */
+  xsbh: Ref<string>;
+  /** @deprecated Use `lookupName`. */
+  xsxm: Ref<string>;
+  /** @deprecated Use `selectAllOrNone`. */
+  quanxuan(): void;
 
   loadRoster(): Promise<void>;
   loadGroups(): Promise<void>;
@@ -89,7 +107,7 @@ export interface RosterSelection {
   /** `setStudentSelected`: switches the entry at `index` on or off. */
   setIndexSelected(index: number, on: boolean): void;
   /** `quanxuan`: select all, or clear when all are selected. */
-  quanxuan(): void;
+  selectAllOrNone(): void;
   /** The group picker list, with the head entry put in first while it is empty. */
   groupPickerEntries(): GroupOption[];
   /** `goodsTypeSelectConfirm2`: a group chosen by its position in the picker. */
@@ -105,32 +123,27 @@ export interface RosterSelection {
   selectedForRecords(): { student: RosterStudent; overrides: RecordOverrides }[];
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-const asText = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function useRosterSelection(options: RosterSelectionOptions): RosterSelection {
   const keying = options.keying;
   const all_data = shallowRef<RosterStudent[]>([]);
-  const aifo = shallowRef<SelectionKey[]>([]);
-  const srfg = ref(false);
+  const selection = shallowRef<SelectionKey[]>([]);
+  const holdsOtherStudents = ref(false);
   const origin = ref<RosterOrigin>('class');
   const rosterLoading = ref(false);
-  const xueshenzhu = ref<GroupOption[]>([]);
-  const region2 = ref(t('fscz.xzfz'));
-  const moshow = ref(false);
-  const xsbh = ref('');
-  const xsxm = ref('');
+  const groupEntries = ref<GroupOption[]>([]);
+  const groupLabel = ref(t('fscz.xzfz'));
+  const lookupShown = ref(false);
+  const lookupNumber = ref('');
+  const lookupName = ref('');
 
   const rosterLoader = createLatestLoader();
   const groupLoader = createLatestLoader();
   const lookupLoader = createLatestLoader();
 
-  const selectedMap = computed(() => selectedMapOf(aifo.value));
-  const selectedCount = computed(() => aifo.value.length);
-  const allSelected = computed(() => isAllSelected(all_data.value, aifo.value, keying));
+  const selectedMap = computed(() => selectedMapOf(selection.value));
+  const selectedCount = computed(() => selection.value.length);
+  const allSelected = computed(() => isAllSelected(all_data.value, selection.value, keying));
 
   function isSelectedIndex(index: number): boolean {
     if (index < 0 || index >= all_data.value.length) return false;
@@ -139,18 +152,18 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
 
   function setIndexSelected(index: number, on: boolean): void {
     if (index < 0 || index >= all_data.value.length) return;
-    const next = setKeySelected(aifo.value, keyAt(all_data.value, index, keying), on);
-    if (next !== aifo.value) aifo.value = next.slice();
+    const next = setKeySelected(selection.value, keyAt(all_data.value, index, keying), on);
+    if (next !== selection.value) selection.value = next.slice();
   }
 
   function setRoster(list: RosterStudent[], from: RosterOrigin): void {
     all_data.value = list;
     origin.value = from;
-    srfg.value = from !== 'class';
+    holdsOtherStudents.value = from !== 'class';
   }
 
   async function loadRoster(): Promise<void> {
-    const classId = asText(options.classId());
+    const classId = displayText(options.classId());
     rosterLoading.value = true;
     const r = await rosterLoader.run(() =>
       $ajax({ method: 'POST', url: 'Student/GetStuByClass?' + encodeQuery({ ClassId: classId }), data: { ClassId: classId } }),
@@ -171,70 +184,62 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     const body = {
       TermNumber: readTermNumber(),
       StatusFlag: 'OP',
-      ClassId: asText(options.classId()),
-      TeacherId: asText(teacher?.TeacherId),
+      ClassId: displayText(options.classId()),
+      TeacherId: displayText(teacher?.TeacherId),
     };
     const r = await groupLoader.run(() => $ajax({ method: 'POST', url: 'TagGroup/GetList', data: body, hideLoading: true }));
     if (!r.current) return;
     const reply = r.ok ? (r.value as { result?: unknown; dataList?: unknown }) : null;
     const ok = isRecord(reply) && (reply.result === true || reply.result === 'true') && Array.isArray(reply.dataList);
-    xueshenzhu.value = groupOptions(t('fscz.xzfz'), ok ? (reply.dataList as Record<string, unknown>[]) : []);
+    groupEntries.value = groupOptions(t('fscz.xzfz'), ok ? (reply.dataList as Record<string, unknown>[]) : []);
   }
 
   function takeHandBack(): boolean {
     const mode = options.handBack ?? 'any';
     if (mode === 'none') return false;
-    let stored: unknown;
-    try {
-      stored = platform.storage.getStorageSync(BACK_PARAMS_KEY);
-    } catch {
-      return false;
-    }
+    const stored = readBackParams();
     if (stored === undefined || stored === null || stored === '') return false;
-    if (mode === 'withNumber' && !(isRecord(stored) && asText(stored.Number) !== '')) return false;
-    try {
-      platform.storage.removeStorageSync(BACK_PARAMS_KEY);
-    } catch {
-      /* a key that cannot be removed is taken once anyway */
-    }
+    if (mode === 'withNumber' && !(isRecord(stored) && displayText(stored.Number) !== '')) return false;
+    // A key that cannot be removed is taken once anyway.
+    removeBackParams();
     if (!isRecord(stored)) return false;
     setRoster([shortStudent(stored)], 'handback');
-    aifo.value = [keyAt(all_data.value, 0, keying)];
+    selection.value = [keyAt(all_data.value, 0, keying)];
     return true;
   }
 
-  function quanxuan(): void {
-    aifo.value = toggleAll(all_data.value, aifo.value, keying);
+  function selectAllOrNone(): void {
+    selection.value = toggleAll(all_data.value, selection.value, keying);
   }
 
   function groupPickerEntries(): GroupOption[] {
-    if (xueshenzhu.value.length === 0) xueshenzhu.value = groupOptions(t('fscz.xzfz'), []);
-    return xueshenzhu.value;
+    if (groupEntries.value.length === 0) groupEntries.value = groupOptions(t('fscz.xzfz'), []);
+    return groupEntries.value;
   }
 
   function chooseGroup(position: number): void {
     const entry = groupPickerEntries()[position];
     if (!entry) return;
-    aifo.value = [];
-    region2.value = entry.label;
+    selection.value = [];
+    groupLabel.value = entry.label;
     if (entry.value === 0) return;
-    aifo.value = groupSelection(all_data.value, entry.value, keying);
+    selection.value = groupSelection(all_data.value, entry.value, keying);
   }
 
   function openLookup(): void {
-    moshow.value = true;
+    lookupShown.value = true;
   }
 
   function closeLookup(): void {
-    moshow.value = false;
+    lookupShown.value = false;
   }
 
   async function lookup(): Promise<void> {
-    const number = xsbh.value;
-    const name = xsxm.value;
+    const number = lookupNumber.value;
+    const name = lookupName.value;
     if (number === '' && name === '') {
       $showToastFn(LOOKUP_EMPTY_TEXT);
-      moshow.value = false;
+      lookupShown.value = false;
       return;
     }
     const url = 'Student/GetListApi?' + encodeQuery({ StatusFlag: 'OP', Number: number, Name: name });
@@ -243,25 +248,25 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     const reply = r.value as { recordsTotal?: unknown; dataList?: unknown } | null;
     const rows = isRecord(reply) && Array.isArray(reply.dataList) ? reply.dataList.filter(isRecord) : [];
     if ((isRecord(reply) && Number(reply.recordsTotal) === 0) || rows.length === 0) {
-      moshow.value = false;
+      lookupShown.value = false;
       $showToastFn(LOOKUP_NOT_FOUND_TEXT);
       return;
     }
-    xsbh.value = '';
-    xsxm.value = '';
+    lookupNumber.value = '';
+    lookupName.value = '';
     rosterLoader.cancel();
     rosterLoading.value = false;
     setRoster(rows.map(shortStudent), 'lookup');
-    aifo.value = [];
-    moshow.value = false;
+    selection.value = [];
+    lookupShown.value = false;
   }
 
   function clearSelection(): void {
-    aifo.value = [];
+    selection.value = [];
   }
 
   function selectedForRecords(): { student: RosterStudent; overrides: RecordOverrides }[] {
-    return selectedStudents(all_data.value, aifo.value, keying).map(({ student }) => ({
+    return selectedStudents(all_data.value, selection.value, keying).map(({ student }) => ({
       student,
       overrides: studentClassOverride(student, origin.value),
     }));
@@ -270,16 +275,16 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
   return {
     keying,
     all_data,
-    aifo,
+    selection,
     selectedMap,
-    srfg,
+    holdsOtherStudents,
     origin,
     rosterLoading,
-    xueshenzhu,
-    region2,
-    moshow,
-    xsbh,
-    xsxm,
+    groupEntries,
+    groupLabel,
+    lookupShown,
+    lookupNumber,
+    lookupName,
     selectedCount,
     allSelected,
     loadRoster,
@@ -287,7 +292,7 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     takeHandBack,
     isSelectedIndex,
     setIndexSelected,
-    quanxuan,
+    selectAllOrNone,
     groupPickerEntries,
     chooseGroup,
     openLookup,
@@ -295,5 +300,13 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     lookup,
     clearSelection,
     selectedForRecords,
+    aifo: selection,
+    srfg: holdsOtherStudents,
+    xueshenzhu: groupEntries,
+    region2: groupLabel,
+    moshow: lookupShown,
+    xsbh: lookupNumber,
+    xsxm: lookupName,
+    quanxuan: selectAllOrNone,
   };
 }

@@ -48,15 +48,15 @@ describe('roster selection', () => {
     await b;
     first.resolve({ data: { result: true, dataList: [{ Name: '公有-旧', Contents: '01' }] } });
     await a;
-    expect(r.xueshenzhu.value.map((g) => g.label)).toEqual(['选择分组', '公有-新']);
+    expect(r.groupEntries.value.map((g) => g.label)).toEqual(['选择分组', '公有-新']);
     expect(mem.http.find('TagGroup/GetList')[0].data).toEqual({ TermNumber: '2024202501', StatusFlag: 'OP', ClassId: '101', TeacherId: '501' });
 
     r.setIndexSelected(0, true);
     r.chooseGroup(1);
-    expect(r.aifo.value).toEqual([1]);
-    expect(r.region2.value).toBe('公有-新');
+    expect(r.selection.value).toEqual([1]);
+    expect(r.groupLabel.value).toBe('公有-新');
     r.chooseGroup(0);
-    expect(r.aifo.value).toEqual([]);
+    expect(r.selection.value).toEqual([]);
   });
 
   it('looks students up with each typed value encoded once and keeps their own class', async () => {
@@ -65,17 +65,17 @@ describe('roster selection', () => {
     });
     const r = useRosterSelection({ keying: 'position', classId: () => '101' });
     r.setIndexSelected(0, true);
-    r.xsbh.value = 'a&b=c+d%';
-    r.xsxm.value = '戊 ';
+    r.lookupNumber.value = 'a&b=c+d%';
+    r.lookupName.value = '戊 ';
     r.openLookup();
     await r.lookup();
     const sent = mem.http.find('Student/GetListApi')[0];
     const q = new URL(sent.url).searchParams;
     expect([q.get('StatusFlag'), q.get('Number'), q.get('Name')]).toEqual(['OP', 'a&b=c+d%', '戊 ']);
-    expect(r.srfg.value).toBe(true);
-    expect(r.aifo.value).toEqual([]);
-    expect(r.moshow.value).toBe(false);
-    expect([r.xsbh.value, r.xsxm.value]).toEqual(['', '']);
+    expect(r.holdsOtherStudents.value).toBe(true);
+    expect(r.selection.value).toEqual([]);
+    expect(r.lookupShown.value).toBe(false);
+    expect([r.lookupNumber.value, r.lookupName.value]).toEqual(['', '']);
     r.setIndexSelected(1, true);
     expect(r.selectedForRecords()).toEqual([
       { student: { Number: '8', Name: '戊', ClassName: '三年级1班', GradeName: undefined, ClassId: 105 }, overrides: { classId: '105', address: '三年级1班' } },
@@ -89,12 +89,12 @@ describe('roster selection', () => {
     await r.lookup();
     expect(mem.http.find('Student/GetListApi')).toHaveLength(0);
     expect(mem.ui.toasts.at(-1)?.title).toBe('请输入信息');
-    r.xsxm.value = '无人';
+    r.lookupName.value = '无人';
     r.openLookup();
     await r.lookup();
     expect(mem.ui.toasts.at(-1)?.title).toBe('无法找到此学生的相关信息');
-    expect(r.moshow.value).toBe(false);
-    expect(r.srfg.value).toBe(false);
+    expect(r.lookupShown.value).toBe(false);
+    expect(r.holdsOtherStudents.value).toBe(false);
   });
 
   it('takes a face-recognition hand-back over a class roster that answers later', async () => {
@@ -107,7 +107,7 @@ describe('roster selection', () => {
     roster.resolve({ data: classRoster });
     await loading;
     expect(r.all_data.value).toEqual([{ ClassName: '一年级1班', GradeName: '一年级', Name: '丙', Number: '03' }]);
-    expect(r.aifo.value).toEqual([0]);
+    expect(r.selection.value).toEqual([0]);
     expect(mem.storage.getStorageSync('backParams')).toBeUndefined();
   });
 
@@ -120,8 +120,8 @@ describe('roster selection', () => {
 
   it('select-all on an empty roster changes nothing', () => {
     const r = useRosterSelection({ keying: 'number', classId: () => '' });
-    r.quanxuan();
-    expect(r.aifo.value).toEqual([]);
+    r.selectAllOrNone();
+    expect(r.selection.value).toEqual([]);
     expect(r.allSelected.value).toBe(false);
   });
 });

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HomeIndexReply } from '@/shell/domain';
-import { STARTUP_CACHE_KEYS, readApplyList, readTermNumber, writeStartupCache } from './startup-cache';
+import { STARTUP_CACHE_KEYS, readApplyList, readTermNumber, writeStartupCache } from '@/shell/startup-cache';
 
 const school = { Org_Number: '10001', Org_URL: 'http://school.test/s/', Modules: 'ALL' };
 

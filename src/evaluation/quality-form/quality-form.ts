@@ -3,22 +3,23 @@
  * the dimension cards with their indicators, the course list, and the
  * record template of a submission.
  */
-import type { AccountRecord, DimensionRecord, DutyRecord, IndicatorRecord } from '@/shell/domain';
+import type { AccountRecord, DutyRecord } from '@/shell/domain';
+import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
-import type { IndicatorCard } from '../classroom-form/indicator-choice';
+import type { IndicatorCard } from '../shared/indicator-choice';
 import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
+import { displayText } from '@/shell/wire/values';
 
 export const QUALITY_USE_TYPE = '综合素质评价';
 export const QUALITY_KIND_PREFIX = '综合素质评价-';
 /** The head entry of the course list. */
 export const OTHER_COURSE_LABEL = '其他';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The `AccountId` of the stored account named `theme` (the last such entry); "" when none. */
 export function accountIdByTheme(applyList: readonly AccountRecord[], theme: string): string {
   let id = '';
-  for (const a of applyList) if (a && a.Name === theme) id = text(a.AccountId);
+  for (const a of applyList) if (a && a.Name === theme) id = displayText(a.AccountId);
   return id;
 }
 
@@ -31,7 +32,7 @@ export interface DimensionCard extends DimensionRecord {
 export function sortDimensions(list: readonly DimensionRecord[]): DimensionCard[] {
   return list
     .filter((d) => d && typeof d === 'object')
-    .map((d, i) => ({ d, i, n: [...text(d.Name)].length }))
+    .map((d, i) => ({ d, i, n: [...displayText(d.Name)].length }))
     .sort((a, b) => a.n - b.n || a.i - b.i)
     .map(({ d }) => ({ ...d, ruis: [] }));
 }
@@ -42,7 +43,7 @@ export function sortDimensions(list: readonly DimensionRecord[]): DimensionCard[
  */
 export function attachIndicators(cards: readonly DimensionCard[], indicators: readonly IndicatorRecord[], freeContent?: string): DimensionCard[] {
   return cards.map((c) => {
-    const ruis = indicators.filter((ind) => ind && typeof ind === 'object' && isOffered(ind) && text(ind.Filter3) === text(c.Name) && c.Name !== undefined);
+    const ruis = indicators.filter((ind) => ind && typeof ind === 'object' && isOffered(ind) && displayText(ind.Filter3) === displayText(c.Name) && c.Name !== undefined);
     return { ...c, ruis: [...ruis, makeFreeItem(freeContent)] };
   });
 }
@@ -53,7 +54,7 @@ export interface QualityCard extends IndicatorCard {
 }
 
 export function toChoiceCards(cards: readonly DimensionCard[]): QualityCard[] {
-  return cards.map((d) => ({ Name: text(d.Name), list: d.ruis, dimension: d }));
+  return cards.map((d) => ({ Name: displayText(d.Name), list: d.ruis, dimension: d }));
 }
 
 /** An entry of the course picker. */
@@ -80,21 +81,16 @@ export function buildCourseList(accounts: readonly AccountRecord[], duties: read
   const dutyAccount = duties.length > 0 ? duties[0]?.AccountName : undefined;
   accounts.forEach((a, i) => {
     if (!a || typeof a !== 'object') return;
-    Accounts.push({ value: text(a.Number), label: text(a.Name), sindex: i });
+    Accounts.push({ value: displayText(a.Number), label: displayText(a.Name), sindex: i });
     if (dutyAccount !== undefined && dutyAccount !== null && dutyAccount !== '' && a.Name === dutyAccount) {
-      chosen = { label: text(a.Name), value: text(a.Number), position: Accounts.length - 1 };
+      chosen = { label: displayText(a.Name), value: displayText(a.Number), position: Accounts.length - 1 };
     }
   });
   return { Accounts, chosen };
 }
 
-/** The rows of an `{result, dataList}` reply when `result` is true; null otherwise. */
-export function resultList<T = Record<string, unknown>>(reply: unknown): T[] | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const r = reply as { result?: unknown; dataList?: unknown };
-  if (!(r.result === true || r.result === 'true')) return null;
-  return Array.isArray(r.dataList) ? (r.dataList as T[]) : [];
-}
+/** @deprecated Use `successRows` from '@/shell/wire/envelope'. */
+export { successRows as resultList } from '@/shell/wire/envelope';
 
 export interface QualityTemplateInput extends RecordBasicsInput {
   theme: string;
@@ -106,7 +102,7 @@ export interface QualityTemplateInput extends RecordBasicsInput {
 /** What every record of a comprehensive-quality batch shares. */
 export function qualityRecordTemplate(i: QualityTemplateInput): RecordTemplate {
   return {
-    name: QUALITY_KIND_PREFIX + i.theme + '-' + text(i.dimension.Name),
+    name: QUALITY_KIND_PREFIX + i.theme + '-' + displayText(i.dimension.Name),
     typeId: RecordKinds.studentEvaluation,
     ...recordBasics(i),
     accountId: i.accountId,
@@ -116,8 +112,8 @@ export function qualityRecordTemplate(i: QualityTemplateInput): RecordTemplate {
   };
 }
 
-/** Row size of an indicator text: longer texts get taller rows. */
-export function indicatorRowSize(content: string): 'one' | 'two' | 'three' {
-  const n = [...text(content)].length;
-  return n > 38 ? 'three' : n > 19 ? 'two' : 'one';
-}
+/** @deprecated Moved to the shared score-form pieces. */
+export { indicatorRowSize } from '../shared/indicator-choice';
+
+/** The comprehensive-quality form's hint under its title. */
+export const QUALITY_FORM_TIP = '综合素质评价：选择课程、学生与指标后提交';

@@ -5,11 +5,12 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { setLocale } from '@/config/i18n';
-import { RecordKinds, type RewardBatch } from '@/shell/domain';
-import { buildClassroomCourses, classroomDimensionEntries, enabledNumbersTrimmed, fillCategories, getCourseApiFilter } from './classroom';
-import { moralDimensions } from '../moral-form/moral';
-import ClassroomScorePage from './ClassroomScorePage.vue';
-import MoralScorePage from '../moral-form/MoralScorePage.vue';
+import { RecordKinds } from '@/shell/domain';
+import { type RewardBatch } from '@/evaluation/types';
+import { buildClassroomCourses, classroomDimensionEntries, enabledNumbersTrimmed, fillCategories, getCourseApiFilter } from './classroom-form/classroom';
+import { moralDimensions } from './moral-form/moral';
+import ClassroomScorePage from './classroom-form/ClassroomScorePage.vue';
+import MoralScorePage from './moral-form/MoralScorePage.vue';
 
 const ORG = 'https://school.example/s1/';
 const CLASS = { id: '101', banji: '一年级1班', GradeId: '1', name: '一年级1班' };
