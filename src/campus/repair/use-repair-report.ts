@@ -7,7 +7,7 @@ import { reactive, ref } from 'vue';
 import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getUserName } from '@/shell/session';
-import { readDuties } from '@/home/startup-cache';
+import { readDuties } from '@/shell/startup-cache';
 import { getApiMessage, getNowFormatDate, tanchu } from '@/shell/tools/method';
 import { chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';
 import { startLuyin } from '@/shell/tools/dictation';

@@ -14,7 +14,8 @@ import type { Question } from '../types';
 import { existsUrl, okList, readResult, resultUrl } from '../shared/question';
 import { DEFAULT_OPTION_PICTURE, questionPicture } from '../shared/pictures';
 import { backAfter, usePageCountdown } from '../shared/use-question';
-import { countdownTexts, readQuestionItem } from './use-vote-detail';
+import { countdownTexts } from './use-vote-detail';
+import { readQuestionItem } from '../shared/use-question';
 import { CREATE_BATCH_URL, QUESTION_DTL_URL, QUESTION_LIST_URL, surveyQuestions, type SurveyQuestion } from './vote';
 import { submitSurvey } from './survey-submit';
 

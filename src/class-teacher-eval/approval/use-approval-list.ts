@@ -6,7 +6,7 @@
 import { ref } from 'vue';
 import { createLatestLoader } from '@/evaluation';
 import { $ajax } from '@/shell/request';
-import { readCachedTeacher, readDuties, readTermNumber } from '@/home/startup-cache';
+import { readCachedTeacher, readDuties, readTermNumber } from '@/shell/startup-cache';
 import { auditListUrl, auditRows, getDutyAccounts, type AuditTab } from './approval';
 import type { PendingRecord } from '../types';
 

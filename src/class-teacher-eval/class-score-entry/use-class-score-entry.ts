@@ -9,10 +9,10 @@ import { $ajax } from '@/shell/request';
 import { directAuthorizedRequest } from '@/shell/tools/direct-request';
 import { navigateBackAfterSuccess, tanchu } from '@/shell/tools/method';
 import { getUserName } from '@/shell/session';
-import { readCachedTeacher } from '@/home/startup-cache';
+import { readCachedTeacher } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
 import type { IndicatorRecord } from '@/shell/domain';
-import { successList } from '../class-score/class-score';
+import { successRows } from '@/shell/wire/envelope';
 import { judgeBody } from '../shared/reply';
 import {
   CLASS_LIST_URL,
@@ -56,7 +56,7 @@ export function useClassScoreEntry() {
   async function loadClasses(): Promise<void> {
     const schoolId = readCachedTeacher()?.SchoolId ?? '';
     try {
-      const list = successList<ClassLine>(await $ajax<unknown>({ method: 'POST', url: CLASS_LIST_URL, data: { StatusFlag: 'OP', SchoolId: schoolId } }));
+      const list = successRows<ClassLine>(await $ajax<unknown>({ method: 'POST', url: CLASS_LIST_URL, data: { StatusFlag: 'OP', SchoolId: schoolId } }));
       if (!list) return;
       chips.value = classChips(list);
       school.value = schools.value[0] ?? null;
@@ -70,7 +70,7 @@ export function useClassScoreEntry() {
     const schoolId = readCachedTeacher()?.SchoolId ?? '';
     try {
       const reply = await $ajax<unknown>({ method: 'POST', url: 'Comment/GetList', data: { StatusFlag: 'OP', UseType: '班级评价', SchoolId: schoolId, grade_info: {} } });
-      const list = successList<IndicatorRecord>(reply);
+      const list = successRows<IndicatorRecord>(reply);
       if (list) groups.value = indicatorGroups(list);
     } catch {
       /* the request layer reported it */

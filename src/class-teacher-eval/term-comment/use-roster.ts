@@ -8,9 +8,9 @@ import { createLatestLoader } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { withQuery } from '@/shell/tools/query';
 import { getUserName } from '@/shell/session';
-import { readTermNumber } from '@/home/startup-cache';
+import { readTermNumber } from '@/shell/startup-cache';
 import type { ClassCardItem } from '@/shell/domain';
-import { successList } from '../class-score/class-score';
+import { successRows } from '@/shell/wire/envelope';
 import { SUMMARY_LIST_URL, TERM_SUMMARY_TYPE, mergeRoster, stateCounts } from './roster';
 import type { RosterEntry, SummaryRecord } from '../types';
 
@@ -18,7 +18,7 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
 
 async function listOrEmpty<T>(load: () => Promise<unknown>): Promise<T[]> {
   try {
-    return successList<T>(await load()) ?? [];
+    return successRows<T>(await load()) ?? [];
   } catch {
     return [];
   }

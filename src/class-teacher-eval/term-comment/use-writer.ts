@@ -11,7 +11,7 @@ import { navigateBackAfterSuccess, tanchu } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { withQuery } from '@/shell/tools/query';
 import { getUserName } from '@/shell/session';
-import { readTermNumber } from '@/home/startup-cache';
+import { readTermNumber } from '@/shell/startup-cache';
 import { buildChatRequest, extractAiContent, normalizeAiComment, sendChatRequest } from '@/shell/ai';
 import { t } from '@/config/i18n';
 import { judgeDirect } from '../shared/reply';

@@ -10,7 +10,7 @@ import { $jumpFn } from '@/shell/tools/jump';
 import { formatPickerDateTime, getNowFormatDate, tanchu } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { withQuery } from '@/shell/tools/query';
-import { readCachedTeacher, readTermName, readTermNumber } from '@/home/startup-cache';
+import { readCachedTeacher, readTermName, readTermNumber } from '@/shell/startup-cache';
 import type { PickerResult } from '@/shell/components/picker-logic';
 import { t } from '@/config/i18n';
 import { freshRoster, readRoster, removeRoster, rosterKey, scoredCount, writeRoster, type ScoreRosterRow } from '../shared/roster';

@@ -5,7 +5,7 @@
  */
 import type { AccountRecord, DutyRecord, SpecScene, TermInfo } from '@/shell/domain';
 import { withQuery } from '@/shell/tools/query';
-import type { ColumnData } from '../charts/options';
+import type { ColumnData } from '@/shell/charts/home-options';
 import { displayText } from '@/shell/wire/values';
 import { fieldText } from '@/shell/wire/values';
 
@@ -131,7 +131,7 @@ export function classChoices(duties: readonly DutyRecord[] | null | undefined): 
   return out;
 }
 
-export type { ColumnData } from '../charts/options';
+export type { ColumnData } from '@/shell/charts/home-options';
 
 /** The honour wall without a class: eight equal bars labelled 0 to 7. */
 export function placeholderColumns(): ColumnData {

@@ -12,7 +12,7 @@ import { $ajax } from '@/shell/request';
 import { encodeQuery, withQuery } from '@/shell/tools/query';
 import { $jumpFn } from '@/shell/tools/jump';
 import { getNowFormatDate, tanchu } from '@/shell/tools/method';
-import { readCachedTeacher } from '@/home/startup-cache';
+import { readCachedTeacher } from '@/shell/startup-cache';
 import { createSubmitGuard, selectedStudents, setKeySelected, useRosterSelection, type RosterStudent, type SelectionKey } from '@/evaluation';
 import { saveMessage } from '../api';
 import { getSubmitErrorMessage, isSubmitSuccess, toastSafe } from '../shared/reply';

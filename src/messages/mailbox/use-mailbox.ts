@@ -6,7 +6,7 @@
 import { ref, shallowRef } from 'vue';
 import { t } from '@/config/i18n';
 import { platform } from '@/platform';
-import { readCachedTeacher } from '@/home/startup-cache';
+import { readCachedTeacher } from '@/shell/startup-cache';
 import { createSubmitGuard } from '@/evaluation';
 import { getNowFormatDate, tanchu } from '@/shell/tools/method';
 import { startLuyin } from '@/shell/tools/dictation';

@@ -8,7 +8,7 @@ import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options'
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { parseDicList } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
-import { PIE_OPTS, pieBlock, type PieBlock } from '../frame/report-frame';
+import { PIE_OPTS, pieBlock, type PieBlock } from '../shared/frame/report-frame';
 
 export type Row = Record<string, unknown>;
 const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);

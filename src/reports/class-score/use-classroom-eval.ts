@@ -8,10 +8,10 @@ import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getNowFormatDate, tanchu } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
-import { appShowValue, readCachedTeacher } from '@/home/startup-cache';
+import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
-import type { PieBlock } from '../frame/report-frame';
+import type { PieBlock } from '../shared/frame/report-frame';
 import {
   classroomAddress,
   classroomAnalysis,

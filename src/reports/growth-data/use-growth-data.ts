@@ -10,9 +10,9 @@ import { $ajax } from '@/shell/request';
 import { tanchu } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { getRuntimeConfig } from '@/shell/runtime-config';
-import { readTermNumber } from '@/home/startup-cache';
+import { readTermNumber } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
-import { resultOk, rowsOf } from '../frame/report-frame';
+import { resultOk, rowsOf } from '../shared/frame/report-frame';
 import { breakdown, classGrowth, ranking, reportAddress, text, warningLists, type Ranked, type Row } from './growth-data';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 

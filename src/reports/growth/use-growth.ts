@@ -10,8 +10,8 @@ import { tanchu } from '@/shell/tools/method';
 import { $jumpFn } from '@/shell/tools/jump';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
-import { readTermNumber } from '@/home/startup-cache';
-import { resultOk, rowsOf } from '../frame/report-frame';
+import { readTermNumber } from '@/shell/startup-cache';
+import { resultOk, rowsOf } from '../shared/frame/report-frame';
 import {
   STUDENT_MISSING,
   healthCharts,

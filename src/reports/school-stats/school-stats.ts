@@ -6,7 +6,7 @@
  * blocks, so the page shows its empty state rather than an earlier result.
  */
 import { withQuery } from '@/shell/tools/query';
-import { pieBlock, slice, slicesOf, text, type PieBlock } from '../frame/report-frame';
+import { pieBlock, slice, slicesOf, text, type PieBlock } from '../shared/frame/report-frame';
 
 export type SchoolStatsCode = 'A04' | 'A05' | 'B01' | 'B02' | 'B03' | 'B04' | 'B05';
 

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { useApprovalList } from '../approval/use-approval-list';
-import { useClassEval } from '../class-score/use-class-eval';
-import { useRoster } from '../term-comment/use-roster';
+import { useApprovalList } from './approval/use-approval-list';
+import { useClassEval } from './class-score/use-class-eval';
+import { useRoster } from './term-comment/use-roster';
 
 const ORG = 'https://school.example/';
 let mem: MemoryPlatform;

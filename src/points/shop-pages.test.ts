@@ -3,11 +3,11 @@ import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
-import { readOwned, writeOwned } from '../shared/owned-storage';
-import type { CartLine } from '../types';
-import ShopPage from './ShopPage.vue';
-import GiftDetailPage from '../gifts/GiftDetailPage.vue';
-import { waitForLateMeasuring } from '../shared/page-test';
+import { readOwned, writeOwned } from './shared/owned-storage';
+import type { CartLine } from './types';
+import ShopPage from './shop/ShopPage.vue';
+import GiftDetailPage from './gifts/GiftDetailPage.vue';
+import { waitForLateMeasuring } from './shared/page-test';
 
 afterAll(waitForLateMeasuring);
 

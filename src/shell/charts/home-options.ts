@@ -1,4 +1,4 @@
-/** Chart options of the home tab's honour wall and gauges. */
+/** Chart options of the home kit: the home tab's honour wall and gauges, the points ledger's bars. */
 
 /** The honour wall's columns: names and totals, highest first. */
 export interface ColumnData {
