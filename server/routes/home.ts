@@ -12,7 +12,7 @@ import { json, send, type DemoRequest } from '../http.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import type { Message, SpecScene } from '../../src/shell/domain.js';
 import { placeholderSvg } from './assets.js';
-import { pad2 } from '../../src/shell/wire/values.js';
+import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
 
 /** Communication messages (also those sent to the principal's mailbox). */
 export const COMMUNICATION_KIND = '992a479e-d25c-4a11-acaf-d7a515824625';
@@ -295,7 +295,6 @@ function indexReply(school: SchoolState, teacher: DemoTeacher) {
 
 const LEAVE_KIND = '8c7d6a20-1071-4df9-a58e-ece47d5deca1';
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The reply of a stored message: a response-status record carrying the message's id. */
 function storedReply(id: number) {

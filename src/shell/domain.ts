@@ -164,10 +164,6 @@ export interface TeacherInfoReply {
 
 /* --------------------------------------------------------- evaluation */
 
-// The student evaluation records moved to '@/evaluation/types'; these aliases stay for one round.
-/** @deprecated Import the evaluation records from '@/evaluation' (or '@/evaluation/types' inside it). */
-// eslint-disable-next-line no-restricted-imports
-export type { RewardRecord, RewardBatch, ClassCardItem, StudentRecord, PickedStudent, TagGroup, DimensionRecord, IndicatorRecord } from '../evaluation/types.js';
 
 /* ----------------------------------------------------------- messages */
 

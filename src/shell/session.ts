@@ -49,8 +49,6 @@ export const CredentialKeys = {
   rememberLogin: 'rememberLogin',
 } as const;
 
-/** @deprecated Use `Locale` from '@/config/locale'. */
-export type AppLocale = Locale;
 
 /* ------------------------------------------------------------ helpers */
 

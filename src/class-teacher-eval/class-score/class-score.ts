@@ -2,7 +2,7 @@
  * Rules of the weekly class score pages: the week label, the grade cards of
  * the grade map, the colour of a score, and the standard score of an item.
  */
-import type { IndicatorRecord } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation';
 import { displayText as text } from '@/shell/wire/values';
 import type { ClassScoreItem } from '../types';
 

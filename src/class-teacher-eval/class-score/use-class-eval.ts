@@ -12,8 +12,8 @@ import { t } from '@/config/i18n';
 import { CLASS_SCORE_LIST_URL, GRADE_MAP_URL, buildGradeSummary, keepCardIndex, type GradeSummary } from './class-score';
 import { successRows } from '@/shell/wire/envelope';
 import type { ClassScoreRecord } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function useClassEval() {
   const records = ref<ClassScoreRecord[]>([]);

@@ -9,12 +9,12 @@ import { $ajax } from '@/shell/request';
 import { withQuery } from '@/shell/tools/query';
 import { getUserName } from '@/shell/session';
 import { readTermNumber } from '@/shell/startup-cache';
-import type { ClassCardItem } from '@/shell/domain';
+import type { ClassCardItem } from '@/evaluation';
 import { successRows } from '@/shell/wire/envelope';
 import { SUMMARY_LIST_URL, TERM_SUMMARY_TYPE, mergeRoster, stateCounts } from './roster';
 import type { RosterEntry, SummaryRecord } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 async function listOrEmpty<T>(load: () => Promise<unknown>): Promise<T[]> {
   try {

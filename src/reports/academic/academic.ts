@@ -5,9 +5,9 @@
  */
 import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options';
 import { ROW_META } from '../shared/chart-cards/chart-cards';
+import { isRecord } from '@/shell/wire/values';
 
 type Row = Record<string, unknown>;
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const GRADES: Record<string, number> = { A: 4, B: 3, C: 2, D: 1, '0': 4 };
 

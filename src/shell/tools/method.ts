@@ -17,8 +17,6 @@ export function showShortToast(text: unknown): void {
   platform.ui.showToast({ title: displayText(text), icon: 'none', duration: 2000 });
 }
 
-/** @deprecated Use `showShortToast` (`Method.tanchu` stays the pages' name). */
-export const tanchu = showShortToast;
 
 /* --------------------------------------------------------------- dates */
 
@@ -164,7 +162,7 @@ export function topHeight(): string | undefined {
 }
 
 export const Method = {
-  tanchu,
+  tanchu: showShortToast,
   getNowFormatDate,
   ideographicTimestamp,
   pad2,

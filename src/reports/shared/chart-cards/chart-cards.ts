@@ -4,9 +4,8 @@
  * without usable data shows an empty state, never made-up figures.
  */
 import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options';
+import { displayText as text, isRecord } from '@/shell/wire/values';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** Fields of a score row that are not subjects. */

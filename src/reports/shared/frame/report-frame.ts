@@ -6,6 +6,7 @@
 import type { ChartOpts, PieChartData, PieSlice } from '@/shell/charts/chart-options';
 import { formatPickerDateTime, type PickerTimeParts } from '@/shell/tools/method';
 import type { PickerOption } from '@/shell/tools/dictionaries';
+import { displayText, isTrueFlag } from '@/shell/wire/values';
 
 export type { PieSlice, PieChartData };
 
@@ -94,7 +95,7 @@ export function rowsOf(reply: unknown): Record<string, unknown>[] {
 export function resultOk(reply: unknown): boolean {
   if (typeof reply !== 'object' || reply === null) return false;
   const r = (reply as { result?: unknown; Result?: unknown }).result ?? (reply as { Result?: unknown }).Result;
-  return r === true || r === 'true';
+  return isTrueFlag(r);
 }
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const text = displayText;
