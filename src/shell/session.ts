@@ -49,7 +49,6 @@ export const CredentialKeys = {
   rememberLogin: 'rememberLogin',
 } as const;
 
-
 /* ------------------------------------------------------------ helpers */
 
 function read<T = unknown>(key: string): T | undefined {
