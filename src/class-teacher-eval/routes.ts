@@ -11,4 +11,8 @@ export const pages: PageModules = {
   'pages-Evaluation/EndEva': () => import('./term-comment/TermCommentStudentsPage.vue'),
   'pages-Evaluation/EvaContent': () => import('./term-comment/TermCommentDetailPage.vue'),
   'pages-wisdom/FillinEva': () => import('./term-comment/TermCommentWriterPage.vue'),
+  'pages-wisdom/colleague': () => import('./teacher-eval/TeacherEvalFilterPage.vue'),
+  'pages-wisdom/ColleagueList': () => import('./teacher-eval/TeacherScoreEntryPage.vue'),
+  'pages-wisdom/Tevaluation': () => import('./teacher-eval/TeacherEvalListPage.vue'),
+  'pages-wisdom/content': () => import('./teacher-eval/TeacherEvalDetailPage.vue'),
 };
