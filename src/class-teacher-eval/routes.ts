@@ -15,4 +15,12 @@ export const pages: PageModules = {
   'pages-wisdom/ColleagueList': () => import('./teacher-eval/TeacherScoreEntryPage.vue'),
   'pages-wisdom/Tevaluation': () => import('./teacher-eval/TeacherEvalListPage.vue'),
   'pages-wisdom/content': () => import('./teacher-eval/TeacherEvalDetailPage.vue'),
+  'pages-index/Likeschool': () => import('./likes/SchoolLikeListPage.vue'),
+  'pages-index/Likeschooladd': () => import('./likes/SchoolLikeAddPage.vue'),
+  'pages-index/Likeschoolitem': () => import('./likes/FocusRecordDetailPage.vue'),
+  'pages-index/Likeclass': () => import('./likes/ClassPraiseListPage.vue'),
+  'pages-index/Likeclassadd': () => import('./likes/ClassPraiseAddPage.vue'),
+  'pages-index/Linkestudent': () => import('./likes/StudentCheerListPage.vue'),
+  'pages-index/Linkestudentadd': () => import('./likes/StudentCheerAddPage.vue'),
+  'pages-index/Linkestudentitem': () => import('./likes/StudentCheerDetailPage.vue'),
 };
