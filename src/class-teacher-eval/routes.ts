@@ -23,4 +23,6 @@ export const pages: PageModules = {
   'pages-index/Linkestudent': () => import('./likes/StudentCheerListPage.vue'),
   'pages-index/Linkestudentadd': () => import('./likes/StudentCheerAddPage.vue'),
   'pages-index/Linkestudentitem': () => import('./likes/StudentCheerDetailPage.vue'),
+  'pages-wisdom/Medal': () => import('./medal/ClassMedalPage.vue'),
+  'pages-wisdom/Medalitem': () => import('./medal/StudentHonourPage.vue'),
 };
