@@ -224,6 +224,8 @@ describe('class, teacher and term evaluation', () => {
       await screenshot(page, 'cte-teacher-list-zh');
       await inPage(page, TEACHER_LIST, '.hover-ball').click();
       await waitForRoute(page, FILTER);
+      await inPage(page, FILTER, '[data-test="campus"] .sel-field__box').filter({ hasText: '本部校区' }).waitFor();
+      await screenshot(page, 'cte-teacher-filter-zh');
       await inPage(page, FILTER, '[data-test="name"]').fill('a&b');
       await inPage(page, FILTER, '[data-test="search"]').click();
       await waitForRoute(page, TEACHER_ENTRY);
@@ -398,6 +400,27 @@ describe('class, teacher and term evaluation', () => {
       await page.waitForTimeout(1200);
       await screenshot(page, 'cte-honour-zh');
       assert.equal(await inPage(page, HONOUR, '[data-test="honour-total"]').textContent(), nums[0]);
+    }));
+
+  test('en: the medal board and the cheer form read in English', () =>
+    onPhone('medal-en', async ({ page }) => {
+      demo.reset();
+      await signIn(page, 'en');
+      const cls = school().classes.find((c) => c.Name === '一年级1班')!;
+      const r = await navigate(page, 'navigateTo', '/' + MEDAL + '?item=' + encodeURIComponent(JSON.stringify({ id: String(cls.ClassId), name: cls.Name })));
+      assert.ok(r.ok, r.errMsg);
+      await waitForRoute(page, MEDAL);
+      await inPage(page, MEDAL, '[data-test="medal-chart"] canvas').waitFor();
+      await inPage(page, MEDAL, '[data-test="medal-student"]').first().waitFor();
+      const sent = JSON.parse(demo.requests((q) => q.path.endsWith('/MedalAnaly_Current/GetPageList')).at(-1)!.body);
+      assert.deepEqual(sent, { ClassId: String(cls.ClassId), MedalTypeId: 'ccfe02d9-b16e-47e4-8f2e-1efe32cb9649', isChinese: true, length: 999999 });
+      await page.waitForTimeout(1500);
+      await screenshot(page, 'cte-medal-en');
+      const back = await navigate(page, 'navigateTo', '/' + CHEER_FORM);
+      assert.ok(back.ok, back.errMsg);
+      await waitForRoute(page, CHEER_FORM);
+      await inPage(page, CHEER_FORM, '[data-test="student"]').waitFor();
+      await screenshot(page, 'cte-cheer-form-en');
     }));
 });
 

@@ -489,7 +489,7 @@ function seedMedals(school: SchoolState): void {
   let id = 0;
   kids.forEach((kid, k) => {
     school.medals.forEach((m, j) => {
-      const times = (k + j * 2) % 4;
+      const times = (k * (j + 1) + j) % 4;
       for (let n = 0; n < times; n++) {
         id += 1;
         school.medalAwards.push({ AwardId: id, MedalId: m.MedalId, StudentNumber: kid.Number, DimensionScore: 1 + ((k + n) % 3), CreateTime: daysAgo(3 + ((k * 7 + j * 3 + n * 11) % 60)), StatusFlag: 'OP' });
