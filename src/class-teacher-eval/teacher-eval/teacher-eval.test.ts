@@ -13,6 +13,7 @@ import {
   type BatchInput,
 } from './teacher-eval';
 import { useTeacherEntry } from './use-teacher-entry';
+import { useTeacherFilter } from './use-teacher-filter';
 
 const ORG = 'https://school.example/';
 const SCHEME_ROWS = [
@@ -175,5 +176,42 @@ describe('teacher score entry', () => {
     setLocale('en');
     await e.chooseScheme(1);
     expect(e.dimensions.value[0].ruis.at(-1)?.Content).toBe('Others');
+  });
+});
+
+describe('colleague filter', () => {
+  let mem: MemoryPlatform;
+  beforeEach(() => {
+    mem = createMemoryPlatform({ storage: { schoolData: { Org_Number: '1', Org_URL: ORG }, Token: 'tok' } });
+    mem.http.on('POST', 'Grade_info/DicGradeList', { statusCode: 200, data: { dataList: [{ Key: 7, Value: '一年级' }] } });
+    mem.http.on('POST', 'Class_info/DicClassList', { statusCode: 200, data: [{ Key: 91, Value: '离校班' }, { Key: 101, Value: '一年级1班' }, { Key: 92, Value: '待分班' }] });
+  });
+
+  it('chooses the first campus, offers 全部 plus grades and offered classes, and resets number, name and the cascade', async () => {
+    mem.http.on('POST', 'School_info/DicSchoolList', { statusCode: 200, data: [{ Key: 1, Value: '本部' }, { Key: 2, Value: '东校区' }] });
+    const f = useTeacherFilter();
+    await f.load({ theme: '教师评价' });
+    await mem.settle();
+    expect([f.campus.value, f.grades.value.map((g) => g.label)]).toEqual([{ label: '本部', value: '1' }, ['全部', '一年级']]);
+    f.chooseGrade(f.grades.value[1]);
+    await mem.settle();
+    expect(f.classes.value.map((c) => c.label)).toEqual(['全部', '一年级1班']);
+    f.chooseClass(f.classes.value[1]);
+    f.name.value = 'a&b';
+    expect(f.filter()).toEqual({ SchoolId: '1', GradeId: '7', ClassId: '101', TeacherNumber: '', TeacherName: 'a&b', theme: '教师评价' });
+    f.chooseCampus(f.campuses.value[1]);
+    expect([f.grade.value.value, f.klass.value.value]).toEqual(['', '']);
+    f.reset();
+    await mem.settle();
+    expect([f.name.value, f.campus.value.value, f.grades.value.length]).toEqual(['', '1', 2]);
+  });
+
+  it('without campuses: 全部 with the value 0, and a search sends SchoolId 0', async () => {
+    mem.http.on('POST', 'School_info/DicSchoolList', { statusCode: 200, data: [] });
+    const f = useTeacherFilter();
+    await f.load({});
+    await mem.settle();
+    expect(f.filter().SchoolId).toBe('0');
+    expect(mem.http.sent.some((r) => r.url.includes('DicGradeList'))).toBe(false);
   });
 });
