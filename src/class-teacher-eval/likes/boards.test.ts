@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '@/platform/memory';
 import ClassPraiseListPage from './ClassPraiseListPage.vue';
 import FocusRecordDetailPage from './FocusRecordDetailPage.vue';
 import StudentCheerDetailPage from './StudentCheerDetailPage.vue';
@@ -26,8 +26,8 @@ async function open(component: object, url: string) {
 
 describe('class praise board', () => {
   it('shows only the latest reply when two shows overlap, each record once', async () => {
-    const waiting: ((v: unknown) => void)[] = [];
-    mem.http.on('POST', 'FocusRecord/GetList', () => new Promise((resolve) => waiting.push(resolve)));
+    const waiting: ((v: ScriptedReply) => void)[] = [];
+    mem.http.on('POST', 'FocusRecord/GetList', () => new Promise<ScriptedReply>((resolve) => waiting.push(resolve)));
     const { w, page } = await open(ClassPraiseListPage, '/pages-index/Likeclass');
     page.ctx.emit('show');
     await flushPromises();
