@@ -58,7 +58,7 @@ export function useCheerForm() {
   const show = ref(false);
   const searchNumber = ref('');
   const searchName = ref('');
-  const picture = useBatchPicture();
+  const picture = useBatchPicture({ failText: () => t('dz.xztpcc') });
   const guard = createSubmitGuard();
   const searching = createSubmitGuard();
   const region = computed(() => student.value?.Name ?? '');

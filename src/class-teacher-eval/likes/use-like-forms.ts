@@ -43,7 +43,7 @@ export function useLikeForm(kind: 'school' | 'class') {
   const content = ref('');
   /** "1" praise, "2" criticism (class form). */
   const aifo2 = ref<'1' | '2'>('1');
-  const picture = useBatchPicture();
+  const picture = useBatchPicture({ failText: () => t('dz.xztpcc') });
   const guard = createSubmitGuard();
   const gradeLoads = createLatestLoader();
   const classLoads = createLatestLoader();

@@ -20,6 +20,8 @@ export const CREATE_TEACHER_BATCH_URL = 'api/Rewards_TeaApi/CreateBatch';
 export const TEACHER_EVAL_NAME = '教师评价';
 /** A stored batch answers a text that begins with this. */
 export const BATCH_STORED_PREFIX = '上传成功';
+/** The toast of a picture that could not be read. */
+export const PICTURE_FAILED_TEXT = '选择图片出错！';
 /** Classes never offered by the class pickers. */
 export const HIDDEN_CLASSES = ['离校班', '待分班'];
 

@@ -13,6 +13,7 @@ import { navigateBackAfterSuccess, tanchu } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import {
   CREATE_TEACHER_BATCH_URL,
+  PICTURE_FAILED_TEXT,
   TEACHER_EVAL_NAME,
   TEACHER_LIST_URL,
   batchStored,
@@ -43,7 +44,7 @@ export function useTeacherEntry() {
   const item = shallowRef<IndicatorRecord | null>(null);
   const score = ref(0);
   const text = ref('');
-  const picture = useBatchPicture();
+  const picture = useBatchPicture({ failText: () => PICTURE_FAILED_TEXT });
   const guard = createSubmitGuard();
   const itemLoads = createLatestLoader();
 
