@@ -9,7 +9,7 @@ import type {} from './class-teacher-eval.js';
 type Json = Record<string, unknown>;
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 
 async function signIn(loginName: string, password: string): Promise<string> {

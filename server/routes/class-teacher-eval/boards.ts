@@ -23,6 +23,7 @@ import { json, send, text as textReply, type DemoRequest } from '../../http.js';
 import { placeholderSvg } from '../assets.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
+import { displayText as text, isRecord, pad2 } from '../../../src/shell/wire/values.js';
 
 export const MEDAL_TYPE_ID = 'ccfe02d9-b16e-47e4-8f2e-1efe32cb9649';
 const MIN_SCORE = -150;
@@ -142,9 +143,6 @@ declare module '../../state.js' {
   }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const stamp = (d = new Date()) =>
   `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
 const daysAgo = (n: number, h = 9) => {

@@ -3,7 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { cheerBody, focusForm, isCriticism, splitCheers, splitPraise, type FocusInput } from './likes';
 import { useCheerForm } from './use-cheers';
 import { useLikeForm } from './use-like-forms';
-import { stripOffset } from '../components/board';
+import { stripOffset } from '../shared/board';
 
 const ORG = 'https://school.example/';
 const BONUS = '13c53a77-0262-4f50-980f-bbeddb32ba6e';

@@ -8,6 +8,8 @@ import { RecordKinds } from '@/shell/domain';
 import { clampScore } from '@/evaluation';
 import { getNowFormatDate } from '@/shell/tools/method';
 import { encodeQuery, objectToQuery } from '@/shell/tools/query';
+import { displayText as text, isRecord } from '@/shell/wire/values';
+import { successRows as envelopeRows } from '@/shell/wire/envelope';
 
 export const SCHOOL_BOARD = 'pages-index/Likeschool';
 export const SCHOOL_FORM = 'pages-index/Likeschooladd';
@@ -28,8 +30,6 @@ export const REFUSED_TEXT = '操作失败';
 /** Shown when the search is confirmed with both fields empty. */
 export const SEARCH_EMPTY_TEXT = '请输入信息';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /* ------------------------------------------------------- like record */
 
@@ -104,8 +104,8 @@ export function splitPraise(reply: unknown): { praise: Record<string, unknown>[]
 
 /** The rows of a successful list reply, or null to keep what is shown. */
 export function successRows(reply: unknown): Record<string, unknown>[] | null {
-  if (!isRecord(reply) || !(reply.result === true || reply.result === 'true')) return null;
-  return Array.isArray(reply.dataList) ? reply.dataList.filter(isRecord) : [];
+  const rows = envelopeRows<unknown>(reply);
+  return rows ? rows.filter(isRecord) : null;
 }
 
 /** A detail page's address for a row. */

@@ -8,8 +8,9 @@ import { createLatestLoader, createSubmitGuard, judgeReply, useBatchPicture } fr
 import type { IdValue } from '@/shell/domain';
 import { $ajax } from '@/shell/request';
 import { getUserName } from '@/shell/session';
-import { readAppShow } from '@/home/startup-cache';
-import { navigateBackAfterSuccess, tanchu } from '@/shell/tools/method';
+import { readAppShow } from '@/shell/startup-cache';
+import { isRecord } from '@/shell/wire/values';
+import { navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import { CREATE_CHEER_URL, REFUSED_TEXT, SEARCH_EMPTY_TEXT, cheerBody, cheerListUrl, foundStudent, likeDimensionNumber, splitCheers, studentSearchUrl } from './likes';
 
@@ -21,9 +22,8 @@ export interface LikeDimension {
 /** The student-like dimension: the first row of `Dimension/GetList` for the `AppShowT2` number; null without one. */
 export async function loadLikeDimension(): Promise<LikeDimension | null> {
   const reply = await $ajax<unknown>({ method: 'POST', url: 'Dimension/GetList', data: { Number: likeDimensionNumber(readAppShow()), StatusFlag: 'OP' } });
-  const list = reply && typeof reply === 'object' ? (reply as { dataList?: unknown }).dataList : undefined;
-  const first = Array.isArray(list) ? list[0] : undefined;
-  return first && typeof first === 'object' ? (first as LikeDimension) : null;
+  const first = isRecord(reply) && Array.isArray(reply.dataList) ? reply.dataList[0] : undefined;
+  return isRecord(first) ? (first as LikeDimension) : null;
 }
 
 export function useCheerBoard() {
@@ -76,7 +76,7 @@ export function useCheerForm() {
     const name = searchName.value;
     // An empty search would pick an arbitrary student.
     if (number.trim() === '' && name.trim() === '') {
-      tanchu(SEARCH_EMPTY_TEXT);
+      showShortToast(SEARCH_EMPTY_TEXT);
       return;
     }
     await searching.run(async () => {
@@ -91,7 +91,7 @@ export function useCheerForm() {
       searchName.value = '';
       const found = foundStudent(reply);
       if (found) student.value = found;
-      else tanchu(t('dz.wfzdxgxx'));
+      else showShortToast(t('dz.wfzdxgxx'));
       return false;
     });
   }
@@ -99,7 +99,7 @@ export function useCheerForm() {
   async function submit(): Promise<void> {
     await guard.run(async () => {
       if (!student.value || student.value.Name === '') {
-        tanchu(t('dz.qxzxs'));
+        showShortToast(t('dz.qxzxs'));
         return false;
       }
       const body = cheerBody({
@@ -120,10 +120,10 @@ export function useCheerForm() {
       }
       const j = judgeReply(reply, REFUSED_TEXT, { acceptEmpty: true });
       if (!j.ok) {
-        tanchu(/^\s*</.test(j.message) ? REFUSED_TEXT : j.message);
+        showShortToast(/^\s*</.test(j.message) ? REFUSED_TEXT : j.message);
         return false;
       }
-      tanchu(t('dz.dzcg'));
+      showShortToast(t('dz.dzcg'));
       navigateBackAfterSuccess(500);
       return true;
     });

@@ -8,12 +8,12 @@ import { createLatestLoader, createSubmitGuard, useBatchPicture } from '@/evalua
 import { $ajax } from '@/shell/request';
 import { directAuthorizedRequest } from '@/shell/tools/direct-request';
 import { dutySchools, mapDicList, parseDicList, strictDicOptions, type PickerOption } from '@/shell/tools/dictionaries';
-import { navigateBackAfterSuccess, tanchu } from '@/shell/tools/method';
-import { readCurrentWeeks, readDuties, readTermNumber } from '@/home/startup-cache';
+import { navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
+import { readCurrentWeeks, readDuties, readTermNumber } from '@/shell/startup-cache';
 import { readTeacher } from '@/shell/session';
 import { t } from '@/config/i18n';
 import { judgeBody } from '../shared/reply';
-import { classOptions } from '../teacher-eval/teacher-eval';
+import { classOptions } from '../shared/classes';
 import { CLASS_BOARD, CREATE_FOCUS_URL, REFUSED_TEXT, SCHOOL_BOARD, focusForm, type FocusInput } from './likes';
 
 interface Choice {
@@ -138,16 +138,16 @@ export function useLikeForm(kind: 'school' | 'class') {
       try {
         reply = await directAuthorizedRequest({ path: CREATE_FOCUS_URL, body: focusForm(input()), kind: 'form', xRequestedWith: false });
       } catch {
-        tanchu(t('fscz.wlyc'));
+        showShortToast(t('fscz.wlyc'));
         return false;
       }
       // Any status: the body decides.
       const verdict = judgeBody(reply.data, REFUSED_TEXT);
       if (!verdict.ok) {
-        tanchu(verdict.message);
+        showShortToast(verdict.message);
         return false;
       }
-      tanchu(t('dz.dzcg'));
+      showShortToast(t('dz.dzcg'));
       navigateBackAfterSuccess(500, '/' + (kind === 'school' ? SCHOOL_BOARD : CLASS_BOARD));
       return true;
     });

@@ -4,15 +4,14 @@
  * date window and its query.
  */
 import type { EChartsCoreOption } from 'echarts/core';
-import { pad2 } from '@/shell/tools/method';
 import { encodeQuery } from '@/shell/tools/query';
+import { displayText as text, isRecord, pad2 } from '@/shell/wire/values';
+import { successRows } from '@/shell/wire/envelope';
 
 export const MEDAL_TYPE_ID = 'ccfe02d9-b16e-47e4-8f2e-1efe32cb9649';
 export const HONOUR_PAGE = 'pages-wisdom/Medalitem';
 const SCORE_SUFFIX = '_指标分数';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export type ClassMedalRow = Record<string, unknown> & { 学生编号?: unknown; 学生姓名?: unknown; banji?: string; num?: number };
 
@@ -67,8 +66,7 @@ export interface ClassBoard {
 
 /** The board of a reply: lines with `banji` and `num`, highest total first (equal totals keep reply order). */
 export function buildClassBoard(reply: unknown, className: string): ClassBoard {
-  const ok = isRecord(reply) && (reply.result === true || reply.result === 'true') && Array.isArray(reply.dataList);
-  const rows = ok ? (reply.dataList as unknown[]).filter(isRecord) : [];
+  const rows = (successRows<unknown>(reply) ?? []).filter(isRecord);
   const names = parseMedalNames(rows);
   const students = rows
     .map((r) => ({ ...r, banji: className, num: calcStudentTotal(r, names) }) as ClassMedalRow)

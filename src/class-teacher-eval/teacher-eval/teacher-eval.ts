@@ -4,11 +4,14 @@
  * batch of one submission, and the list of this term's own evaluations.
  */
 import { buildPhotoCandidates, makeFreeItem, optionSegment, presetScore, recordReason, recordStatusFlag, clampScore, isOffered } from '@/evaluation';
-import type { IdValue, IndicatorRecord } from '@/shell/domain';
+import type { IdValue } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation';
 import { RecordKinds } from '@/shell/domain';
 import { getNowFormatDate } from '@/shell/tools/method';
 import { encodeQuery } from '@/shell/tools/query';
-import { mapDicList, parseDicList, sameId, type PickerOption } from '@/shell/tools/dictionaries';
+import { displayText as text, isRecord } from '@/shell/wire/values';
+import { successRows } from '@/shell/wire/envelope';
+import { sameId } from '@/shell/tools/dictionaries';
 
 export const FILTER_PAGE = 'pages-wisdom/colleague';
 export const ENTRY_PAGE = 'pages-wisdom/ColleagueList';
@@ -22,11 +25,7 @@ export const TEACHER_EVAL_NAME = '教师评价';
 export const BATCH_STORED_PREFIX = '上传成功';
 /** The toast of a picture that could not be read. */
 export const PICTURE_FAILED_TEXT = '选择图片出错！';
-/** Classes never offered by the class pickers. */
-export const HIDDEN_CLASSES = ['离校班', '待分班'];
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /* ------------------------------------------------------------ filter */
 
@@ -53,11 +52,6 @@ export function teacherQuery(filter: Partial<ColleagueFilter>): Record<string, s
 /** The entry page's address for a filter. */
 export function entryUrl(filter: ColleagueFilter): string {
   return '/' + ENTRY_PAGE + '?' + encodeQuery({ item: filter });
-}
-
-/** Class options of a dictionary reply, without the classes that are never offered. */
-export function classOptions(reply: unknown): PickerOption[] {
-  return mapDicList(parseDicList(reply)).filter((o) => !HIDDEN_CLASSES.includes(o.label));
 }
 
 /** The entry page's title. */
@@ -113,9 +107,6 @@ export interface TeacherDimension {
   DimensionId: IdValue;
   ruis: IndicatorRecord[];
 }
-
-const successRows = (reply: unknown): unknown[] | null =>
-  isRecord(reply) && (reply.result === true || reply.result === 'true') ? (Array.isArray(reply.dataList) ? reply.dataList : []) : null;
 
 /** Schemes of a `Dimension_Tea/GetList` reply: rows grouped by `AccountId` in order of first appearance; none without success. */
 export function groupSchemes(reply: unknown): TeacherEvalScheme[] {

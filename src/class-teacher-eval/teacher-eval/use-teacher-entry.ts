@@ -5,11 +5,11 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { createLatestLoader, createSubmitGuard, judgeReply, useBatchPicture } from '@/evaluation';
-import type { IndicatorRecord } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { getUserName } from '@/shell/session';
-import { readCachedTeacher } from '@/home/startup-cache';
-import { navigateBackAfterSuccess, tanchu } from '@/shell/tools/method';
+import { readCachedTeacher } from '@/shell/startup-cache';
+import { navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import {
   CREATE_TEACHER_BATCH_URL,
@@ -135,7 +135,7 @@ export function useTeacherEntry() {
       };
       const problem = entryProblem(choice);
       if (problem) {
-        tanchu(t(problem));
+        showShortToast(t(problem));
         return false;
       }
       const batch = buildTeacherBatch({ ...choice, classId: String(filter.value.ClassId ?? ''), text: text.value, score: score.value, userName: getUserName(), picture: picture.dataUrl() });
@@ -146,12 +146,12 @@ export function useTeacherEntry() {
         return false;
       }
       if (batchStored(reply)) {
-        tanchu(t('jspj.tjcg'));
+        showShortToast(t('jspj.tjcg'));
         navigateBackAfterSuccess(500);
         return true;
       }
       const j = judgeReply(reply, t('fscz.tjsb'));
-      tanchu(j.ok || /^\s*</.test(j.message) ? t('fscz.tjsb') : j.message);
+      showShortToast(j.ok || /^\s*</.test(j.message) ? t('fscz.tjsb') : j.message);
       return false;
     });
   }

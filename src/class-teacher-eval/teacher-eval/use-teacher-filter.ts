@@ -9,7 +9,8 @@ import { $ajax } from '@/shell/request';
 import { $jumpFn } from '@/shell/tools/jump';
 import { mapDicList, parseDicList, strictDicOptions, withAllHead, type PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
-import { classOptions, entryUrl, type ColleagueFilter } from './teacher-eval';
+import { entryUrl, type ColleagueFilter } from './teacher-eval';
+import { classOptions } from '../shared/classes';
 
 interface Choice {
   label: string;
