@@ -208,7 +208,8 @@ export function register(app: DemoApp): void {
     withTeacher((req, _teacher, school) => {
       const body = bodyRecord(req);
       const status = displayText(body.StatusFlag);
-      const list = school.dimensions.filter((d) => status === '' || d.StatusFlag === status);
+      const number = displayText(body.Number);
+      const list = school.dimensions.filter((d) => (status === '' || d.StatusFlag === status) && (number === '' || d.Number === number));
       const order = dimensionOrder(body);
       if (order) {
         const key = order.key;

@@ -19,6 +19,7 @@ import {
   bodyRecords,
   classRewards,
   classStudents,
+  findStudents,
   dimensionWeights,
   rewardList,
   seedGrowth,
@@ -510,7 +511,14 @@ const courseOptions = (school: SchoolState) => school.courses.slice(0, 5).map((c
 function registerGrowth(app: DemoApp): void {
   const formOrBody = (req: DemoRequest, name: string) => text(req.q[name] ?? body(req)[name] ?? req.form.get(name) ?? '');
 
-  app.school.post('Student/GetList', withTeacher((req, _t, school) => envelope(classStudents(school, formOrBody(req, 'ClassId')))));
+  app.school.post('Student/GetList', withTeacher((req, _t, school) => {
+    const classId = formOrBody(req, 'ClassId');
+    if (classId !== '') return envelope(classStudents(school, classId));
+    // Without a class: a search by number and name (each a part of the field).
+    const found = findStudents(school, formOrBody(req, 'Number'), formOrBody(req, 'Name'));
+    const length = Math.max(1, Math.floor(Number(formOrBody(req, 'length') || formOrBody(req, 'pageSize')) || 10));
+    return json({ result: true, message: '', dataList: found.slice(0, length), recordsTotal: found.length });
+  }));
   app.school.get('api/RewardsApi/GetList', withTeacher((req, _t, school) => {
     const rows = rewardList(school, req.q);
     return json({ Item1: rows.length, Item2: rows });
