@@ -217,3 +217,43 @@ export function writeResult(res: ServerResponse, result: unknown, extraHeaders: 
   res.writeHead(reply.statusCode, headers);
   res.end(head ? undefined : body);
 }
+
+/** One file part of a multipart body. */
+export interface MultipartFile {
+  /** The part's field name. */
+  field: string;
+  filename: string;
+  type: string;
+  bytes: Buffer;
+}
+
+/** The text fields (first value wins) and the file parts of a multipart/form-data body. */
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: MultipartFile[];
+}
+
+/**
+ * Reads a multipart/form-data request body; null when the request is no
+ * multipart body or the body cannot be read as one.
+ */
+export async function readMultipart(req: Pick<DemoRequest, 'headers' | 'rawBody'>): Promise<MultipartBody | null> {
+  const type = String(req.headers['content-type'] ?? '');
+  if (!/^multipart\/form-data\s*;/i.test(type)) return null;
+  let form: FormData;
+  try {
+    form = await new Response(new Uint8Array(req.rawBody), { headers: { 'content-type': type } }).formData();
+  } catch {
+    return null;
+  }
+  const fields: Record<string, string> = {};
+  const files: MultipartFile[] = [];
+  for (const [name, value] of form.entries()) {
+    if (typeof value === 'string') {
+      if (!(name in fields)) fields[name] = value;
+    } else {
+      files.push({ field: name, filename: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) });
+    }
+  }
+  return { fields, files };
+}

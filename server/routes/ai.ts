@@ -8,12 +8,19 @@
  * whole JSON reply, or (switched by tests) as "data:" lines, as an answer
  * whose reasoning never ends, or as a status 500.
  *
- * Test switch (with the test endpoints on):
+ * Face recognition (`2.FaceRecognition/upload`): a multipart upload with the
+ * picture in `file` and the signed fields `appid` (the served face id),
+ * `para1`, `unixtime` and `sign`. The demo recognises every picture as the
+ * first student of 一年级1班 of the first school and answers
+ * {data: "<number>_<tenant>"}; tests switch it to "UNKNOWN" or a status 500.
+ *
+ * Test switches (with the test endpoints on):
  *   POST /__test/ai-chat-mode   JSON {mode: "whole" | "data-lines" | "unclosed-think" | "error"}
+ *   POST /__test/ai-face-mode   JSON {mode: "student" | "unknown" | "error"}
  */
 import { createCipheriv } from 'node:crypto';
 import type { DemoApp } from '../app.js';
-import { json, text, type DemoRequest } from '../http.js';
+import { json, readMultipart, text, type DemoRequest } from '../http.js';
 
 export type AiChatMode = 'whole' | 'data-lines' | 'unclosed-think' | 'error';
 const MODES: readonly AiChatMode[] = ['whole', 'data-lines', 'unclosed-think', 'error'];
@@ -22,10 +29,20 @@ declare module '../state.js' {
   interface DemoState {
     /** How the demo chat answers. */
     aiChatMode: AiChatMode;
+    /** How the demo face recognition answers. */
+    aiFaceMode: AiFaceMode;
+    /** Pictures the face recognition received (their sizes), oldest first. */
+    aiFaceUploads: { bytes: number; type: string }[];
   }
 }
 
 export const CHAT_PATH = '/ai/21.DeepSeek/proxy_chat_stream';
+export const FACE_PATH = '/ai/2.FaceRecognition/upload';
+
+export type AiFaceMode = 'student' | 'unknown' | 'error';
+const FACE_MODES: readonly AiFaceMode[] = ['student', 'unknown', 'error'];
+/** The class whose first student every picture shows. */
+export const FACE_CLASS_NAME = '一年级1班';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -97,16 +114,47 @@ function chat(app: DemoApp, req: DemoRequest) {
   return json({ model: 'deepseek-r1:14b', message: { role: 'assistant', content: answer }, done: true });
 }
 
+/** The recognised student: number and tenant of the first school's first student of 一年级1班. */
+export function recognisedStudent(state: DemoRequest['state']): string {
+  const school = Object.values(state.schools)[0];
+  const student = school?.students.find((s) => s.ClassName === FACE_CLASS_NAME && s.StatusFlag === 'OP');
+  return student ? `${student.Number}_${school.tenantId}` : 'UNKNOWN';
+}
+
+async function face(app: DemoApp, req: DemoRequest) {
+  const body = await readMultipart(req);
+  if (!body) return json({ error: 'multipart body expected' }, 400);
+  const config = app.runtimeConfigFor(req.origin) as { aiAppIds?: Record<string, unknown> };
+  const faceId = typeof config.aiAppIds?.face === 'string' ? config.aiAppIds.face : '';
+  const problem = signProblem(body.fields, faceId);
+  if (problem) return json({ error: problem }, 403);
+  const file = body.files.find((f) => f.field === 'file');
+  if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
+  req.state.aiFaceUploads.push({ bytes: file.bytes.length, type: file.type });
+  const mode = req.state.aiFaceMode;
+  if (mode === 'error') return json({ error: 'recognition unavailable' }, 500);
+  return json({ data: mode === 'unknown' ? 'UNKNOWN' : recognisedStudent(req.state) });
+}
+
 export function register(app: DemoApp): void {
   app.seed((state) => {
     state.aiChatMode = 'whole';
+    state.aiFaceMode = 'student';
+    state.aiFaceUploads = [];
   });
   app.post(CHAT_PATH, (req) => chat(app, req));
+  app.post(FACE_PATH, (req) => face(app, req));
   if (app.options.testEndpoints) {
     app.post('/__test/ai-chat-mode', (req) => {
       const mode = isRecord(req.body) ? req.body.mode : undefined;
       if (!MODES.includes(mode as AiChatMode)) return json({ error: 'mode' }, 400);
       app.state.aiChatMode = mode as AiChatMode;
+      return { ok: true };
+    });
+    app.post('/__test/ai-face-mode', (req) => {
+      const mode = isRecord(req.body) ? req.body.mode : undefined;
+      if (!FACE_MODES.includes(mode as AiFaceMode)) return json({ error: 'mode' }, 400);
+      app.state.aiFaceMode = mode as AiFaceMode;
       return { ok: true };
     });
   }

@@ -9,13 +9,16 @@
  * approvals, reports) read them back. A batch is refused unless every
  * student belongs to the school and every score is a whole number from
  * -150 to 150; the creator must be the signed-in teacher.
+ *
+ * New evaluation scenes (`SpecScene/SaveData`, a form post) are appended to
+ * `school.specScenes`, which the home index lists as its scene cards.
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, send, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
-import type { RewardRecord, TagGroup } from '../../src/shell/domain.js';
+import type { RewardRecord, SpecScene, TagGroup } from '../../src/shell/domain.js';
 
 /** A stored evaluation record. */
 export interface RewardRow extends RewardRecord {
@@ -279,6 +282,60 @@ function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) 
   return json({ result: true, message: '添加成功', data: ids[0] });
 }
 
+/* ------------------------------------------------------------ scenes */
+
+/** Messages of a refused scene. */
+export const SceneRefusals = {
+  number: '请输入场景评价编号',
+  duplicate: '场景评价编号已存在',
+  name: '请输入场景评价名称',
+  account: '请选择维度',
+  dimension: '指标不属于所选维度',
+  contact: '创建人与登录教师不符',
+  order: '排序必须是 -150 到 150 之间的整数',
+} as const;
+
+function saveScene(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') return refuse('请求格式错误');
+  const f = req.form;
+  const number = f.get('Number') ?? '';
+  const name = f.get('Name') ?? '';
+  if (number.trim() === '') return refuse(SceneRefusals.number);
+  if (name.trim() === '') return refuse(SceneRefusals.name);
+  const scenes = (school.specScenes ??= []);
+  if (scenes.some((s) => text(s.Number).trim() === number.trim())) return refuse(SceneRefusals.duplicate);
+  const account = school.accounts.find((a) => text(a.AccountId) === (f.get('AccountId') ?? '') && text(a.AccountId) !== '');
+  if (!account) return refuse(SceneRefusals.account);
+  const dimensionId = f.get('DimensionId') ?? '';
+  if (dimensionId !== '' && !school.dimensions.some((d) => text(d.DimensionId) === dimensionId && text(d.AccountId) === text(account.AccountId))) {
+    return refuse(SceneRefusals.dimension);
+  }
+  const contact = f.get('Contact') ?? '';
+  if (contact !== teacher.loginName && contact !== teacher.record.Number) return refuse(SceneRefusals.contact);
+  const orderText = (f.get('OrderBy') ?? '').trim() || '0';
+  const order = Number(orderText);
+  if (!/^-?\d+$/.test(orderText) || order < MIN_SCORE || order > MAX_SCORE) return refuse(SceneRefusals.order);
+  const scene: SpecScene = {
+    SceneId: scenes.reduce((m, s) => Math.max(m, Number(s.SceneId) || 0), 300) + 1,
+    Number: number,
+    Name: name,
+    AccountId: account.AccountId,
+    DimensionId: dimensionId === '' ? '' : Number(dimensionId),
+    Contact: teacher.loginName,
+    Reason: f.get('Reason') ?? '',
+    GradeId: f.get('GradeId') ?? '',
+    OrderBy: order,
+    Photo: null,
+    Remark: f.get('Remark') ?? '',
+    StatusFlag: 'OP',
+    TenantId: school.tenantId,
+    ModifyTime: nowText(),
+  };
+  scenes.push(scene);
+  return json({ result: true, message: '新建成功', data: scene.SceneId });
+}
+
 /* ------------------------------------------------------------ seeding */
 
 function seed(schools: Record<string, SchoolState>): void {
@@ -340,8 +397,10 @@ export function register(app: DemoApp): void {
       const number = req.q.Number ?? '';
       const name = req.q.Name ?? '';
       const status = req.q.StatusFlag ?? '';
+      // A tenant id of another school finds nobody here.
+      const tenant = req.q.TenantId ?? '';
       const list =
-        number === '' && name === ''
+        (number === '' && name === '') || (tenant !== '' && tenant !== school.tenantId)
           ? []
           : school.students.filter(
               (s) =>
@@ -362,6 +421,7 @@ export function register(app: DemoApp): void {
   );
 
   app.school.post('TagGroup/Create', withTeacher(createGroup));
+  app.school.post('SpecScene/SaveData', withTeacher(saveScene));
 
   app.school.post(
     'Dimension/GetListByParent',

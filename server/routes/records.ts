@@ -209,7 +209,14 @@ export function register(app: DemoApp): void {
     withTeacher((req, _teacher, school) => {
       const body = bodyRecord(req);
       const status = text(body.StatusFlag);
-      const list = school.dimensions.filter((d) => status === '' || d.StatusFlag === status);
+      const dimensionId = text(body.DimensionId);
+      const accountId = text(body.AccountId);
+      const list = school.dimensions.filter(
+        (d) =>
+          (status === '' || d.StatusFlag === status) &&
+          (dimensionId === '' || text(d.DimensionId) === dimensionId) &&
+          (accountId === '' || text(d.AccountId) === accountId),
+      );
       const order = dimensionOrder(body);
       if (order) {
         const key = order.key;

@@ -7,3 +7,4 @@ export * from './encrypt';
 export * from './signed';
 export * from './chat';
 export * from './readers';
+export * from './upload';
