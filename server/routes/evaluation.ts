@@ -338,12 +338,49 @@ function saveScene(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) 
 
 /* ------------------------------------------------------------ seeding */
 
+/**
+ * Indicators of the dimensions the seeded scenes name that have none for
+ * student evaluation (the moral dimensions): a scene offers the indicators of
+ * its dimension whatever their account, so they carry no account name.
+ */
+function seedSceneIndicators(school: SchoolState): void {
+  const plan: Record<string, [string, number][]> = {
+    M01: [['仪态端正，精神饱满', 2], ['文明有序，主动礼让', 1], ['喧哗打闹', -1]],
+    M02: [['节约粮食，光盘行动', 2], ['浪费粮食', -1]],
+  };
+  let next = school.indicators.reduce((m, i) => Math.max(m, i.CommentId), 0) + 1;
+  for (const [number, items] of Object.entries(plan)) {
+    const dim = school.dimensions.find((d) => d.Number === number);
+    if (!dim) continue;
+    items.forEach(([content, score], k) => {
+      school.indicators.push({
+        CommentId: next++,
+        Content: content,
+        Score: score,
+        MaxCount: k === 0 ? 3 : '',
+        MaxScore: k === 0 ? 10 : '',
+        IsAutoAudit: k === 0,
+        DisplayAt: 0,
+        Filter1: score >= 0 ? '加分' : '减分',
+        Filter2: null,
+        Filter3: dim.Name ?? '',
+        Filter4: null,
+        UseType: '综合素质评价',
+        StatusFlag: 'OP',
+        SchoolId: null,
+        GradeId: null,
+      } as SchoolState['indicators'][number]);
+    });
+  }
+}
+
 function seed(schools: Record<string, SchoolState>): void {
   for (const school of Object.values(schools)) {
     school.rewards = [];
     school.tagGroups = [];
     school.rewardPictures = new Map();
     school.extraTeacherClasses = {};
+    seedSceneIndicators(school);
     const regular = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
     // One class with its own picture.
     if (regular[1]) regular[1].Photo = `class-${regular[1].ClassId}.png`;
