@@ -5,7 +5,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLocale } from '@/config/i18n';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { decodeUploadPayload } from '@/shell/ai';
-import { classifyResult, lookupUrl, profileSections } from './face';
+import { classifyResult, lookupUrl, pickedStudentOf, profileSections } from './face';
 import FaceRecognitionPage from './FaceRecognitionPage.vue';
 
 const ORG = 'https://school.example/s1/';
@@ -40,6 +40,11 @@ describe('reading a recognition reply', () => {
 
   it('looks the student up with every value encoded once', () => {
     expect(lookupUrl('S 1&', 'T+1')).toBe('Student/GetListApi?Number=S%201%26&Name=&pageSize=-1&TenantId=T%2B1');
+  });
+
+  it('hands back the student\'s own class id only when the record has one', () => {
+    expect(pickedStudentOf({ ...STUDENT, ClassId: 202, Sex: '女' })).toEqual({ ClassName: '一年级1班', GradeName: '一年级', Name: '甲', Number: 'S1', ClassId: '202' });
+    expect(pickedStudentOf({ Number: 7 })).toEqual({ ClassName: '', GradeName: '', Name: '', Number: '7' });
   });
 
   it('shows the birthday as its date, and hides the row without one', () => {

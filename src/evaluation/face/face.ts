@@ -61,9 +61,15 @@ export function lookupList(reply: unknown): Record<string, unknown>[] {
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
-/** The hand-back of a found student. */
-export function pickedStudentOf(s: Record<string, unknown>): PickedStudent {
-  return { ClassName: text(s.ClassName), GradeName: text(s.GradeName), Name: text(s.Name), Number: text(s.Number) } as PickedStudent;
+/**
+ * The hand-back of a found student: class, grade, name and number, and the
+ * student's own `ClassId` when the record has one, so the form records the
+ * student for the student's own class.
+ */
+export function pickedStudentOf(s: Record<string, unknown>): PickedStudent & { ClassId?: string } {
+  const picked: PickedStudent & { ClassId?: string } = { ClassName: text(s.ClassName), GradeName: text(s.GradeName), Name: text(s.Name), Number: text(s.Number) };
+  if (text(s.ClassId) !== '') picked.ClassId = text(s.ClassId);
+  return picked;
 }
 
 /** One profile row: a catalog key (or a text of its own) and the student's value. */

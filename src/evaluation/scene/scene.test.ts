@@ -205,12 +205,14 @@ describe('SceneScorePage', () => {
     expect(batches()[0].rewards.map((r) => [r.StudentNumber, r.ClassId, r.Address])).toEqual([['S8', '201', '二年级1班']]);
   });
 
-  it('takes a face hand-back as the whole roster and selection', async () => {
-    mem.storage.setStorageSync('backParams', { ClassName: '一年级1班', GradeName: '一年级', Name: '乙', Number: 'S2' });
+  it('takes a face hand-back as the whole roster and selection, recorded for the student\'s own class', async () => {
+    mem.storage.setStorageSync('backParams', { ClassName: '二年级3班', GradeName: '二年级', Name: '乙', Number: 'S2', ClassId: '203' });
     const w = await open();
     expect(w.findAll('.student-chip').map((c) => c.text())).toEqual(['乙']);
     expect(w.find('[data-test="selected-count"]').text()).toBe('已选 1 人');
     expect(mem.storage.getStorageSync('backParams')).toBeFalsy();
+    await submit(w);
+    expect(batches()[0].rewards.map((r) => [r.StudentNumber, r.ClassId, r.Address])).toEqual([['S2', '203', '二年级3班']]);
   });
 
   it('a scene without a dimension offers nothing and refuses with "请选择评价指标"', async () => {
