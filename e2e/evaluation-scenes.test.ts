@@ -225,6 +225,10 @@ describe('scene evaluation', () => {
       await inPage(page, SCENE, '.student-chip').first().waitFor();
       await inPage(page, SCENE, '[data-test="indicator"]').first().waitFor();
       await screenshot(page, 'evaluation-scene-en');
+      await inPage(page, SCENE, '[data-test="indicator"]').last().click();
+      await inPage(page, SCENE, '[data-test="picture-switch"]').click();
+      await inPage(page, SCENE, '[data-test="add-picture"]').scrollIntoViewIfNeeded();
+      await screenshot(page, 'evaluation-scene-lower-en');
     }));
 });
 

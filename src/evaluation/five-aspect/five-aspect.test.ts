@@ -133,6 +133,29 @@ describe('FiveAspectEvalPage', () => {
     expect(w.find('[data-test="account-field"]').text()).toBe('品德发展');
   });
 
+  it.each<[string, () => unknown]>([
+    ['a failed fetch', () => mem.http.fail()],
+    ['an index without accounts', () => ({ data: { account_info: [] } })],
+  ])('%s: "暂无五育维度…", nothing stored, a submission asks for an account', async (_name, reply) => {
+    platformWith({ applyList: [] });
+    mem.http.on('GET', 'api/Tea_IndexApi/GetData', reply as never);
+    const w = await open();
+    expect(toasts()).toContain('暂无五育维度，请返回首页刷新后重试');
+    expect(mem.storage.getStorageSync('applyList')).toEqual([]);
+    await w.find('[data-test="account-field"]').trigger('click');
+    expect(toasts().filter((x) => x.startsWith('暂无五育维度'))).toHaveLength(2);
+    await submit(w);
+    expect(toasts().at(-1)).toBe('请选择五育维度');
+  });
+
+  it('in English the free item reads "Others" and is the reason without a text', async () => {
+    setLocale('en');
+    const w = await open();
+    await w.findAll('[data-test="indicator"]').at(-1)!.trigger('click');
+    await submit(w);
+    expect(batches()[0].rewards[0]).toMatchObject({ Reason: 'Others', StatusFlag: 'NA' });
+  });
+
   it('orders dimensions shortest name first, offers the shown indicators, and asks again with the student\'s grade', async () => {
     const w = await open();
     const comments = mem.http.find('Comment/GetList').map((r) => bodyOf(r));
