@@ -10,18 +10,19 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { DemoMessage } from '../server/routes/home.js';
 import {
+  DEMO_TEACHERS,
   demoForFile,
+  type DemoTeacher,
   navigate,
   openApp,
   openSignedIn,
   pages,
+  type Phone,
   phoneRunner,
   readStorage,
   screenshot,
-  waitForRoute,
-  type DemoTeacher,
-  type Phone,
   type SignedInOptions,
+  waitForRoute,
 } from './harness.js';
 
 const HOME = 'pages/index/index';
@@ -29,8 +30,8 @@ const LOGIN = 'pages-login/login/login';
 const SEARCH = 'pages-info/search';
 const CACHE_KEYS = ['applyList', 'AppShow', 'duties', 'teacher', 'TermNumber', 'TermName', 'TermCreateTime', 'CurrentWeeks', 'SchoolType'];
 
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
-const CHEN = { school: '10002', phone: '13900000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
+const CHEN = DEMO_TEACHERS.chen;
 
 const demo = demoForFile();
 const onPhone = phoneRunner('home-fail');
@@ -90,7 +91,9 @@ async function assertNoTextClash(page: Page, root: string, label: string): Promi
       // Long notices, message previews and names may end in an ellipsis by design; labels may not.
       const mayTruncate = el.closest('.notice__text, .msg__tag, .msg__sender, .msg__preview, .home__chip-name, .honour__select-text');
       if (!mayTruncate && cs.overflowX !== 'visible' && he.scrollWidth > he.clientWidth + 1) out.push('cut: ' + text);
-      if (!mayTruncate && cs.overflowY !== 'visible' && he.scrollHeight > he.clientHeight + 1) out.push('clamped: ' + text);
+      // App-centre tile labels wrap to two lines and end in an ellipsis after that (long English labels).
+      const mayClamp = mayTruncate || el.closest('.tile__text');
+      if (!mayClamp && cs.overflowY !== 'visible' && he.scrollHeight > he.clientHeight + 1) out.push('clamped: ' + text);
       if (!clippedX && (box.right > vw + 1 || box.left < -1)) out.push('off screen: ' + text);
       leaves.push({ el, r: { left, right, top, bottom }, text });
     }

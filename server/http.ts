@@ -218,42 +218,68 @@ export function writeResult(res: ServerResponse, result: unknown, extraHeaders: 
   res.end(head ? undefined : body);
 }
 
-/** One file part of a multipart body. */
 export interface MultipartFile {
-  /** The part's field name. */
-  field: string;
+  /** The field name. */
+  name: string;
   filename: string;
   type: string;
   bytes: Buffer;
 }
 
-/** The text fields (first value wins) and the file parts of a multipart/form-data body. */
 export interface MultipartBody {
+  /** Text fields (first value wins). */
   fields: Record<string, string>;
   files: MultipartFile[];
 }
 
+/** The boundary of a multipart/form-data content type, or "". */
+function boundaryOf(contentType: string | undefined): string {
+  const ct = contentType ?? '';
+  if (!/^\s*multipart\/form-data\s*;/i.test(ct)) return '';
+  const m = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(ct);
+  return m ? (m[1] ?? m[2]) : '';
+}
+
+/** A header parameter of a part's Content-Disposition ("name", "filename"). */
+function dispositionParam(disposition: string, key: string): string | undefined {
+  const m = new RegExp(`;\\s*${key}="([^"]*)"`, 'i').exec(disposition) ?? new RegExp(`;\\s*${key}=([^;\\s]+)`, 'i').exec(disposition);
+  return m ? m[1] : undefined;
+}
+
 /**
- * Reads a multipart/form-data request body; null when the request is no
- * multipart body or the body cannot be read as one.
+ * Reads a multipart/form-data body (uploads to the AI host stand-in):
+ * text fields and files. Null when the content type is not multipart or the
+ * body is not well formed.
  */
-export async function readMultipart(req: Pick<DemoRequest, 'headers' | 'rawBody'>): Promise<MultipartBody | null> {
-  const type = String(req.headers['content-type'] ?? '');
-  if (!/^multipart\/form-data\s*;/i.test(type)) return null;
-  let form: FormData;
-  try {
-    form = await new Response(new Uint8Array(req.rawBody), { headers: { 'content-type': type } }).formData();
-  } catch {
-    return null;
-  }
-  const fields: Record<string, string> = {};
-  const files: MultipartFile[] = [];
-  for (const [name, value] of form.entries()) {
-    if (typeof value === 'string') {
-      if (!(name in fields)) fields[name] = value;
-    } else {
-      files.push({ field: name, filename: value.name, type: value.type, bytes: Buffer.from(await value.arrayBuffer()) });
+export function parseMultipart(contentType: string | undefined, raw: Buffer): MultipartBody | null {
+  const boundary = boundaryOf(contentType);
+  if (!boundary) return null;
+  const delimiter = Buffer.from('--' + boundary);
+  const out: MultipartBody = { fields: {}, files: [] };
+  let pos = raw.indexOf(delimiter);
+  if (pos < 0) return null;
+  for (;;) {
+    pos += delimiter.length;
+    if (raw.subarray(pos, pos + 2).toString() === '--') return out;
+    if (raw.subarray(pos, pos + 2).toString() !== '\r\n') return null;
+    pos += 2;
+    const headEnd = raw.indexOf('\r\n\r\n', pos);
+    if (headEnd < 0) return null;
+    const next = raw.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    if (next < 0) return null;
+    const headers: Record<string, string> = {};
+    for (const line of raw.subarray(pos, headEnd).toString('utf8').split('\r\n')) {
+      const i = line.indexOf(':');
+      if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
     }
+    const disposition = headers['content-disposition'] ?? '';
+    const name = dispositionParam(disposition, 'name');
+    const body = raw.subarray(headEnd + 4, next);
+    if (name !== undefined) {
+      const filename = dispositionParam(disposition, 'filename');
+      if (filename !== undefined) out.files.push({ name, filename, type: headers['content-type'] ?? 'application/octet-stream', bytes: Buffer.from(body) });
+      else if (!(name in out.fields)) out.fields[name] = body.toString('utf8');
+    }
+    pos = next + 2;
   }
-  return { fields, files };
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
-import { readMultipart } from '../http.js';
+import { parseMultipart } from '../http.js';
 import { encryptDate, FACE_PATH } from './ai.js';
 
 let demo: DemoServer;
@@ -68,7 +68,7 @@ describe('face recognition stand-in', () => {
   });
 });
 
-describe('readMultipart', () => {
+describe('parseMultipart of a browser-built form', () => {
   it('reads fields and files, and refuses other bodies', async () => {
     const form = new FormData();
     form.append('a', 'x&y=1');
@@ -77,10 +77,10 @@ describe('readMultipart', () => {
     const req = new Request('http://x/', { method: 'POST', body: form });
     const headers = { 'content-type': req.headers.get('content-type') ?? '' };
     const rawBody = Buffer.from(await req.arrayBuffer());
-    const parsed = await readMultipart({ headers, rawBody });
+    const parsed = parseMultipart(headers['content-type'], rawBody);
     expect(parsed?.fields).toEqual({ a: 'x&y=1' });
-    expect(parsed?.files.map((f) => [f.field, f.filename, f.type, f.bytes.toString()])).toEqual([['file', 'p.png', 'image/png', 'PNG']]);
-    expect(await readMultipart({ headers: { 'content-type': 'application/json' }, rawBody: Buffer.from('{}') })).toBeNull();
-    expect(await readMultipart({ headers: { 'content-type': 'multipart/form-data; boundary=zz' }, rawBody: Buffer.from('junk') })).toBeNull();
+    expect(parsed?.files.map((f) => [f.name, f.filename, f.type, f.bytes.toString()])).toEqual([['file', 'p.png', 'image/png', 'PNG']]);
+    expect(parseMultipart('application/json', Buffer.from('{}'))).toBeNull();
+    expect(parseMultipart('multipart/form-data; boundary=zz', Buffer.from('junk'))).toBeNull();
   });
 });

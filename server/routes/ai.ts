@@ -8,6 +8,13 @@
  * whole JSON reply, or (switched by tests) as "data:" lines, as an answer
  * whose reasoning never ends, or as a status 500.
  *
+ * Photo score (`22.Qwen/score_with_image`): a multipart upload with the
+ * picture in `file` and the signed fields of the score-sheet id; `promt`
+ * lists the class's names after "名单为下:", each followed by ",". The demo
+ * answers a score for every listed name, as a bare list, or (switched by
+ * tests) as {data: "<json>"}, {result: […]}, {Result: […]}, a text that is
+ * not JSON, or a status 500.
+ *
  * Face recognition (`2.FaceRecognition/upload`): a multipart upload with the
  * picture in `file` and the signed fields `appid` (the served face id),
  * `para1`, `unixtime` and `sign`. The demo recognises every picture as the
@@ -15,20 +22,35 @@
  * {data: "<number>_<tenant>"}; tests switch it to "UNKNOWN" or a status 500.
  *
  * Test switches (with the test endpoints on):
- *   POST /__test/ai-chat-mode   JSON {mode: "whole" | "data-lines" | "unclosed-think" | "error"}
- *   POST /__test/ai-face-mode   JSON {mode: "student" | "unknown" | "error"}
+ *   POST /__test/ai-chat-mode    JSON {mode: "whole" | "data-lines" | "unclosed-think" | "error"}
+ *   POST /__test/ai-score-mode   JSON {mode: "list" | "data-text" | "result" | "Result" | "text" | "error"}
+ *   POST /__test/ai-face-mode    JSON {mode: "student" | "unknown" | "error"}
  */
 import { createCipheriv } from 'node:crypto';
 import type { DemoApp } from '../app.js';
-import { json, readMultipart, text, type DemoRequest } from '../http.js';
+import { json, parseMultipart, text, type DemoRequest, type MultipartFile } from '../http.js';
+import { isRecord } from '../../src/shell/wire/values.js';
 
 export type AiChatMode = 'whole' | 'data-lines' | 'unclosed-think' | 'error';
 const MODES: readonly AiChatMode[] = ['whole', 'data-lines', 'unclosed-think', 'error'];
+
+export type AiScoreMode = 'list' | 'data-text' | 'result' | 'Result' | 'text' | 'error';
+const SCORE_MODES: readonly AiScoreMode[] = ['list', 'data-text', 'result', 'Result', 'text', 'error'];
+
+/** One upload the photo-score stand-in accepted. */
+export interface ScoreSheetUpload {
+  fields: Record<string, string>;
+  file: Omit<MultipartFile, 'bytes'> & { size: number };
+}
 
 declare module '../state.js' {
   interface DemoState {
     /** How the demo chat answers. */
     aiChatMode: AiChatMode;
+    /** How the demo photo-score service answers. */
+    aiScoreMode: AiScoreMode;
+    /** Uploads the photo-score service accepted, oldest first. */
+    scoreSheetUploads: ScoreSheetUpload[];
     /** How the demo face recognition answers. */
     aiFaceMode: AiFaceMode;
     /** Pictures the face recognition received (their sizes), oldest first. */
@@ -37,6 +59,8 @@ declare module '../state.js' {
 }
 
 export const CHAT_PATH = '/ai/21.DeepSeek/proxy_chat_stream';
+export const SCORE_SHEET_PATH = '/ai/22.Qwen/score_with_image';
+export const NOT_JSON_SCORE_REPLY = '图片中没有找到成绩表';
 export const FACE_PATH = '/ai/2.FaceRecognition/upload';
 
 export type AiFaceMode = 'student' | 'unknown' | 'error';
@@ -44,7 +68,6 @@ const FACE_MODES: readonly AiFaceMode[] = ['student', 'unknown', 'error'];
 /** The class whose first student every picture shows. */
 export const FACE_CLASS_NAME = '一年级1班';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Base64 of AES-256-ECB/PKCS#7 over the text, keyed with the first 32 characters of the key text. */
 export function encryptDate(keyText: string, plain: string): string {
@@ -94,9 +117,7 @@ function promptOf(body: Record<string, unknown>): string {
 
 function chat(app: DemoApp, req: DemoRequest) {
   const body = isRecord(req.body) ? req.body : {};
-  const config = app.runtimeConfigFor(req.origin) as { aiAppIds?: Record<string, unknown> };
-  const chatId = typeof config.aiAppIds?.chat === 'string' ? config.aiAppIds.chat : '';
-  const problem = signProblem(body, chatId);
+  const problem = signProblem(body, appIdOf(app, req, 'chat'));
   if (problem) return json({ error: problem }, 403);
   const mode = req.state.aiChatMode;
   if (mode === 'error') return json({ error: 'model unavailable' }, 500);
@@ -114,6 +135,53 @@ function chat(app: DemoApp, req: DemoRequest) {
   return json({ model: 'deepseek-r1:14b', message: { role: 'assistant', content: answer }, done: true });
 }
 
+function appIdOf(app: DemoApp, req: DemoRequest, service: string): string {
+  const config = app.runtimeConfigFor(req.origin) as { aiAppIds?: Record<string, unknown> };
+  const id = config.aiAppIds?.[service];
+  return typeof id === 'string' ? id : '';
+}
+
+/** The names of a score-sheet instruction: the text after "名单为下:", split at ",". */
+export function promptNames(prompt: string): string[] {
+  const i = prompt.indexOf('名单为下:');
+  if (i < 0) return [];
+  return prompt
+    .slice(i + '名单为下:'.length)
+    .split(',')
+    .filter((n) => n !== '');
+}
+
+/** The demo's recognised sheet: a whole-number score from 60 to 99 for every name. */
+export function recognisedScores(names: readonly string[]): { 姓名: string; 分数: number }[] {
+  return names.map((name, i) => ({ 姓名: name, 分数: 60 + ((i * 17 + 23) % 40) }));
+}
+
+function scoreSheet(app: DemoApp, req: DemoRequest) {
+  const body = parseMultipart(req.headers['content-type'], req.rawBody);
+  if (!body) return json({ error: 'multipart body expected' }, 400);
+  const problem = signProblem(body.fields, appIdOf(app, req, 'scoreSheet'));
+  if (problem) return json({ error: problem }, 403);
+  if (body.fields.para1 !== 'false') return json({ error: 'para1 error' }, 403);
+  const file = body.files.find((f) => f.name === 'file');
+  if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
+  req.state.scoreSheetUploads.push({ fields: { ...body.fields }, file: { name: file.name, filename: file.filename, type: file.type, size: file.bytes.length } });
+  const list = recognisedScores(promptNames(body.fields.promt ?? ''));
+  switch (req.state.aiScoreMode) {
+    case 'error':
+      return json({ error: 'model unavailable' }, 500);
+    case 'text':
+      return text(NOT_JSON_SCORE_REPLY);
+    case 'data-text':
+      return json({ data: JSON.stringify(list) });
+    case 'result':
+      return json({ result: list });
+    case 'Result':
+      return json({ Result: list });
+    default:
+      return json(list);
+  }
+}
+
 /** The recognised student: number and tenant of the first school's first student of 一年级1班. */
 export function recognisedStudent(state: DemoRequest['state']): string {
   const school = Object.values(state.schools)[0];
@@ -121,14 +189,12 @@ export function recognisedStudent(state: DemoRequest['state']): string {
   return student ? `${student.Number}_${school.tenantId}` : 'UNKNOWN';
 }
 
-async function face(app: DemoApp, req: DemoRequest) {
-  const body = await readMultipart(req);
+function face(app: DemoApp, req: DemoRequest) {
+  const body = parseMultipart(req.headers['content-type'], req.rawBody);
   if (!body) return json({ error: 'multipart body expected' }, 400);
-  const config = app.runtimeConfigFor(req.origin) as { aiAppIds?: Record<string, unknown> };
-  const faceId = typeof config.aiAppIds?.face === 'string' ? config.aiAppIds.face : '';
-  const problem = signProblem(body.fields, faceId);
+  const problem = signProblem(body.fields, appIdOf(app, req, 'face'));
   if (problem) return json({ error: problem }, 403);
-  const file = body.files.find((f) => f.field === 'file');
+  const file = body.files.find((f) => f.name === 'file');
   if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
   req.state.aiFaceUploads.push({ bytes: file.bytes.length, type: file.type });
   const mode = req.state.aiFaceMode;
@@ -139,16 +205,25 @@ async function face(app: DemoApp, req: DemoRequest) {
 export function register(app: DemoApp): void {
   app.seed((state) => {
     state.aiChatMode = 'whole';
+    state.aiScoreMode = 'list';
+    state.scoreSheetUploads = [];
     state.aiFaceMode = 'student';
     state.aiFaceUploads = [];
   });
   app.post(CHAT_PATH, (req) => chat(app, req));
+  app.post(SCORE_SHEET_PATH, (req) => scoreSheet(app, req));
   app.post(FACE_PATH, (req) => face(app, req));
   if (app.options.testEndpoints) {
     app.post('/__test/ai-chat-mode', (req) => {
       const mode = isRecord(req.body) ? req.body.mode : undefined;
       if (!MODES.includes(mode as AiChatMode)) return json({ error: 'mode' }, 400);
       app.state.aiChatMode = mode as AiChatMode;
+      return { ok: true };
+    });
+    app.post('/__test/ai-score-mode', (req) => {
+      const mode = isRecord(req.body) ? req.body.mode : undefined;
+      if (!SCORE_MODES.includes(mode as AiScoreMode)) return json({ error: 'mode' }, 400);
+      app.state.aiScoreMode = mode as AiScoreMode;
       return { ok: true };
     });
     app.post('/__test/ai-face-mode', (req) => {

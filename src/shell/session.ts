@@ -16,6 +16,7 @@
  *   locale        "en", "zh-Hans" or "zh-Hant"
  *   headUrl       data URL of the avatar just uploaded
  *   teacher       the start-up cache's TeacherRecord (removed on switch account)
+ *   Score_<class> a class's exam score roster (every one removed when the account or the school changes)
  * Credential store:
  *   teacherInfo   SignInCredentials of the signed-in teacher
  *   rememberLogin the same pair while the teacher asked to be remembered
@@ -23,8 +24,9 @@
  * Nothing here logs a token, a password or a request body.
  */
 import { platform } from '@/platform';
-import type { HttpRequest, HttpResponse } from '@/platform';
 import type { SchoolRecord, SignInCredentials, TeacherRecord } from './domain';
+import { displayText, fieldText, isRecord } from '@/shell/wire/values';
+import type { Locale } from '@/config/locale';
 
 export const SessionKeys = {
   launchFlag: 'launchFlag',
@@ -38,14 +40,14 @@ export const SessionKeys = {
   locale: 'locale',
   headUrl: 'headUrl',
   teacher: 'teacher',
+  backParams: 'backParams',
+  privacyPromptAccepted: 'privacyPromptAccepted',
 } as const;
 
 export const CredentialKeys = {
   teacherInfo: 'teacherInfo',
   rememberLogin: 'rememberLogin',
 } as const;
-
-export type AppLocale = 'en' | 'zh-Hans' | 'zh-Hant';
 
 /* ------------------------------------------------------------ helpers */
 
@@ -70,17 +72,16 @@ function remove(key: string): void {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /* -------------------------------------------------------------- token */
+
+/**
+ * The stored token as the bearer header carries it: "" when none is stored,
+ * "false" while a refresh runs (the stored `false` marks it invalid).
+ */
+export function bearerTokenText(): string {
+  const t = read(SessionKeys.token);
+  return displayText(t);
+}
 
 /** The stored access token, "" when none is stored (or it is marked false). */
 export function getToken(): string {
@@ -116,9 +117,9 @@ function readPair(key: string): SignInCredentials | null {
     return null;
   }
   if (!isRecord(v)) return null;
-  const phone = asText(v.phone);
+  const phone = fieldText(v.phone);
   if (!phone) return null;
-  return { phone, pswd: asText(v.pswd) };
+  return { phone, pswd: fieldText(v.pswd) };
 }
 
 /** The signed-in teacher's credentials (`teacherInfo`), or null when none with a login name are stored. */
@@ -165,7 +166,7 @@ export function readSchool(): SchoolRecord | null {
 
 /** The bound school's server base address, "" without a bound school. */
 export function getOrgUrl(): string {
-  return asText(readSchool()?.Org_URL);
+  return fieldText(readSchool()?.Org_URL);
 }
 
 /** True when a school with a non-empty `Org_URL` is stored. */
@@ -173,14 +174,19 @@ export function hasBoundSchool(): boolean {
   return getOrgUrl() !== '';
 }
 
+/** Replaces the stored school record (a directory refresh); the stored code stays. */
+export function replaceSchoolRecord(record: SchoolRecord): void {
+  write(SessionKeys.schoolData, record);
+}
+
 /** Stores the school record and its code (`schoolCode` ← `Org_Number`, "" when it has none). */
 export function writeSchool(record: SchoolRecord): void {
   write(SessionKeys.schoolData, record);
-  write(SessionKeys.schoolCode, asText(record.Org_Number));
+  write(SessionKeys.schoolCode, fieldText(record.Org_Number));
 }
 
 export function readSchoolCode(): string {
-  return asText(read(SessionKeys.schoolCode));
+  return fieldText(read(SessionKeys.schoolCode));
 }
 
 export function writeSchoolCode(code: string): void {
@@ -189,7 +195,7 @@ export function writeSchoolCode(code: string): void {
 
 /** The stored `TenantId` as text, "" when none (the token request sends this). */
 export function getTenantId(): string {
-  return asText(read(SessionKeys.tenantId));
+  return fieldText(read(SessionKeys.tenantId));
 }
 
 /**
@@ -197,7 +203,7 @@ export function getTenantId(): string {
  * the stored school record's `account_id`, else "".
  */
 export function resolveTenantId(): string {
-  return getTenantId() || asText(readSchool()?.account_id);
+  return getTenantId() || fieldText(readSchool()?.account_id);
 }
 
 export function setTenantId(id: string | number): void {
@@ -207,7 +213,7 @@ export function setTenantId(id: string | number): void {
 /* --------------------------------------------------------- small keys */
 
 export function getUserName(): string {
-  return asText(read(SessionKeys.userName));
+  return fieldText(read(SessionKeys.userName));
 }
 
 export function setUserName(name: string): void {
@@ -237,22 +243,45 @@ export function setLaunchFlag(): void {
 }
 
 /** The stored locale, or "" when none (or an unknown one) is stored. */
-export function readLocale(): AppLocale | '' {
+export function readLocale(): Locale | '' {
   const v = read(SessionKeys.locale);
   return v === 'en' || v === 'zh-Hans' || v === 'zh-Hant' ? v : '';
 }
 
 /** Stores the locale without waiting for the store. */
-export function writeLocale(locale: AppLocale): void {
+export function writeLocale(locale: Locale): void {
   void platform.storage.setStorage(SessionKeys.locale, locale).catch(() => undefined);
 }
 
 export function readHeadUrl(): string {
-  return asText(read(SessionKeys.headUrl));
+  return fieldText(read(SessionKeys.headUrl));
 }
 
 export function writeHeadUrl(dataUrl: string): void {
   write(SessionKeys.headUrl, dataUrl);
+}
+
+/** The student a face-recognition page handed back (`backParams`), or undefined. */
+export function readBackParams(): unknown {
+  return read(SessionKeys.backParams);
+}
+
+export function removeBackParams(): void {
+  remove(SessionKeys.backParams);
+}
+
+/** The privacy prompt version last accepted (kept by every session clear), or undefined. */
+export function readPrivacyAccepted(): unknown {
+  return read(SessionKeys.privacyPromptAccepted);
+}
+
+export function writePrivacyAccepted(version: string): void {
+  write(SessionKeys.privacyPromptAccepted, version);
+}
+
+/** Stores the teacher record of the personal tab's reply (`teacher`). */
+export function writeTeacher(teacher: TeacherRecord): void {
+  write(SessionKeys.teacher, teacher);
 }
 
 export function readTeacher(): TeacherRecord | null {
@@ -260,13 +289,29 @@ export function readTeacher(): TeacherRecord | null {
   return isRecord(v) ? (v as TeacherRecord) : null;
 }
 
+/** Prefix of the exam score rosters' keys ("Score_" + class id). */
+export const SCORE_ROSTER_KEY_PREFIX = 'Score_';
+
+/** Removes every exam score roster: they belong to one account at one school. */
+export function removeScoreRosters(): void {
+  let keys: string[];
+  try {
+    keys = platform.storage.keys();
+  } catch {
+    return;
+  }
+  for (const k of keys) if (k.startsWith(SCORE_ROSTER_KEY_PREFIX)) remove(k);
+}
+
 /* ----------------------------------------------------------- sign-in */
 
 /**
  * Stores a successful sign-in: `Token`, `userName`, and, when given, the
- * credentials under `teacherInfo`.
+ * credentials under `teacherInfo`. A sign-in under another login name than
+ * the stored one removes the score rosters first.
  */
 export function storeSignIn(args: { token: string; userName: string; credentials?: SignInCredentials }): void {
+  if (getUserName() !== args.userName) removeScoreRosters();
   if (args.credentials) writeCredentials(args.credentials);
   setUserName(args.userName);
   setToken(args.token);
@@ -275,8 +320,8 @@ export function storeSignIn(args: { token: string; userName: string; credentials
 /* -------------------------------------------------------------- clears */
 
 /**
- * Switch of account: removes `Token`, `teacherInfo`, `teacher`, `userName`
- * and `headUrl` and sets `manualLogout`. The school binding, `launchFlag`,
+ * Switch of account: removes `Token`, `teacherInfo`, `teacher`, `userName`,
+ * `headUrl` and the score rosters and sets `manualLogout`. The school binding, `launchFlag`,
  * `rememberLogin`, `locale`, `TenantId` and the rest of the start-up cache stay.
  */
 export function clearForSwitchAccount(): void {
@@ -285,12 +330,13 @@ export function clearForSwitchAccount(): void {
   remove(SessionKeys.teacher);
   remove(SessionKeys.userName);
   remove(SessionKeys.headUrl);
+  removeScoreRosters();
   setManualLogout();
 }
 
 /**
  * Restore (re-pick the school): removes `Token`, `teacherInfo`, `schoolCode`,
- * `schoolData` and `launchFlag`; the login page's restore also removes
+ * `schoolData`, `launchFlag` and the score rosters; the login page's restore also removes
  * `rememberLogin`. `TenantId`, `userName`, `locale`, `manualLogout` and the
  * start-up cache stay.
  */
@@ -300,6 +346,7 @@ export function clearForSchoolRestore(options: { alsoRememberLogin: boolean }): 
   remove(SessionKeys.schoolCode);
   remove(SessionKeys.schoolData);
   remove(SessionKeys.launchFlag);
+  removeScoreRosters();
   if (options.alsoRememberLogin) removeRememberLogin();
 }
 
@@ -316,85 +363,11 @@ export function clearForForcedRelogin(): void {
 
 /* ------------------------------------------------------- token request */
 
-/** Base64 text of the UTF-8 bytes of a text. */
-export function base64Utf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
-}
-
-export interface TokenRequestArgs {
-  /** The bound school's `Org_URL`. */
-  orgUrl: string;
-  /** The login name. */
-  username: string;
-  /** The password as typed; sent as Base64 of its UTF-8 bytes unless `passwordIsPlain`. */
-  password: string;
-  /** The tenant id (`account_Id`); "" when none is stored. */
-  tenantId: string | number;
-  /** Sent as `AppVer` in the query; left out of the address when undefined. */
-  appVersion?: string;
-  /** Send the password as typed (the automatic sign-in after registering). */
-  passwordIsPlain?: boolean;
-}
-
-/**
- * The token request: POST `Org_URL` + "token?AppVer=…" with a form body of
- * `grant_type`, `username`, `password`, `account_Id`, `EncryptionMode`,
- * `usertypes` in this order. Each value is percent-encoded once, so a "+",
- * "/" or "=" of the Base64 password and a "&" or "=" in the login name reach
- * the server's form parser as they were.
- */
-export function buildTokenRequest(args: TokenRequestArgs): HttpRequest {
-  const base = args.orgUrl.endsWith('/') ? args.orgUrl : args.orgUrl + '/';
-  const url = base + 'token' + (args.appVersion !== undefined ? '?AppVer=' + encodeURIComponent(args.appVersion) : '');
-  const fields: [string, string][] = [
-    ['grant_type', 'password'],
-    ['username', args.username],
-    ['password', args.passwordIsPlain ? args.password : base64Utf8(args.password)],
-    ['account_Id', asText(args.tenantId)],
-    ['EncryptionMode', '1'],
-    ['usertypes', '2'],
-  ];
-  const body = fields.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
-  return {
-    url,
-    method: 'POST',
-    header: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'X-Requested-with': 'XMLHttpRequest',
-    },
-    data: body,
-  };
-}
-
-/**
- * Sends the token request through the platform's HTTP client directly (never
- * with a bearer header, never part of the refresh). Resolves with any status;
- * rejects on a transport failure.
- */
-export function requestToken(args: TokenRequestArgs): Promise<HttpResponse> {
-  return platform.http.request(buildTokenRequest(args));
-}
-
-/** The token reply as a record (a text body is parsed as JSON), or null. */
-export function parseTokenReply(data: unknown): Record<string, unknown> | null {
-  let v = data;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return isRecord(v) ? v : null;
-}
-
-/** The reply's non-empty `access_token`, or "" when it holds none. */
-export function readAccessToken(data: unknown): string {
-  const t = parseTokenReply(data)?.access_token;
-  return typeof t === 'string' ? t : '';
-}
+export {
+  base64Utf8,
+  buildTokenRequest,
+  parseTokenReply,
+  readAccessToken,
+  requestToken,
+  type TokenRequestArgs,
+} from './token-request';

@@ -12,7 +12,7 @@ import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { AiServices, FACE_UPLOAD_PATH, decodeUploadPayload, signedUpload } from '@/shell/ai';
+import { AiServices, FACE_UPLOAD_PATH, decodeUploadPayload, isDelivered, sendSignedUpload } from '@/shell/ai';
 import { chooseImagePaths } from '@/shell/tools/image';
 import { imgLook } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
@@ -61,15 +61,20 @@ export function useFaceRecognition() {
     const mine = ++attempt;
     uploading.value = true;
     uploadFailed.value = false;
-    const res = await signedUpload({ service: AiServices.face, path: FACE_UPLOAD_PATH, file: pic.file, para1: 'false' });
+    let reply;
+    try {
+      reply = await sendSignedUpload({ service: AiServices.face, para1: 'false', path: FACE_UPLOAD_PATH, filePath: pic.file });
+    } catch {
+      reply = null;
+    }
     if (mine !== attempt) return;
     uploading.value = false;
-    if (!res.ok) {
+    if (!reply || !isDelivered(reply.statusCode)) {
       uploadFailed.value = true;
       $showToastFn(FaceTexts.uploadFailed);
       return;
     }
-    await onSuccess(res.data);
+    await onSuccess(reply.data);
   }
 
   async function onSuccess(body: unknown): Promise<void> {

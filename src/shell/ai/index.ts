@@ -1,7 +1,7 @@
 /**
  * The client side of the maker's AI services, shared by every feature that
- * calls them: the signature cipher, the signed fields, the chat request and
- * the readers of its replies.
+ * calls them: the signature cipher, the signed fields, the chat request,
+ * the signed multipart upload and the readers of the chat's replies.
  */
 export * from './encrypt';
 export * from './signed';

@@ -1,83 +1,91 @@
 /**
- * Signed multipart uploads to the maker's AI services (face recognition,
- * score-sheet photos): the picture in one file field plus the signed fields
- * `appid`, `para1`, `unixtime` (decimal text) and `sign`, signed right before
- * each attempt so a retry never carries stale fields. No bearer token and no
- * other header: the signed fields are the only credentials. The fields are
- * never logged.
+ * Signed multipart uploads to the maker's AI host (score sheets, faces).
  *
- *   const res = await signedUpload({ service: AiServices.face, path: FACE_UPLOAD_PATH, file, para1: 'false' });
- *   if (res.ok) decodeUploadPayload(res.data)   // the service's answer as text
+ *   const reply = await sendSignedUpload({
+ *     service: AiServices.scoreSheet, para1: 'false', path: '22.Qwen/score_with_image',
+ *     filePath, fields: { promt },
+ *   });
+ *   if (reply === null) ...             // no AI host or no id for the service: nothing was sent
+ *   if (isDelivered(reply.statusCode)) use(reply.data);   // JSON text parsed, other text as it came
+ *
+ * The picture goes in the file field (`file` unless named); the signed
+ * fields (`appid`, `para1`, `unixtime`, `sign`) are computed right before
+ * each call, so a retry never carries an old `unixtime`; extra fields follow
+ * them. No header of the school's server (no bearer token) is sent. A
+ * transport failure or the time-out rejects with `{errMsg}`. Nothing here
+ * logs the fields.
  *
  * `decodeUploadPayload` reads a reply body in whatever shape it arrives
- * (bytes, text, JSON text, a parsed record or list) and gives its result text.
+ * (bytes, text, JSON text, a parsed record or list) and gives its result
+ * text, e.g. the face service's "<number>_<tenant>".
  */
 import { platform } from '@/platform';
+import type { HttpResponse } from '@/platform/types';
 import { buildAiUrl } from '@/shell/urls';
 import { asFormFields, signedFields, type AiService } from './signed';
 
 /** Path of the face-recognition service under the AI host. */
 export const FACE_UPLOAD_PATH = '2.FaceRecognition/upload';
-/** Time-out of one upload attempt. */
-export const SIGNED_UPLOAD_TIMEOUT_MS = 300000;
-/** Statuses that count as delivered. */
-const DELIVERED = new Set([200, 201, 204]);
 
-export interface SignedUploadOptions {
+/** Time-out of an AI upload: recognition can take minutes. */
+export const AI_UPLOAD_TIMEOUT_MS = 300000;
+
+export interface SignedUploadInput {
   service: AiService | string;
-  /** Path under the AI host, e.g. "2.FaceRecognition/upload". */
+  para1: string;
+  /** Path under the AI host, e.g. "22.Qwen/score_with_image". */
   path: string;
-  /** The picture: a local path as the image chooser gives it, or a Blob. */
-  file: string | Blob;
-  para1?: string;
-  /** Name of the file part; default "file". */
+  /** The picture: a local path from the chooser, or a Blob. */
+  filePath: string | Blob;
+  /** Name of the file field; default "file". */
   fileField?: string;
-  /** Further form fields the service expects (sent before the signed ones are added). */
+  /** Further form fields, sent after the signed ones. */
   fields?: Record<string, string>;
-  timeout?: number;
-  /** Clock for the signature (tests). */
-  nowMs?: () => number;
+  timeoutMs?: number;
+  /** Clock (tests). */
+  now?: () => number;
 }
 
-export type SignedUploadResult =
-  /** Delivered (200, 201 or 204): the body parsed when it is JSON text, else as it came. */
-  | { ok: true; statusCode: number; data: unknown }
-  /** Nothing was sent: no AI host, or no usable application id for the service. */
-  | { ok: false; reason: 'not-configured' }
-  /** The service answered with another status. */
-  | { ok: false; reason: 'status'; statusCode: number }
-  /** No answer: no connection or the time-out. */
-  | { ok: false; reason: 'transport' };
+/** The form fields of one attempt: the signed fields, freshly signed, then the extra ones; null when the service is not configured. */
+export function signedUploadFields(input: Pick<SignedUploadInput, 'service' | 'para1' | 'fields' | 'now'>): Record<string, string> | null {
+  const signed = signedFields(input.service, input.para1, (input.now ?? Date.now)());
+  if (!signed) return null;
+  return { ...asFormFields(signed), ...(input.fields ?? {}) };
+}
 
-function parsedBody(data: unknown): unknown {
-  if (typeof data !== 'string') return data;
+/** True for the statuses that count as delivered. */
+export function isDelivered(statusCode: number): boolean {
+  return statusCode === 200 || statusCode === 201 || statusCode === 204;
+}
+
+function parsed(text: unknown): unknown {
+  if (typeof text !== 'string') return text;
+  const t = text.trim();
+  if (t === '') return text;
   try {
-    return JSON.parse(data) as unknown;
+    return JSON.parse(t);
   } catch {
-    return data;
+    return text;
   }
 }
 
-/** One signed upload attempt; call it again for a retry (it signs afresh). */
-export async function signedUpload(options: SignedUploadOptions): Promise<SignedUploadResult> {
-  const url = buildAiUrl(options.path);
-  const signed = url ? signedFields(options.service, options.para1 ?? '', options.nowMs?.()) : null;
-  if (!url || !signed) return { ok: false, reason: 'not-configured' };
-  const form = asFormFields(signed);
-  let res;
-  try {
-    res = await platform.http.uploadFile({
-      url,
-      filePath: options.file,
-      name: options.fileField ?? 'file',
-      formData: { ...(options.fields ?? {}), appid: form.appid, para1: form.para1, unixtime: form.unixtime, sign: form.sign },
-      timeout: options.timeout ?? SIGNED_UPLOAD_TIMEOUT_MS,
-    });
-  } catch {
-    return { ok: false, reason: 'transport' };
-  }
-  if (!DELIVERED.has(res.statusCode)) return { ok: false, reason: 'status', statusCode: res.statusCode };
-  return { ok: true, statusCode: res.statusCode, data: parsedBody(res.data) };
+/**
+ * Sends one signed upload. Resolves null without sending when the AI host or
+ * the service's id is missing; else with the reply (any status), its body
+ * parsed as JSON when it is JSON text.
+ */
+export async function sendSignedUpload(input: SignedUploadInput): Promise<HttpResponse<unknown> | null> {
+  const url = buildAiUrl(input.path);
+  const formData = signedUploadFields(input);
+  if (!url || !formData) return null;
+  const reply = await platform.http.uploadFile({
+    url,
+    filePath: input.filePath,
+    name: input.fileField ?? 'file',
+    formData,
+    timeout: input.timeoutMs ?? AI_UPLOAD_TIMEOUT_MS,
+  });
+  return { ...reply, data: parsed(reply.data) };
 }
 
 /* -------------------------------------------------------------- decoding */
