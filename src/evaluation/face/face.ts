@@ -3,7 +3,8 @@
  * result text means, the student look-up address, the list of a look-up
  * reply, the hand-back record and the profile rows.
  */
-import type { PickedStudent } from '@/shell/domain';
+import { displayText } from '@/shell/wire/values';
+import type { PickedStudent } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
 import { normalizeApiData } from '@/shell/tools/method';
 
@@ -59,7 +60,6 @@ export function lookupList(reply: unknown): Record<string, unknown>[] {
   return [];
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The hand-back of a found student: class, grade, name and number, and the
@@ -67,8 +67,8 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  * student for the student's own class.
  */
 export function pickedStudentOf(s: Record<string, unknown>): PickedStudent & { ClassId?: string } {
-  const picked: PickedStudent & { ClassId?: string } = { ClassName: text(s.ClassName), GradeName: text(s.GradeName), Name: text(s.Name), Number: text(s.Number) };
-  if (text(s.ClassId) !== '') picked.ClassId = text(s.ClassId);
+  const picked: PickedStudent & { ClassId?: string } = { ClassName: displayText(s.ClassName), GradeName: displayText(s.GradeName), Name: displayText(s.Name), Number: displayText(s.Number) };
+  if (displayText(s.ClassId) !== '') picked.ClassId = displayText(s.ClassId);
   return picked;
 }
 
@@ -83,16 +83,16 @@ export interface ProfileSection {
   rows: ProfileRow[];
 }
 
-const row = (key: string, value: unknown): ProfileRow => ({ label: { key }, value: text(value) });
+const row = (key: string, value: unknown): ProfileRow => ({ label: { key }, value: displayText(value) });
 
 /** The profile of a found student in its four sections; the birthday row only with a birthday, cut to its date. */
 export function profileSections(s: Record<string, unknown>): ProfileSection[] {
-  const birthday = text(s.Birthday);
+  const birthday = displayText(s.Birthday);
   return [
     {
       titleKey: 'wdxs.grxx',
       rows: [
-        { label: { text: FaceTexts.studentNumber }, value: text(s.Number) },
+        { label: { text: FaceTexts.studentNumber }, value: displayText(s.Number) },
         row('wdxs.xm', s.Name),
         row('wdxs.xb', s.Sex),
         row('wdxs.mz', s.Nation),

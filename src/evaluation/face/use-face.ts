@@ -16,7 +16,7 @@ import { AiServices, FACE_UPLOAD_PATH, decodeUploadPayload, isDelivered, sendSig
 import { chooseImagePaths } from '@/shell/tools/image';
 import { imgLook } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
-import { BACK_PARAMS_KEY } from '../roster';
+import { BACK_PARAMS_KEY } from '../shared/roster';
 import { FaceTexts, HAND_BACK_DELAY_MS, classifyResult, lookupList, lookupUrl, pickedStudentOf } from './face';
 
 export interface FacePicture {

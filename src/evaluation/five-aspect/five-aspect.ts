@@ -3,7 +3,9 @@
  * the query and its completion from the school's record, the account list,
  * and the record template of a submission.
  */
-import type { AccountRecord, DimensionRecord, IdValue, IndicatorRecord } from '@/shell/domain';
+import { displayText } from '@/shell/wire/values';
+import type { AccountRecord, IdValue } from '@/shell/domain';
+import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { encodeQuery } from '@/shell/tools/query';
@@ -28,7 +30,6 @@ export interface AspectStudent {
   touxiang: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** The student of the query's `item` (an empty student when it is missing or unreadable). */
@@ -36,12 +37,12 @@ export function readStudent(raw: string | undefined): AspectStudent {
   const v = parseRouteJson<unknown>(raw, {});
   const r = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
   return {
-    Number: text(r.Number),
-    Name: text(r.Name),
-    ClassName: text(r.ClassName),
-    GradeName: text(r.GradeName),
-    ClassId: text(r.ClassId),
-    GradeId: text(r.GradeId),
+    Number: displayText(r.Number),
+    Name: displayText(r.Name),
+    ClassName: displayText(r.ClassName),
+    GradeName: displayText(r.GradeName),
+    ClassId: displayText(r.ClassId),
+    GradeId: displayText(r.GradeId),
     touxiang: '',
   };
 }
@@ -56,11 +57,11 @@ export function completeStudent(prev: AspectStudent, found: Record<string, unkno
   const portrait = user && filled(user.HeadPortrait) ? portraitUrl(user.HeadPortrait) : '';
   return {
     ...prev,
-    Name: text(found.Name),
-    ClassName: text(found.ClassName),
-    GradeName: text(found.GradeName),
-    GradeId: filled(found.GradeId) ? text(found.GradeId) : filled(found.GradeNumber) ? text(found.GradeNumber) : prev.GradeId,
-    ClassId: filled(found.ClassId) ? text(found.ClassId) : prev.ClassId,
+    Name: displayText(found.Name),
+    ClassName: displayText(found.ClassName),
+    GradeName: displayText(found.GradeName),
+    GradeId: filled(found.GradeId) ? displayText(found.GradeId) : filled(found.GradeNumber) ? displayText(found.GradeNumber) : prev.GradeId,
+    ClassId: filled(found.ClassId) ? displayText(found.ClassId) : prev.ClassId,
     touxiang: portrait || prev.touxiang,
   };
 }
@@ -87,7 +88,7 @@ export function parseAccountList(list: unknown): AccountOption[] {
   if (!Array.isArray(list)) return [];
   return (list as AccountRecord[])
     .filter((a) => a && typeof a === 'object')
-    .map((a) => ({ label: text(a.Name), name: text(a.Name), value: text(a.AccountId), number: text(a.Number) }));
+    .map((a) => ({ label: displayText(a.Name), name: displayText(a.Name), value: displayText(a.AccountId), number: displayText(a.Number) }));
 }
 
 /** The dimensions of a `Dimension/GetListByParent` reply: the reply when it is a list, else its `dataList`. */
@@ -116,7 +117,7 @@ export interface AspectTemplateInput {
 
 /** What the one record of a five-aspect batch holds (it has no `Ref_AccNumber`). */
 export function aspectRecordTemplate(i: AspectTemplateInput): RecordTemplate {
-  const dim = text(i.dimension.Name);
+  const dim = displayText(i.dimension.Name);
   const dimensionId: IdValue = filled(i.dimension.DimensionId) ? (i.dimension.DimensionId as IdValue) : filled(i.dimension.Id) ? (i.dimension.Id as IdValue) : '';
   return {
     name: '五育评价-' + i.account.name + '-' + dim + '-' + i.student.Name,

@@ -16,15 +16,16 @@ import { navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { encodeQuery } from '@/shell/tools/query';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
-import { readApplyList, readCachedTeacher } from '@/home/startup-cache';
+import { readApplyList, readCachedTeacher } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
-import type { IndicatorRecord } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation/types';
 import { buildRewardBatch } from '../model/reward';
-import { createLatestLoader } from '../model/latest';
-import { createSubmitGuard, sendRewardBatch } from '../model/submit';
+import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
+import { sendRewardBatch } from '../model/submit';
 import { useBatchPicture } from '../shared/picture';
-import { useIndicatorChoice } from '../classroom-form/indicator-choice';
-import { attachIndicators, resultList, sortDimensions, toChoiceCards, type QualityCard } from '../quality/quality-form';
+import { useIndicatorChoice } from '../shared/indicator-choice';
+import { attachIndicators, sortDimensions, toChoiceCards, type QualityCard } from '../shared/quality-catalog';
+import { successRows } from '@/shell/wire/envelope';
 import {
   FIVE_ASPECT_BACK_DELAY_MS,
   FIVE_ASPECT_USE_TYPE,
@@ -141,7 +142,7 @@ export function useFiveAspect() {
     };
     const r = await commentLoader.run(() => $ajax({ method: 'POST', url: 'Comment/GetList', data: body }));
     if (!r.current || !r.ok) return;
-    const rows = resultList<IndicatorRecord>(r.value) ?? [];
+    const rows = successRows<IndicatorRecord>(r.value) ?? [];
     const dims = choice.cards.value.map((c) => c.dimension);
     choice.setCards(toChoiceCards(attachIndicators(dims, rows, t('fscz.qt'))), false);
     resetCommentSelection();

@@ -3,7 +3,9 @@
  * checks of a submission and the `SpecScene` record in the order its form
  * text is written.
  */
-import type { AccountRecord, DimensionRecord } from '@/shell/domain';
+import { displayText } from '@/shell/wire/values';
+import type { AccountRecord } from '@/shell/domain';
+import type { DimensionRecord } from '@/evaluation/types';
 
 export const SceneAddTexts = {
   title: '新建场景评价',
@@ -35,16 +37,15 @@ export interface ChoiceOption {
   label: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The stored accounts as picker entries, in their order. */
 export function accountOptions(applyList: readonly AccountRecord[]): ChoiceOption[] {
-  return applyList.filter((a) => a && typeof a === 'object').map((a) => ({ value: text(a.AccountId), label: text(a.Name) }));
+  return applyList.filter((a) => a && typeof a === 'object').map((a) => ({ value: displayText(a.AccountId), label: displayText(a.Name) }));
 }
 
 /** The dimensions of a reply as picker entries, in reply order. */
 export function dimensionOptions(rows: readonly DimensionRecord[]): ChoiceOption[] {
-  return rows.filter((d) => d && typeof d === 'object').map((d) => ({ value: text(d.DimensionId), label: text(d.Name) }));
+  return rows.filter((d) => d && typeof d === 'object').map((d) => ({ value: displayText(d.DimensionId), label: displayText(d.Name) }));
 }
 
 export interface SceneDraft {
@@ -61,7 +62,7 @@ export interface SceneDraft {
 export function sceneDraftProblem(d: Pick<SceneDraft, 'number' | 'name' | 'accountId'>): string {
   if (d.number.trim() === '') return SceneAddTexts.noNumber;
   if (d.name.trim() === '') return SceneAddTexts.noName;
-  if (text(d.accountId) === '' || text(d.accountId) === '0') return SceneAddTexts.noAccount;
+  if (displayText(d.accountId) === '' || displayText(d.accountId) === '0') return SceneAddTexts.noAccount;
   return '';
 }
 
@@ -74,7 +75,7 @@ export function sceneRecord(d: SceneDraft): Record<string, string | number> {
     TenantId: '',
     Number: d.number,
     Name: d.name,
-    AccountId: text(d.accountId),
+    AccountId: displayText(d.accountId),
     DimensionId: d.dimensionId,
     Contact: d.contact,
     Reason: d.reason,

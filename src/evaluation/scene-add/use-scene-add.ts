@@ -13,12 +13,11 @@ import { directAuthorizedRequest, replyEnvelope, submissionMessage } from '@/she
 import { isApiSuccess, navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { objectToQuery } from '@/shell/tools/query';
-import { readApplyList } from '@/home/startup-cache';
+import { readApplyList } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
-import type { DimensionRecord } from '@/shell/domain';
+import type { DimensionRecord } from '@/evaluation/types';
 import { clampScore } from '../model/reward';
-import { createLatestLoader } from '../model/latest';
-import { createSubmitGuard } from '../model/submit';
+import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
 import {
   DIMENSION_PAGE_LENGTH,
   SAVE_SCENE_PATH,

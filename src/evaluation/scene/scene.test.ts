@@ -5,7 +5,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { setLocale } from '@/config/i18n';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
-import type { RewardBatch } from '@/shell/domain';
+import type { RewardBatch } from '@/evaluation/types';
 import { classOptions, readScene } from './scene';
 import SceneScorePage from './SceneScorePage.vue';
 

@@ -3,11 +3,13 @@
  * the indicator list of the scene's dimension, the account name of the
  * records and the record template of a submission.
  */
-import type { AccountRecord, IdValue, IndicatorRecord, SpecScene } from '@/shell/domain';
+import { displayText } from '@/shell/wire/values';
+import type { AccountRecord, IdValue, SpecScene } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { isOffered, makeFreeItem, type RecordTemplate } from '../model/reward';
-import { QUALITY_KIND_PREFIX } from '../quality/quality-form';
+import { QUALITY_KIND_PREFIX } from '../shared/quality-catalog';
 
 export const SceneTexts = {
   hint: '选班级 → 点选学生（可滑动多选）→ 选评语 → 提交记录',
@@ -36,7 +38,6 @@ export const SceneIcons = { build: 'tianqi/cjfz.png', find: 'tianqi/saixuan.png'
 /** Delay between the success toast and the way back. */
 export const SCENE_BACK_DELAY_MS = 800;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The scene of the query's `pitem`; an empty scene when it is missing, unreadable or no record. */
 export function readScene(raw: string | undefined): SpecScene {
@@ -55,8 +56,8 @@ export function classOptions(reply: unknown): ClassOption[] {
   if (!Array.isArray(reply)) return [];
   return reply
     .filter((c): c is Record<string, unknown> => !!c && typeof c === 'object')
-    .filter((c) => text(c.Number) !== '00' && text(c.Name) !== '离校班')
-    .map((c) => ({ value: text(c.ClassId), label: text(c.Name) }));
+    .filter((c) => displayText(c.Number) !== '00' && displayText(c.Name) !== '离校班')
+    .map((c) => ({ value: displayText(c.ClassId), label: displayText(c.Name) }));
 }
 
 /** The scene's indicators in reply order (only those offered), closed by the free item "其他". */
@@ -66,9 +67,9 @@ export function sceneIndicators(rows: readonly IndicatorRecord[]): IndicatorReco
 
 /** The name of the scene's account in the stored account list ("" when none matches). */
 export function sceneAccountName(applyList: readonly AccountRecord[], accountId: IdValue | undefined): string {
-  const id = text(accountId);
+  const id = displayText(accountId);
   if (id === '') return '';
-  return text(applyList.find((a) => a && text(a.AccountId) === id)?.Name);
+  return displayText(applyList.find((a) => a && displayText(a.AccountId) === id)?.Name);
 }
 
 export interface SceneTemplateInput {
@@ -86,7 +87,7 @@ export interface SceneTemplateInput {
 /** What every record of a scene batch shares: "OP" for every record, account and dimension of the scene. */
 export function sceneRecordTemplate(i: SceneTemplateInput): RecordTemplate {
   return {
-    name: QUALITY_KIND_PREFIX + i.accountName + '-' + text(i.scene.Name),
+    name: QUALITY_KIND_PREFIX + i.accountName + '-' + displayText(i.scene.Name),
     typeId: RecordKinds.studentEvaluation,
     address: i.cls.name,
     classId: i.cls.id,

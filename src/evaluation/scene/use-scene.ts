@@ -9,17 +9,19 @@ import { onLoad, onShow } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
-import { readApplyList, readDuties } from '@/home/startup-cache';
+import { readApplyList, readDuties } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
-import type { DimensionRecord, IndicatorRecord, SpecScene } from '@/shell/domain';
-import { useRosterSelection } from '../roster';
+import type { SpecScene } from '@/shell/domain';
+import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
+import { useRosterSelection } from '../shared/roster';
 import { buildRewardBatch } from '../model/reward';
-import { createLatestLoader } from '../model/latest';
-import { createSubmitGuard, sendRewardBatch } from '../model/submit';
+import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
+import { sendRewardBatch } from '../model/submit';
 import { useBatchPicture } from '../shared/picture';
 import { teacherNumber } from '../shared/score-form';
-import { useIndicatorChoice } from '../classroom-form/indicator-choice';
-import { OTHER_COURSE_LABEL, buildCourseList, resultList, type CourseOption } from '../quality/quality-form';
+import { useIndicatorChoice } from '../shared/indicator-choice';
+import { OTHER_COURSE_LABEL, buildCourseList, type CourseOption } from '../shared/quality-catalog';
+import { successRows } from '@/shell/wire/envelope';
 import {
   SCENE_BACK_DELAY_MS,
   SceneTexts,
@@ -106,7 +108,7 @@ export function useSceneScore() {
   async function xifen(): Promise<void> {
     const r = await courseLoader.run(() => $ajax({ method: 'POST', url: 'Account_info/GetList', data: { StatusFlag: 'OP' } }));
     if (!r.current || !r.ok) return;
-    const rows = resultList(r.value);
+    const rows = successRows(r.value);
     if (!rows) return;
     const list = buildCourseList(rows as never, readDuties());
     Accounts.value = list.Accounts;
@@ -154,7 +156,7 @@ export function useSceneScore() {
   /** `submit`: checks, builds and sends one batch. */
   function submit(): void {
     void guard.run(async () => {
-      if (roster.aifo.value.length === 0) {
+      if (roster.selection.value.length === 0) {
         $showToastFn(SceneTexts.noStudent);
         return false;
       }

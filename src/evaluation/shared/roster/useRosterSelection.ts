@@ -167,7 +167,7 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
 
   function reloadForClass(): Promise<void> {
     setRoster([], 'class');
-    aifo.value = [];
+    selection.value = [];
     return loadRoster();
   }
 
