@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
 import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from './home.js';
 import { dayNumber, pngOfDataUrl } from './messages.js';
+import { signInAt } from '../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
@@ -13,18 +14,7 @@ const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const wang = () => school().teachers[0];
 
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang') {
   const res = await fetch(base() + path, {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
 import { QUESTION_KINDS } from './campus.js';
+import { signInAt } from '../test-support.js';
 
 // Reply bodies are read loosely here; the assertions check their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -32,9 +33,7 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 beforeEach(async () => {
   demo.reset();
-  const form = new URLSearchParams({ grant_type: 'password', username: '13800000001', password: Buffer.from('Demo>>12').toString('base64'), account_Id: '2001', EncryptionMode: '1', usertypes: '2' });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form });
-  token = ((await res.json()) as { access_token: string }).access_token;
+  token = await signInAt(base(), '13800000001', 'Demo>>12');
 });
 
 describe('report endpoints', () => {
