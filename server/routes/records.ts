@@ -209,7 +209,15 @@ export function register(app: DemoApp): void {
       const body = bodyRecord(req);
       const status = displayText(body.StatusFlag);
       const number = displayText(body.Number);
-      const list = school.dimensions.filter((d) => (status === '' || d.StatusFlag === status) && (number === '' || d.Number === number));
+      const dimensionId = displayText(body.DimensionId);
+      const accountId = displayText(body.AccountId);
+      const list = school.dimensions.filter(
+        (d) =>
+          (status === '' || d.StatusFlag === status) &&
+          (number === '' || d.Number === number) &&
+          (dimensionId === '' || displayText(d.DimensionId) === dimensionId) &&
+          (accountId === '' || displayText(d.AccountId) === accountId),
+      );
       const order = dimensionOrder(body);
       if (order) {
         const key = order.key;
