@@ -13,7 +13,6 @@ function processorAt(rate: number, chunkBytes = 48000): { proc: Processor; chunk
   class Base {
     port = { postMessage: (b: ArrayBuffer) => chunks.push(b), onmessage: null };
   }
-  // eslint-disable-next-line @typescript-eslint/no-implied-eval
   new Function('AudioWorkletProcessor', 'registerProcessor', 'sampleRate', PCM_WORKLET_SOURCE)(
     Base,
     (name: string, c: new (o: unknown) => Processor) => {
