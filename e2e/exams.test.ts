@@ -2,14 +2,17 @@
  * Exam scores end to end against the demo school: AI成绩 → class → the
  * class's roster at 0 → the exam's details → a photographed score sheet
  * read by the photo-score stand-in → one score typed → 提交, and the exam
- * stored with those scores. Screenshots at 390×844 in zh-Hans and en.
+ * stored with those scores. Voice entry over a fake microphone: the speech
+ * socket with a scripted transcript, and a stand-in for the browser's own
+ * recognition. Screenshots at 390×844 in zh-Hans and en.
  */
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { recognisedScores } from '../server/routes/ai.js';
 import type {} from '../server/routes/exams.js';
-import { demoForFile, openSignedIn, phoneRunner, readStorage, screenshot, waitForRoute } from './harness.js';
+import type { Phone } from './harness.js';
+import { CHROMIUM_ARGS, PHONE, chromiumPath, demoForFile, openSignedIn, phoneOn, phoneRunner, readStorage, screenshot, waitForRoute } from './harness.js';
 
 const CLASS_LIST = 'components/ClassList/ClassList';
 const FORM = 'pages-wisdom/examination/examination';
@@ -180,4 +183,132 @@ describe('exam scores', () => {
       await inPage(page, FORM, '[data-test="score-row"]').first().waitFor();
       assert.equal(demo.requests(/Student\/GetStuByClass/).length, asked);
     }));
+});
+
+const VOICE = 'pages-wisdom/examination/setexamination';
+let micBrowser: Browser | null = null;
+
+after(async () => {
+  await micBrowser?.close();
+});
+
+type SpeechStandIn = 'none' | { transcript: string } | { error: string };
+
+/**
+ * A phone whose microphone is Chromium's fake audio device (a tone), with
+ * the browser's speech recognition removed or replaced by a stand-in.
+ */
+async function micPhone(speech: SpeechStandIn): Promise<Phone> {
+  micBrowser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+  });
+  const context = await micBrowser.newContext({ ...PHONE });
+  await context.grantPermissions(['microphone'], { origin: demo.origin });
+  // A plain script (no transpiled helpers) run before the app: the stand-in answers 300 ms after start.
+  await context.addInitScript(`(() => {
+    const mode = ${JSON.stringify(speech)};
+    delete window.SpeechRecognition;
+    delete window.webkitSpeechRecognition;
+    if (mode === 'none') return;
+    function StandIn() {
+      this.onresult = null;
+      this.onerror = null;
+      this.onend = null;
+    }
+    StandIn.prototype.start = function () {
+      setTimeout(() => {
+        if (mode.error) {
+          if (this.onerror) this.onerror({ error: mode.error });
+          if (this.onend) this.onend();
+        } else if (this.onresult) {
+          this.onresult({ results: [Object.assign([{ transcript: mode.transcript }], { isFinal: true })] });
+        }
+      }, 300);
+    };
+    StandIn.prototype.stop = function () { if (this.onend) this.onend(); };
+    StandIn.prototype.abort = StandIn.prototype.stop;
+    window.webkitSpeechRecognition = StandIn;
+  })();`);
+  return phoneOn(context);
+}
+
+async function onMicPhone(name: string, speech: SpeechStandIn, body: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await micPhone(speech);
+  try {
+    await body(phone);
+  } catch (e) {
+    await screenshot(phone.page, `exams-fail-${name}`).catch(() => undefined);
+    console.log(phone.logs.slice(-30).join('\n'));
+    throw e;
+  } finally {
+    await phone.close();
+  }
+}
+
+const kidsOf101 = () => school().students.filter((s) => s.ClassId === 101 && s.StatusFlag === 'OP');
+const cardScore = (page: Page, name: string) =>
+  inPage(page, VOICE, '[data-test="student-card"]').filter({ has: page.locator('[data-test="card-name"]', { hasText: name }) }).locator('[data-test="card-score"]');
+
+async function openVoice(page: Page, locale?: string): Promise<void> {
+  await openForm(page, locale);
+  // Past the navigation lock of the jump into the form.
+  await page.waitForTimeout(500);
+  await inPage(page, FORM, '[data-test="voice-entry"]').click();
+  await waitForRoute(page, VOICE);
+  await inPage(page, VOICE, '[data-test="student-card"]').first().waitFor();
+}
+
+const CONFIG_FRAME = {
+  type: 'config',
+  data: { sampleRate: 16000, bufferSize: 4096, channels: 1, chunk_length_seconds: 1, chunk_offset_seconds: 1, language: null, platform: 'H5浏览器' },
+};
+
+describe('voice score entry', () => {
+  test('over the speech socket: the scripted transcript sets the score, and the form shows it', () =>
+    onMicPhone('voice-socket', 'none', async ({ page }) => {
+      demo.reset();
+      const kid = kidsOf101()[3];
+      demo.state.voiceScript = [kid.Name + '九十分'];
+      await openVoice(page);
+      await screenshot(page, 'exams-voice-zh');
+      await inPage(page, VOICE, '[data-test="voice-button"]').click();
+      await page.locator('[data-test="voice-overlay"]').waitFor({ timeout: 10000 });
+      await screenshot(page, 'exams-voice-recording-zh');
+      await cardScore(page, kid.Name).filter({ hasText: '90' }).waitFor({ timeout: 15000 });
+      const session = demo.state.voiceSessions.at(-1)!;
+      assert.deepEqual(session.config, CONFIG_FRAME, 'the config frame came first');
+      assert.ok(session.frames >= 1);
+      assert.ok(session.bytes >= 48000 && session.bytes % 48000 === 0, 'whole 1.5 s chunks of 16 kHz PCM');
+      const stored = (await readStorage(page)).Score_101 as { Number: string; Score: unknown }[];
+      assert.equal(stored.find((r) => r.Number === kid.Number)?.Score, '90');
+      await page.locator('[data-test="voice-stop"]').click();
+      await page.locator('[data-test="voice-overlay"]').waitFor({ state: 'hidden' });
+      await screenshot(page, 'exams-voice-scored-zh');
+      await inPage(page, VOICE, '.nav-bar__back').click();
+      await waitForRoute(page, FORM);
+      const i = kidsOf101().findIndex((k) => k.Number === kid.Number);
+      assert.equal((await scores(page))[i], '90');
+    }));
+
+  test('over the browser recognition: a transcript sets the score; a network failure hands over to the socket', async () => {
+    demo.reset();
+    const [first, second] = kidsOf101();
+    await onMicPhone('voice-native', { transcript: `${first.Name}八十五` }, async ({ page }) => {
+      await openVoice(page, 'en');
+      await inPage(page, VOICE, '[data-test="voice-button"]').click();
+      await cardScore(page, first.Name).filter({ hasText: '85' }).waitFor({ timeout: 8000 });
+      assert.equal(demo.state.voiceSessions.length, 0, 'no socket while the platform recognises');
+      await screenshot(page, 'exams-voice-en');
+    });
+    demo.reset();
+    demo.state.voiceScript = [`${second.Name} B`];
+    await onMicPhone('voice-fallback', { error: 'network' }, async ({ page }) => {
+      await openVoice(page);
+      await inPage(page, VOICE, '[data-test="voice-button"]').click();
+      await waitForToast(page, '基座语音不可用，切换在线识别');
+      await cardScore(page, second.Name).filter({ hasText: 'B' }).waitFor({ timeout: 15000 });
+      assert.equal(demo.state.voiceSessions.length, 1);
+    });
+  });
 });
