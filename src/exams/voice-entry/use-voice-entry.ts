@@ -135,12 +135,13 @@ export function useVoiceEntry() {
     active.value = true;
     voiceMode.value = VOICE_TEXTS.listeningNative;
     live.value = '';
-    const mine = speech.listen!({
+    // Texts of a session that was stopped or replaced no longer count.
+    const mine: SpeechSession = speech.listen!({
       engine: 'baidu',
       punctuation: false,
       timeout: LISTEN_TIMEOUT_MS,
       onText: (text) => {
-        if (session === mine || session === null) onTranscription(text);
+        if (session === mine) onTranscription(text);
       },
       onEnd: (error) => {
         if (session !== mine) return;
