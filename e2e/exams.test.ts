@@ -42,6 +42,8 @@ async function openForm(page: Page, locale?: string): Promise<void> {
   await inPage(page, CLASS_LIST, '[data-test="class-card"]').first().click();
   await waitForRoute(page, FORM);
   await inPage(page, FORM, '[data-test="score-row"]').first().waitFor();
+  // Past the 400 ms navigation lock of the jump into the form, so the next jump is taken.
+  await page.waitForTimeout(500);
 }
 
 async function pick(page: Page, field: string, option: string): Promise<void> {
@@ -201,7 +203,7 @@ type SpeechStandIn = 'none' | { transcript: string } | { error: string };
 async function micPhone(speech: SpeechStandIn): Promise<Phone> {
   micBrowser ??= await chromium.launch({
     executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', '--autoplay-policy=no-user-gesture-required'],
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
   });
   const context = await micBrowser.newContext({ ...PHONE });
   await context.grantPermissions(['microphone'], { origin: demo.origin });
@@ -252,8 +254,6 @@ const cardScore = (page: Page, name: string) =>
 
 async function openVoice(page: Page, locale?: string): Promise<void> {
   await openForm(page, locale);
-  // Past the navigation lock of the jump into the form.
-  await page.waitForTimeout(500);
   await inPage(page, FORM, '[data-test="voice-entry"]').click();
   await waitForRoute(page, VOICE);
   await inPage(page, VOICE, '[data-test="student-card"]').first().waitFor();
