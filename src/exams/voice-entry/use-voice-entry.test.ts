@@ -118,6 +118,14 @@ describe('voice score entry', () => {
     v.dialogText.value = '';
     expect(v.confirmDialog()).toBe(true);
     expect(stored()).toEqual([0, 0, 0]);
+
+    // The help text: confirming it returns to score mode and stores nothing.
+    v.openHelp();
+    expect(v.helpMode.value).toBe(true);
+    v.dialogText.value = '88';
+    expect(v.confirmDialog()).toBe(true);
+    expect(v.helpMode.value).toBe(false);
+    expect(stored()).toEqual([0, 0, 0]);
   });
 
   it.each([
