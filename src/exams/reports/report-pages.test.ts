@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
+import type { Component } from 'vue';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { SentRequest } from '@/platform/memory';
 import QualityReportPage from './QualityReportPage.vue';
@@ -38,7 +39,7 @@ async function settle(): Promise<void> {
 
 async function open(component: typeof QualityReportPage | typeof TraceReportPage, code: string, url = '/pages-assistant/analysis/Course17') {
   const page = mem.openTestPage(url);
-  const w = mount(component as never, { props: { code }, global: { provide: page.provide, stubs: { EChart: true } }, attachTo: document.body });
+  const w = mount(component as Component, { props: { code }, global: { provide: page.provide, stubs: { EChart: true } }, attachTo: document.body });
   page.start();
   await settle();
   return w;
