@@ -181,3 +181,77 @@ describe('exam scores', () => {
       assert.equal(demo.requests(/Student\/GetStuByClass/).length, asked);
     }));
 });
+
+describe('exam reports', () => {
+  const MENU = 'pages-datasheet/statement';
+  const E01 = 'pages-assistant/analysis/Course17';
+  const E08 = 'pages-assistant/analysis/Course24';
+  const E10 = 'pages-assistant/analysis/Course26';
+
+  async function openReport(page: Page, code: string, locale?: string): Promise<void> {
+    await openSignedIn(page, demo, WANG, { locale });
+    await page.locator('.tabbar__item[data-tab="1"]').click();
+    await page.locator('[data-tile="apply.bbfx"]').click();
+    await waitForRoute(page, MENU);
+    await inPage(page, MENU, '[data-test="report-card"]').filter({ hasText: code }).first().click();
+  }
+
+  async function choose(page: Page, route: string, label: string, option: string): Promise<void> {
+    await inPage(page, route, `[data-field="${label}"]`).click();
+    const item = page.locator('.option-picker .van-picker-column__item:visible').filter({ hasText: option }).first();
+    await item.waitFor();
+    await item.click();
+    await page.waitForTimeout(400);
+    await page.locator('.option-picker__confirm:visible').click();
+    await page.waitForTimeout(300);
+  }
+
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`report menu → E01: the last grade's first exam as a chart and cards of 17 lines (${locale})`, () =>
+      onPhone('e01-' + locale, async ({ page }) => {
+        demo.reset();
+        await openReport(page, 'E01', locale === 'en' ? 'en' : undefined);
+        await waitForRoute(page, E01);
+        await inPage(page, E01, '[data-test="report-card"]').first().waitFor();
+        await inPage(page, E01, '[data-test="report-chart"] canvas').first().waitFor();
+        assert.equal(await inPage(page, E01, '.rf-box').nth(1).innerText(), '三年级');
+        const lines = await inPage(page, E01, '[data-test="report-card"]').first().locator('[data-test="report-line"]').count();
+        assert.equal(lines, 17);
+        assert.equal(await inPage(page, E01, '.nav-bar').filter({ hasText: '学科教学质量评价分析' }).count(), 1);
+        await screenshot(page, 'exams-e01-' + locale);
+      }));
+  }
+
+  test('E08 through the class picker: one line per subject, months in order, direction 物理 sent', () =>
+    onPhone('e08', async ({ page }) => {
+      demo.reset();
+      await openReport(page, 'E08');
+      await waitForRoute(page, CLASS_LIST);
+      await inPage(page, CLASS_LIST, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, E08);
+      // A class of the 物理 direction has nothing in the 历史 direction it opens on.
+      await waitForToast(page, '该选科班级暂无数据');
+      await choose(page, E08, '选科:', '物理');
+      const chart = inPage(page, E08, '[data-test="report-chart"]');
+      await chart.locator('canvas').first().waitFor();
+      const sent = demo.requests((r) => r.path.endsWith('/EvaluationClassTraceByQuery')).at(-1);
+      assert.ok(sent);
+      assert.equal(new URLSearchParams(sent.body).get('Property2'), '物理');
+      assert.equal(await chart.getAttribute('data-months'), '2023年11月|2023年12月|2024年1月');
+      assert.deepEqual((await chart.getAttribute('data-lines'))?.split('|'), ['语文', '数学', '化学', '物理', '生物', '英语']);
+      assert.equal(await inPage(page, E08, '[data-test="report-card"]').first().locator('[data-test="report-line"]').count(), 16);
+      await screenshot(page, 'exams-e08-zh');
+    }));
+
+  test('E10: a layer without results shows 该考试暂无数据 and clears the cards', () =>
+    onPhone('e10', async ({ page }) => {
+      demo.reset();
+      await openReport(page, 'E10');
+      await waitForRoute(page, E10);
+      await inPage(page, E10, '[data-test="report-card"]').first().waitFor();
+      await screenshot(page, 'exams-e10-zh');
+      await choose(page, E10, '分层:', 'C层');
+      await waitForToast(page, '该考试暂无数据');
+      await inPage(page, E10, '[data-test="report-card"]').first().waitFor({ state: 'detached' });
+    }));
+});
