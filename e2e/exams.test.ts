@@ -255,3 +255,35 @@ describe('exam reports', () => {
       await inPage(page, E10, '[data-test="report-card"]').first().waitFor({ state: 'detached' });
     }));
 });
+
+describe('exam reports by subject group', () => {
+  const MENU = 'pages-datasheet/statement';
+  const E02 = 'pages-assistant/analysis/Course18';
+  const E05 = 'pages-assistant/analysis/Course21';
+
+  test('E02 sums a subject taught in both directions; E05 offers its groups and shows the picked one', () =>
+    onPhone('groups', async ({ page }) => {
+      demo.reset();
+      await openSignedIn(page, demo, WANG);
+      await page.locator('.tabbar__item[data-tab="1"]').click();
+      await page.locator('[data-tile="apply.bbfx"]').click();
+      await waitForRoute(page, MENU);
+      await inPage(page, MENU, '[data-test="report-card"]').filter({ hasText: 'E02' }).first().click();
+      await waitForRoute(page, E02);
+      await inPage(page, E02, '[data-test="report-chart"] canvas').first().waitFor();
+      const names = await inPage(page, E02, '[data-test="report-card"] [data-test="report-line"]:first-child .rc-value').allInnerTexts();
+      const at = names.indexOf('数学组');
+      assert.ok(at >= 0, names.join());
+      assert.deepEqual(new Set(names.slice(at + 1, at + 3)), new Set(['数学组-物理方向', '数学组-历史方向']));
+      await screenshot(page, 'exams-e02-zh');
+
+      await inPage(page, E02, '.nav-bar__back').click();
+      await waitForRoute(page, MENU);
+      await inPage(page, MENU, '[data-test="report-card"]').filter({ hasText: 'E05' }).first().click();
+      await waitForRoute(page, E05);
+      await inPage(page, E05, '[data-test="report-card"]').first().waitFor();
+      const group = (await inPage(page, E05, '.rf-box').nth(3).innerText()).trim();
+      assert.match(group, /组/);
+      await screenshot(page, 'exams-e05-zh');
+    }));
+});

@@ -106,7 +106,7 @@ function classRow(school: SchoolState, exam: JointExam, cls: ClassRow): Row {
     ClassProperty1: Number(cls.ClassNumber) <= 2 ? '重点班' : '普通班',
     ClassProperty2: direction,
     ClassProperty3: direction === '物理' ? '物化生' : '史政地',
-    ClassContact: school.teachers.find((t) => t.record.Number === cls.TeacherNumber)?.record.Name ?? '',
+    ClassContact: school.teachers.find((t) => t.record.Number === cls.TeacherNumber)?.record.Name ?? teacherOf(school, cls, '班主任'),
     ...figures(exam.Number + cls.Number, sat(cls, exam.Number)),
   };
 }
