@@ -185,6 +185,19 @@ describe('trace reports', () => {
     w.unmount();
   });
 
+  it('E09: a grade without exams clears the previous report and the exam field', async () => {
+    serveCascade();
+    mem.http.on('POST', 'EvaluationAccTraceByQuery', { data: { data: JSON.stringify({ rptData: [{ AccTrace1: [{ AccName: '物理' }], AccTrace2: points }] }) } });
+    const w = await open(TraceReportPage, 'E09', '/pages-assistant/analysis/Course25');
+    expect(w.findAll('[data-test="report-card"]')).toHaveLength(1);
+    mem.http.on('POST', 'LevelExamInfo/GetPageList', { data: envelope([]) });
+    await pickIn(w, 1, { label: '高一', value: 'G1' });
+    expect(lastToast()).toBe('该年级未有考试信息');
+    expect(w.findAll('[data-test="report-card"]')).toHaveLength(0);
+    expect(field(w, '考试:')).toBe('考试');
+    w.unmount();
+  });
+
   it('E07 for a student whose grade has no exams says so and asks for no report', async () => {
     mem.http.on('POST', 'LevelExamInfo/GetPageList', { data: envelope([]) });
     const w = await open(TraceReportPage, 'E07', '/pages-assistant/analysis/Course23?Number=S1&GradeNumber=02');

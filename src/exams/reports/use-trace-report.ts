@@ -79,17 +79,18 @@ export function useTraceReport(member: TraceMember) {
       return;
     }
     const { ok, rows } = examReply(r.value);
-    if (!ok) {
+    // No exams (refused or an empty list alike): nothing of another grade stays on screen.
+    if (!ok || !rows.length) {
       tanchu(TOASTS.noExams);
       exam.value = noChoice();
       lists.value.exams = [];
-      cards.value = [];
+      clearCards();
       return;
     }
     const options = numberOptions(rows);
     lists.value.exams = options;
     if (!options.length) {
-      if (!rows.length || member.picksGrade) tanchu(TOASTS.noExams);
+      if (member.picksGrade) tanchu(TOASTS.noExams);
       return;
     }
     exam.value = { ...options[0] };
