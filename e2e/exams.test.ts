@@ -243,6 +243,27 @@ describe('exam reports', () => {
       await screenshot(page, 'exams-e08-zh');
     }));
 
+  test('E07 through the class and student pickers: the student\'s subjects with their category', () =>
+    onPhone('e07', async ({ page }) => {
+      demo.reset();
+      const E07 = 'pages-assistant/analysis/Course23';
+      const PICKER = 'pages-assistant/analysis/lecectstutent';
+      await openReport(page, 'E07');
+      await waitForRoute(page, CLASS_LIST);
+      await inPage(page, CLASS_LIST, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, PICKER);
+      await inPage(page, PICKER, '[data-test="student-chip"]').first().click();
+      await waitForRoute(page, E07);
+      await inPage(page, E07, '[data-test="report-card"]').first().waitFor();
+      const sent = demo.requests((r) => r.path.endsWith('/EvaluationStudentTraceByQuery')).at(-1);
+      assert.ok(sent);
+      const number = new URLSearchParams(sent.body).get('StudentNumber') ?? '';
+      assert.ok(school().students.some((s) => s.Number === number && s.ClassId === 101));
+      const categories = await inPage(page, E07, '[data-test="report-line"]').filter({ hasText: '学科类别' }).locator('.rc-value').allInnerTexts();
+      assert.ok(categories.length > 0 && categories.every((c) => c === '保苗生' || c === '转化生'));
+      await screenshot(page, 'exams-e07-zh');
+    }));
+
   test('E10: a layer without results shows 该考试暂无数据 and clears the cards', () =>
     onPhone('e10', async ({ page }) => {
       demo.reset();
