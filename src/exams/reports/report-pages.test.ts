@@ -103,6 +103,17 @@ describe('quality report cascade', () => {
     w.unmount();
   });
 
+  it('E04: a report with rows of other classes only says there is no data', async () => {
+    serveCascade();
+    mem.http.on('POST', 'Class_info/GetList', { data: envelope([{ Number: '3', Name: '高三3班' }]) });
+    mem.http.on('POST', 'EvaluationClassAccByQuery', { data: JSON.stringify({ rptData: [{ dataListClassAcc: [{ ClassNumber: '4', AccName: '数学' }] }] }) });
+    const w = await open(QualityReportPage, 'E04', '/pages-assistant/analysis/Course20');
+    expect(field(w, '班级')).toBe('高三3班');
+    expect(lastToast()).toBe('暂无数据');
+    expect(w.find('[data-test="report-chart"]').exists()).toBe(false);
+    w.unmount();
+  });
+
   it('applies only the reply to the latest grade choice', async () => {
     serveCascade();
     let release: () => void = () => {};
