@@ -6,6 +6,7 @@
 import { parseDicList, type PickerOption } from '@/shell/tools/dictionaries';
 import type { ReportColumn, ReportRow } from './report-block';
 import * as T from './columns';
+import { isRecord } from '@/shell/wire/values';
 
 export interface Choice {
   label: string;
@@ -17,7 +18,6 @@ export const chosen = (c: Choice): boolean => c.value !== '' && c.value !== null
 /** A choice is unchanged when its label and value, as texts, are those of the field. */
 export const sameChoice = (a: Choice, b: Choice): boolean => String(a.label) === String(b.label) && String(a.value) === String(b.value);
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** The reply's `dataList` rows. */

@@ -4,6 +4,7 @@
  * `rptData`, at the top or under `data`, the body itself or `data` possibly
  * JSON text); the block holds the result rows in named lists.
  */
+import { isRecord } from '@/shell/wire/values';
 
 /** One result row, values as the server sends them. */
 export type ReportRow = Record<string, unknown>;
@@ -18,7 +19,6 @@ export interface ReportColumn {
   optional?: boolean;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown): boolean => v !== undefined && v !== null;
 const rowsOnly = (list: unknown[]): ReportRow[] => list.filter(isRecord);
 

@@ -6,7 +6,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { onLoad } from '@/platform/page-hooks';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { createLatestLoader } from '@/evaluation';
@@ -45,8 +45,8 @@ export function useQualityReport(member: QualityMember) {
   }
 
   async function submit(): Promise<void> {
-    if (!chosen(exam.value)) return tanchu(TOASTS.pickExam);
-    if (member.byClass && !chosen(cls.value)) return tanchu(TOASTS.pickClass);
+    if (!chosen(exam.value)) return showShortToast(TOASTS.pickExam);
+    if (member.byClass && !chosen(cls.value)) return showShortToast(TOASTS.pickClass);
     const r = await steps.report.run(() => fetchReport(member.endpoint, { Number: exam.value.value, Name: exam.value.label }));
     if (!r.current) return;
     if (!r.ok) {
@@ -61,7 +61,7 @@ export function useQualityReport(member: QualityMember) {
         stored = [];
         lists.value.classes = [];
       }
-      return tanchu(TOASTS.noData);
+      return showShortToast(TOASTS.noData);
     }
     if (member.groups === 'subject') {
       const g = subjectGroups(list);
@@ -85,7 +85,7 @@ export function useQualityReport(member: QualityMember) {
     const { ok, rows: examRows } = examReply(r.value);
     const options = numberOptions(examRows);
     if (!ok || !options.length) {
-      tanchu(TOASTS.noExams);
+      showShortToast(TOASTS.noExams);
       exam.value = noChoice();
       lists.value.exams = [];
       stored = [];
@@ -102,7 +102,7 @@ export function useQualityReport(member: QualityMember) {
     const r = await steps.classes.run(() => fetchClasses(grade.value.label));
     if (!r.current || !r.ok) return;
     const options = numberOptions(dataRows(r.value));
-    if (!options.length) return tanchu(TOASTS.noClasses);
+    if (!options.length) return showShortToast(TOASTS.noClasses);
     lists.value.classes = options;
     cls.value = { ...options[0] };
     if (await getweidu()) await submit();

@@ -8,7 +8,7 @@
 import { ref, shallowRef } from 'vue';
 import { onLoad } from '@/platform/page-hooks';
 import { t } from '@/config/i18n';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 import type { PickerOption } from '@/shell/tools/dictionaries';
@@ -44,9 +44,9 @@ export function useTraceReport(member: TraceMember) {
   }
 
   async function submit(): Promise<void> {
-    if (member.picksGrade && !chosen(grade.value)) return tanchu(t('bbfx.qxznj'));
-    if (!chosen(exam.value)) return tanchu(TOASTS.pickExam);
-    if (member.picksLayer && !chosen(layer.value)) return tanchu(TOASTS.pickLayer);
+    if (member.picksGrade && !chosen(grade.value)) return showShortToast(t('bbfx.qxznj'));
+    if (!chosen(exam.value)) return showShortToast(TOASTS.pickExam);
+    if (member.picksLayer && !chosen(layer.value)) return showShortToast(TOASTS.pickLayer);
     const fields = traceFields(member.code, { exam: exam.value, grade: grade.value, direction: direction.value, layer: layer.value, studentNumber, cls });
     const r = await steps.report.run(() => fetchReport(member.endpoint, fields));
     if (!r.current) return;
@@ -57,7 +57,7 @@ export function useTraceReport(member: TraceMember) {
     const out = traceReply(member, r.value, pickReportList, parseReportBlock);
     if (out.toast) {
       clearCards();
-      return tanchu(member.noData);
+      return showShortToast(member.noData);
     }
     const built = buildTraceChart(out.points, member.sorted);
     cards.value = out.cards;
@@ -81,7 +81,7 @@ export function useTraceReport(member: TraceMember) {
     const { ok, rows } = examReply(r.value);
     // No exams (refused or an empty list alike): nothing of another grade stays on screen.
     if (!ok || !rows.length) {
-      tanchu(TOASTS.noExams);
+      showShortToast(TOASTS.noExams);
       exam.value = noChoice();
       lists.value.exams = [];
       clearCards();
@@ -90,7 +90,7 @@ export function useTraceReport(member: TraceMember) {
     const options = numberOptions(rows);
     lists.value.exams = options;
     if (!options.length) {
-      if (member.picksGrade) tanchu(TOASTS.noExams);
+      if (member.picksGrade) showShortToast(TOASTS.noExams);
       return;
     }
     exam.value = { ...options[0] };

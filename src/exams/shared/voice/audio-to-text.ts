@@ -13,9 +13,10 @@ import { platform } from '@/platform';
 import type { ErrMsg, PcmCapture, SocketCloseEvent, SocketTask } from '@/platform/types';
 import { signFields } from '@/shell/ai';
 import { confirmPermissionPurpose } from '@/shell/scan/guard';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { aiAppId, buildAiUrl } from '@/shell/urls';
 import { AiServices } from '@/shell/ai';
+import { isRecord } from '@/shell/wire/values';
 
 export const SAVED_CONFIG_KEY = 'audioToTextConfig';
 export const SPEECH_PATH = 'RealTimeVoices';
@@ -77,7 +78,6 @@ function hostOf(url: string): string {
   }
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
 
 /**
@@ -158,7 +158,7 @@ async function microphoneAllowed(): Promise<boolean> {
   try {
     const res = await request.call(platform.permissions, ['android.permission.RECORD_AUDIO']);
     if (res.deniedPresent.length || res.deniedAlways.length) {
-      tanchu(TEXTS.allowMic);
+      showShortToast(TEXTS.allowMic);
       return false;
     }
     return true;
@@ -275,7 +275,7 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
       socket = null;
     }
     if (!settings.websocketAddress) {
-      tanchu(TEXTS.emptyAddress);
+      showShortToast(TEXTS.emptyAddress);
       return;
     }
     if (platformId === 'mp-weixin' && !settings.websocketAddress.startsWith('wss://')) {
@@ -287,7 +287,7 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
     const failed = () => {
       state.status = 'disconnected';
       state.isConnecting = false;
-      tanchu(TEXTS.connectFailed);
+      showShortToast(TEXTS.connectFailed);
     };
     let url: string;
     try {
@@ -328,13 +328,13 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
   function captureFailed(err: ErrMsg): void {
     if (!chunkMode) return;
     stopRecording();
-    tanchu(TEXTS.recordFailed);
+    showShortToast(TEXTS.recordFailed);
     emit('error', err);
   }
 
   async function startRecording(): Promise<void> {
     if (!socket) {
-      tanchu(TEXTS.noSocket);
+      showShortToast(TEXTS.noSocket);
       return;
     }
     if (state.isRecording) return;
@@ -366,7 +366,7 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
       capture = started;
     } catch (e) {
       chunkMode = false;
-      tanchu(TEXTS.startFailed);
+      showShortToast(TEXTS.startFailed);
       emit('error', e);
       return;
     }
