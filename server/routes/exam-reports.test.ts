@@ -9,7 +9,7 @@ import type {} from './exams.js';
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 
 async function signIn(): Promise<string> {
   const body = new URLSearchParams({
