@@ -235,7 +235,7 @@ export interface MapSettings {
 
 /** The map's tiles and the coordinate conversion service ("" for a missing setting). */
 export function mapSettings(): MapSettings {
-  let config: Partial<RuntimeConfig> = {};
+  let config: Partial<RuntimeConfig>;
   try {
     config = getRuntimeConfig();
   } catch {

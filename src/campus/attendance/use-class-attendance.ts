@@ -7,7 +7,7 @@ import { computed, ref } from 'vue';
 import { t } from '@/config/i18n';
 import { createSubmitGuard, judgeReply } from '@/evaluation';
 import { $ajax } from '@/shell/request';
-import { readTeacher } from '@/shell/session';
+import { getUserName, readTeacher } from '@/shell/session';
 import { isApiSuccess, normalizeApiData, tanchu } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import type { AttendanceRecord, SignInTask } from '../types';
@@ -140,7 +140,7 @@ export function useClassAttendance() {
         rules: paixu.value,
         ruleId: regionid.value,
         mark: m,
-        modifier: String(readTeacher()?.UserName ?? ''),
+        modifier: String(readTeacher()?.UserName || getUserName()),
       });
       let reply: unknown;
       try {
