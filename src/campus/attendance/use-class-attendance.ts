@@ -153,10 +153,11 @@ export function useClassAttendance() {
         tanchu(verdict.message);
         return false;
       }
-      tanchu(t('xskq.kqcg'));
       aifo2.value = [];
       all_datas.value = copy(onstodata.value);
+      // The reload's loading indicator would replace the toast: it shows once the marks are back.
       await loadMarks();
+      tanchu(t('xskq.kqcg'));
       return false;
     });
   }
