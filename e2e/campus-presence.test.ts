@@ -220,3 +220,33 @@ describe('the teacher’s QR code', () => {
     });
   });
 });
+
+describe('in English', () => {
+  test('the sign-in, attendance and QR pages read in the English catalog', async () => {
+    demo.reset();
+    await onPhone('en', async (phone) => {
+      const { page } = phone;
+      await at(phone, 116.403, 39.915);
+      await openSignedIn(page, demo, WANG, { locale: 'en' });
+      const map = await open(page, AMAP);
+      await map.locator('[data-test="sign-in"]').filter({ hasText: 'Check in now' }).waitFor();
+      await map.locator('.sim-marker--1').waitFor();
+      await screenshot(page, 'campus-presence-amap-en');
+      await navigate(page, 'navigateBack');
+      const search = await open(page, SEARCH);
+      await search.locator('[data-test="attendance-search"]').filter({ hasText: 'Search now' }).waitFor();
+      await search.locator('[data-row] .sr__value:not(.sr__value--empty)').nth(2).waitFor();
+      await search.locator('[data-test="attendance-search"]').click();
+      await waitForRoute(page, CLASS);
+      await top(page, CLASS).locator('[data-student]').first().waitFor();
+      await screenshot(page, 'campus-presence-attendance-en');
+      await navigate(page, 'navigateBack');
+      await navigate(page, 'navigateBack');
+      const qr = await open(page, QR);
+      await qr.locator('[data-test="own-qr"]').waitFor();
+      const date = (await qr.locator('[data-test="qr-date"]').textContent())?.trim() ?? '';
+      assert.match(date, /^\d\d\/\d\d\/\d{4}$/);
+      await screenshot(page, 'campus-presence-qr-en');
+    });
+  });
+});

@@ -145,4 +145,13 @@ describe('the map service', () => {
     const res = await fetch(`${demo.url}map/geoconv/v1/?${query}`);
     expect(await res.json()).toMatchObject(expected);
   });
+
+  it('serves one plain PNG for every tile', async () => {
+    const res = await fetch(`${demo.url}map/tiles/16/53957/24832.png`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(1, 4).toString('ascii')).toBe('PNG');
+    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([256, 256]);
+  });
 });
