@@ -115,4 +115,11 @@ describe('location sign-in', () => {
       expect(lastToast()).toBe('暂无签到任务');
     }
   });
+
+  it('the back arrow relaunches the index page when the sign-in is the only page', async () => {
+    const w = await openPage();
+    await w.find('.nav-bar__back').trigger('click');
+    await settle();
+    expect(mem.routes()).toEqual(['pages/index/index']);
+  });
 });
