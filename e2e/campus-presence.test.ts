@@ -191,6 +191,29 @@ describe('the teacher’s QR code', () => {
     });
   });
 
+  test('action 1 redeems a coupon for the typed student once; the second time the server’s 404 text shows, with no modal', async () => {
+    demo.reset();
+    const s = student();
+    await scanWith('EVQ-2025-0001', 'coupon', async ({ page }, qr) => {
+      const dialog = page.locator('.van-dialog:visible');
+      const redeem = async () => {
+        await qr.locator('[data-action="1"]').click();
+        await dialog.locator('input').fill(s.Number);
+        await dialog.locator('.van-dialog__confirm').click();
+      };
+      await redeem();
+      await toast(page, '领券成功');
+      await dialog.waitFor({ state: 'hidden' });
+      assert.equal(school().coupons.find((c) => c.Code === 'EVQ-2025-0001')?.StudentNumber, s.Number);
+
+      await page.waitForTimeout(2100);
+      await redeem();
+      await toast(page, '领券失败该评价券已被领取');
+      assert.equal(await page.locator('.van-dialog:visible', { hasText: '找不到请求资源' }).count(), 0);
+      assert.equal(await dialog.locator('input').inputValue(), s.Number, 'the dialog stays open with the number');
+    });
+  });
+
   test('action 3 opens the student’s profile with the looked-up record', async () => {
     demo.reset();
     const s = student();
