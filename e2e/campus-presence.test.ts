@@ -123,6 +123,7 @@ describe('class attendance', () => {
       await classRow.locator('.sr__value:not(.sr__value--empty)').waitFor();
       const className = (await classRow.locator('.sr__value').textContent())?.trim() ?? '';
       assert.ok(!['离校班', '待分班', '全部'].includes(className), className);
+      await screenshot(page, 'campus-presence-search-zh');
       await search.locator('[data-test="attendance-search"]').click();
       await waitForRoute(page, CLASS);
       const cls = top(page, CLASS);
