@@ -5,7 +5,7 @@
  */
 import { computed, ref } from 'vue';
 import { t } from '@/config/i18n';
-import { createSubmitGuard, judgeReply } from '@/evaluation';
+import { createLatestLoader, createSubmitGuard, judgeReply } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
 import { isApiSuccess, normalizeApiData, tanchu } from '@/shell/tools/method';
@@ -54,20 +54,21 @@ export function useClassAttendance() {
   const chart = ref({ title: '', value: 0 });
   const guard = createSubmitGuard();
   const submitting = guard.busy;
+  // A quick change of rule must not let the marks of the earlier rule land.
+  const marks = createLatestLoader();
 
   const selectedCount = computed(() => t('xskq.selectedCount', { selected: aifo2.value.length, total: all_data.value.length }));
 
   async function loadMarks(): Promise<void> {
     const h = items.value;
-    let reply: unknown;
-    try {
-      reply = await $ajax({
+    const res = await marks.run(() =>
+      $ajax({
         url: 'SignInDtl_REC/GetListByClass',
         data: { Number: '', StatusFlag: 'NA;OP', Remark: regionid.value, ClassId: h.ClassId, GradeId: h.GradeId, SchoolId: h.SchoolId },
-      });
-    } catch {
-      return;
-    }
+      }),
+    );
+    if (!res.current || !res.ok) return;
+    const reply: unknown = res.value;
     if (!isApiSuccess(reply)) return;
     const records = listOf<AttendanceRecord>(reply);
     all_datas.value = mergeMarks(all_datas.value, records);
