@@ -117,6 +117,18 @@ describe('attendance records', () => {
   });
 });
 
+describe('scan check-ins', () => {
+  it.each([
+    ['a student', () => student().Number, true],
+    ['a teacher', () => school().teachers[1].record.Number, true],
+    ['nobody', () => 'NOBODY', false],
+  ])('of %s', async (_name, number, ok) => {
+    const res = await call('POST', 'SignInDtl_REC/Create', { R_type: 1, Number: number(), R_InOut: 1, R_SignInId: '', Readme: '0-正常', Photo: 'NotFound.jpg', Remark: '教师扫瞄签到' });
+    expect(res.body).toMatchObject({ result: ok });
+    expect(school().attendance).toHaveLength(ok ? 1 : 0);
+  });
+});
+
 describe('person codes and coupons', () => {
   it('makes one opaque code per text and decodes it back; an unknown code decodes to nothing', async () => {
     const plain = '2,T001,王丽';

@@ -141,12 +141,13 @@ function ruleIdOf(school: SchoolState, value: unknown): string | null {
 }
 
 /** A record the app sent, checked; a text says what is wrong. */
-function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown): AttendanceRow | string {
+function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown, teachersToo = false): AttendanceRow | string {
   if (!isRecord(raw)) return '记录格式错误';
   if (Number(raw.R_type) !== 1) return '记录类型错误';
   const number = str(raw.Number).trim();
-  const student = school.students.find((s) => s.Number === number);
-  if (!student) return '学生不存在：' + number;
+  const person =
+    school.students.find((s) => s.Number === number) ?? (teachersToo ? school.teachers.find((t) => t.record.Number === number)?.record : undefined);
+  if (!person) return '学生不存在：' + number;
   const ruleId = ruleIdOf(school, raw.R_SignInId);
   if (ruleId === null) return '考勤规则不存在';
   const inOut = Number(raw.R_InOut) === 2 ? 2 : 1;
@@ -155,7 +156,7 @@ function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown): At
     Id: ++school.attendanceSeq,
     R_type: 1,
     Number: number,
-    Name: student.Name,
+    Name: str(person.Name),
     R_InOut: inOut,
     R_time: str(raw.R_time) || now,
     R_SignInId: ruleId,
@@ -189,8 +190,9 @@ function batchCreate(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   return json({ result: true, message: '考勤成功' });
 }
 
+/** A scan check-in: of a student, or of a teacher whose own code was scanned. */
 function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
-  const row = readRecord(school, teacher, bodyOf(req));
+  const row = readRecord(school, teacher, bodyOf(req), true);
   if (typeof row === 'string') return json({ result: false, message: row });
   school.attendance.push(row);
   return json({ result: true, message: '签到成功' });
@@ -265,7 +267,7 @@ export function register(app: DemoApp): void {
       school.qrCodes = new Map();
       school.qrTexts = new Map();
       school.coupons = DEMO_COUPONS.map((Code) => ({ Code, Used: false }));
-      // A student's code for each student and teacher, so that scanning works from the start.
+      // A code for every student, so that scanning works from the start.
       for (const s of school.students) personCode(school, `1,${s.Number},${s.Name}`);
     }
   });
