@@ -13,4 +13,9 @@ export const pages: PageModules = {
   'pages-wisdom/voteitem2': () => import('./vote/QuestionnairePage.vue'),
   'pages-datasheet/selection': () => import('./course/CourseSelectionListPage.vue'),
   'pages-datasheet/selectionitem': () => import('./course/CourseSelectionDetailPage.vue'),
+  'pages-use/puzzle/puzzle': () => import('./games/MiniGameGridPage.vue'),
+  'pages-use/puzzle/game': () => import('./games/MiniGamePage.vue'),
+  'pages-wisdom/Recipes': () => import('./recipes/RecipesPage.vue'),
+  'pages-Evaluation/CampusLife': () => import('./campus-life/CampusLifePage.vue'),
+  'pages-Evaluation/CamCentent': () => import('./campus-life/CampusActivityDetailPage.vue'),
 };

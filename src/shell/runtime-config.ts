@@ -40,6 +40,10 @@
  *   resetPassword     the six-digit password that accounts are created or
  *                     reset with on the school's server; the password change
  *                     refuses it as a new password; default "123456"
+ *   gameUrls          the mini games' pages by game key ("gomoku",
+ *                     "lianliankan", "fruit", "plane"); only http(s)
+ *                     addresses count, a game without one shows
+ *                     "游戏地址无效"; default {}
  *
  * Any further key of the file is kept unchanged and readable by name.
  */
@@ -70,6 +74,7 @@ export interface RuntimeConfig {
   aiAppIds?: Record<string, string>;
   sharePageUrl?: string;
   resetPassword?: string;
+  gameUrls?: Record<string, string>;
   [extra: string]: unknown;
 }
 
