@@ -56,6 +56,7 @@ export function demoRuntimeConfig(origin: string, shippedFile: string): ConfigRe
     mqttProtocol: u.protocol === 'https:' ? 'wss' : 'ws',
     updateBaseUrl: `${origin}/update/`,
     aiBaseUrl: `${origin}/ai/`,
+    gameUrls: Object.fromEntries(['gomoku', 'lianliankan', 'fruit', 'plane'].map((key) => [key, `${origin}/games/${key}.html`])),
   };
 }
 
