@@ -114,6 +114,7 @@ describe('the summary and the cards', () => {
     ['<p>春季&nbsp;运动会</p>', '春季 运动会'],
     ['<p class="x">a</p><img src="b.png" onerror="x()">c', 'ac'],
     ['<p\n>kept</p>', '<p\n>kept'],
+    ['<p>a</p><script>steal()\n</script><STYLE>p{}</STYLE>b', 'ab'],
     ['a <> b', 'a <> b'],
     ['  plain  ', 'plain'],
   ])('%j → %j', (html, summary) => {

@@ -66,12 +66,14 @@ export function hotCount(index: PressIndex | null): number {
 }
 
 /**
- * Plain text of an HTML body: every run from "<" to the nearest ">" on the
- * same line (at least one character between) is dropped, "&nbsp;" becomes
- * a blank, the ends are trimmed.
+ * Plain text of an HTML body: script and style elements go with their
+ * content (code is no text of the announcement); then every run from "<" to
+ * the nearest ">" on the same line (at least one character between) is
+ * dropped, "&nbsp;" becomes a blank, the ends are trimmed.
  */
 export function html5Totext(html: unknown): string {
   return text(html)
+    .replace(/<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi, '')
     .replace(/<.+?>/g, '')
     .replace(/&nbsp;/g, ' ')
     .trim();
