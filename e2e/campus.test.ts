@@ -452,3 +452,27 @@ describe('mini games', () => {
     });
   });
 });
+
+describe('campus content in English', () => {
+  test('recipes, campus life and the games read in English', async () => {
+    await onPhone('content-en', async (phone) => {
+      const page = await openTile(phone, 'apply.jrsp', 'pages-wisdom/Recipes', 'en');
+      await inPage(page, 'pages-wisdom/Recipes', '[data-test="meal-card"]').nth(2).waitFor();
+      await page.waitForTimeout(900);
+      await screenshot(page, 'campus-recipes-en');
+      for (const [route, ready, name] of [
+        ['pages-Evaluation/CampusLife', '[data-test="activity-card"]', 'campus-life'],
+        ['pages-use/puzzle/puzzle', '[data-game]', 'games-grid'],
+        ['pages-use/puzzle/game?key=fruit', '[data-test="game-timer"]', 'games-fruit'],
+      ] as const) {
+        await navigate(page, 'redirectTo', `/${route}`);
+        const path = route.split('?')[0];
+        await waitForRoute(page, path);
+        await inPage(page, path, ready).first().waitFor();
+        await page.waitForTimeout(900);
+        await screenshot(page, `campus-${name}-en`);
+      }
+      assert.equal((await inPage(page, 'pages-use/puzzle/game', '.nav-bar__title').textContent())?.trim(), 'Fruit Slice');
+    });
+  });
+});
