@@ -172,6 +172,12 @@ function createGroup(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
 
 /* --------------------------------------------------------- catalogue */
 
+/** Use types joined by ";" name the same set whatever their order ("课堂评价;行为评价" = "行为评价;课堂评价"). */
+function sameUseTypes(a: string, b: string): boolean {
+  const set = (s: string) => [...new Set(s.split(';').map((x) => x.trim()).filter(Boolean))].sort().join(';');
+  return set(a) === set(b);
+}
+
 function indicatorsFor(school: SchoolState, body: Record<string, unknown>) {
   const status = text(body.StatusFlag) || 'OP';
   const useType = text(body.UseType);
@@ -183,7 +189,7 @@ function indicatorsFor(school: SchoolState, body: Record<string, unknown>) {
   return school.indicators.filter(
     (i) =>
       i.StatusFlag === status &&
-      (useType === '' || text(i.UseType) === useType) &&
+      (useType === '' || sameUseTypes(text(i.UseType), useType)) &&
       (f2 === '' || text(i.Filter2) === f2) &&
       (f3 === '' || text(i.Filter3) === f3) &&
       (f4 === '' || text(i.Filter4) === f4 || text(i.Filter4) === '') &&

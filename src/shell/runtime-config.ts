@@ -45,6 +45,10 @@
  *   mapConvertUrl     base address of the web map service whose geoconv/v1/
  *                     converts a position fix; without it the raw fix is used
  *   mapAccessKey      the map service's access key (`ak`)
+ *   gameUrls          the mini games' pages by game key ("gomoku",
+ *                     "lianliankan", "fruit", "plane"); only http(s)
+ *                     addresses count, a game without one shows
+ *                     "游戏地址无效"; default {}
  *
  * Any further key of the file is kept unchanged and readable by name.
  */
@@ -78,6 +82,7 @@ export interface RuntimeConfig {
   mapTileUrl?: string;
   mapConvertUrl?: string;
   mapAccessKey?: string;
+  gameUrls?: Record<string, string>;
   [extra: string]: unknown;
 }
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -6,6 +6,9 @@ import type { HttpRequest } from '@/platform/types';
 import TransferPage from './TransferPage.vue';
 import BankPage from './BankPage.vue';
 import MyPointsPage from './MyPointsPage.vue';
+import { waitForLateMeasuring } from '../shared/page-test';
+
+afterAll(waitForLateMeasuring);
 
 vi.mock('@/home/charts/EChart.vue', () => ({ default: { name: 'EChart', props: ['option'], template: '<div class="echart-stub"></div>' } }));
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -7,6 +7,9 @@ import { readOwned, writeOwned } from '../shared/owned-storage';
 import type { CartLine } from '../types';
 import ShopPage from './ShopPage.vue';
 import GiftDetailPage from '../gifts/GiftDetailPage.vue';
+import { waitForLateMeasuring } from '../shared/page-test';
+
+afterAll(waitForLateMeasuring);
 
 const ORG = 'https://school.example/s1/';
 let mem: MemoryPlatform;

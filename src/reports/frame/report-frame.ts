@@ -27,6 +27,9 @@ export const PIE_OPTS: ChartOpts = {
 /** The columns the time fields of the reports pick. */
 export const TIME_PARAMS = { year: true, month: true, day: true, hour: true, minute: true, second: false, timestamp: false };
 
+/** The columns the date fields of the reports pick. */
+export const DATE_PARAMS = { year: true, month: true, day: true, hour: false, minute: false, second: false, timestamp: false };
+
 /** The placeholder entry of a list with nothing to offer. */
 export const NO_RECORD: PickerOption = { value: 0, label: '无记录' };
 
