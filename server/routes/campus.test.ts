@@ -8,7 +8,7 @@ import { formModels, timeText } from './campus.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 
 async function signIn(loginName: string, password: string): Promise<string> {

@@ -16,6 +16,7 @@ import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, text, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
+import { pad2 } from '../../src/shell/wire/values.js';
 
 /* --------------------------------------------------------------- records */
 
@@ -154,7 +155,6 @@ const TEACHER_KINDS: readonly string[] = [QUESTION_KINDS.teacherQuestionnaire, Q
 
 /* ----------------------------------------------------------------- times */
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** YYYY-MM-DD HH:mm:ss of a local time. */
 export function timeText(d: Date): string {

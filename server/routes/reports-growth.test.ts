@@ -10,7 +10,7 @@ type Json = any;
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const myClass = () => school().classes.find((c) => c.TeacherNumber === school().teachers[0].record.Number)!;
 const kids = () => school().students.filter((s) => s.ClassId === myClass().ClassId);

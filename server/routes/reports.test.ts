@@ -12,7 +12,7 @@ type Json = any;
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = true) {

@@ -27,6 +27,7 @@ import {
   studentGrowth,
   studentScores,
 } from './reports/growth-data.js';
+import { displayText as text, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 export { classStudents, rewardList, rewardView } from './reports/growth-data.js';
 
@@ -113,9 +114,6 @@ declare module '../state.js' {
   }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const envelope = (list: unknown[]) => json({ result: true, message: '', dataList: list, recordsTotal: list.length });
 
 /** Local time text YYYY-MM-DD HH:mm:ss of `days` days (and `minutes`) before now. */

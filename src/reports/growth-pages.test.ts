@@ -12,8 +12,8 @@ import WarningPage from './growth-data/WarningPage.vue';
 import QualityReportPage from './growth-data/QualityReportPage.vue';
 import ScoreAnalysisPage from './class-score/ScoreAnalysisPage.vue';
 import ClassroomEvalPage from './class-score/ClassroomEvalPage.vue';
-import LineCard from './chart-cards/LineCard.vue';
-import ReportField from './frame/ReportField.vue';
+import LineCard from './shared/chart-cards/LineCard.vue';
+import ReportField from './shared/frame/ReportField.vue';
 import OptionPicker from '@/shell/components/OptionPicker.vue';
 
 const ORG = 'https://school.example/s1/';

@@ -7,9 +7,8 @@
  */
 import type { ClassRow, SchoolState, StudentRow } from '../../state.js';
 import type { RewardRow } from '../evaluation.js';
+import { displayText as text, pad2 } from '../../../src/shell/wire/values.js';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export interface WarningRow {
   DimensionNumber: string;

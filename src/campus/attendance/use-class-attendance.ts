@@ -8,7 +8,7 @@ import { t } from '@/config/i18n';
 import { createLatestLoader, createSubmitGuard, judgeReply } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
-import { isApiSuccess, normalizeApiData, tanchu } from '@/shell/tools/method';
+import { isApiSuccess, normalizeApiData, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import type { AttendanceRecord, SignInTask } from '../types';
 import {
@@ -130,7 +130,7 @@ export function useClassAttendance() {
 
   async function mark(m: QuickMark): Promise<void> {
     if (aifo2.value.length === 0) {
-      tanchu(t('xskq.qxzxs'));
+      showShortToast(t('xskq.qxzxs'));
       return;
     }
     await guard.run(async () => {
@@ -151,14 +151,14 @@ export function useClassAttendance() {
       }
       const verdict = judgeReply(reply, BATCH_REFUSED_TEXT);
       if (!verdict.ok) {
-        tanchu(verdict.message);
+        showShortToast(verdict.message);
         return false;
       }
       aifo2.value = [];
       all_datas.value = copy(onstodata.value);
       // The reload's loading indicator would replace the toast: it shows once the marks are back.
       await loadMarks();
-      tanchu(t('xskq.kqcg'));
+      showShortToast(t('xskq.kqcg'));
       return false;
     });
   }

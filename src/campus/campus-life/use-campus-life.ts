@@ -1,7 +1,7 @@
 /** State of the campus life list: the activities, loaded on every show. */
 import { ref, shallowRef } from 'vue';
 import { $ajax } from '@/shell/request';
-import { readCachedTeacher, readTermNumber } from '@/home/startup-cache';
+import { readCachedTeacher, readTermNumber } from '@/shell/startup-cache';
 import { createLatestLoader } from '@/evaluation';
 import { activitiesOf, activityListUrl, type CampusActivity } from './campus-life';
 

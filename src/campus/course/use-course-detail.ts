@@ -13,7 +13,7 @@ import type { Question } from '../types';
 import { okList, readResult, resultUrl } from '../shared/question';
 import { DEFAULT_ACTIVITY_COVER, DEFAULT_COURSE_PICTURE, staticPicture } from '../shared/pictures';
 import { usePageCountdown, useVoteAction } from '../shared/use-question';
-import { readQuestionItem } from '../vote/use-vote-detail';
+import { readQuestionItem } from '../shared/use-question';
 import { canSelect, courseRows, type Course } from './course';
 
 const voteTexts = () => ({

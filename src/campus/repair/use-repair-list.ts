@@ -9,7 +9,7 @@ import { onShow, onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
 import { $jumpFn } from '@/shell/tools/jump';
-import { getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/evaluation';
 import type { WorkOrder } from '../types';
@@ -83,7 +83,7 @@ export function useRepairList() {
         const outcome = await runAction(order, dialog.action, dialog, ctx, {
           findTeacher: (number) => $ajax({ url: SINGLE_TEACHER_URL, data: { Number: number, StatusFlag: 'OP' } }),
           sendEntry: (entry) => $ajax({ url: CREATE_DTL_URL, data: { WorkOrderDtl: entry, imgBase64: '' } }),
-          toast: tanchu,
+          toast: showShortToast,
           texts: { noTeacher: t('wxgd.tip3'), done: t('wxgd.cg') },
         });
         if (outcome === 'done') {

@@ -7,8 +7,8 @@ import { reactive, ref } from 'vue';
 import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getUserName } from '@/shell/session';
-import { readDuties } from '@/home/startup-cache';
-import { getApiMessage, getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { readDuties } from '@/shell/startup-cache';
+import { getApiMessage, getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';
 import { startLuyin } from '@/shell/tools/dictation';
 import type { PickerOption } from '@/shell/tools/dictionaries';
@@ -65,7 +65,7 @@ export function useRepairReport() {
     try {
       fields.picture = await imagePathToBase64(path);
     } catch {
-      tanchu(t('wxgd.xztpcc'));
+      showShortToast(t('wxgd.xztpcc'));
     }
   }
 
@@ -82,10 +82,10 @@ export function useRepairReport() {
         return false;
       }
       if (!isOk(reply)) {
-        tanchu(getApiMessage(reply));
+        showShortToast(getApiMessage(reply));
         return false;
       }
-      tanchu(t('wxgd.sbcg'));
+      showShortToast(t('wxgd.sbcg'));
       backAfter(500);
       return true;
     });

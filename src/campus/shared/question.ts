@@ -7,6 +7,7 @@
 import type { TeacherRecord } from '@/shell/domain';
 import { getNowFormatDate } from '@/shell/tools/method';
 import { objectToQuery, withQuery } from '@/shell/tools/query';
+import { successRows } from '@/shell/wire/envelope';
 import type { Answer, Question } from '../types';
 
 /* --------------------------------------------------------------- times */
@@ -187,8 +188,5 @@ export function readResult(reply: unknown): { persons: number; total: number } {
 
 /** The rows of a list reply: `dataList` when `result` is true and it is a list; else none. */
 export function okList<T>(reply: unknown): T[] {
-  if (!reply || typeof reply !== 'object') return [];
-  const r = reply as { result?: unknown; dataList?: unknown };
-  if ((r.result === true || r.result === 'true') && Array.isArray(r.dataList)) return r.dataList as T[];
-  return [];
+  return successRows<T>(reply) ?? [];
 }

@@ -9,7 +9,8 @@ import { onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getOrgUrl, readTeacher } from '@/shell/session';
 import { directAuthorizedRequest } from '@/shell/tools/direct-request';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
+import { parseRouteJson } from '@/shell/tools/route-params';
 import type { Question, QuestionDtl } from '../types';
 import { startCountdown, userResultUrl, type CountdownTexts } from './question';
 import { castVote, type VoteOutcome, type VoteTexts } from './vote-procedure';
@@ -66,7 +67,7 @@ export function useVoteAction(texts: () => VoteTexts): { voting: Ref<boolean>; v
         texts: texts(),
         loadAnswers: (id, number) => $ajax({ method: 'GET', url: userResultUrl(id, number), hideLoading: true }),
         sendAnswer: (form) => directAuthorizedRequest({ path: ANSWER_CREATE_URL, body: form, kind: 'form' }),
-        toast: tanchu,
+        toast: showShortToast,
         showLoading: (title) => platform.ui.showLoading({ title, mask: true }),
         hideLoading: () => platform.ui.hideLoading(),
         onSuccess: () => backAfter(500),
@@ -78,4 +79,15 @@ export function useVoteAction(texts: () => VoteTexts): { voting: Ref<boolean>; v
     }
   }
   return { voting, vote };
+}
+
+/** The record of a detail page's `item`, or null (with the toast and the way back) when it is unusable. */
+export function readQuestionItem(value: unknown, missingText: string): Question | null {
+  const item = parseRouteJson<Question | null>(value, null);
+  if (!item || typeof item !== 'object' || Array.isArray(item) || !item.QuestionId) {
+    showShortToast(missingText);
+    backAfter(800);
+    return null;
+  }
+  return item;
 }

@@ -8,7 +8,7 @@ import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
 import { parseRouteJson } from '@/shell/tools/route-params';
-import { getApiMessage, isApiSuccess, tanchu } from '@/shell/tools/method';
+import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
 import { startLuyin } from '@/shell/tools/dictation';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/evaluation';
@@ -34,7 +34,7 @@ export function useVenueForm() {
   function submit(): void {
     const problem = spanProblem(fields.start, fields.end);
     if (problem) {
-      tanchu(t(problem));
+      showShortToast(t(problem));
       return;
     }
     void guard.run(async () => {
@@ -45,10 +45,10 @@ export function useVenueForm() {
         return false;
       }
       if (!isApiSuccess(reply)) {
-        tanchu(getApiMessage(reply));
+        showShortToast(getApiMessage(reply));
         return false;
       }
-      tanchu(t('cgyy.yycg'));
+      showShortToast(t('cgyy.yycg'));
       backAfter(500);
       return true;
     });

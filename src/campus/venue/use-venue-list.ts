@@ -7,7 +7,7 @@ import { onShow } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { readTeacher } from '@/shell/session';
 import { $jumpFn } from '@/shell/tools/jump';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import { createLatestLoader } from '@/evaluation';
 import type { Venue } from '../types';
@@ -35,7 +35,7 @@ export function useVenueList() {
   async function search(): Promise<void> {
     const problem = spanProblem(stimes.value, etimes.value);
     if (problem) {
-      tanchu(t(problem));
+      showShortToast(t(problem));
       return;
     }
     const url = usingAllUrl(readTeacher()?.SchoolId, stimes.value, etimes.value);
@@ -52,7 +52,7 @@ export function useVenueList() {
   function openSecond(venue: Venue): void {
     const action = secondAction(venue, thflag.value, stimes.value, etimes.value);
     if (action.kind === 'form') $jumpFn(formUrl(venue));
-    else if (action.kind === 'toast') tanchu(t(action.key));
+    else if (action.kind === 'toast') showShortToast(t(action.key));
     else if (action.kind === 'booking') $jumpFn(bookingUrl(action.booking));
   }
 

@@ -8,13 +8,14 @@ import { platform } from '@/platform';
 import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { readTeacher } from '@/shell/session';
-import { getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import type { Question } from '../types';
 import { existsUrl, okList, readResult, resultUrl } from '../shared/question';
 import { DEFAULT_OPTION_PICTURE, questionPicture } from '../shared/pictures';
 import { backAfter, usePageCountdown } from '../shared/use-question';
-import { countdownTexts, readQuestionItem } from './use-vote-detail';
+import { countdownTexts } from './use-vote-detail';
+import { readQuestionItem } from '../shared/use-question';
 import { CREATE_BATCH_URL, QUESTION_DTL_URL, QUESTION_LIST_URL, surveyQuestions, type SurveyQuestion } from './vote';
 import { submitSurvey } from './survey-submit';
 
@@ -79,7 +80,7 @@ export function useQuestionnaire() {
           texts: surveyTexts(),
           countAnswers: (number) => $ajax({ method: 'GET', url: existsUrl(id, number), hideLoading: true }),
           sendBatch: (form) => $ajax({ url: CREATE_BATCH_URL, data: form, formShow: true, hideLoading: true }),
-          toast: tanchu,
+          toast: showShortToast,
           showLoading: (title) => platform.ui.showLoading({ title, mask: true }),
           hideLoading: () => platform.ui.hideLoading(),
           onSuccess: () => backAfter(500),

@@ -5,14 +5,12 @@
 import { ref } from 'vue';
 import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { parseRouteJson } from '@/shell/tools/route-params';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
-import { tanchu } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import type { Question } from '../types';
 import { okList, readResult, resultUrl } from '../shared/question';
 import { DEFAULT_OPTION_PICTURE, questionPicture } from '../shared/pictures';
-import { backAfter, usePageCountdown, useVoteAction } from '../shared/use-question';
+import { readQuestionItem, usePageCountdown, useVoteAction } from '../shared/use-question';
 import { QUESTION_DTL_URL, voteOptions, type VoteOption } from './vote';
 
 const voteTexts = () => ({
@@ -29,17 +27,6 @@ const voteTexts = () => ({
 });
 
 export const countdownTexts = () => ({ day: t('tctp.t'), hour: t('tctp.s'), minute: t('tctp.f'), second: t('tctp.m'), ended: t('tctp.yjs') });
-
-/** The record of a detail page's `item`, or null (with the toast and the way back) when it is unusable. */
-export function readQuestionItem(value: unknown, missingText: string): Question | null {
-  const item = parseRouteJson<Question | null>(value, null);
-  if (!item || typeof item !== 'object' || Array.isArray(item) || !item.QuestionId) {
-    tanchu(missingText);
-    backAfter(800);
-    return null;
-  }
-  return item;
-}
 
 export function useVoteDetail() {
   const question = ref<Question>({});

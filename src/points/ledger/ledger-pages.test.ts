@@ -10,7 +10,7 @@ import { waitForLateMeasuring } from '../shared/page-test';
 
 afterAll(waitForLateMeasuring);
 
-vi.mock('@/home/charts/EChart.vue', () => ({ default: { name: 'EChart', props: ['option'], template: '<div class="echart-stub"></div>' } }));
+vi.mock('@/shell/charts/EChart.vue', () => ({ default: { name: 'EChart', props: ['option'], template: '<div class="echart-stub"></div>' } }));
 
 const ORG = 'https://school.example/s1/';
 let mem: MemoryPlatform;

@@ -4,10 +4,10 @@
  * (A 4, B 3, C 2, D 1, a grade 0 at the top, anything else 0).
  */
 import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options';
-import { ROW_META } from '../chart-cards/chart-cards';
+import { ROW_META } from '../shared/chart-cards/chart-cards';
+import { isRecord } from '@/shell/wire/values';
 
 type Row = Record<string, unknown>;
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const GRADES: Record<string, number> = { A: 4, B: 3, C: 2, D: 1, '0': 4 };
 

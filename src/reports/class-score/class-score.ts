@@ -8,11 +8,11 @@ import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options'
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { parseDicList } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
-import { PIE_OPTS, pieBlock, type PieBlock } from '../frame/report-frame';
+import { PIE_OPTS, pieBlock, type PieBlock } from '../shared/frame/report-frame';
+import { displayText, isRecord } from '@/shell/wire/values';
 
 export type Row = Record<string, unknown>;
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const text = displayText;
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 const num = (v: unknown): number => {
   const n = typeof v === 'number' ? v : Number(text(v).trim() || NaN);

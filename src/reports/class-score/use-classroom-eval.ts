@@ -6,12 +6,12 @@
 import { ref, shallowRef } from 'vue';
 import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
-import { appShowValue, readCachedTeacher } from '@/home/startup-cache';
+import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
-import type { PieBlock } from '../frame/report-frame';
+import type { PieBlock } from '../shared/frame/report-frame';
 import {
   classroomAddress,
   classroomAnalysis,
@@ -42,8 +42,8 @@ export function useClassroomEval() {
   let autoRan = false;
 
   async function run(): Promise<void> {
-    if (!dimension.value.value.includes(',')) return tanchu(PICK_KIND);
-    if (!students) return tanchu(NO_STUDENTS);
+    if (!dimension.value.value.includes(',')) return showShortToast(PICK_KIND);
+    if (!students) return showShortToast(NO_STUDENTS);
     let reply: unknown;
     try {
       reply = await $ajax({ method: 'GET', url: classroomAddress(students, dimension.value.value, start.value, end.value) });
@@ -51,7 +51,7 @@ export function useClassroomEval() {
       return;
     }
     const records = classroomRecords(reply);
-    if (!records.length) return tanchu(NOTHING_FOUND);
+    if (!records.length) return showShortToast(NOTHING_FOUND);
     const result = classroomAnalysis(records, jia, kou);
     pies.value = result.pies;
     bars.value = result.bars;

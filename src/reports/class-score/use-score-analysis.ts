@@ -7,7 +7,7 @@
 import { ref, shallowRef } from 'vue';
 import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { objectToQuery } from '@/shell/tools/query';
 import { mapDicList, parseDicList, strictDicOptions, type PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
@@ -141,10 +141,10 @@ export function useScoreAnalysis(kind: 'indicator' | 'subject') {
   };
 
   async function run(): Promise<void> {
-    if (school.value.value === '') return tanchu(SCHOOL_TIP);
-    if (grade.value.value === '') return tanchu(t('bbfx.qxznj'));
+    if (school.value.value === '') return showShortToast(SCHOOL_TIP);
+    if (grade.value.value === '') return showShortToast(t('bbfx.qxznj'));
     const last = kind === 'indicator' ? indicator.value : subject.value;
-    if (last.value === '') return tanchu(t(kind === 'indicator' ? 'bbfx.qxzzb' : 'bbfx.qxzkm'));
+    if (last.value === '') return showShortToast(t(kind === 'indicator' ? 'bbfx.qxzzb' : 'bbfx.qxzkm'));
     const url =
       kind === 'indicator'
         ? indicatorAddress(school.value.value, grade.value.value, indicator.value.value, term.value.value)
@@ -155,7 +155,7 @@ export function useScoreAnalysis(kind: 'indicator' | 'subject') {
     } catch {
       return;
     }
-    if (kind === 'subject' && !hasAnyList(reply)) return tanchu(NOTHING_FOUND);
+    if (kind === 'subject' && !hasAnyList(reply)) return showShortToast(NOTHING_FOUND);
     charts.value = analysisCharts(reply, (k) => t(k));
   }
 

@@ -4,10 +4,10 @@
  * with its per-account breakdown.
  */
 import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options';
+import { displayText, isRecord } from '@/shell/wire/values';
 
 export type Row = Record<string, unknown>;
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const text = displayText;
 
 /** Numbers as the pages total them: a value that does not read as a number counts 0. */
 export function numberOf(v: unknown): number {

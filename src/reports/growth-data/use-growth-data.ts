@@ -7,12 +7,12 @@ import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { getRuntimeConfig } from '@/shell/runtime-config';
-import { readTermNumber } from '@/home/startup-cache';
+import { readTermNumber } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
-import { resultOk, rowsOf } from '../frame/report-frame';
+import { resultOk, rowsOf } from '../shared/frame/report-frame';
 import { breakdown, classGrowth, ranking, reportAddress, text, warningLists, type Ranked, type Row } from './growth-data';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 
@@ -52,12 +52,12 @@ export function useQualityReports() {
 
   function open(report: Row): void {
     if (!text(report.FileName2)) {
-      tanchu(t('zlbg.needGenerate'));
+      showShortToast(t('zlbg.needGenerate'));
       return;
     }
     const address = reportAddress(report.FileName2, aiBase());
     if (!address) {
-      tanchu(t('zlbg.fileFail'));
+      showShortToast(t('zlbg.fileFail'));
       return;
     }
     platform.ui.showLoading({ title: t('zlbg.loading'), mask: true });
@@ -65,7 +65,7 @@ export function useQualityReports() {
       // The browser build has no document store: the PDF opens in a new tab.
       platform.system.openURL(address);
     } catch {
-      tanchu(t('zlbg.openFail'));
+      showShortToast(t('zlbg.openFail'));
     } finally {
       platform.ui.hideLoading();
     }
@@ -80,7 +80,7 @@ export function useClassGrowth() {
   onLoad(async (q) => {
     const cls = parseRouteJson<Row>(q.item, {});
     if (!text(cls.id)) {
-      tanchu(t('czfx.classMiss'));
+      showShortToast(t('czfx.classMiss'));
       setTimeout(() => platform.pages.navigateBack({ delta: 1 }), 800);
       return;
     }
@@ -108,7 +108,7 @@ export function useClassGrowthRecord() {
   onLoad(async (q) => {
     record.value = parseRouteJson<Row>(q.item, {});
     if (!text(record.value.Name)) {
-      tanchu(t('czfx.detailMiss'));
+      showShortToast(t('czfx.detailMiss'));
       setTimeout(() => platform.pages.navigateBack({ delta: 1 }), 800);
       return;
     }

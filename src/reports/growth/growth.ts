@@ -7,11 +7,11 @@ import type { CategoryChartData } from '@/shell/charts/chart-options';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { sameId } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
+import { displayText, isRecord } from '@/shell/wire/values';
 
 export type Row = Record<string, unknown>;
 
-const isRecord = (v: unknown): v is Row => typeof v === 'object' && v !== null && !Array.isArray(v);
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+export const text = displayText;
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 export const NUMBER_MISSING = '学生编号缺失';

@@ -6,12 +6,12 @@
 import { ref, shallowRef } from 'vue';
 import { onLoad, onShow } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { $jumpFn } from '@/shell/tools/jump';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
-import { readTermNumber } from '@/home/startup-cache';
-import { resultOk, rowsOf } from '../frame/report-frame';
+import { readTermNumber } from '@/shell/startup-cache';
+import { resultOk, rowsOf } from '../shared/frame/report-frame';
 import {
   STUDENT_MISSING,
   healthCharts,
@@ -51,7 +51,7 @@ export function useStudentPicker() {
   function choose(student: Row): void {
     const target = studentTarget(type.value, student);
     if (!target) return;
-    if ('toast' in target) tanchu(target.toast);
+    if ('toast' in target) showShortToast(target.toast);
     else $jumpFn(target.url);
   }
   return { students, loaded, choose };
@@ -64,7 +64,7 @@ export function useGrowthHistory() {
     const number = studentNumberOf(q);
     if (!number) {
       loaded.value = true;
-      tanchu(STUDENT_MISSING);
+      showShortToast(STUDENT_MISSING);
       return;
     }
     try {
