@@ -13,6 +13,7 @@ import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, send } from '../http.js';
 import type { SchoolState } from '../state.js';
+import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
 
 /** The record kind of the campus-life activities. */
 export const TEACHER_ACTIVITY_TYPE = '39be87cd-e938-4eb8-8df8-8602f079c6ca';
@@ -53,7 +54,6 @@ declare module '../state.js' {
 
 export const GAME_KEYS = ['gomoku', 'lianliankan', 'fruit', 'plane'] as const;
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const DATE = /^\d{4}-\d{2}-\d{2}$/;
 
 function record(body: unknown): Record<string, unknown> {
@@ -82,7 +82,7 @@ function seedSchool(school: SchoolState): void {
   const [y, m] = start.split('-').map(Number);
   const at = (monthOffset: number, dayOfMonth: number, time: string) => {
     const d = new Date(y, m - 1 + monthOffset, dayOfMonth);
-    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')} ${time}`;
+    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${time}`;
   };
   const base = { TypeId: TEACHER_ACTIVITY_TYPE, TermNumber: term };
   school.activities = [

@@ -18,6 +18,7 @@ import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
+import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
 import { json, Reply, text, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
@@ -63,9 +64,6 @@ export const REPLY_TEXTS = ['签到成功', '因事请假'] as const;
 /** The seeded coupons, each redeemable once. */
 export const DEMO_COUPONS = ['EVQ-2025-0001', 'EVQ-2025-0002', 'EVQ-2025-0003', 'EVQ-2025-0004', 'EVQ-2025-0005'];
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function stamp(d: Date, seconds = true): string {
   const base = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;

@@ -3,6 +3,7 @@
  * detail of one of them.
  */
 import { encodeQuery } from '@/shell/tools/query';
+import { displayText as text } from '@/shell/wire/values';
 
 /** One activity of `api/ClassTeacherApi/GetTeacherActivity`. */
 export interface CampusActivity {
@@ -34,7 +35,6 @@ export function activitiesOf(reply: unknown): CampusActivity[] {
   return Array.isArray(list) ? list.filter((a): a is CampusActivity => !!a && typeof a === 'object') : [];
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The key of a card: its `ActivityId`, else its `Id`, else its position. */
 export function activityKey(a: CampusActivity, index: number): string {

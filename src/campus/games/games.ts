@@ -4,6 +4,7 @@
  * injectable clock, and the layout of the game page below the header.
  */
 import type { RuntimeConfig } from '@/shell/runtime-config';
+import { pad2 } from '@/shell/wire/values';
 
 export type GameKey = 'gomoku' | 'lianliankan' | 'fruit' | 'plane';
 
@@ -65,8 +66,7 @@ export function gamePageUrl(key: string): string {
 /** The badge: minutes and seconds of max(0, seconds left), two digits each. */
 export function timerText(remainSeconds: number): string {
   const s = Math.max(0, Math.floor(Number(remainSeconds) || 0));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return pad(Math.floor(s / 60)) + ':' + pad(s % 60);
+  return pad2(Math.floor(s / 60)) + ':' + pad2(s % 60);
 }
 
 /** The timers a countdown runs on (the page's own, replaced in tests). */

@@ -3,6 +3,7 @@
  * a meal is still being served.
  */
 import { tolerantPhotoUrl, type PhotoContext } from '@/shell/tools/school-photo';
+import { displayText as text } from '@/shell/wire/values';
 
 /** One meal of `Cookbook/GetList`. */
 export interface Meal {
@@ -30,7 +31,6 @@ export function mealsOf(reply: unknown): Meal[] {
   return r.dataList.filter((m): m is Meal => !!m && typeof m === 'object');
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A start or end as shown: hour and minute of a date-time or of a bare time; other texts unchanged; "-" for none. */
 export function formatTimePart(value: unknown): string {

@@ -4,6 +4,7 @@
  * summary and the share request of one announcement.
  */
 import type { ShareToWeChatOptions, WeChatScene } from '@/shell/share';
+import { displayText as text, pad2 } from '@/shell/wire/values';
 import type { PressIndex, PressItem } from '../types';
 
 export const PRESS_CENTER_PAGE = '/pages-use/press/press';
@@ -26,8 +27,6 @@ export interface PressTab {
   name: string;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** The phone's local date as YYYY-MM-DD. */
 export function localDate(now: Date = new Date()): string {

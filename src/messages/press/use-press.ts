@@ -7,6 +7,7 @@ import { readSchool } from '@/shell/session';
 import { shareToWeChat, type WeChatScene } from '@/shell/share';
 import { $jumpFn } from '@/shell/tools/jump';
 import { decodeQueryParam } from '@/shell/tools/route-params';
+import { displayText, isRecord } from '@/shell/wire/values';
 import { loadPressIndex, loadPressPage } from '../api';
 import type { PressIndex, PressItem } from '../types';
 import {
@@ -125,17 +126,16 @@ export function usePressDetail() {
 
   function load(): void {
     const v = platform.storage.getStorageSync<PressItem>(PRESS_DETAIL_KEY);
-    info.value = v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+    info.value = isRecord(v) ? v : {};
   }
 
   function shareFn(scene: WeChatScene): void {
     propShow.value = false;
     const school = readSchool();
-    const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
     const request = shareRequest(info.value, scene, {
       href: shareHref(),
-      orgUrl: text(school?.Org_URL),
-      orgLogo: text(school?.Org_Logo),
+      orgUrl: displayText(school?.Org_URL),
+      orgLogo: displayText(school?.Org_Logo),
       notInstalledTip: t('gszx.waztip'),
     });
     // shareToWeChat reports its own failures.
