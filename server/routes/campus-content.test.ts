@@ -8,7 +8,7 @@ import { GAME_KEYS, TEACHER_ACTIVITY_TYPE } from './campus-content.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 
 async function signIn(loginName: string, password: string): Promise<string> {

@@ -8,7 +8,7 @@ import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 
 async function signIn(loginName: string, password: string): Promise<string> {
