@@ -227,7 +227,7 @@ describe('app centre', () => {
       assert.equal(await apply.locator('[data-tile]:not([data-tile="account"])').count(), 41);
       assert.deepEqual(await apply.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section'))), ['A', 'B', 'C', 'D', 'E']);
       // A page that later work builds: the navigation fails as a missing page does.
-      await apply.locator('[data-tile="apply.gszx"]').click();
+      await apply.locator('[data-tile="apply.wdbj"]').click();
       await page.waitForTimeout(600);
       assert.equal((await pages(page)).at(-1)?.route, HOME);
       await page.waitForTimeout(400);
