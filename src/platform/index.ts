@@ -29,6 +29,7 @@ export const platform: Platform = {
   get ui() { return need().ui; },
   get system() { return need().system; },
   get speech() { return need().speech; },
+  get clipboard() { return need().clipboard; },
   get files() { return need().files; },
   get media() { return need().media; },
   get permissions() { return need().permissions; },

@@ -5,6 +5,7 @@ import { resolvePage } from '@/config/page-registry';
 import { createPageStackModel, type PageStackModel } from '../page-stack/model';
 import { createViewHost, type ViewHost } from '../page-stack/view-host';
 import type { Platform } from '../types';
+import { createBrowserClipboard } from './clipboard';
 import { createBrowserCredentialStore } from './credentials';
 import { createBrowserFiles } from './files';
 import { createLazyBrowserMedia } from './media-lazy';
@@ -59,6 +60,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     system: createBrowserSystem(),
     files: createBrowserFiles(),
     speech: createBrowserSpeech(),
+    clipboard: createBrowserClipboard(),
     media: createLazyBrowserMedia(),
   };
 }
