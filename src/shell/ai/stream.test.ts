@@ -104,6 +104,7 @@ describe('stream reader', () => {
     ['the done marker cleans the text once', ['data: {"choices":[{"delta":{"content":"<think>想</think>\\n\\n### 要点"}}]}\n', 'data: {"choices":[{"delta":{"content":"\\n**一**"}}]}\n', 'data: [DONE]\n'], '要点\n一'],
     ['message.content with done ends and cleans', ['{"message":{"content":"<think>r</think>"},"done":false}\n', '{"message":{"content":"答_案_"},"done":true}\n'], '答案'],
     ['an error line alone gives the failure text', ['data: {"error":"model unavailable","response":"x"}\n'], FAIL],
+    ['an error line and the done marker give the failure text', ['data: {"error":"busy"}\n', 'data: [DONE]\n'], FAIL],
     ['nothing at all gives the failure text', [], FAIL],
     ['tags in an answer stay text', ['data: {"response":"<img src=x onerror=alert(1)>"}\n'], '<img src=x onerror=alert(1)>'],
   ])('%s', (_name, pieces, shown) => {

@@ -19,7 +19,9 @@
  * with `readStreamLine`; decoded pieces go to `acceptData`. The first text
  * of an answer ends the pending state (the input unlocks), the done marker or
  * an ending piece cleans the text once, and `onStreamComplete` gives a bubble
- * still pending its cleaned text or the failure text.
+ * still pending its cleaned text or the failure text (also an answer that the
+ * done marker ended before any text came, which would otherwise show the
+ * thinking line for ever).
  *
  * The runner gives exactly one completion per request, none for a request
  * that a newer `_streamToken` or `stop()` superseded (that one is aborted),
@@ -217,14 +219,17 @@ export function createChatConversation(state: ChatConversationState, opts: Conve
       state.streamBuffer = '';
       clearLoadingTimer();
       state.msgLoad = false;
-      const pending = getPendingAiMsg();
-      if (!pending) {
+      // The answer of this request: the pending bubble, or the newest AI
+      // bubble when the done marker ended it before any text came.
+      const last = getLastAiMsg();
+      const target = getPendingAiMsg() ?? (last && last.msg.trim() === '' ? last : undefined);
+      if (!target) {
         scroll();
         return;
       }
-      pending.typing = false;
-      const trimmed = pending.msg.trim();
-      pending.msg = trimmed ? formatAiText(trimmed) || trimmed : opts.failTip();
+      target.typing = false;
+      const trimmed = target.msg.trim();
+      target.msg = trimmed ? formatAiText(trimmed) || trimmed : opts.failTip();
       scroll();
     },
     getPendingAiMsg,
