@@ -13,9 +13,17 @@
  * characters apart, and the canned answer carries a ":" comment line, a
  * reasoning block, Markdown marks and the closing "data: [DONE]".
  *
+ * Photo score (`22.Qwen/score_with_image`): a multipart upload with the
+ * picture in `file` and the signed fields of the score-sheet id; `promt`
+ * lists the class's names after "名单为下:", each followed by ",". The demo
+ * answers a score for every listed name, as a bare list, or (switched by
+ * tests) as {data: "<json>"}, {result: […]}, {Result: […]}, a text that is
+ * not JSON, or a status 500.
+ *
  * Test switches (with the test endpoints on):
- *   POST /__test/ai-chat-mode   JSON {mode: "whole" | "data-lines" | "unclosed-think" | "error"}
- *   POST /__test/ai-chat        JSON: the answer of the next streamed request (queued in order)
+ *   POST /__test/ai-chat-mode    JSON {mode: "whole" | "data-lines" | "unclosed-think" | "error"}
+ *   POST /__test/ai-score-mode   JSON {mode: "list" | "data-text" | "result" | "Result" | "text" | "error"}
+ *   POST /__test/ai-chat         JSON: the answer of the next streamed request (queued in order)
  *       {answer: "text"}            the text as delta lines in small pieces, then [DONE]
  *       {pieces: ["raw", ...]}      these raw pieces of the body, as they are
  *       {error: "text"}             one line with an `error` payload, then [DONE]
@@ -28,7 +36,7 @@
  */
 import { createCipheriv } from 'node:crypto';
 import type { DemoApp } from '../app.js';
-import { json, StreamReply, text, type DemoRequest } from '../http.js';
+import { json, parseMultipart, StreamReply, text, type DemoRequest, type MultipartFile } from '../http.js';
 
 export type AiChatMode = 'whole' | 'data-lines' | 'unclosed-think' | 'error';
 const MODES: readonly AiChatMode[] = ['whole', 'data-lines', 'unclosed-think', 'error'];
@@ -52,6 +60,15 @@ export interface AiChatStream {
   finished: boolean;
 }
 
+export type AiScoreMode = 'list' | 'data-text' | 'result' | 'Result' | 'text' | 'error';
+const SCORE_MODES: readonly AiScoreMode[] = ['list', 'data-text', 'result', 'Result', 'text', 'error'];
+
+/** One upload the photo-score stand-in accepted. */
+export interface ScoreSheetUpload {
+  fields: Record<string, string>;
+  file: Omit<MultipartFile, 'bytes'> & { size: number };
+}
+
 declare module '../state.js' {
   interface DemoState {
     /** How the demo chat answers. */
@@ -59,6 +76,10 @@ declare module '../state.js' {
     /** Scripted answers of the next streamed requests, first first. */
     aiChatScripts: AiChatScript[];
     aiChatStreams: AiChatStream[];
+    /** How the demo photo-score service answers. */
+    aiScoreMode: AiScoreMode;
+    /** Uploads the photo-score service accepted, oldest first. */
+    scoreSheetUploads: ScoreSheetUpload[];
   }
 }
 
@@ -150,6 +171,8 @@ function streamChat(req: DemoRequest, body: Record<string, unknown>): unknown {
 }
 
 export const CHAT_PATH = '/ai/21.DeepSeek/proxy_chat_stream';
+export const SCORE_SHEET_PATH = '/ai/22.Qwen/score_with_image';
+export const NOT_JSON_SCORE_REPLY = '图片中没有找到成绩表';
 
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
@@ -201,9 +224,7 @@ function promptOf(body: Record<string, unknown>): string {
 
 function chat(app: DemoApp, req: DemoRequest) {
   const body = isRecord(req.body) ? req.body : {};
-  const config = app.runtimeConfigFor(req.origin) as { aiAppIds?: Record<string, unknown> };
-  const chatId = typeof config.aiAppIds?.chat === 'string' ? config.aiAppIds.chat : '';
-  const problem = signProblem(body, chatId);
+  const problem = signProblem(body, appIdOf(app, req, 'chat'));
   if (problem) return json({ error: problem }, 403);
   if (isRecord(body.json_data) && body.json_data.stream === true) return streamChat(req, body);
   const mode = req.state.aiChatMode;
@@ -222,13 +243,63 @@ function chat(app: DemoApp, req: DemoRequest) {
   return json({ model: 'deepseek-r1:14b', message: { role: 'assistant', content: answer }, done: true });
 }
 
+function appIdOf(app: DemoApp, req: DemoRequest, service: string): string {
+  const config = app.runtimeConfigFor(req.origin) as { aiAppIds?: Record<string, unknown> };
+  const id = config.aiAppIds?.[service];
+  return typeof id === 'string' ? id : '';
+}
+
+/** The names of a score-sheet instruction: the text after "名单为下:", split at ",". */
+export function promptNames(prompt: string): string[] {
+  const i = prompt.indexOf('名单为下:');
+  if (i < 0) return [];
+  return prompt
+    .slice(i + '名单为下:'.length)
+    .split(',')
+    .filter((n) => n !== '');
+}
+
+/** The demo's recognised sheet: a whole-number score from 60 to 99 for every name. */
+export function recognisedScores(names: readonly string[]): { 姓名: string; 分数: number }[] {
+  return names.map((name, i) => ({ 姓名: name, 分数: 60 + ((i * 17 + 23) % 40) }));
+}
+
+function scoreSheet(app: DemoApp, req: DemoRequest) {
+  const body = parseMultipart(req.headers['content-type'], req.rawBody);
+  if (!body) return json({ error: 'multipart body expected' }, 400);
+  const problem = signProblem(body.fields, appIdOf(app, req, 'scoreSheet'));
+  if (problem) return json({ error: problem }, 403);
+  if (body.fields.para1 !== 'false') return json({ error: 'para1 error' }, 403);
+  const file = body.files.find((f) => f.name === 'file');
+  if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
+  req.state.scoreSheetUploads.push({ fields: { ...body.fields }, file: { name: file.name, filename: file.filename, type: file.type, size: file.bytes.length } });
+  const list = recognisedScores(promptNames(body.fields.promt ?? ''));
+  switch (req.state.aiScoreMode) {
+    case 'error':
+      return json({ error: 'model unavailable' }, 500);
+    case 'text':
+      return text(NOT_JSON_SCORE_REPLY);
+    case 'data-text':
+      return json({ data: JSON.stringify(list) });
+    case 'result':
+      return json({ result: list });
+    case 'Result':
+      return json({ Result: list });
+    default:
+      return json(list);
+  }
+}
+
 export function register(app: DemoApp): void {
   app.seed((state) => {
     state.aiChatMode = 'whole';
     state.aiChatScripts = [];
     state.aiChatStreams = [];
+    state.aiScoreMode = 'list';
+    state.scoreSheetUploads = [];
   });
   app.post(CHAT_PATH, (req) => chat(app, req));
+  app.post(SCORE_SHEET_PATH, (req) => scoreSheet(app, req));
   if (app.options.testEndpoints) {
     app.post('/__test/ai-chat-mode', (req) => {
       const mode = isRecord(req.body) ? req.body.mode : undefined;
@@ -245,6 +316,12 @@ export function register(app: DemoApp): void {
       if (!script) return json({ error: 'answer' }, 400);
       app.state.aiChatScripts.push(script);
       return { ok: true, queued: app.state.aiChatScripts.length };
+    });
+    app.post('/__test/ai-score-mode', (req) => {
+      const mode = isRecord(req.body) ? req.body.mode : undefined;
+      if (!SCORE_MODES.includes(mode as AiScoreMode)) return json({ error: 'mode' }, 400);
+      app.state.aiScoreMode = mode as AiScoreMode;
+      return { ok: true };
     });
   }
 }

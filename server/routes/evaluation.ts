@@ -16,6 +16,7 @@ import { json, send, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import type { RewardRecord, TagGroup } from '../../src/shell/domain.js';
+import type {} from './exams.js';
 
 /** A stored evaluation record. */
 export interface RewardRow extends RewardRecord {
@@ -384,7 +385,8 @@ export function register(app: DemoApp): void {
     'Account_info/GetList',
     withTeacher((req, _teacher, school) => {
       const status = text(bodyRecord(req).StatusFlag);
-      const list = school.accounts.filter((a) => status === '' || text(a.StatusFlag) === status);
+      // The evaluation accounts, then the subjects exams are written in.
+      const list = [...school.accounts, ...(school.subjects ?? [])].filter((a) => status === '' || text(a.StatusFlag) === status);
       return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
     }),
   );
