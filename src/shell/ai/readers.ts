@@ -162,10 +162,10 @@ export function readStreamPayload(payload: string): StreamPiece | null {
   }
   const message = value.message;
   if (isRecord(message) && message.content !== undefined && message.content !== null) {
-    return { done: Boolean(value.done), message: { content: asText(message.content) } };
+    return { done: Boolean(value.done), message: { content: String(message.content) } };
   }
   if (value.response !== undefined && value.response !== null && value.response !== '') {
-    return { done: true, message: { content: asText(value.response) } };
+    return { done: true, message: { content: String(value.response) } };
   }
   return null;
 }
