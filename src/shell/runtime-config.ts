@@ -156,10 +156,15 @@ export function getRuntimeConfig(): RuntimeConfig {
  * Reads the configuration file once, before the app is created. A missing or
  * unreadable file leaves the record unset, so validation reports
  * "本地配置文件无效。". Also records the start-up validation message.
+ *
+ * index.html asks for the file (`<link rel="preload" as="fetch">`) while the
+ * code is still loading; this request, made the same way, is answered from
+ * that preload (a fresh one each start: the demo server sends the file
+ * with `no-store`, and a deployment should not let it be cached either).
  */
 export async function loadRuntimeConfig(): Promise<void> {
   try {
-    const res = await fetch(RUNTIME_CONFIG_FILE, { cache: 'no-store' });
+    const res = await fetch(RUNTIME_CONFIG_FILE, { credentials: 'same-origin', mode: 'cors' });
     raw = res.ok ? await res.json() : undefined;
   } catch {
     raw = undefined;

@@ -15,7 +15,7 @@ import { createBrowserHistory } from './history';
 import { createFetchHttpClient } from './http';
 import { createLocalStorageStore } from './storage';
 import { createBrowserSystem } from './system';
-import { createVantUi } from './ui';
+import { createLazyUi } from './ui-lazy';
 
 export interface BrowserPlatform extends Platform {
   pages: PageStackModel;
@@ -56,7 +56,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     storage: createLocalStorageStore(),
     credentials,
     http: createFetchHttpClient(),
-    ui: createVantUi(),
+    ui: createLazyUi(),
     system: createBrowserSystem(),
     files: createBrowserFiles(),
     speech: createBrowserSpeech(),

@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -21,9 +21,6 @@ beforeEach(() => {
   });
   mem.openTestPage('/pages-Campus/shop/order');
 });
-
-// The kit's field measures its height on a 100 ms timer after mounting: let it run before the test environment goes.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
 
 async function open(component: object, url: string) {
   const page = mem.openTestPage(url);
