@@ -1,0 +1,7 @@
+import type { PageModules } from '@/config/page-registry';
+
+/** The teaching assistant pages. */
+export const pages: PageModules = {
+  'pages-assistant/memorandum': () => import('./memo/MemoCalendarPage.vue'),
+  'pages-assistant/memorandumadd': () => import('./memo/MemoAddPage.vue'),
+};
