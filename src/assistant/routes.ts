@@ -4,4 +4,7 @@ import type { PageModules } from '@/config/page-registry';
 export const pages: PageModules = {
   'pages-assistant/memorandum': () => import('./memo/MemoCalendarPage.vue'),
   'pages-assistant/memorandumadd': () => import('./memo/MemoAddPage.vue'),
+  'pages-assistant/essay': () => import('./essay/EssayListPage.vue'),
+  'pages-assistant/essayitem': () => import('./essay/EssayDetailPage.vue'),
+  'pages-assistant/essayadd': () => import('./essay/EssayFormPage.vue'),
 };
