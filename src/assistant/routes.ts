@@ -7,4 +7,6 @@ export const pages: PageModules = {
   'pages-assistant/essay': () => import('./essay/EssayListPage.vue'),
   'pages-assistant/essayitem': () => import('./essay/EssayDetailPage.vue'),
   'pages-assistant/essayadd': () => import('./essay/EssayFormPage.vue'),
+  'pages-assistant/leave': () => import('./leave/LeaveListPage.vue'),
+  'pages-assistant/leaveitem': () => import('./leave/LeaveApprovalPage.vue'),
 };
