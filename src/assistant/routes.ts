@@ -9,4 +9,6 @@ export const pages: PageModules = {
   'pages-assistant/essayadd': () => import('./essay/EssayFormPage.vue'),
   'pages-assistant/leave': () => import('./leave/LeaveListPage.vue'),
   'pages-assistant/leaveitem': () => import('./leave/LeaveApprovalPage.vue'),
+  'pages-Evaluation/task': () => import('./homework/HomeworkTaskPage.vue'),
+  'pages-Evaluation/taskcontent': () => import('./homework/HomeworkDetailPage.vue'),
 };
