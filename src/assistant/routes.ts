@@ -11,4 +11,6 @@ export const pages: PageModules = {
   'pages-assistant/leaveitem': () => import('./leave/LeaveApprovalPage.vue'),
   'pages-Evaluation/task': () => import('./homework/HomeworkTaskPage.vue'),
   'pages-Evaluation/taskcontent': () => import('./homework/HomeworkDetailPage.vue'),
+  'pages-assistant/MyClass': () => import('./classes/MyClassPage.vue'),
+  'pages-assistant/ClassContent': () => import('./classes/ClassDetailPage.vue'),
 };
