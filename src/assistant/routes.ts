@@ -13,4 +13,7 @@ export const pages: PageModules = {
   'pages-Evaluation/taskcontent': () => import('./homework/HomeworkDetailPage.vue'),
   'pages-assistant/MyClass': () => import('./classes/MyClassPage.vue'),
   'pages-assistant/ClassContent': () => import('./classes/ClassDetailPage.vue'),
+  'pages-assistant/colleague': () => import('./colleagues/ColleagueSearchPage.vue'),
+  'pages-assistant/ColleagueList': () => import('./colleagues/ColleagueListPage.vue'),
+  'pages-assistant/colleagueitem': () => import('./colleagues/ColleagueDetailPage.vue'),
 };
