@@ -16,4 +16,5 @@ export const pages: PageModules = {
   'pages-assistant/colleague': () => import('./colleagues/ColleagueSearchPage.vue'),
   'pages-assistant/ColleagueList': () => import('./colleagues/ColleagueListPage.vue'),
   'pages-assistant/colleagueitem': () => import('./colleagues/ColleagueDetailPage.vue'),
+  'pages-assistant/curriculum': () => import('./timetable/TimetablePage.vue'),
 };
