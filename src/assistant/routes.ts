@@ -17,4 +17,7 @@ export const pages: PageModules = {
   'pages-assistant/ColleagueList': () => import('./colleagues/ColleagueListPage.vue'),
   'pages-assistant/colleagueitem': () => import('./colleagues/ColleagueDetailPage.vue'),
   'pages-assistant/curriculum': () => import('./timetable/TimetablePage.vue'),
+  'pages-assistant/MyStudent': () => import('./students/MyStudentsPage.vue'),
+  'pages-assistant/StudentContent': () => import('./students/StudentProfilePage.vue'),
+  'pages-assistant/Historicalach': () => import('./students/ScoreHistoryPage.vue'),
 };
