@@ -105,8 +105,10 @@ export function useMemoCalendar() {
           tanchu(toastText(submissionMessage(reply, t('bwl.czfail')), t('bwl.czfail')));
           return false;
         }
+        done();
+        // The list's own loading indicator would cover the toast: reload first.
+        await load();
         tanchu(t('bwl.xgztcg'));
-        void load();
         return false;
       } catch {
         tanchu(t('bwl.wlyccz'));
