@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { lookup } from '@/config/i18n';
+import { filterBySubject, formatExamType, infoSections, sortedScores, subjectColumn } from './students';
+
+const tr = (key: string) => String(lookup(key, 'zh-Hans') ?? key);
+
+describe('student profile', () => {
+  it('shows "暂无" for missing values and leaves out the empty optional dates', () => {
+    const sections = infoSections({ Number: 'S1', Name: '张三', Birthday: '', BeforeEnterTime: '2019-09-01 00:00:00', GraduationTime: '' }, tr);
+    expect(sections.map((s) => s.rows.length)).toEqual([5, 4, 9, 4]);
+    expect(sections[0].rows.find((r) => r.label === '民族')?.value).toBe('暂无');
+    expect(sections[2].rows.find((r) => r.label === '小学入学时间')?.value).toBe('2019-09-01');
+    expect(sections[2].rows.some((r) => r.label === '小学毕业时间')).toBe(false);
+    expect(sections[3].rows[0]).toMatchObject({ label: '家庭电话', link: true, action: 'call' });
+  });
+
+  it('has ten rows at school with both dates, and no sections without a number', () => {
+    expect(infoSections({ Number: 'S1', BeforeEnterTime: '2019-09-01', GraduationTime: '2025-07-01' }, tr)[2].rows).toHaveLength(10);
+    expect(infoSections({ Number: '' } as never, tr)).toEqual([]);
+  });
+});
+
+describe('score history', () => {
+  const reply = {
+    GJKC_ALL: [
+      { ExamDate: '2024-09-10 09:00:00', ExamType: '1.期中.x', AccountName: '语文', Score: 90 },
+      { ExamDate: '2025-06-20 09:00:00', ExamType: '2.期末', AccountName: '数学', Score: 88 },
+    ],
+    XBBX_ALL: 'none',
+    XBXX_ALL: [{ ExamDate: '2025-06-20 09:00:00', ExamType: '考查', AccountName: '科学', Score: 'A' }],
+  };
+
+  it('lists the newest exam first; equal dates keep the lists\' order', () => {
+    expect(sortedScores(reply).map((r) => r.AccountName)).toEqual(['数学', '科学', '语文']);
+    expect(sortedScores(null)).toEqual([]);
+  });
+
+  it.each([
+    ['1.期中.x', '期中'],
+    ['2.期末', '期末'],
+    ['考查', '考查'],
+    ['', '-'],
+  ])('type %s shows %s', (type, shown) => {
+    expect(formatExamType(type)).toBe(shown);
+  });
+
+  it('offers each subject once and filters by it', () => {
+    const rows = sortedScores(reply);
+    expect(subjectColumn(rows, '全部')).toEqual(['全部', '数学', '科学', '语文']);
+    expect(filterBySubject(rows, '语文', '全部').map((r) => r.Score)).toEqual([90]);
+    expect(filterBySubject(rows, '全部', '全部')).toHaveLength(3);
+  });
+});
