@@ -123,10 +123,10 @@ function seedStudent(s: StudentRow, i: number): void {
   const year = Number(String(s.Birthday).slice(0, 4)) || 2015;
   Object.assign(s, {
     Nation: NATIONS[h % NATIONS.length],
-    Blood: BLOODS[(h >> 3) % BLOODS.length],
-    NativePlace: PLACES[(h >> 5) % PLACES.length],
-    RegisteredAddress: PLACES[(h >> 7) % PLACES.length],
-    HomePlace: `${PLACES[(h >> 9) % PLACES.length]}市人民路${(h % 200) + 1}号`,
+    Blood: BLOODS[(h >>> 3) % BLOODS.length],
+    NativePlace: PLACES[(h >>> 5) % PLACES.length],
+    RegisteredAddress: PLACES[(h >>> 7) % PLACES.length],
+    HomePlace: `${PLACES[(h >>> 9) % PLACES.length]}市人民路${(h % 200) + 1}号`,
     HomeAddress: `深圳市龙华区民治街道${(h % 30) + 1}栋${(h % 9) + 1}0${(h % 4) + 1}`,
     InfoName: '本地生源',
     StatusName: '在读',
@@ -442,8 +442,8 @@ export function scoreReply(student: StudentRow, now = new Date()) {
     Score: score,
     ModifyTime: date,
   });
-  const GJKC_ALL = exams.flatMap(([date, type], e) => SUBJECTS.map((s, i) => row(date, type, s, 70 + ((h >> (e * 3 + i)) % 30))));
-  const XBXX_ALL = [row(exams[0][0], '3.考查', '科学', LEVELS[h % 3]), row(exams[2][0], '3.考查', '道德与法治', LEVELS[(h >> 2) % 3])];
+  const GJKC_ALL = exams.flatMap(([date, type], e) => SUBJECTS.map((s, i) => row(date, type, s, 70 + ((h >>> (e * 3 + i)) % 30))));
+  const XBXX_ALL = [row(exams[0][0], '3.考查', '科学', LEVELS[h % 3]), row(exams[2][0], '3.考查', '道德与法治', LEVELS[(h >>> 2) % 3])];
   return { GJKC_ALL, XBBX_ALL: [], XBXX_ALL };
 }
 
