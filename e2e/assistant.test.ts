@@ -287,7 +287,7 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       await rows.first().waitFor();
       const dates = await rows.evaluateAll((trs) => trs.map((tr) => tr.querySelector('td')?.textContent ?? ''));
       assert.deepEqual(dates, [...dates].sort().reverse(), 'newest first');
-      assert.equal((await rows.first().locator('td').nth(1).textContent())?.trim(), '期末');
+      assert.equal((await rows.first().locator('td').nth(1).textContent())?.trim(), '期中');
       await screenshot(page, 'assistant-history-en');
     }));
 });

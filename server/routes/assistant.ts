@@ -426,14 +426,18 @@ export function weekLessons(school: SchoolState, teacher: DemoTeacher) {
 const SUBJECTS = ['语文', '数学', '英语'];
 const LEVELS = ['A', 'B', 'C'];
 
-/** A student's exam scores: two terms of mid-term and final exams, plus two levelled subjects. */
+/** A student's exam scores: three past exams of three subjects, plus two levelled subjects. */
 export function scoreReply(student: StudentRow, now = new Date()) {
   const h = hash(student.Number);
-  const year = now.getFullYear() - (now.getMonth() < 8 ? 1 : 0);
+  const ago = (days: number) => {
+    const d = new Date(now.getTime() - days * 86400000);
+    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} 09:00:00`;
+  };
+  // The last three exams, all in the past: a mid-term, the term before's final, the mid-term before that.
   const exams: [string, string][] = [
-    [`${year}-11-10 09:00:00`, '1.期中.x'],
-    [`${year + 1}-01-15 09:00:00`, '2.期末.x'],
-    [`${year - 1}-11-12 09:00:00`, '1.期中.x'],
+    [ago(40), '1.期中.x'],
+    [ago(160), '2.期末.x'],
+    [ago(250), '1.期中.x'],
   ];
   const row = (date: string, type: string, subject: string, score: unknown) => ({
     ExamDate: date,
