@@ -290,4 +290,39 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       assert.equal((await rows.first().locator('td').nth(1).textContent())?.trim(), '期中');
       await screenshot(page, 'assistant-history-en');
     }));
+
+  test('my classes → class card dials; the week\'s lessons and the term pictures', () =>
+    onPhone('classes', async (phone) => {
+      const { page } = phone;
+      const CLASSES = 'pages-assistant/MyClass';
+      const CARD = 'pages-assistant/ClassContent';
+      const TIMETABLE = 'pages-assistant/curriculum';
+      await signIn(phone);
+      await open(page, '/pages-assistant/MyClass');
+      const cards = inPage(page, CLASSES, '[data-test="class"]');
+      await cards.first().waitFor();
+      const ids = await cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-id')));
+      assert.ok(!ids.includes('90') && !ids.includes('91'), 'the "00" and leavers\' classes are dropped');
+      await screenshot(page, 'assistant-classes-zh');
+      const withTel = school().classes.find((c) => ids.includes(String(c.ClassId)) && c.Tel)!;
+      await inPage(page, CLASSES, `[data-test="class"][data-id="${withTel.ClassId}"]`).click();
+      await waitForRoute(page, CARD);
+      await page.evaluate(() => {
+        (window as unknown as { open: (u: string) => null }).open = (u: string) => ((window as unknown as { __dialled: string }).__dialled = u, null);
+      });
+      await inPage(page, CARD, '[data-test="class-tel"]').click();
+      assert.equal(await page.evaluate(() => (window as unknown as { __dialled?: string }).__dialled), `tel:${withTel.Tel}`);
+      await screenshot(page, 'assistant-class-card-zh');
+
+      await open(page, '/pages-assistant/curriculum');
+      const weekday = new Date().getDay();
+      const today = weekday >= 1 && weekday <= 5 ? weekday : 1;
+      await inPage(page, TIMETABLE, `.as-tt-tab--on[data-day="${today}"]`).waitFor();
+      await inPage(page, TIMETABLE, '[data-day="2"]').click();
+      await inPage(page, TIMETABLE, '[data-test="tt-count"]').waitFor();
+      await screenshot(page, 'assistant-timetable-zh');
+      await inPage(page, TIMETABLE, '[data-day="6"]').click();
+      await inPage(page, TIMETABLE, '[data-test="tt-pictures"] img').first().waitFor();
+      assert.equal(await inPage(page, TIMETABLE, '[data-test="tt-pictures"] img').count(), 2);
+    }));
 });

@@ -400,16 +400,17 @@ const PERIODS: [string, string][] = [
   ['14:50', '15:30'],
 ];
 
-/** The teacher's lessons of a week: each taught class twice a week, spread over the days. */
+/** The teacher's lessons of a week: each taught class four times a week, spread over the days. */
 export function weekLessons(school: SchoolState, teacher: DemoTeacher) {
   const out: Record<string, unknown>[] = [];
   teacher.teachings.forEach((x, i) => {
     const cls = school.classes.find((c) => c.ClassId === x.ClassId);
-    for (const [k, day] of [((i * 2) % 5) + 1, ((i * 2 + 2) % 5) + 1].entries()) {
-      const p = (i + k * 3) % PERIODS.length;
+    for (let k = 0; k < 4; k++) {
+      const day = ((i + k * 2) % 5) + 1;
+      const p = (i * 2 + k) % PERIODS.length;
       out.push({
         // Some servers send the weekday as text.
-        IndexOfWeeks: k === 0 ? day : String(day),
+        IndexOfWeeks: k % 2 === 0 ? day : String(day),
         Lesson: `第${p + 1}节`,
         StartTime: PERIODS[p][0],
         EndTime: PERIODS[p][1],
