@@ -16,7 +16,6 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
   const demo = demoForFile();
   const onPhone = phoneRunner('assistant');
   const school = () => demo.state.schools[WANG.school];
-  const wang = () => school().teachers[0];
 
   const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
 
@@ -74,6 +73,9 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
   const PICTURE = png(160, 120);
 
   beforeEach(() => demo.reset());
+
+  /** Lets a page finish its first requests and entrance animations. */
+  const settledFor = (page: Page) => page.waitForTimeout(900);
 
   test('memo add → marked → done', () =>
     onPhone('memo', async (phone) => {
@@ -324,5 +326,29 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       await inPage(page, TIMETABLE, '[data-day="6"]').click();
       await inPage(page, TIMETABLE, '[data-test="tt-pictures"] img').first().waitFor();
       assert.equal(await inPage(page, TIMETABLE, '[data-test="tt-pictures"] img').count(), 2);
+    }));
+
+  test('in English: a Chinese-labelled leave request still splits; the forms read in English', () =>
+    onPhone('english', async (phone) => {
+      const { page } = phone;
+      const LIST = 'pages-assistant/leave';
+      await signIn(phone, 'en');
+      await open(page, '/pages-assistant/leave');
+      const first = inPage(page, LIST, '[data-list="1"] [data-test="leave"]').first();
+      await first.waitFor();
+      assert.equal((await first.locator('[data-test="leave-reason"]').textContent())?.trim(), '因感冒发烧，需要去医院复查');
+      assert.match((await first.locator('[data-test="leave-time"]').textContent()) ?? '', /08:00/);
+      await screenshot(page, 'assistant-leave-en');
+      for (const [url, name] of [
+        ['/pages-assistant/memorandum', 'memo'],
+        ['/pages-assistant/memorandumadd', 'memo-add'],
+        ['/pages-Evaluation/task', 'homework'],
+        ['/pages-assistant/colleague', 'colleague'],
+        ['/pages-assistant/essayadd', 'essay-form'],
+      ] as const) {
+        await open(page, url);
+        await settledFor(page);
+        await screenshot(page, `assistant-${name}-en`);
+      }
     }));
 });

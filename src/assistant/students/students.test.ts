@@ -15,7 +15,7 @@ describe('student profile', () => {
   });
 
   it('has ten rows at school with both dates, and no sections without a number', () => {
-    expect(infoSections({ Number: 'S1', BeforeEnterTime: '2019-09-01', GraduationTime: '2025-07-01' }, tr)[2].rows).toHaveLength(10);
+    expect(infoSections({ Number: 'S1', Name: 'x', BeforeEnterTime: '2019-09-01', GraduationTime: '2025-07-01' }, tr)[2].rows).toHaveLength(10);
     expect(infoSections({ Number: '' } as never, tr)).toEqual([]);
   });
 });
