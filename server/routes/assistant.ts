@@ -452,6 +452,30 @@ export function scoreReply(student: StudentRow, now = new Date()) {
   return { GJKC_ALL, XBBX_ALL: [], XBXX_ALL };
 }
 
+const esc = (v: string) => v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+
+/** A drawn term timetable: the school's name, five weekdays and six periods of subjects. */
+export function termTimetableSvg(school: SchoolState, page: number): string {
+  const days = ['星期一', '星期二', '星期三', '星期四', '星期五'];
+  const subjects = ['语文', '数学', '英语', '科学', '音乐', '体育', '美术', '道德与法治'];
+  const cell = (x: number, y: number, w: number, h: number, label: string, fill: string) =>
+    `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${fill}" stroke="#d5dcec"/>` +
+    `<text x="${x + w / 2}" y="${y + h / 2 + 9}" text-anchor="middle" font-family="sans-serif" font-size="24" fill="#1f2a44">${esc(label)}</text>`;
+  let body = cell(0, 80, 110, 60, '节次', '#eef3ff');
+  days.forEach((d, i) => (body += cell(110 + i * 128, 80, 128, 60, d, '#eef3ff')));
+  PERIODS.forEach(([start], p) => {
+    body += cell(0, 140 + p * 70, 110, 70, `${p + 1} ${start}`, '#f7f9fd');
+    days.forEach((_d, i) => (body += cell(110 + i * 128, 140 + p * 70, 128, 70, subjects[(i * 3 + p + page) % subjects.length], '#fff')));
+  });
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="750" height="570" viewBox="0 0 750 570">` +
+    `<rect width="750" height="570" fill="#fff"/>` +
+    `<text x="375" y="52" text-anchor="middle" font-family="sans-serif" font-size="30" font-weight="700" fill="#3a6cf4">${esc(school.name)} 总课程表（${page}）</text>` +
+    body +
+    `</svg>`
+  );
+}
+
 /* ---------------------------------------------------------------- endpoints */
 
 export function register(app: DemoApp): void {
@@ -504,6 +528,18 @@ export function register(app: DemoApp): void {
       const student = school.students.find((s) => s.Number === text(req.q.studentNumber));
       return json(student ? scoreReply(student) : { GJKC_ALL: [], XBBX_ALL: [], XBXX_ALL: [] });
     }),
+  );
+
+  app.route(
+    'GET',
+    '/school/:code/heardImg/:tenant/TimeTable/*',
+    (req) => {
+      const school = req.state.schools[req.params.code];
+      const n = Number(/^term-(\d)\.png$/.exec(req.params['*'] ?? '')?.[1] ?? NaN);
+      if (!school || !(n >= 1)) return send(404, '', {});
+      return send(200, termTimetableSvg(school, n), { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+    },
+    { record: false },
   );
 
   for (const folder of ['Homework', 'Note']) {
