@@ -34,16 +34,20 @@ export const isEdit = (e: NoteRecord): boolean => text(e.NoteTitle) !== '' || te
 export function useEssayList() {
   const essays = shallowRef<NoteRecord[]>([]);
   const loading = ref(false);
+  /** A reply has been handled: the empty state may show. */
+  const loaded = ref(false);
 
   async function load(): Promise<void> {
     const teacherId = text(storedTeacher().TeacherId);
     if (teacherId === '') {
       essays.value = [];
+      loaded.value = true;
       return;
     }
     loading.value = true;
     try {
       essays.value = notesOf(await listNotes(essayNoteType, teacherId));
+      loaded.value = true;
     } catch {
       essays.value = [];
     } finally {
@@ -51,7 +55,7 @@ export function useEssayList() {
     }
   }
 
-  return { essays, loading, load };
+  return { essays, loading, loaded, load };
 }
 
 export function useEssayDetail() {

@@ -47,6 +47,7 @@ export function useHomework() {
   const imgs = ref('');
   const records = shallowRef<HomeworkRecord[]>([]);
   const listLoading = ref(false);
+  const listLoaded = ref(false);
   const guard = createSubmitGuard();
 
   const grades = computed<Option[]>(() => gradeOptions(duties.value));
@@ -70,6 +71,7 @@ export function useHomework() {
     try {
       const reply = (await listHomework()) as { result?: unknown; dataList?: unknown } | null;
       if (reply && (reply.result === true || reply.result === 'true')) records.value = Array.isArray(reply.dataList) ? (reply.dataList as HomeworkRecord[]) : [];
+      listLoaded.value = true;
     } catch {
       records.value = [];
     } finally {
@@ -147,6 +149,7 @@ export function useHomework() {
     imgs,
     records,
     listLoading,
+    listLoaded,
     submitting: guard.busy,
     loadPickers,
     loadRecords,

@@ -35,18 +35,23 @@ export function useLeaveList() {
   const open = shallowRef<LeaveRequest[]>([]);
   const handled = shallowRef<LeaveRequest[]>([]);
   const loading = ref(false);
+  const loaded = ref(false);
   const current = ref(0);
 
   async function load(): Promise<void> {
     const userId = text(storedTeacher().Binding_User_Id);
     open.value = [];
     handled.value = [];
-    if (userId === '') return;
+    if (userId === '') {
+      loaded.value = true;
+      return;
+    }
     loading.value = true;
     try {
       const tabs = splitLeaves(await fetchLeaves(userId));
       open.value = tabs.open;
       handled.value = tabs.handled;
+      loaded.value = true;
     } catch {
       /* both tabs stay empty */
     } finally {
@@ -54,7 +59,7 @@ export function useLeaveList() {
     }
   }
 
-  return { open, handled, loading, current, load };
+  return { open, handled, loading, loaded, current, load };
 }
 
 export function useLeaveApproval() {

@@ -75,11 +75,11 @@ export function useMemoCalendar() {
     try {
       memos.value = notesOf(await listNotes(memoNoteType, teacherId));
       if (chosenDay.value === '') chosenDay.value = getNowFormatDate('4');
+      loaded.value = true;
     } catch {
       memos.value = [];
     } finally {
       loading.value = false;
-      loaded.value = true;
     }
   }
 
