@@ -1,5 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { lookup } from '@/config/i18n';
+import { useMyStudents, useScoreHistory, useStudentProfile } from './use-students';
 import { filterBySubject, formatExamType, infoSections, sortedScores, subjectColumn } from './students';
 
 const tr = (key: string) => String(lookup(key, 'zh-Hans') ?? key);
@@ -49,5 +51,60 @@ describe('score history', () => {
     expect(subjectColumn(rows, '全部')).toEqual(['全部', '数学', '科学', '语文']);
     expect(filterBySubject(rows, '语文', '全部').map((r) => r.Score)).toEqual([90]);
     expect(filterBySubject(rows, '全部', '全部')).toHaveLength(3);
+  });
+});
+
+describe('student pages', () => {
+  let mem: MemoryPlatform;
+  const ORG = 'http://s/school/10001/';
+  beforeEach(() => {
+    mem = createMemoryPlatform({ storage: { schoolData: { Org_URL: ORG }, Token: 't', TenantId: '2001' } });
+  });
+  const item = (v: unknown) => ({ item: encodeURIComponent(JSON.stringify(v)) });
+
+  it('asks for nothing without a class id, and reloads the chips on every load', async () => {
+    const page = useMyStudents();
+    page.read(item({ name: '' }));
+    await page.loadStudents();
+    expect(mem.http.sent).toHaveLength(0);
+    expect(page.className.value).toBe('');
+    mem.http.on('POST', 'Student/GetStuByClass', { data: { result: true, dataList: [{ Number: 'S1', Name: 'a' }] } });
+    page.read(item({ id: 101, banji: '一年级1班' }));
+    await page.loadStudents();
+    await page.loadStudents();
+    expect(mem.http.find('GetStuByClass')).toHaveLength(2);
+    expect(mem.http.find('GetStuByClass')[0].data).toEqual({ ClassId: 101 });
+    expect([page.className.value, page.students.value.length]).toEqual(['一年级1班', 1]);
+  });
+
+  it('shows the server\'s record for the number, with the portrait or the default avatar', async () => {
+    mem.http.on('POST', 'Student/GetListApi', { data: { result: true, dataList: [{ Number: 'S 1', Name: '服务器', user: { HeadPortrait: 'p.png' } }] } });
+    const page = useStudentProfile();
+    await page.getDate(item({ Number: 'S 1', Name: '二维码' }));
+    expect(new URL(mem.http.find('GetListApi')[0].url).searchParams.get('Number')).toBe('S 1');
+    expect(page.profile.value.Name).toBe('服务器');
+    expect(page.profile.value.touxiang).toBe(ORG + 'heardImg/2001/HeadPortrait/p.png');
+    expect(page.sections.value).toHaveLength(4);
+  });
+
+  it('keeps the empty profile when the server has no such student', async () => {
+    mem.http.on('POST', 'Student/GetListApi', { data: { result: true, dataList: [] } });
+    const page = useStudentProfile();
+    await page.getDate(item({ Number: 'S9' }));
+    expect(page.sections.value).toEqual([]);
+  });
+
+  it('filters the history by a chosen subject, and "全部" shows all again', async () => {
+    mem.http.on('GET', 'GetScore', {
+      data: { GJKC_ALL: [{ ExamDate: '2025-01-01', AccountName: '语文' }, { ExamDate: '2025-02-01', AccountName: '数学' }] },
+    });
+    const page = useScoreHistory();
+    await page.getInfo({ Number: 'S1' });
+    expect(page.columns.value).toEqual(['全部', '数学', '语文']);
+    page.choose(2);
+    expect(page.filtered.value.map((r) => r.AccountName)).toEqual(['语文']);
+    page.choose(0);
+    expect(page.filtered.value).toHaveLength(2);
+    expect(page.latest.value?.AccountName).toBe('数学');
   });
 });
