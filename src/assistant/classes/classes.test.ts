@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { createMemoryPlatform } from '@/platform/memory';
 import { classCards, headCount } from './classes';
+import { useMyClasses } from './use-classes';
 
 const ctx = { orgUrl: 'http://s/school/10001/', tenantId: '2001' };
 
@@ -31,5 +33,16 @@ describe('my classes', () => {
   it('counts a class without item1 as 0, and an envelope record as no classes', () => {
     expect(classCards([{ ClassId: 1, Number: '1', Name: 'x' }], ctx)[0].renshu).toBe(0);
     expect(classCards({ result: true, dataList: [{ ClassId: 1 }] }, ctx)).toEqual([]);
+  });
+});
+
+describe('my classes page', () => {
+  it('asks with an empty teacher number when none is stored, and a failed request lists nothing', async () => {
+    const mem = createMemoryPlatform({ storage: { schoolData: { Org_URL: 'http://s/school/10001/' }, Token: 't' } });
+    mem.http.on('GET', 'GetTeacherClass', { statusCode: 500, data: '' });
+    const page = useMyClasses();
+    await page.load().catch(() => undefined);
+    expect(new URL(mem.http.find('GetTeacherClass')[0].url).searchParams.get('TeacherNumber')).toBe('');
+    expect([page.cards.value, page.loaded.value, page.loading.value]).toEqual([[], false, false]);
   });
 });
