@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { campusOptions, classOptionsOf, colleagueCards, filterQuery } from './colleagues';
-import { useColleagueSearch } from './use-colleagues';
+import { useColleagueList, useColleagueSearch } from './use-colleagues';
 
 let mem: MemoryPlatform;
 
@@ -65,5 +65,23 @@ describe('colleague search', () => {
     s.name.value = '陈';
     s.reset();
     expect([s.name.value, s.region.value, s.regionid.value]).toEqual(['', '本部', '1']);
+  });
+});
+
+describe('colleague list', () => {
+  it('asks with the filter\'s non-empty fields and hands a card over without the campus', async () => {
+    mem.http.on('GET', 'GetTeacher', { data: [{ Number: 'T9', Name: '陈静', Tel: '1', SchoolName: '本部', user: null }] });
+    const page = useColleagueList();
+    await page.load({ item: encodeURIComponent(JSON.stringify({ SchoolId: 0, GradeId: '', ClassId: '', TeacherNumber: '', TeacherName: '陈' })) });
+    const q = new URL(mem.http.find('GetTeacher')[0].url).searchParams;
+    expect([...q.entries()]).toEqual([['SchoolId', '0'], ['TeacherName', '陈']]);
+    expect(page.list.value[0]).toMatchObject({ Number: 'T9', HeadPortrait: '' });
+  });
+
+  it('a reply that is not a list shows no colleagues', async () => {
+    mem.http.on('GET', 'GetTeacher', { data: { result: false } });
+    const page = useColleagueList();
+    await page.load({});
+    expect([page.list.value, page.loaded.value]).toEqual([[], true]);
   });
 });

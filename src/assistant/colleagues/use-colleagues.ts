@@ -6,9 +6,10 @@ import { ref, shallowRef } from 'vue';
 import { t } from '@/config/i18n';
 import { createLatestLoader } from '@/evaluation';
 import type { PickerOption } from '@/shell/tools/dictionaries';
-import { loadCampuses, loadClasses, loadGrades } from '../api';
-import { openWithItem, text } from '../shared/page';
-import { campusOptions, classOptionsOf, gradeOptionsOf, type ColleagueFilter } from './colleagues';
+import { parseRouteJson } from '@/shell/tools/route-params';
+import { findTeachers, loadCampuses, loadClasses, loadGrades } from '../api';
+import { openWithItem, photoContext, text } from '../shared/page';
+import { campusOptions, classOptionsOf, colleagueCards, filterQuery, gradeOptionsOf, type ColleagueCard, type ColleagueFilter } from './colleagues';
 
 export function useColleagueSearch() {
   const all = (): PickerOption => ({ value: '', label: t('wdts.qb') });
@@ -121,4 +122,31 @@ export function useColleagueSearch() {
   }
 
   return { number, name, region, regionid, region2, regionid2, region3, regionid3, campuses, grades, classes, load, pickCampus, pickGrade, pickClass, reset, filter, search };
+}
+
+/** The teachers that match a filter handed over in `item`; loaded once. */
+export function useColleagueList() {
+  const list = shallowRef<ColleagueCard[]>([]);
+  const loading = ref(false);
+  const loaded = ref(false);
+
+  async function load(query: Record<string, unknown>): Promise<void> {
+    const filter = parseRouteJson<Partial<ColleagueFilter>>(query.item, {});
+    loading.value = true;
+    try {
+      list.value = colleagueCards(await findTeachers(filterQuery(filter && typeof filter === 'object' ? filter : {})), photoContext());
+      loaded.value = true;
+    } catch {
+      list.value = [];
+    } finally {
+      loading.value = false;
+    }
+  }
+
+  /** The hand-over to the detail page. */
+  function open(c: ColleagueCard): void {
+    openWithItem('/pages-assistant/colleagueitem', { Number: c.Number, HeadPortrait: c.HeadPortrait, Name: c.Name, Sex: c.Sex, Tel: c.Tel, Email: c.Email });
+  }
+
+  return { list, loading, loaded, load, open };
 }
