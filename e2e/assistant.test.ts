@@ -326,6 +326,8 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       await inPage(page, TIMETABLE, '[data-day="6"]').click();
       await inPage(page, TIMETABLE, '[data-test="tt-pictures"] img').first().waitFor();
       assert.equal(await inPage(page, TIMETABLE, '[data-test="tt-pictures"] img').count(), 2);
+      await page.waitForTimeout(300);
+      await screenshot(page, 'assistant-timetable-pictures-zh');
     }));
 
   test('in English: a Chinese-labelled leave request still splits; the forms read in English', () =>
