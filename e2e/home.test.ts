@@ -10,18 +10,19 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { COMMUNICATION_KIND, type DemoMessage } from '../server/routes/home.js';
 import {
+  DEMO_TEACHERS,
   demoForFile,
+  type DemoTeacher,
   navigate,
   openApp,
   openSignedIn,
   pages,
+  type Phone,
   phoneRunner,
   readStorage,
   screenshot,
-  waitForRoute,
-  type DemoTeacher,
-  type Phone,
   type SignedInOptions,
+  waitForRoute,
 } from './harness.js';
 
 const HOME = 'pages/index/index';
@@ -29,8 +30,8 @@ const LOGIN = 'pages-login/login/login';
 const SEARCH = 'pages-info/search';
 const CACHE_KEYS = ['applyList', 'AppShow', 'duties', 'teacher', 'TermNumber', 'TermName', 'TermCreateTime', 'CurrentWeeks', 'SchoolType'];
 
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
-const CHEN = { school: '10002', phone: '13900000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
+const CHEN = DEMO_TEACHERS.chen;
 
 const demo = demoForFile();
 const onPhone = phoneRunner('home-fail');

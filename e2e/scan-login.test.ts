@@ -19,22 +19,23 @@ import {
   CHROMIUM_ARGS,
   chromiumPath,
   closeBrowser,
+  DEMO_TEACHERS,
+  type DemoServer,
   launchPhone,
-  phoneOn,
   openApp,
   PHONE,
+  type Phone,
+  phoneOn,
   prepare,
   readStorage,
   screenshot,
   startDemo,
   waitForModal,
   waitForRoute,
-  type DemoServer,
-  type Phone,
 } from './harness.js';
 
 const HOME = 'pages/index/index';
-const TEACHER = { phone: '13800000001', pswd: 'Demo>>12' };
+const TEACHER = { phone: DEMO_TEACHERS.wang.phone, pswd: DEMO_TEACHERS.wang.pswd };
 
 let demo: DemoServer;
 let cameraBrowser: Browser | null = null;

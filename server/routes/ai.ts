@@ -37,6 +37,7 @@
 import { createCipheriv } from 'node:crypto';
 import type { DemoApp } from '../app.js';
 import { json, parseMultipart, StreamReply, text, type DemoRequest, type MultipartFile } from '../http.js';
+import { isRecord } from '../../src/shell/wire/values.js';
 
 export type AiChatMode = 'whole' | 'data-lines' | 'unclosed-think' | 'error';
 const MODES: readonly AiChatMode[] = ['whole', 'data-lines', 'unclosed-think', 'error'];
@@ -174,7 +175,6 @@ export const CHAT_PATH = '/ai/21.DeepSeek/proxy_chat_stream';
 export const SCORE_SHEET_PATH = '/ai/22.Qwen/score_with_image';
 export const NOT_JSON_SCORE_REPLY = '图片中没有找到成绩表';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Base64 of AES-256-ECB/PKCS#7 over the text, keyed with the first 32 characters of the key text. */
 export function encryptDate(keyText: string, plain: string): string {

@@ -4,11 +4,11 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
-import { ESSAY_KIND, MEMO_KIND, scoreReply } from './assistant.js';
+import { ESSAY_KIND, MEMO_KIND } from './assistant.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const wang = () => school().teachers[0];
 const LEAVE_KIND = '8c7d6a20-1071-4df9-a58e-ece47d5deca1';
@@ -151,12 +151,14 @@ describe('directory, timetable, scores and leave messages', () => {
     for (const u of pics) expect((await fetch(u)).headers.get('content-type')).toMatch(/^image\//);
   });
 
-  it('scores carry dates and modify times; an unknown student has none', async () => {
+  it('scores carry dates and modify times, the levelled subjects too; an unknown student has none', async () => {
     const student = school().students[0];
-    const reply = scoreReply(student);
-    expect(reply.GJKC_ALL[0]).toMatchObject({ ExamType: '1.期中.x' });
-    expect(reply.GJKC_ALL.every((r) => r.ExamDate && r.ModifyTime)).toBe(true);
-    expect(await call('GET', 'api/ApplicationApi/GetScore?studentNumber=none')).toEqual({ GJKC_ALL: [], XBBX_ALL: [], XBXX_ALL: [] });
+    const reply = (await call('GET', `api/ApplicationApi/GetScore?studentNumber=${encodeURIComponent(student.Number)}`)) as Record<string, { ExamDate?: string; ModifyTime?: string; ExamType?: string }[]>;
+    const rows = [...reply.GJKC_ALL, ...reply.XBBX_ALL, ...reply.XBXX_ALL];
+    expect(reply.GJKC_ALL.map((r) => r.ExamType)).toContain('1.期中');
+    expect(reply.XBXX_ALL.length).toBeGreaterThan(0);
+    expect(rows.every((r) => r.ExamDate && r.ModifyTime)).toBe(true);
+    expect(await call('GET', 'api/ApplicationApi/GetScore?studentNumber=none')).toMatchObject({ GJKC_ALL: [], XBBX_ALL: [], XBXX_ALL: [] });
   });
 
   it('lists leave messages with the keys in any case, only the token teacher\'s, in three states', async () => {

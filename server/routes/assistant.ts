@@ -424,34 +424,6 @@ export function weekLessons(school: SchoolState, teacher: DemoTeacher) {
 
 /* ------------------------------------------------------------------- scores */
 
-const SUBJECTS = ['语文', '数学', '英语'];
-const LEVELS = ['A', 'B', 'C'];
-
-/** A student's exam scores: three past exams of three subjects, plus two levelled subjects. */
-export function scoreReply(student: StudentRow, now = new Date()) {
-  const h = hash(student.Number);
-  const ago = (days: number) => {
-    const d = new Date(now.getTime() - days * 86400000);
-    return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} 09:00:00`;
-  };
-  // The last three exams, all in the past: a mid-term, the term before's final, the mid-term before that.
-  const exams: [string, string][] = [
-    [ago(40), '1.期中.x'],
-    [ago(160), '2.期末.x'],
-    [ago(250), '1.期中.x'],
-  ];
-  const row = (date: string, type: string, subject: string, score: unknown) => ({
-    ExamDate: date,
-    ExamType: type,
-    AccountName: subject,
-    Score: score,
-    ModifyTime: date,
-  });
-  const GJKC_ALL = exams.flatMap(([date, type], e) => SUBJECTS.map((s, i) => row(date, type, s, 70 + ((h >>> (e * 3 + i)) % 30))));
-  const XBXX_ALL = [row(exams[0][0], '3.考查', '科学', LEVELS[h % 3]), row(exams[2][0], '3.考查', '道德与法治', LEVELS[(h >>> 2) % 3])];
-  return { GJKC_ALL, XBBX_ALL: [], XBXX_ALL };
-}
-
 const esc = (v: string) => v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** A drawn term timetable: the school's name, five weekdays and six periods of subjects. */
@@ -522,13 +494,7 @@ export function register(app: DemoApp): void {
     ),
   );
 
-  app.school.get(
-    'api/ApplicationApi/GetScore',
-    withTeacher((req, _teacher, school) => {
-      const student = school.students.find((s) => s.Number === text(req.q.studentNumber));
-      return json(student ? scoreReply(student) : { GJKC_ALL: [], XBBX_ALL: [], XBXX_ALL: [] });
-    }),
-  );
+  // The score history's `api/ApplicationApi/GetScore` is the reports' route: one reply serves both.
 
   app.route(
     'GET',

@@ -8,7 +8,7 @@ import { encryptDate } from './ai.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const CHAT_ID = '00000000-0000-0000-0000-000000000001';
 

@@ -7,9 +7,8 @@ import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, type DemoRequest } from '../http.js';
 import type { ClassRow, SchoolState } from '../state.js';
+import { displayText as text, isRecord } from '../../src/shell/wire/values.js';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A field from the query, a JSON body or a form body. */
 function field(req: DemoRequest, name: string): string {

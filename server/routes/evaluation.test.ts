@@ -7,7 +7,7 @@ import { createDemoServer, type DemoServer } from '../app.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 
 async function signIn(loginName: string, password: string): Promise<string> {
   const body = new URLSearchParams({

@@ -10,7 +10,7 @@ import type {} from './exams.js';
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const SCORE_ID = '00000000-0000-0000-0000-000000000003';
 

@@ -14,6 +14,7 @@ import { withTeacher } from '../auth.js';
 import { json, type DemoRequest } from '../http.js';
 import type { AccountRecord } from '../../src/shell/domain.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
+import { fieldText as text, isRecord } from '../../src/shell/wire/values.js';
 
 export interface SubjectAccount extends AccountRecord {
   TypeId: string;
@@ -58,8 +59,6 @@ const SUBJECTS = ['语文', '数学', '英语', '科学', '道德与法治', '�
 const EXAM_TYPES = ['期中考试', '期末考试', '月考', '单元测试'];
 export const MAX_SCORE = 150;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 function seed(school: SchoolState): void {
   school.subjects = SUBJECTS.map((name, i) => ({

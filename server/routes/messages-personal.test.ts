@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
 
 let demo: DemoServer;
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const wang = () => school().teachers.find((t) => t.loginName === '13800000001')!;
 

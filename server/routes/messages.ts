@@ -26,6 +26,7 @@ import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import type { DemoNews } from './home.js';
 // The statistics reports' notice receipts (their state declaration).
 import type {} from './reports.js';
+import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 /** A stored signature. */
 export interface NewsReplyRow {
@@ -56,9 +57,6 @@ export const SIGN_STORED = '上传成功';
 const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function day(daysAgo: number): string {
   const d = new Date(Date.now() - daysAgo * 86400000);

@@ -8,7 +8,7 @@ import { balanceOf } from './points.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const wangNo = () => school().teachers[0].record.Number;
 const liNo = () => school().teachers[1].record.Number;

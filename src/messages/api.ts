@@ -4,7 +4,7 @@
  */
 import type { Message } from '@/shell/domain';
 import { $ajax } from '@/shell/request';
-import { messageQuery } from '@/home/info/messages';
+import { messageQuery } from '@/home';
 import { encodeQuery } from '@/shell/tools/query';
 import type { NewsReplyCreate } from './types';
 

@@ -48,6 +48,7 @@
  * Any further key of the file is kept unchanged and readable by name.
  */
 import type { SchoolRecord } from './domain';
+import { isRecord } from '@/shell/wire/values';
 
 export interface RuntimeConfig {
   enabled: true;
@@ -107,10 +108,6 @@ export function ensureTrailingSlash(value: unknown): string {
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === false || value === 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Validation message for a raw record, or "" when it is valid. */

@@ -3,6 +3,7 @@
  * the photo-score service's reply, and the roster changes it makes.
  */
 import { numericScore, type RosterScore, type ScoreRosterRow } from '../shared/roster';
+import { isRecord } from '@/shell/wire/values';
 
 /** Path of the photo-score service under the AI host. */
 export const SCORE_SHEET_PATH = '22.Qwen/score_with_image';
@@ -23,7 +24,6 @@ export function scorePrompt(rows: readonly ScoreRosterRow[]): string {
   return PROMPT_HEAD + rosterNames(rows);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function jsonOf(text: string): unknown {
   try {

@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { readOwned, writeOwned } from '../shared/owned-storage';
+import { waitForLateMeasuring } from '../shared/page-test';
 import type { AddressView } from '../types';
 import AddressListPage from './AddressListPage.vue';
 import AddressEditPage from './AddressEditPage.vue';
@@ -21,6 +22,8 @@ beforeEach(() => {
   });
   mem.openTestPage('/pages-Campus/shop/order');
 });
+
+afterAll(waitForLateMeasuring);
 
 async function open(component: object, url: string) {
   const page = mem.openTestPage(url);
