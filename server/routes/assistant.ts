@@ -15,6 +15,7 @@ import { withTeacher } from '../auth.js';
 import { json, send, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import type { TeacherRecord } from '../../src/shell/domain.js';
+import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
 import { placeholderSvg } from './assets.js';
 
 export const MEMO_KIND = '9f10f76b-916a-4454-9544-bb6d243f633e';
@@ -71,8 +72,6 @@ declare module '../state.js' {
   }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function stamp(d: Date, seconds = false): string {
   const day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;

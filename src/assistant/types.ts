@@ -2,7 +2,8 @@
  * Wire records of the teaching assistant pages, as the school's server
  * sends them. Every field may be missing; readers tolerate that.
  */
-import type { IdValue, Message, StudentRecord, TeacherRecord } from '@/shell/domain';
+import type { StudentRecord } from '@/evaluation';
+import type { IdValue, Message, TeacherRecord } from '@/shell/domain';
 
 /** A teacher's note: a memo or an education essay, told apart by `TypeId`. */
 export interface NoteRecord {

@@ -10,7 +10,7 @@ import { createSubmitGuard } from '@/evaluation';
 import { getOrgUrl } from '@/shell/session';
 import { startLuyin } from '@/shell/tools/dictation';
 import { chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';
-import { getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { tolerantPhotoUrl } from '@/shell/tools/school-photo';
 import { listNotes, NOTE_CREATE_URL, postNoteForm } from '../api';
@@ -98,16 +98,16 @@ export function useEssayForm() {
     try {
       pictures.value = [await imagePathToBase64(path)];
     } catch {
-      tanchu(t('jysb.xztucc'));
+      showShortToast(t('jysb.xztucc'));
     }
   }
 
   function submit(): Promise<boolean> {
     return guard.run(async () => {
-      if (title.value.trim() === '' && content.value.trim() === '') return (tanchu(t('jysb.qtjbt')), false);
+      if (title.value.trim() === '' && content.value.trim() === '') return (showShortToast(t('jysb.qtjbt')), false);
       const teacherId = storedTeacher().TeacherId;
-      if (text(teacherId) === '') return (tanchu(t('jysb.usermiss')), false);
-      if (getOrgUrl() === '') return (tanchu(t('jysb.schoolmiss')), false);
+      if (text(teacherId) === '') return (showShortToast(t('jysb.usermiss')), false);
+      if (getOrgUrl() === '') return (showShortToast(t('jysb.schoolmiss')), false);
       const now = getNowFormatDate('3');
       const record = essayRecord({
         teacherId: teacherId!,
@@ -121,14 +121,14 @@ export function useEssayForm() {
       try {
         const reply = await postNoteForm(NOTE_CREATE_URL, noteFormText(record, base64Payload(pictures.value[0])));
         if (!essaySaved(reply)) {
-          tanchu(essayMessage(reply, t('jysb.tjfail')));
+          showShortToast(essayMessage(reply, t('jysb.tjfail')));
           return false;
         }
-        tanchu(t('jysb.tjcg'));
+        showShortToast(t('jysb.tjcg'));
         setTimeout(() => platform.pages.navigateBack({ delta: 1 }), BACK_DELAY_MS);
         return true;
       } catch {
-        tanchu(t('jysb.wlyc'));
+        showShortToast(t('jysb.wlyc'));
         return false;
       }
     });

@@ -6,11 +6,11 @@ import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/evaluation';
-import { readCurrentWeeks, readTermNumber } from '@/home/startup-cache';
+import { readCurrentWeeks, readTermNumber } from '@/shell/startup-cache';
 import { submissionMessage, submissionSucceeded } from '@/shell/tools/direct-request';
 import { startLuyin } from '@/shell/tools/dictation';
 import { $imgToBase64 } from '@/shell/tools/image';
-import { getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import type { DutyRecord } from '@/shell/domain';
 import { listHomework, loadTeacherInfo, postHomework } from '../api';
 import { storedTeacher, storedUserName, text, toastText } from '../shared/page';
@@ -94,7 +94,7 @@ export function useHomework() {
     const first = Array.isArray(picked) ? picked[0] : picked;
     const address = first?.file ?? first?.url ?? first?.thumb ?? first?.path;
     if (!address) {
-      tanchu(t('zyrw.xztpcc'));
+      showShortToast(t('zyrw.xztpcc'));
       return;
     }
     await $imgToBase64(address, (dataUrl) => (imgs.value = dataUrl));
@@ -102,10 +102,10 @@ export function useHomework() {
 
   function submit(): Promise<boolean> {
     return guard.run(async () => {
-      if (content.value.trim() === '') return (tanchu(t('zyrw.qtjnr')), false);
-      if (times.value === '') return (tanchu(t('zyrw.qtjrq')), false);
-      if (text(cls.value.id) === '') return (tanchu(t('zyrw.qxzbj')), false);
-      if (text(course.value.id) === '') return (tanchu(t('zyrw.qxzkc')), false);
+      if (content.value.trim() === '') return (showShortToast(t('zyrw.qtjnr')), false);
+      if (times.value === '') return (showShortToast(t('zyrw.qtjrq')), false);
+      if (text(cls.value.id) === '') return (showShortToast(t('zyrw.qxzbj')), false);
+      if (text(course.value.id) === '') return (showShortToast(t('zyrw.qxzkc')), false);
       const record = homeworkRecord({
         teacher: storedTeacher(),
         termNumber: readTermNumber(),
@@ -121,17 +121,17 @@ export function useHomework() {
       try {
         const reply = await postHomework(homeworkFormText(record, imgs.value));
         if (!submissionSucceeded(reply)) {
-          tanchu(toastText(submissionMessage(reply, t('zyrw.tjfail')), t('zyrw.tjfail')));
+          showShortToast(toastText(submissionMessage(reply, t('zyrw.tjfail')), t('zyrw.tjfail')));
           return false;
         }
         imgs.value = '';
         times.value = '';
         content.value = '';
-        tanchu(t('zyrw.fbcg'));
+        showShortToast(t('zyrw.fbcg'));
         setTimeout(() => platform.pages.navigateBack({ delta: 1 }), BACK_DELAY_MS);
         return true;
       } catch {
-        tanchu(t('zyrw.wlyc'));
+        showShortToast(t('zyrw.wlyc'));
         return false;
       }
     });

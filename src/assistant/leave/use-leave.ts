@@ -8,7 +8,7 @@ import { getLocale, t } from '@/config/i18n';
 import { createSubmitGuard } from '@/evaluation';
 import { replyEnvelope } from '@/shell/tools/direct-request';
 import { startLuyin } from '@/shell/tools/dictation';
-import { getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { listLeaveMessages, postLeaveAnswer } from '../api';
 import { storedTeacher, text, toastText } from '../shared/page';
@@ -107,19 +107,19 @@ export function useLeaveApproval() {
         const body = replyEnvelope(reply);
         if (reply.statusCode !== 200) {
           const s = statusKey(reply.statusCode);
-          tanchu(t(s.key, s.values) || t('qjgl.tjfail'));
+          showShortToast(t(s.key, s.values) || t('qjgl.tjfail'));
           return false;
         }
         if (!isSubmitSuccess(body)) {
-          tanchu(toastText(getSubmitMessage(body, t('qjgl.tjfail')), t('qjgl.tjfail')));
+          showShortToast(toastText(getSubmitMessage(body, t('qjgl.tjfail')), t('qjgl.tjfail')));
           return false;
         }
         confirmShown.value = false;
-        tanchu(t('qjgl.tjcg'));
+        showShortToast(t('qjgl.tjcg'));
         setTimeout(() => platform.pages.navigateBack({ delta: 1 }), BACK_DELAY_MS);
         return true;
       } catch {
-        tanchu(t('qjgl.wlyc'));
+        showShortToast(t('qjgl.wlyc'));
         return false;
       } finally {
         try {

@@ -10,7 +10,7 @@ import { createSubmitGuard } from '@/evaluation';
 import { getOrgUrl } from '@/shell/session';
 import { startLuyin } from '@/shell/tools/dictation';
 import { submissionMessage, submissionSucceeded } from '@/shell/tools/direct-request';
-import { formatPickerDateTime, getNowFormatDate, tanchu, type PickerTimeParts } from '@/shell/tools/method';
+import { formatPickerDateTime, getNowFormatDate, showShortToast, type PickerTimeParts } from '@/shell/tools/method';
 import { listNotes, NOTE_AUDIT_URL, NOTE_CREATE_URL, postNoteForm } from '../api';
 import { memoCompletionRecord, memoCreateRecord, memoDay, memoNoteType, noteFormText, notesOf, text } from '../shared/notes';
 import { storedTeacher, storedUserName, toastText } from '../shared/page';
@@ -102,16 +102,16 @@ export function useMemoCalendar() {
       try {
         const reply = await postNoteForm(NOTE_AUDIT_URL, noteFormText(memoCompletionRecord(memo, storedTeacher()), ''));
         if (!submissionSucceeded(reply)) {
-          tanchu(toastText(submissionMessage(reply, t('bwl.czfail')), t('bwl.czfail')));
+          showShortToast(toastText(submissionMessage(reply, t('bwl.czfail')), t('bwl.czfail')));
           return false;
         }
         done();
         // The list's own loading indicator would cover the toast: reload first.
         await load();
-        tanchu(t('bwl.xgztcg'));
+        showShortToast(t('bwl.xgztcg'));
         return false;
       } catch {
-        tanchu(t('bwl.wlyccz'));
+        showShortToast(t('bwl.wlyccz'));
         return false;
       } finally {
         done();
@@ -135,10 +135,10 @@ export function useMemoAdd() {
 
   function submit(): Promise<boolean> {
     return guard.run(async () => {
-      if (title.value.trim() === '' && content.value.trim() === '') return (tanchu(t('bwl.qtjbt')), false);
+      if (title.value.trim() === '' && content.value.trim() === '') return (showShortToast(t('bwl.qtjbt')), false);
       const teacherId = storedTeacher().TeacherId;
-      if (text(teacherId) === '') return (tanchu(t('bwl.usermiss')), false);
-      if (getOrgUrl() === '') return (tanchu(t('bwl.schoolmiss')), false);
+      if (text(teacherId) === '') return (showShortToast(t('bwl.usermiss')), false);
+      if (getOrgUrl() === '') return (showShortToast(t('bwl.schoolmiss')), false);
       const record = memoCreateRecord({
         teacherId: teacherId!,
         userName: storedUserName(),
@@ -151,14 +151,14 @@ export function useMemoAdd() {
       try {
         const reply = await postNoteForm(NOTE_CREATE_URL, noteFormText(record, ''));
         if (!submissionSucceeded(reply)) {
-          tanchu(toastText(submissionMessage(reply, t('bwl.tjfail')), t('bwl.tjfail')));
+          showShortToast(toastText(submissionMessage(reply, t('bwl.tjfail')), t('bwl.tjfail')));
           return false;
         }
-        tanchu(t('bwl.tjcg'));
+        showShortToast(t('bwl.tjcg'));
         setTimeout(() => platform.pages.navigateBack({ delta: 1 }), BACK_DELAY_MS);
         return true;
       } catch {
-        tanchu(t('bwl.wlyc'));
+        showShortToast(t('bwl.wlyc'));
         return false;
       } finally {
         done();

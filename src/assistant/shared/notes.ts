@@ -5,6 +5,7 @@
  * model[Field]=value in the order the record lists them, then the picture
  * pair. Values are encoded once, by `objectToQuery`.
  */
+import { displayText } from '@/shell/wire/values';
 import { objectToQuery } from '@/shell/tools/query';
 import { normalizeApiData, parseApiData } from '@/shell/tools/method';
 import type { IdValue } from '@/shell/domain';
@@ -18,7 +19,8 @@ export const ESSAY_REMARK = '个人随笔';
 export const MEMO_PREVIEW_LENGTH = 80;
 export const ESSAY_PREVIEW_LENGTH = 60;
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** Any value as text: no value is "". */
+export const text = displayText;
 
 /** The key of a note card: `NoteId`, else `Id`, else its position. */
 export function noteKey(note: NoteRecord, index: number): string {

@@ -3,15 +3,17 @@
  * values, the hand-over of a record to another page, the phone dialer, the
  * default pictures and the empty-value texts.
  */
+import { displayText } from '@/shell/wire/values';
 import { platform } from '@/platform';
-import { readCachedTeacher } from '@/home/startup-cache';
+import { readCachedTeacher } from '@/shell/startup-cache';
 import { getOrgUrl, getTenantId, getUserName } from '@/shell/session';
 import { $jumpFn } from '@/shell/tools/jump';
 import { encodeQuery } from '@/shell/tools/query';
 import { buildUploadUrl } from '@/shell/urls';
 import type { TeacherRecord } from '@/shell/domain';
 
-export const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
+/** Any value as text: no value is "". */
+export const text = displayText;
 
 /** A missing value in lists and cards. */
 export const DASH = '-';

@@ -2,8 +2,7 @@
  * My students: the student profile's sections and the score history, newest
  * exam first, with its subject filter.
  */
-import type { StudentRecord } from '@/shell/domain';
-import type { ExamScoreRow } from '../types';
+import type { ExamScoreRow, StudentRecord } from '../types';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 /** A missing value in the profile, in every language. */

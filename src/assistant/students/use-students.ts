@@ -7,10 +7,10 @@ import { computed, ref, shallowRef } from 'vue';
 import { t } from '@/config/i18n';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
-import type { IdValue, StudentRecord } from '@/shell/domain';
+import type { IdValue } from '@/shell/domain';
 import { loadClassStudents, loadScores, loadStudent } from '../api';
 import { defaultAvatar, photoContext, text } from '../shared/page';
-import type { ExamScoreRow } from '../types';
+import type { ExamScoreRow, StudentRecord } from '../types';
 import { filterBySubject, infoSections, sortedScores, subjectColumn } from './students';
 
 const recordOf = (value: unknown): Record<string, unknown> => {

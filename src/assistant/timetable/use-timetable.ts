@@ -5,7 +5,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { t } from '@/config/i18n';
-import { readCurrentWeeks, readTermNumber } from '@/home/startup-cache';
+import { readCurrentWeeks, readTermNumber } from '@/shell/startup-cache';
 import { loadTimetable, loadTimetablePictures } from '../api';
 import { storedTeacher, text } from '../shared/page';
 import type { TimetableLesson } from '../types';

@@ -18,7 +18,7 @@ describe('keyboard height in the browser', () => {
     Object.defineProperty(window, 'visualViewport', { configurable: true, value: vv });
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 844 });
     const seen: number[] = [];
-    const stop = createBrowserSystem().onKeyboardHeightChange!((h) => seen.push(h));
+    const stop = createBrowserSystem('2.9.0').onKeyboardHeightChange!((h) => seen.push(h));
     vv.height = 544;
     vv.dispatchEvent(new Event('resize'));
     vv.dispatchEvent(new Event('resize'));
@@ -36,7 +36,7 @@ describe('keyboard height in the browser', () => {
 
   it('subscribes to nothing without a visual viewport', () => {
     Object.defineProperty(window, 'visualViewport', { configurable: true, value: undefined });
-    const stop = createBrowserSystem().onKeyboardHeightChange!(() => undefined);
+    const stop = createBrowserSystem('2.9.0').onKeyboardHeightChange!(() => undefined);
     expect(() => stop()).not.toThrow();
   });
 });

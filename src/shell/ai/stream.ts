@@ -30,6 +30,7 @@
 import { platform } from '@/platform';
 import { buildChatPayload, chatIdleTimeout, chatRequestOptions, type AiChatRequest } from './chat';
 import { formatAiText, readStreamLine, type StreamPiece } from './readers';
+import { isRecord } from '../wire/values';
 
 /** One entry of the conversation. */
 export interface ChatBubble {
@@ -104,7 +105,6 @@ export interface ChatConversation {
   clearLoadingTimer(): void;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The text and end flag of an accepted piece. */
 export function pieceParts(piece: AcceptedPiece): { text: string | null; end: boolean } {
