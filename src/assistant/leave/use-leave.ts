@@ -4,7 +4,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
-import { getLocale, t } from '@/config/i18n';
+import { getLocale, loadCatalogPart, LOCALES, t } from '@/config/i18n';
 import { createSubmitGuard } from '@/evaluation';
 import { replyEnvelope } from '@/shell/tools/direct-request';
 import { startLuyin } from '@/shell/tools/dictation';
@@ -26,8 +26,14 @@ import {
 
 export const BACK_DELAY_MS = 1000;
 
+/** The split labels of every language: the other languages' page texts load on demand, so they are fetched first. */
+async function splitLabels(): Promise<string[]> {
+  await Promise.all(LOCALES.map((l) => loadCatalogPart(l, 'pages').catch(() => undefined)));
+  return leaveLabels(getLocale());
+}
+
 async function fetchLeaves(userId: string): Promise<LeaveRequest[]> {
-  const labels = leaveLabels(getLocale());
+  const labels = await splitLabels();
   return leaveMessagesOf(await listLeaveMessages(userId)).map((m) => parseLeaveMessage(m, labels));
 }
 
