@@ -450,12 +450,12 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       await waitForRoute(page, LIST);
       const cards = inPage(page, LIST, '[data-test="colleague"]');
       await cards.first().waitFor();
-      assert.equal(await cards.count(), 1);
+      assert.equal(await cards.count(), 2);
       const query = new URLSearchParams(demo.requests('GetTeacher').at(-1)!.query);
       assert.equal(query.get('TeacherName'), '陈');
       assert.equal(query.get('SchoolId'), '1');
       assert.equal(query.has('GradeId'), false);
-      await cards.first().click();
+      await cards.filter({ hasText: '陈静' }).click();
       await waitForRoute(page, ITEM);
       assert.equal((await inPage(page, ITEM, '[data-test="colleague-name"]').textContent())?.trim(), '陈静');
       await inPage(page, ITEM, '[data-test="colleague-tel"] .as-link').first().waitFor();

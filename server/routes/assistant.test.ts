@@ -135,11 +135,21 @@ describe('homework', () => {
 describe('directory, timetable, scores and leave messages', () => {
   it('finds colleagues by campus, name and class', async () => {
     const byName = (await call('GET', 'api/ClassTeacherApi/GetTeacher?SchoolId=1&TeacherName=' + encodeURIComponent('陈'))) as { Name: string }[];
-    expect(byName.map((t) => t.Name)).toEqual(['陈静']);
-    const byClass = (await call('GET', 'api/ClassTeacherApi/GetTeacher?ClassId=103')) as { Number: string }[];
-    expect(byClass.map((t) => t.Number)).toEqual([school().teachers[1].record.Number]);
+    expect(byName.map((t) => t.Name).sort()).toEqual(['陈明', '陈静'].sort());
+    const byClass = (await call('GET', 'api/ClassTeacherApi/GetTeacher?ClassId=103')) as { Name: string }[];
+    expect(byClass.map((t) => t.Name)).toEqual([school().teachers[1].record.Name, '陈明']);
     const east = (await call('GET', 'api/ClassTeacherApi/GetTeacher?SchoolId=2')) as { SchoolName: string }[];
     expect(new Set(east.map((t) => t.SchoolName))).toEqual(new Set(['东校区']));
+  });
+
+  it('lists every colleague but the asking teacher, with a campus name and the current profile', async () => {
+    wang().record.Tel = '13912345678';
+    const rows = (await call('GET', 'api/ClassTeacherApi/GetTeacher?SchoolId=0', undefined, 'li')) as { Number: string; Tel: string; SchoolName: string; user: unknown }[];
+    const numbers = rows.map((r) => r.Number);
+    expect(numbers).not.toContain(school().teachers[1].record.Number);
+    expect(new Set(numbers).size).toBe(numbers.length);
+    expect(rows.find((r) => r.Number === wang().record.Number)?.Tel).toBe('13912345678');
+    expect(rows.every((r) => r.SchoolName !== '' && r.user !== undefined)).toBe(true);
   });
 
   it('gives a teacher only their own timetable, and pictures under the school', async () => {

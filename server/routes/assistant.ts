@@ -1,9 +1,10 @@
 /**
  * The teaching assistant on the demo school's server: homework tasks, the
- * teacher's notes (memos and education essays), the colleagues directory,
- * the week's timetable with the term pictures, and a student's exam scores;
- * with the demo data the pages show (class phones and pictures, student
- * profile fields, seeded notes, homework and colleagues).
+ * teacher's notes (memos and education essays), the week's timetable with
+ * the term pictures, and a student's exam scores; with the demo data the
+ * pages show (class phones and pictures, student profile fields, seeded
+ * notes and homework). The colleagues directory's teachers are in
+ * colleagues.ts.
  *
  * Every write belongs to the signed-in teacher: the token decides whose
  * homework or note it is, never an id in the body. An edited note (one that
@@ -14,7 +15,6 @@ import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, send, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState, StudentRow } from '../state.js';
-import type { TeacherRecord } from '../../src/shell/domain.js';
 import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
 import { placeholderSvg } from './assets.js';
 
@@ -67,8 +67,6 @@ declare module '../state.js' {
     homework: HomeworkRow[];
     /** Pictures of homework and notes by file name ("Homework/x.png", "Note/y.png"). */
     assistantPictures: Map<string, { type: string; bytes: Buffer }>;
-    /** The school's teachers as the directory lists them (the signed-in teachers and staff without an account). */
-    colleagues: TeacherRecord[];
   }
 }
 
@@ -138,39 +136,6 @@ function seedStudent(s: StudentRow, i: number): void {
     Contact: s.ParentName,
     ContactQQ: i % 4 === 0 ? '' : `wx_${s.StudentId}`,
   });
-}
-
-const COLLEAGUES: [string, string, number, string][] = [
-  ['陈静', '女', 0, '13800000011'],
-  ['刘洋', '男', 0, '13800000012'],
-  ['赵敏', '女', 1, ''],
-  ['孙浩', '男', 1, '13800000014'],
-];
-
-function seedColleagues(school: SchoolState): TeacherRecord[] {
-  const campusName = (id: unknown) => school.campuses.find((c) => String(c.SchoolId) === String(id))?.Name ?? '';
-  const own = school.teachers.map((t) => ({
-    ...t.record,
-    Email: `${t.loginName}@example.org`,
-    SchoolName: campusName(t.record.SchoolId),
-  }));
-  if (school.code !== '10001') return own;
-  const extra = COLLEAGUES.map(([name, sex, campus, tel], i) => {
-    const c = school.campuses[campus] ?? school.campuses[0];
-    return {
-      Number: `T${school.code}${pad2(50 + i)}`,
-      Name: name,
-      Sex: sex,
-      Tel: tel,
-      Email: i === 2 ? '' : `staff${i + 1}@example.org`,
-      SchoolId: c.SchoolId,
-      SchoolName: c.Name,
-      TeacherId: 700 + i,
-      StatusFlag: 'OP',
-      user: { HeadPortrait: i % 2 === 0 ? `teacher-${i + 2}.png` : null },
-    } as TeacherRecord;
-  });
-  return [...own, ...extra];
 }
 
 function seedNotes(school: SchoolState): NoteRow[] {
@@ -256,7 +221,6 @@ function seedSchool(school: SchoolState): void {
   school.notes = seedNotes(school);
   school.homework = seedHomework(school);
   school.assistantPictures = new Map();
-  school.colleagues = seedColleagues(school);
 }
 
 /* ----------------------------------------------------------------- homework */
@@ -368,26 +332,6 @@ export function auditNote(school: SchoolState, teacher: DemoTeacher, req: DemoRe
   return json({ result: true, message: '修改状态成功' });
 }
 
-/* --------------------------------------------------------------- colleagues */
-
-export function findColleagues(school: SchoolState, q: Record<string, string>): TeacherRecord[] {
-  const schoolId = text(q.SchoolId);
-  const grade = text(q.GradeId);
-  const cls = text(q.ClassId);
-  const number = text(q.TeacherNumber).trim();
-  const name = text(q.TeacherName).trim();
-  const main = text(school.campuses[0]?.SchoolId);
-  const dutiesOf = (n: string) => school.teachers.find((t) => t.record.Number === n)?.duties ?? [];
-  return school.colleagues.filter((c) => {
-    if (schoolId !== '' && schoolId !== '0' && schoolId !== main && text(c.SchoolId) !== schoolId) return false;
-    if (grade !== '' && !dutiesOf(c.Number).some((d) => text(d.GradeId) === grade)) return false;
-    if (cls !== '' && !dutiesOf(c.Number).some((d) => text(d.ClassId) === cls)) return false;
-    if (number !== '' && !c.Number.includes(number)) return false;
-    if (name !== '' && !text(c.Name).includes(name)) return false;
-    return true;
-  });
-}
-
 /* ---------------------------------------------------------------- timetable */
 
 const PERIODS: [string, string][] = [
@@ -475,11 +419,6 @@ export function register(app: DemoApp): void {
   );
   app.school.post('Note/CreateWebApi', withTeacher((req, teacher, school) => saveNote(school, teacher, req)));
   app.school.post('Note/Audit', withTeacher((req, teacher, school) => auditNote(school, teacher, req)));
-
-  app.school.get(
-    'api/ClassTeacherApi/GetTeacher',
-    withTeacher((req, _teacher, school) => json(findColleagues(school, req.q))),
-  );
 
   app.school.get(
     'api/ClassTeacherApi/GetMyTimeTable',
