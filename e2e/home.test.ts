@@ -8,7 +8,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { DemoMessage } from '../server/routes/home.js';
+import { COMMUNICATION_KIND, type DemoMessage } from '../server/routes/home.js';
 import {
   DEMO_TEACHERS,
   demoForFile,
@@ -289,7 +289,9 @@ describe('information tab', () => {
       assert.ok(demo.requests('GetMesByUser').length - before >= 2, 'creation load and refresh');
       const teacher = demo.state.schools['10001'].teachers[0];
       const mine = demo.state.schools['10001'].messages.filter(
-        (m: DemoMessage) => m.RecUser === String(teacher.record.Binding_User_Id) || m.SendUser === String(teacher.record.Binding_User_Id),
+        (m: DemoMessage) =>
+          m.TypeId === COMMUNICATION_KIND &&
+          (m.RecUser === String(teacher.record.Binding_User_Id) || m.SendUser === String(teacher.record.Binding_User_Id)),
       );
       const ids = async (list: string) =>
         info.locator(`[data-list="${list}"] [data-test="message"]`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-id'))));

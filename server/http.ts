@@ -52,6 +52,19 @@ export class Reply {
   ) {}
 }
 
+/**
+ * A reply written in pieces: the head goes out at once, then `run` writes
+ * the body with `write` and resolves when it is done; the response ends then.
+ * `closed()` turns true when the client went away (the run should stop).
+ */
+export class StreamReply {
+  constructor(
+    public statusCode: number,
+    public headers: Record<string, string>,
+    public run: (write: (piece: string | Buffer) => void, closed: () => boolean) => Promise<void>,
+  ) {}
+}
+
 /** A JSON reply. */
 export function json(value: unknown, statusCode = 200, headers: Record<string, string> = {}): Reply {
   return new Reply(statusCode, JSON.stringify(value), { 'content-type': 'application/json; charset=utf-8', ...headers });
@@ -207,6 +220,10 @@ export function parseBody(contentType: string | undefined, raw: Buffer): { text:
 
 /** Writes a handler's result to the response. */
 export function writeResult(res: ServerResponse, result: unknown, extraHeaders: Record<string, string>, head: boolean): void {
+  if (result instanceof StreamReply) {
+    writeStream(res, result, extraHeaders, head);
+    return;
+  }
   let reply: Reply;
   if (result instanceof Reply) reply = result;
   else if (result === undefined) reply = new Reply(204, undefined);
@@ -216,6 +233,28 @@ export function writeResult(res: ServerResponse, result: unknown, extraHeaders: 
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   res.writeHead(reply.statusCode, headers);
   res.end(head ? undefined : body);
+}
+
+function writeStream(res: ServerResponse, reply: StreamReply, extraHeaders: Record<string, string>, head: boolean): void {
+  res.writeHead(reply.statusCode, { ...extraHeaders, ...reply.headers });
+  if (head) {
+    res.end();
+    return;
+  }
+  res.flushHeaders();
+  let closed = false;
+  res.on('close', () => {
+    closed = true;
+  });
+  const write = (piece: string | Buffer) => {
+    if (!closed && !res.writableEnded) res.write(piece);
+  };
+  reply
+    .run(write, () => closed || res.destroyed)
+    .catch(() => undefined)
+    .finally(() => {
+      if (!res.writableEnded) res.end();
+    });
 }
 
 export interface MultipartFile {

@@ -326,16 +326,16 @@ function buildSchool(plan: SchoolPlan, now: Date): SchoolState {
       const course = courseByName.get(x.course)!;
       return { ClassId: regular[x.cls].ClassId, CourseId: course.CourseId, CourseName: course.Name };
     });
-    const duty = (cls: ClassRow, title: string): DutyRecord => ({
+    const duty = (cls: ClassRow, title: string, course?: CourseRow): DutyRecord => ({
       SchoolId: cls.SchoolId,
       GradeId: cls.GradeId,
       GradeName: cls.GradeName,
       ClassId: cls.ClassId,
       ClassNumber: cls.Number,
       ClassName: cls.Name,
-      AccountId: '',
-      AccountNumber: '',
-      AccountName: '',
+      AccountId: course?.CourseId ?? '',
+      AccountNumber: course?.Number ?? '',
+      AccountName: course?.Name ?? '',
       DutiesName: title,
       StatusFlag: 'OP',
       StartTime: `${termStart} 00:00:00`,
@@ -343,7 +343,9 @@ function buildSchool(plan: SchoolPlan, now: Date): SchoolState {
     });
     const duties: DutyRecord[] = [];
     if (head) duties.push(duty(head, '班主任'));
-    for (const x of teachings) duties.push(duty(classes.find((c) => c.ClassId === x.ClassId)!, `${x.CourseName}老师`));
+    for (const x of teachings) {
+      duties.push(duty(classes.find((c) => c.ClassId === x.ClassId)!, `${x.CourseName}老师`, courses.find((c) => c.CourseId === x.CourseId)));
+    }
     return {
       loginName: t.loginName,
       password: t.password,

@@ -49,6 +49,9 @@ export interface ClassRow {
   /** Number of the class teacher, empty for the special classes. */
   TeacherNumber: string;
   StatusFlag: string;
+  /** The class's phone. */
+  Tel?: string;
+  Remark?: string;
 }
 
 export interface StudentRow extends StudentRecord {

@@ -9,6 +9,6 @@ registerCatalog('zh-Hans', zhHans);
 registerCatalog('en', en);
 registerCatalog('zh-Hant', zhHant);
 
-// Some control-kit fields measure themselves on a 100 ms timer after mounting, which nothing cancels: let such
-// timers run out before a test file's environment is torn down, or they fire into a window that is gone.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)));
+// Some control-kit fields measure themselves on timers 100, 200 and 300 ms after mounting, which nothing cancels:
+// let such timers run out before a test file's environment is torn down, or they fire into a window that is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 350)));

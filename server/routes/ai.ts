@@ -8,6 +8,11 @@
  * whole JSON reply, or (switched by tests) as "data:" lines, as an answer
  * whose reasoning never ends, or as a status 500.
  *
+ * A request with `json_data.stream` true is answered as a stream of "data:"
+ * lines, one small piece about every 120 ms: the pieces cut lines and UTF-8
+ * characters apart, and the canned answer carries a ":" comment line, a
+ * reasoning block, Markdown marks and the closing "data: [DONE]".
+ *
  * Photo score (`22.Qwen/score_with_image`): a multipart upload with the
  * picture in `file` and the signed fields of the score-sheet id; `promt`
  * lists the class's names after "名单为下:", each followed by ",". The demo
@@ -25,14 +30,43 @@
  *   POST /__test/ai-chat-mode    JSON {mode: "whole" | "data-lines" | "unclosed-think" | "error"}
  *   POST /__test/ai-score-mode   JSON {mode: "list" | "data-text" | "result" | "Result" | "text" | "error"}
  *   POST /__test/ai-face-mode    JSON {mode: "student" | "unknown" | "error"}
+ *   POST /__test/ai-chat         JSON: the answer of the next streamed request (queued in order)
+ *       {answer: "text"}            the text as delta lines in small pieces, then [DONE]
+ *       {pieces: ["raw", ...]}      these raw pieces of the body, as they are
+ *       {error: "text"}             one line with an `error` payload, then [DONE]
+ *       {stall: true}               after the pieces (if any), nothing more until the client hangs up
+ *       {status: 500}               a status 500 reply
+ *       {delayMs: n}                the time between pieces (default 120)
+ *       {clear: true}               forgets the queued answers
+ *   The streamed requests are kept in `state.aiChatStreams` (para1, whether
+ *   the client hung up before the end), for the tests.
  */
 import { createCipheriv } from 'node:crypto';
 import type { DemoApp } from '../app.js';
-import { json, parseMultipart, text, type DemoRequest, type MultipartFile } from '../http.js';
+import { json, parseMultipart, StreamReply, text, type DemoRequest, type MultipartFile } from '../http.js';
 import { isRecord } from '../../src/shell/wire/values.js';
 
 export type AiChatMode = 'whole' | 'data-lines' | 'unclosed-think' | 'error';
 const MODES: readonly AiChatMode[] = ['whole', 'data-lines', 'unclosed-think', 'error'];
+
+/** A scripted answer of the streamed chat (see POST /__test/ai-chat). */
+export interface AiChatScript {
+  answer?: string;
+  pieces?: string[];
+  error?: string;
+  stall?: boolean;
+  status?: number;
+  delayMs?: number;
+}
+
+/** One streamed chat request as the demo answered it. */
+export interface AiChatStream {
+  para1: string;
+  /** The client hung up before the answer ended. */
+  aborted: boolean;
+  /** The answer was written to its end. */
+  finished: boolean;
+}
 
 export type AiScoreMode = 'list' | 'data-text' | 'result' | 'Result' | 'text' | 'error';
 const SCORE_MODES: readonly AiScoreMode[] = ['list', 'data-text', 'result', 'Result', 'text', 'error'];
@@ -47,6 +81,9 @@ declare module '../state.js' {
   interface DemoState {
     /** How the demo chat answers. */
     aiChatMode: AiChatMode;
+    /** Scripted answers of the next streamed requests, first first. */
+    aiChatScripts: AiChatScript[];
+    aiChatStreams: AiChatStream[];
     /** How the demo photo-score service answers. */
     aiScoreMode: AiScoreMode;
     /** Uploads the photo-score service accepted, oldest first. */
@@ -56,6 +93,93 @@ declare module '../state.js' {
     /** Pictures the face recognition received (their sizes), oldest first. */
     aiFaceUploads: { bytes: number; type: string }[];
   }
+}
+
+/** Time between the pieces of a streamed answer. */
+export const STREAM_PIECE_MS = 120;
+/** Size in bytes of a piece of the streamed body (cuts lines and characters apart). */
+const STREAM_PIECE_BYTES = 61;
+/** The longest a stalled answer holds its connection. */
+const STALL_LIMIT_MS = 10 * 60 * 1000;
+
+/** The canned answer of the consultant's questions. */
+export const CANNED_ANSWER =
+  '<think>\n老师想要切实可行的做法，先梳理课堂、作业和家校沟通三个方面。\n</think>\n\n' +
+  '### 建议\n' +
+  '1. **明确目标**：每节课开始时用一句话说清本课要学会什么。\n' +
+  '2. **分层作业**：基础题人人完成，提高题由学生自选，减轻负担又能照顾差异。\n' +
+  '3. **及时反馈**：当天批改、当面点评，让学生知道哪里做得好、哪里要改进。\n\n' +
+  '坚持一段时间，学生的积极性会明显提高。';
+
+/** The delta lines of an answer: its text in pieces of a few characters. */
+export function deltaLines(answer: string, size = 8): string[] {
+  const chars = Array.from(answer);
+  const lines: string[] = [];
+  for (let i = 0; i < chars.length; i += size) {
+    lines.push(`data: ${JSON.stringify({ choices: [{ delta: { content: chars.slice(i, i + size).join('') } }] })}`);
+  }
+  return lines;
+}
+
+/** The streamed body of the canned answer: a comment line, delta lines, the done marker. */
+export function cannedStreamBody(answer: string = CANNED_ANSWER): string {
+  return [': stream open', ...deltaLines(answer), 'data: [DONE]', ''].join('\n');
+}
+
+/** Cuts a body into pieces of a few bytes each (a UTF-8 character may fall across two). */
+export function bytePieces(body: string, size = STREAM_PIECE_BYTES): Buffer[] {
+  const bytes = Buffer.from(body, 'utf8');
+  const out: Buffer[] = [];
+  for (let i = 0; i < bytes.length; i += size) out.push(bytes.subarray(i, i + size));
+  return out;
+}
+
+function scriptOf(v: unknown): AiChatScript | null {
+  if (!isRecord(v)) return null;
+  const out: AiChatScript = {};
+  if (typeof v.answer === 'string') out.answer = v.answer;
+  if (Array.isArray(v.pieces)) {
+    if (!v.pieces.every((p) => typeof p === 'string')) return null;
+    out.pieces = v.pieces as string[];
+  }
+  if (typeof v.error === 'string') out.error = v.error;
+  if (v.stall === true) out.stall = true;
+  if (typeof v.status === 'number' && Number.isInteger(v.status) && v.status >= 200 && v.status <= 599) out.status = v.status;
+  if (typeof v.delayMs === 'number' && v.delayMs >= 0 && v.delayMs <= 10000) out.delayMs = v.delayMs;
+  return Object.keys(out).length ? out : null;
+}
+
+/** The pieces of a scripted (or the canned) streamed answer. */
+export function streamPieces(script: AiChatScript | undefined): (string | Buffer)[] {
+  if (!script) return bytePieces(cannedStreamBody());
+  if (script.pieces) return script.pieces;
+  if (script.answer !== undefined) return bytePieces(cannedStreamBody(script.answer).replace(': stream open\n', ''));
+  if (script.error !== undefined) return [`data: ${JSON.stringify({ error: script.error })}\n`, 'data: [DONE]\n'];
+  return script.stall ? [] : bytePieces(cannedStreamBody());
+}
+
+const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+function streamChat(req: DemoRequest, body: Record<string, unknown>): unknown {
+  const script = req.state.aiChatScripts.shift();
+  if (script?.status !== undefined && script.status !== 200) return json({ error: 'model unavailable' }, script.status);
+  const record: AiChatStream = { para1: typeof body.para1 === 'string' ? body.para1 : '', aborted: false, finished: false };
+  req.state.aiChatStreams.push(record);
+  const pieces = streamPieces(script);
+  const delay = script?.delayMs ?? STREAM_PIECE_MS;
+  return new StreamReply(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' }, async (write, closed) => {
+    for (const piece of pieces) {
+      if (closed()) break;
+      write(piece);
+      await wait(delay);
+    }
+    if (script?.stall) {
+      const end = Date.now() + STALL_LIMIT_MS;
+      while (!closed() && Date.now() < end) await wait(50);
+    }
+    record.aborted = closed();
+    record.finished = !record.aborted;
+  });
 }
 
 export const CHAT_PATH = '/ai/21.DeepSeek/proxy_chat_stream';
@@ -119,6 +243,7 @@ function chat(app: DemoApp, req: DemoRequest) {
   const body = isRecord(req.body) ? req.body : {};
   const problem = signProblem(body, appIdOf(app, req, 'chat'));
   if (problem) return json({ error: problem }, 403);
+  if (isRecord(body.json_data) && body.json_data.stream === true) return streamChat(req, body);
   const mode = req.state.aiChatMode;
   if (mode === 'error') return json({ error: 'model unavailable' }, 500);
   const comment = cannedComment(promptOf(body));
@@ -205,6 +330,8 @@ function face(app: DemoApp, req: DemoRequest) {
 export function register(app: DemoApp): void {
   app.seed((state) => {
     state.aiChatMode = 'whole';
+    state.aiChatScripts = [];
+    state.aiChatStreams = [];
     state.aiScoreMode = 'list';
     state.scoreSheetUploads = [];
     state.aiFaceMode = 'student';
@@ -219,6 +346,16 @@ export function register(app: DemoApp): void {
       if (!MODES.includes(mode as AiChatMode)) return json({ error: 'mode' }, 400);
       app.state.aiChatMode = mode as AiChatMode;
       return { ok: true };
+    });
+    app.post('/__test/ai-chat', (req) => {
+      if (isRecord(req.body) && req.body.clear === true) {
+        app.state.aiChatScripts = [];
+        return { ok: true };
+      }
+      const script = scriptOf(req.body);
+      if (!script) return json({ error: 'answer' }, 400);
+      app.state.aiChatScripts.push(script);
+      return { ok: true, queued: app.state.aiChatScripts.length };
     });
     app.post('/__test/ai-score-mode', (req) => {
       const mode = isRecord(req.body) ? req.body.mode : undefined;

@@ -50,6 +50,6 @@ function picture(req: DemoRequest) {
 }
 
 export function register(app: DemoApp): void {
-  for (const prefix of ['/oss/*', '/static/*', '/upload/*', '/web/Images/*']) app.route('GET', prefix, picture, { record: false });
+  for (const prefix of ['/oss/*', '/static/*', '/upload/*', '/Uploads/*', '/web/Images/*']) app.route('GET', prefix, picture, { record: false });
   app.route('GET', '/school/:code/heardImg/*', picture, { record: false });
 }

@@ -17,6 +17,7 @@ import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, send, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
+import { classContact } from './dictionaries.js';
 import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import type { SpecScene } from '../../src/shell/domain.js';
 import type { RewardRecord, TagGroup } from '../../src/evaluation/types.js';
@@ -104,6 +105,9 @@ function classRowReply(school: SchoolState, c: ClassRow) {
     SchoolNumber: c.SchoolNumber,
     SchoolName: c.SchoolName,
     Address: c.Address || null,
+    Contact: classContact(school, c),
+    Tel: c.Tel ?? '',
+    Remark: c.Remark ?? '',
     item1: headCount(school, c),
     Photo: c.Photo,
     StatusFlag: c.StatusFlag,

@@ -135,6 +135,29 @@ function seedMessages(school: SchoolState): DemoMessage[] {
       Remark: null,
       SendUserInfo: { UserReallyname: String(t.record.Name ?? ''), HeadPortrait: null },
     });
+    // Leave requests of the teacher's students: two open, one approved, one rejected.
+    const leave = (i: number, reason: string, when: string, flag: string, reply: string | null): DemoMessage => {
+      const kid = kids[i] ?? kids[0];
+      const name = kid ? String(kid.Name) : `学生${i + 1}`;
+      return {
+        MessageID: id++,
+        MessageTitle: `${name}的请假申请`,
+        MessageText: when ? `${reason}<br>请假时间：${when}` : reason,
+        SendUser: kid ? String(kid.user?.User_Id ?? 30000 + i) : String(30000 + i),
+        RecUser: me,
+        SendTime: stamp(i, 7, 30 + i),
+        ReplyText: reply,
+        ReplyTime: reply ? stamp(i, 9, 0) : null,
+        TypeId: LEAVE_KIND,
+        StatusFlag: flag,
+        Remark: null,
+        SendUserInfo: { UserReallyname: name, HeadPortrait: null },
+      };
+    };
+    out.push(leave(0, '因感冒发烧，需要去医院复查', `${stamp(-1, 8, 0).slice(0, 10)} 08:00 至 17:00`, 'NA', null));
+    out.push(leave(1, '家中有事，需请假半天<br><br>家长已知悉', `${stamp(-2, 13, 0).slice(0, 10)} 下午`, 'NA', null));
+    out.push(leave(2, '参加区钢琴比赛', `${stamp(3, 8, 0).slice(0, 10)} 全天`, 'OP', '同意，祝比赛顺利'));
+    out.push(leave(3, '想在家休息一天', '', 'CL', '无正当理由，请按时到校'));
     out.push(letter('校长信箱-饮水机建议', '建议在教学楼二楼增设饮水机，<br>方便学生课间饮水。', 3, null));
     out.push(letter('校长信箱-教研活动时间', '<p>希望把每周的教研活动调整到周四下午，避开期中考试复习阶段。</p>', 9, '已与教务处沟通，下周起调整。'));
   });
@@ -337,6 +360,7 @@ export function addAndEditMessage(school: SchoolState, teacher: DemoTeacher, bod
     const m = school.messages.find((x) => String(x.MessageID) === id);
     if (!m || m.TypeId !== kind) return refused('消息不存在');
     if (m.RecUser !== me) return refused('无权回复该消息');
+    if (kind === LEAVE_KIND && m.StatusFlag !== 'NA') return refused('该请假已处理');
     const reply = str(b.ReplyText).trim();
     if (reply === '' && kind === COMMUNICATION_KIND) return refused('回复内容不能为空');
     const flag = str(b.StatusFlag);
@@ -492,11 +516,14 @@ export function register(app: DemoApp): void {
 
   app.school.get(
     'api/MessageApi/GetMesByUser',
-    withTeacher((req, _teacher, school) => {
-      const user = req.q.UserID ?? '';
-      const kind = req.q.TypeId ?? '';
+    withTeacher((req, teacher, school) => {
+      // Query keys in any letter case (the leave pages send isALL and userID); a teacher lists only their own messages.
+      const q = Object.fromEntries(Object.entries(req.q).map(([k, v]) => [k.toLowerCase(), v]));
+      const user = q.userid ?? '';
+      const kind = q.typeid ?? '';
+      const mine = user !== '' && user === str(teacher.record.Binding_User_Id);
       const list = (school.messages ?? []).filter(
-        (m) => (!kind || m.TypeId === kind) && user !== '' && (m.RecUser === user || m.SendUser === user),
+        (m) => mine && (!kind || m.TypeId === kind) && (m.RecUser === user || m.SendUser === user),
       );
       return json({ result: list, message: '' });
     }),

@@ -145,6 +145,8 @@ export interface ToastOptions {
   /** Milliseconds; default 1500. */
   duration?: number;
   mask?: boolean;
+  /** Where the toast stands; default the middle of the screen. */
+  position?: 'top' | 'middle' | 'bottom';
 }
 
 export interface ModalOptions {
@@ -205,6 +207,19 @@ export interface SystemApi {
   closeSplashScreen(): void;
   /** Opens an address outside the app (a new browser tab in the browser build). */
   openURL(url: string): void;
+  /**
+   * Subscribes to the soft keyboard's height in px (0 when hidden), reported
+   * on every change; returns the unsubscribe function. Absent where the
+   * platform does not report it.
+   */
+  onKeyboardHeightChange?(listener: (height: number) => void): () => void;
+}
+
+/* -------------------------------------------------------------- clipboard */
+
+export interface ClipboardApi {
+  /** Puts a text on the system clipboard; rejects with `{errMsg: "setClipboardData:fail <reason>"}`. */
+  setText(text: string): Promise<void>;
 }
 
 /* ----------------------------------------------------------------- speech */
@@ -462,6 +477,8 @@ export interface Platform {
   audio?: AudioApi;
   /** WebSockets; absent where the platform offers none. */
   sockets?: SocketApi;
+  /** The system clipboard; absent where the platform offers none. */
+  clipboard?: ClipboardApi;
   /** Local file reading; absent where the platform offers none. */
   files?: LocalFileApi;
   /** Camera, album, location and code reading; absent where the platform offers none. */

@@ -36,6 +36,10 @@
  *   aiBaseUrl         base address of the maker's AI host, ends in "/" ("" when missing)
  *   aiAppIds          application ids of the AI services by service name
  *                     (e.g. chat, face, scoreSheet, speech); default {}
+ *   aiAuthPlaceholder the placeholder text of the chat's bearer header (no
+ *                     key is sent); default "placeholder"
+ *   aiChatIdleTimeout ms without a new piece after which a streamed chat
+ *                     answer ends; default 60000
  *   sharePageUrl      page address shared to WeChat (optional)
  *   resetPassword     the six-digit password that accounts are created or
  *                     reset with on the school's server; the password change
@@ -78,6 +82,8 @@ export interface RuntimeConfig {
   updatePort?: number;
   aiBaseUrl?: string;
   aiAppIds?: Record<string, string>;
+  aiAuthPlaceholder?: string;
+  aiChatIdleTimeout?: number;
   sharePageUrl?: string;
   resetPassword?: string;
   mapTileUrl?: string;

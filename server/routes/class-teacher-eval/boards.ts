@@ -2,8 +2,8 @@
  * Teacher evaluation, the like boards and the medal board of the demo
  * school's server.
  *
- * Teacher evaluation: colleagues (`api/ClassTeacherApi/GetTeacher`, filtered
- * by campus, grade, class, number and name), two schemes of dimensions
+ * Teacher evaluation: the colleagues come from colleagues.ts
+ * (`api/ClassTeacherApi/GetTeacher`); here are two schemes of dimensions
  * (`Dimension_Tea/GetList`) with their comment items (`Comment_Tea/GetList`),
  * batches of records (`api/Rewards_TeaApi/CreateBatch`, answered with a text
  * beginning "上传成功" once stored) and the signed-in teacher's own records
@@ -24,19 +24,11 @@ import { placeholderSvg } from '../assets.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
 import { displayText as text, isRecord, pad2 } from '../../../src/shell/wire/values.js';
+import { allColleagues, type ColleagueRecord } from '../colleagues.js';
 
 export const MEDAL_TYPE_ID = 'ccfe02d9-b16e-47e4-8f2e-1efe32cb9649';
 const MIN_SCORE = -150;
 const MAX_SCORE = 150;
-
-export interface Colleague {
-  Number: string;
-  Name: string;
-  SchoolId: number;
-  GradeIds: number[];
-  ClassIds: number[];
-  Sex: string;
-}
 
 export interface DimensionTeaRow {
   DimensionId: number;
@@ -131,7 +123,6 @@ type Picture = { type: string; bytes: Buffer };
 
 declare module '../../state.js' {
   interface SchoolState {
-    colleagues: Colleague[];
     dimensionsTea: DimensionTeaRow[];
     commentsTea: CommentTeaRow[];
     teacherRewards: TeacherRewardRow[];
@@ -177,61 +168,6 @@ function pictureSvg(label: string, from: string, to: string): string {
     `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
     `<rect width="480" height="300" rx="24" fill="url(#g)"/><text x="240" y="165" font-size="36" text-anchor="middle" fill="#fff">${label}</text></svg>`
   );
-}
-
-/* --------------------------------------------------------- colleagues */
-
-const COLLEAGUES: [string, string, number][] = [
-  ['张伟', '男', 0],
-  ['刘芳', '女', 1],
-  ['陈明', '男', 2],
-  ['杨静', '女', 3],
-  ['赵磊', '男', 4],
-  ['黄敏', '女', 5],
-  ['周杰', '男', 6],
-  ['吴婷', '女', 7],
-];
-
-function seedColleagues(school: SchoolState): void {
-  const regular = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
-  school.colleagues = COLLEAGUES.map(([name, sex, k], i) => {
-    const cls = regular[k % Math.max(1, regular.length)];
-    return {
-      Number: `T${school.code}${pad2(20 + i)}`,
-      Name: name,
-      Sex: sex,
-      SchoolId: cls?.SchoolId ?? 1,
-      GradeIds: cls ? [cls.GradeId] : [],
-      ClassIds: cls ? [cls.ClassId] : [],
-    };
-  });
-}
-
-/** Every teacher of the school as the teacher list shows them (the demo teachers first). */
-function allColleagues(school: SchoolState): Colleague[] {
-  const own = school.teachers.map((t) => {
-    const classes = [
-      ...school.classes.filter((c) => c.TeacherNumber === t.record.Number).map((c) => c.ClassId),
-      ...t.teachings.map((x) => x.ClassId),
-    ];
-    const grades = school.classes.filter((c) => classes.includes(c.ClassId)).map((c) => c.GradeId);
-    return { Number: t.record.Number, Name: text(t.record.Name), Sex: text(t.record.Sex), SchoolId: Number(t.record.SchoolId) || 1, GradeIds: grades, ClassIds: classes };
-  });
-  return [...own, ...(school.colleagues ?? [])];
-}
-
-/** `api/ClassTeacherApi/GetTeacher`: the colleagues of the signed-in teacher matching every filter given. */
-export function colleagueRows(school: SchoolState, teacher: DemoTeacher, q: Readonly<Record<string, string | undefined>>) {
-  const want = (k: string) => text(q[k]).trim();
-  const campus = want('SchoolId');
-  return allColleagues(school)
-    .filter((c) => c.Number !== teacher.record.Number)
-    .filter((c) => campus === '' || campus === '0' || String(c.SchoolId) === campus)
-    .filter((c) => want('GradeId') === '' || c.GradeIds.some((g) => String(g) === want('GradeId')))
-    .filter((c) => want('ClassId') === '' || c.ClassIds.some((g) => String(g) === want('ClassId')))
-    .filter((c) => want('TeacherNumber') === '' || c.Number.includes(want('TeacherNumber')))
-    .filter((c) => want('TeacherName') === '' || c.Name.includes(want('TeacherName')))
-    .map((c) => ({ Number: c.Number, Name: c.Name, Sex: c.Sex, SchoolId: c.SchoolId, StatusFlag: 'OP' }));
 }
 
 /* ------------------------------------------------------------ schemes */
@@ -355,7 +291,7 @@ function seedTeacherRewards(school: SchoolState): void {
   if (!wang || school.code !== '10001') return;
   const term = text(school.term.Number);
   const c = school.colleagues;
-  const add = (who: Colleague | undefined, scheme: string, reason: string, score: number, days: number, photo: string | null = null) => {
+  const add = (who: ColleagueRecord | undefined, scheme: string, reason: string, score: number, days: number, photo: string | null = null) => {
     if (!who) return;
     school.teacherRewards.push({
       RewardsId: school.teacherRewards.length + 1,
@@ -545,15 +481,20 @@ function pictureRoute(app: DemoApp, folder: string, pick: (school: SchoolState) 
 export function registerBoards(app: DemoApp): void {
   app.seed((state) => {
     for (const school of Object.values(state.schools)) {
-      seedColleagues(school);
       seedSchemes(school);
-      seedTeacherRewards(school);
       seedFocus(school);
       seedMedals(school);
     }
   });
+  // The seeded records name colleagues, whose store its own route file
+  // (re)creates when it seeds: add them once every route file has
+  // registered, so they come after that seed, now and on reset.
+  void Promise.resolve().then(() =>
+    app.seed((state) => {
+      for (const school of Object.values(state.schools)) seedTeacherRewards(school);
+    }),
+  );
 
-  app.school.get('api/ClassTeacherApi/GetTeacher', withTeacher((req, teacher, school) => json(colleagueRows(school, teacher, req.q))));
   app.school.post('Dimension_Tea/GetList', withTeacher((req, _t, school) => {
     const status = text(bodyRecord(req).StatusFlag);
     return envelope(school.dimensionsTea.filter((d) => status === '' || d.StatusFlag === status));

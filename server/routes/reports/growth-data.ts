@@ -221,16 +221,21 @@ export function bodyRecords(school: SchoolState, number: unknown, now = new Date
 
 /* --------------------------------------------------------------- scores */
 
+const LEVELS = ['A', 'B', 'C'];
+
 const EXAMS: { back: number; day: string; type: string; subjects: string[] }[] = [
   { back: 2, day: '-01-12', type: '2.期末.上学期', subjects: ['语文', '数学'] },
   { back: 1, day: '-06-28', type: '2.期末', subjects: ['语文', '数学', '英语'] },
   { back: 0, day: '-04-20', type: '1.期中', subjects: ['语文', '数学', '英语'] },
 ];
 
-/** A student's exam scores: the latest per subject, the exam rows, and the grades of the assessed courses. */
+/**
+ * A student's exam scores: the latest per subject, the exam rows, the grades of the assessed courses,
+ * and the levelled subjects' exam rows (`XBBX_ALL`, `XBXX_ALL`) that the score history lists with the others.
+ */
 export function studentScores(school: SchoolState, number: unknown, now = new Date()) {
   const s = studentOf(school, number);
-  if (!s) return { GJKC: [], GJKC_ALL: [], XBBX: [], XBXX: [] };
+  if (!s) return { GJKC: [], GJKC_ALL: [], XBBX: [], XBXX: [], XBBX_ALL: [], XBXX_ALL: [] };
   const h = hashOf(s.Number);
   const year = now.getFullYear() - 1;
   const all = EXAMS.flatMap((e, i) =>
@@ -249,11 +254,23 @@ export function studentScores(school: SchoolState, number: unknown, now = new Da
   const latest: Record<string, unknown> = { StudentNumber: s.Number, StudentName: s.Name, TenantId: school.tenantId };
   for (const r of all) latest[r.AccountName] = r.Score;
   const meta = { StudentNumber: s.Number, StudentName: s.Name, TenantId: school.tenantId };
+  const dates = EXAMS.map((e) => `${year - e.back}${e.day}`).sort();
+  const [oldest, newest] = [dates[0], dates[dates.length - 1]];
+  const level = (date: string, subject: string, grade: string) => ({
+    StudentNumber: s.Number,
+    ExamDate: date + 'T09:00:00',
+    ModifyTime: date + 'T17:30:00',
+    ExamType: '3.考查',
+    AccountName: subject,
+    Score: grade,
+  });
   return {
     GJKC: [latest],
     GJKC_ALL: all,
     XBBX: [{ ...meta, 音乐: 'A', 美术: h % 2 ? 'B' : 'A', 体育: 0, 道德与法治: 'C' }],
     XBXX: [{ ...meta, 书法: 'A', 围棋: 'B', 编程启蒙: 'E' }],
+    XBBX_ALL: [],
+    XBXX_ALL: [level(newest, '科学', LEVELS[h % 3]), level(oldest, '道德与法治', LEVELS[(h >>> 2) % 3])],
   };
 }
 

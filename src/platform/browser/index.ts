@@ -5,6 +5,7 @@ import type { PageStackModelOptions } from '../page-stack/model';
 import { createPageStackModel, type PageStackModel } from '../page-stack/model';
 import { createViewHost, type ViewHost } from '../page-stack/view-host';
 import type { Platform } from '../types';
+import { createBrowserClipboard } from './clipboard';
 import { createBrowserCredentialStore } from './credentials';
 import { createBrowserFiles } from './files';
 import { createLazyBrowserMedia } from './media-lazy';
@@ -74,6 +75,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     system: createBrowserSystem(options.packageVersion),
     files: createBrowserFiles(),
     speech: createBrowserSpeech(),
+    clipboard: createBrowserClipboard(),
     media: createLazyBrowserMedia(),
     audio: createLazyBrowserAudio(),
     sockets: createBrowserSockets(),

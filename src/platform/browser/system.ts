@@ -46,6 +46,25 @@ export function createBrowserSystem(packageVersion: string): SystemApi {
       el.classList.add('is-closing');
       setTimeout(() => el.remove(), 300);
     },
+    // The soft keyboard covers the bottom of the layout viewport: its height
+    // is what the visual viewport lost (less what it scrolled).
+    onKeyboardHeightChange(listener: (height: number) => void) {
+      const vv = window.visualViewport;
+      if (!vv) return () => undefined;
+      let last = -1;
+      const measure = () => {
+        const h = Math.max(0, Math.round(window.innerHeight - vv.height - vv.offsetTop));
+        if (h === last) return;
+        last = h;
+        listener(h);
+      };
+      vv.addEventListener('resize', measure);
+      vv.addEventListener('scroll', measure);
+      return () => {
+        vv.removeEventListener('resize', measure);
+        vv.removeEventListener('scroll', measure);
+      };
+    },
     openURL(url: string) {
       if (!isOutsideAddress(url)) {
         console.warn('[system] openURL refused an address that is not a web, phone or mail address');

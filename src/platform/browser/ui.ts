@@ -34,6 +34,7 @@ export function createVantUi(): Ui {
         type: ICON_TYPES[o.icon ?? 'success'] ?? 'text',
         duration: 0,
         forbidClick: !!o.mask,
+        position: o.position ?? 'middle',
       });
       showing = 'toast';
       toastTimer = setTimeout(() => {

@@ -24,6 +24,7 @@ import { PAGE_CONTEXT, type PageContext } from '../page-stack/hooks';
 import { createPageStackModel, type PageEntry, type PageStackModel } from '../page-stack/model';
 import type {
   ActionSheetOptions,
+  ClipboardApi,
   CredentialStore,
   ErrMsg,
   HttpClient,
@@ -377,6 +378,10 @@ export interface MemorySystem extends SystemApi {
   splashClosedCount: number;
   readonly splashClosed: boolean;
   readonly openedUrls: string[];
+  /** Listeners of the keyboard height now subscribed. */
+  readonly keyboardListeners: number;
+  /** Reports a keyboard height to every subscriber. */
+  emitKeyboardHeight(height: number): void;
 }
 
 export function createMemorySystem(opts: { isApp?: boolean; installedVersion?: string; info?: Partial<SystemInfo> } = {}): MemorySystem {
@@ -395,6 +400,7 @@ export function createMemorySystem(opts: { isApp?: boolean; installedVersion?: s
     ...opts.info,
   };
   const openedUrls: string[] = [];
+  const keyboard = new Set<(h: number) => void>();
   const sys: MemorySystem = {
     isApp: opts.isApp ?? false,
     installedVersion: opts.installedVersion ?? '',
@@ -412,8 +418,41 @@ export function createMemorySystem(opts: { isApp?: boolean; installedVersion?: s
     openURL(url) {
       openedUrls.push(url);
     },
+    get keyboardListeners() {
+      return keyboard.size;
+    },
+    emitKeyboardHeight(height) {
+      for (const l of [...keyboard]) l(height);
+    },
+    onKeyboardHeightChange(listener) {
+      const own = (h: number) => listener(h);
+      keyboard.add(own);
+      return () => keyboard.delete(own);
+    },
   };
   return sys;
+}
+
+/* -------------------------------------------------------------- clipboard */
+
+export interface MemoryClipboard extends ClipboardApi {
+  /** Every text put on the clipboard, in order. */
+  readonly texts: string[];
+  /** When set, writes fail with this `errMsg`. */
+  failWith: string | null;
+}
+
+export function createMemoryClipboard(): MemoryClipboard {
+  const texts: string[] = [];
+  const clip: MemoryClipboard = {
+    texts,
+    failWith: null,
+    async setText(text) {
+      if (clip.failWith) throw { errMsg: clip.failWith } satisfies ErrMsg;
+      texts.push(text);
+    },
+  };
+  return clip;
 }
 
 /* ------------------------------------------------------------------ files */
@@ -472,6 +511,7 @@ export interface MemoryPlatform extends Platform {
   ui: MemoryUi;
   system: MemorySystem;
   files: MemoryFiles;
+  clipboard: MemoryClipboard;
   media: MemoryMedia;
   permissions: MemoryPermissions;
   audio: MemoryAudio;
@@ -511,6 +551,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     ui: createMemoryUi(),
     system: createMemorySystem({ isApp: opts.isApp, installedVersion: opts.installedVersion, info: opts.system }),
     files: createMemoryFiles(),
+    clipboard: createMemoryClipboard(),
     media: createMemoryMedia(),
     permissions: createMemoryPermissions(),
     audio: createMemoryAudio(),

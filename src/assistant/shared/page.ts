@@ -1,0 +1,75 @@
+/**
+ * Small pieces the assistant pages share: the stored teacher and session
+ * values, the hand-over of a record to another page, the phone dialer, the
+ * default pictures and the empty-value texts.
+ */
+import { displayText } from '@/shell/wire/values';
+import { platform } from '@/platform';
+import { readCachedTeacher } from '@/shell/startup-cache';
+import { getOrgUrl, getTenantId, getUserName } from '@/shell/session';
+import { $jumpFn } from '@/shell/tools/jump';
+import { encodeQuery } from '@/shell/tools/query';
+import { buildUploadUrl } from '@/shell/urls';
+import type { TeacherRecord } from '@/shell/domain';
+
+/** Any value as text: no value is "". */
+export const text = displayText;
+
+/** A missing value in lists and cards. */
+export const DASH = '-';
+/** A missing value in the detail rows of the colleague and student pages, in every language. */
+export const NONE = '暂无';
+export const NO_MORE = '没有更多了';
+
+export const orDash = (v: unknown): string => (text(v).trim() === '' ? DASH : text(v));
+
+export function storedTeacher(): TeacherRecord {
+  return readCachedTeacher() ?? ({} as TeacherRecord);
+}
+
+export function storedUserName(): string {
+  return getUserName();
+}
+
+export function photoContext(): { orgUrl: string; tenantId: string } {
+  return { orgUrl: getOrgUrl(), tenantId: getTenantId() };
+}
+
+/** Opens a page with a record as the percent-encoded JSON text of `item`. */
+export function openWithItem(path: string, item: unknown): void {
+  $jumpFn(path + '?' + encodeQuery({ item: item ?? {} }));
+}
+
+/** Hands a phone number (as text) to the dialer; nothing for an empty one. */
+export function dial(tel: unknown): void {
+  const number = text(tel).trim();
+  if (number === '') return;
+  platform.system.openURL('tel:' + number);
+}
+
+function upload(path: string): string {
+  try {
+    return buildUploadUrl(path);
+  } catch {
+    return '';
+  }
+}
+
+/** The picture of a class without its own. */
+export function defaultClassPicture(): string {
+  return upload('mp-weixin/Teacher/static/tianqi/huodong.jpg');
+}
+
+/** The picture of a person without an avatar. */
+export function defaultAvatar(): string {
+  return upload('mp-weixin/Teacher/static/img/avatar-default.png');
+}
+
+/** A server text fit for a toast: no markup and no page-long text; else the fallback. */
+export function toastText(message: unknown, fallback: string): string {
+  const m = text(message).trim();
+  return m === '' || /[<>]/.test(m) || m.length > 80 ? fallback : m;
+}
+
+/** The shared picker's columns for a date and time: year, month, day, hour and minute. */
+export const TIME_PICKER_PARAMS = { year: true, month: true, day: true, hour: true, minute: true, second: false, timestamp: false };
