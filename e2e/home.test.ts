@@ -226,10 +226,11 @@ describe('app centre', () => {
       assert.equal(await apply.locator('[data-tile="account"]').count(), 5);
       assert.equal(await apply.locator('[data-tile]:not([data-tile="account"])').count(), 41);
       assert.deepEqual(await apply.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section'))), ['A', 'B', 'C', 'D', 'E']);
-      // A page that later work builds: the navigation fails as a missing page does.
+      // The class tile opens the teacher's classes; back on the index page, the next tile.
       await apply.locator('[data-tile="apply.wdbj"]').click();
-      await page.waitForTimeout(600);
-      assert.equal((await pages(page)).at(-1)?.route, HOME);
+      await waitForRoute(page, 'pages-assistant/MyClass');
+      await page.goBack();
+      await waitForRoute(page, HOME);
       await page.waitForTimeout(400);
       await apply.locator('[data-tile="apply.ktpj"]').click();
       const stack = await waitForRoute(page, 'pages-use/studyLevel/studyLevel');
