@@ -164,23 +164,64 @@ function matchSegments(route: Route, parts: string[]): Record<string, string> | 
   return params;
 }
 
-/** Reads the whole request body (at most `limit` bytes). */
-export function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+/** Body limits by kind of body: JSON, form and text bodies stay small; uploads may carry pictures. */
+export const BODY_LIMITS = {
+  /** JSON, form and text bodies. */
+  data: 512 * 1024,
+  /** Multipart uploads, and routes that take a picture inside their body. */
+  upload: 8 * 1024 * 1024,
+} as const;
+
+/** The body limit for a content type (multipart bodies get the upload limit). */
+export function bodyLimitFor(contentType: string | undefined): number {
+  return /^\s*multipart\//i.test(contentType ?? '') ? BODY_LIMITS.upload : BODY_LIMITS.data;
+}
+
+/** What a body over its limit throws; the server answers it with 413 and closes the connection. */
+export class BodyTooLarge extends Error {
+  readonly statusCode = 413;
+  constructor(readonly limit: number) {
+    super('request body too large');
+  }
+}
+
+/**
+ * Reads the whole request body (at most `limit` bytes). A declared or sent
+ * length over the limit rejects with `BodyTooLarge` and the rest of the body
+ * is read and dropped, so the client still gets the answer.
+ */
+export function readBody(req: IncomingMessage, limit: number = BODY_LIMITS.data): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      reject(new BodyTooLarge(limit));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (c: Buffer) => {
+      if (over) return;
       size += c.length;
       if (size > limit) {
-        reject(Object.assign(new Error('request body too large'), { statusCode: 413 }));
-        req.destroy();
+        over = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge(limit));
         return;
       }
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
+}
+
+/** Keeps a growing table at most `max` rows long, dropping the oldest (first) rows. */
+export function capRows<T>(rows: T[], max: number): void {
+  if (rows.length > max) rows.splice(0, rows.length - max);
 }
 
 /** Parses a body by its content type: JSON, form (URLSearchParams), or text. */
@@ -205,6 +246,33 @@ export function parseBody(contentType: string | undefined, raw: Buffer): { text:
   return { text, body: text === '' ? undefined : text, form };
 }
 
+/**
+ * The policy of the app's pages: scripts only from the app's own origin (no
+ * inline script, no eval), connections to any web or socket host (the hosts
+ * come from the runtime configuration), pictures from anywhere, outside pages
+ * only in frames. `index.html` carries the same policy in a `<meta>`.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' http: https: ws: wss:",
+  "media-src 'self' data: blob: http: https:",
+  'frame-src http: https:',
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/** Every picture goes out so that a browser never runs it as a page or guesses another type. */
+export const PICTURE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+};
+
 /** Writes a handler's result to the response. */
 export function writeResult(res: ServerResponse, result: unknown, extraHeaders: Record<string, string>, head: boolean): void {
   let reply: Reply;
@@ -212,6 +280,8 @@ export function writeResult(res: ServerResponse, result: unknown, extraHeaders: 
   else if (result === undefined) reply = new Reply(204, undefined);
   else reply = json(result);
   const headers = { ...extraHeaders, ...reply.headers };
+  if (/^image\//i.test(headers['content-type'] ?? '')) Object.assign(headers, PICTURE_HEADERS);
+  else if (/^text\/html/i.test(headers['content-type'] ?? '')) headers['content-security-policy'] ??= APP_CSP;
   const body = reply.body;
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   res.writeHead(reply.statusCode, headers);

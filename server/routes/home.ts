@@ -9,7 +9,7 @@
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, send, type DemoRequest } from '../http.js';
-import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
+import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { Message, SpecScene } from '../../src/shell/domain.js';
 import { placeholderSvg } from './assets.js';
 import { pad2 } from '../../src/shell/wire/values.js';
@@ -288,7 +288,7 @@ const TROPHY =
   `</svg>`;
 
 function schoolPicture(req: DemoRequest) {
-  const school = req.state.schools[req.params.code];
+  const school = schoolByCode(req.state, req.params.code);
   const rest = req.params['*'] ?? '';
   const file = rest.split('/').pop() ?? '';
   if (req.params.kind === 'Banner') {
@@ -321,10 +321,10 @@ export function register(app: DemoApp): void {
 
   app.school.post(
     'ScoreOfTeacher/GetListTotal',
+    // Only the signed-in teacher's own points; another teacher's number gets none.
     withTeacher((req, teacher, school) => {
       const number = req.q.TeacherNumber ?? '';
-      const who = number === teacher.record.Number ? teacher : school.teachers.find((t) => t.record.Number === number);
-      return json(who ? figuresOf(school, who).points : 0);
+      return json(number === '' || number === teacher.record.Number ? figuresOf(school, teacher).points : 0);
     }),
   );
 
@@ -350,8 +350,10 @@ export function register(app: DemoApp): void {
 
   app.school.get(
     'api/MessageApi/GetMesByUser',
-    withTeacher((req, _teacher, school) => {
-      const user = req.q.UserID ?? '';
+    // Only the signed-in teacher's own messages; another user's id gets none.
+    withTeacher((req, teacher, school) => {
+      const own = String(teacher.record.Binding_User_Id ?? '');
+      const user = (req.q.UserID ?? own) === own ? own : '';
       const kind = req.q.TypeId ?? '';
       const list = (school.messages ?? []).filter(
         (m) => (!kind || m.TypeId === kind) && user !== '' && (m.RecUser === user || m.SendUser === user),
