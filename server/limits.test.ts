@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { request } from 'node:http';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, REQUEST_LOG, type DemoServer } from './app.js';
@@ -158,6 +158,9 @@ describe('pages and pictures', () => {
   it('serves the app with its policy and every picture with nosniff and a sandbox', async () => {
     const page = await fetch(demo.url);
     expect(page.headers.get('content-security-policy')).toBe(APP_CSP);
+    // The page's own copy of the policy (kept where the page is served without the header).
+    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+    expect(/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]).toBe(APP_CSP);
     for (const path of ['static/img/ronyu.png', 'oss/a/b.png', 'web/Images/Enterprise/logo.png']) {
       const pic = await fetch(demo.url + path);
       expect(pic.headers.get('x-content-type-options')).toBe('nosniff');

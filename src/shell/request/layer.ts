@@ -115,6 +115,31 @@ export const ERR_REFRESH_FAILED = '刷新token失败';
 const NOT_FOUND_OK = 'api/RewardsApi/CreateByQRcode';
 const HTML_PAGE = '<!DOCTYPE';
 
+/** Failures the layer has already shown to the teacher (a modal), by their rejection value. */
+const shownFailures = new WeakSet<object>();
+
+function markShown<T>(failure: T): T {
+  if (failure !== null && typeof failure === 'object') shownFailures.add(failure);
+  return failure;
+}
+
+/**
+ * True when the layer showed this rejection itself (a status or network
+ * modal). A refused replay after the token renewal, or a failure while no
+ * token is stored, is not shown: the caller must say something.
+ */
+export function failureWasShown(failure: unknown): boolean {
+  return failure !== null && typeof failure === 'object' && shownFailures.has(failure);
+}
+
+/**
+ * The one rule of a failed submit: the form's own failure text unless the
+ * layer already showed the failure (then null: nothing more to show).
+ */
+export function unshownFailureText(failure: unknown, formText: string): string | null {
+  return failureWasShown(failure) ? null : formText;
+}
+
 function textOf(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'object') {
@@ -350,7 +375,10 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
       const onFailure = (err: ErrMsg): void => {
         hideLoading();
-        if (tokenStored()) modal(err.errMsg || '网络请求失败');
+        if (tokenStored()) {
+          modal(err.errMsg || '网络请求失败');
+          markShown(err);
+        }
         reject(err);
       };
 
@@ -374,14 +402,20 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
         } else if (status === 404) {
           if (given === NOT_FOUND_OK) resolve(res.data as never);
           else {
-            if (tokenStored()) modal('找不到请求资源');
+            if (tokenStored()) {
+              modal('找不到请求资源');
+              markShown(res);
+            }
             reject(res);
           }
         } else if (status === 500) {
           modal('服务器错误');
-          reject(res);
+          reject(markShown(res));
         } else {
-          if (tokenStored()) modal('请求失败(' + status + ')');
+          if (tokenStored()) {
+            modal('请求失败(' + status + ')');
+            markShown(res);
+          }
           reject(res);
         }
       }, onFailure);

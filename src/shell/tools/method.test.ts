@@ -82,7 +82,10 @@ describe('status flags', () => {
 
 describe('reply envelope readers', () => {
   it.each([
-    ['a text that is not JSON', 'saved badly', undefined, 'saved badly'],
+    ['a text that is not JSON', 'saved badly', undefined, '操作失败'],
+    ['an HTML page', '<html><body>maintenance…</body></html>', '提交失败', '提交失败'],
+    ['a cut-off JSON reply', '{"result":false,"message":"学', '提交失败', '提交失败'],
+    ['a message that is markup', { result: false, message: '<!DOCTYPE html><html></html>', Message: 'M' }, undefined, 'M'],
     ['a record with only Message', { Message: 'M' }, undefined, 'M'],
     ['JSON text of a record with only msg', JSON.stringify({ msg: 'small' }), undefined, 'small'],
     ['the empty text', '', undefined, '操作失败'],
