@@ -139,15 +139,35 @@ async function loadRouteFiles(): Promise<((app: DemoApp) => void)[]> {
   return out;
 }
 
+/** How much of an oversized body is read and dropped before the connection is simply cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
 /**
- * Answers a body over its limit: 413, then the connection closes once the
- * client has sent the rest (which readBody drops unread), or after 10 s.
+ * Answers a body over its limit: the rest of the body is read and dropped
+ * (so the client, done sending, reads the answer), then 413 goes out and the
+ * connection closes. A body past `DRAIN_LIMIT`, or one that stalls for 10 s,
+ * has its connection cut.
  */
 function tooLarge(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>): void {
-  writeResult(res, json({ Message: '请求内容过大' }, 413), { ...cors, connection: 'close' }, false);
   const timer = setTimeout(() => req.socket.destroy(), 10_000);
   timer.unref();
   req.socket.once('close', () => clearTimeout(timer));
+  const answer = () => {
+    clearTimeout(timer);
+    if (!res.headersSent) writeResult(res, json({ Message: '请求内容过大' }, 413), { ...cors, connection: 'close' }, false);
+  };
+  if (req.readableEnded) {
+    answer();
+    return;
+  }
+  let dropped = 0;
+  req.on('data', (c: Buffer) => {
+    dropped += c.length;
+    if (dropped > DRAIN_LIMIT) req.socket.destroy();
+    else timer.refresh();
+  });
+  req.once('end', answer);
+  req.resume();
 }
 
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {

@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { spawn } from 'node:child_process';
 import { request } from 'node:http';
+import { fileURLToPath } from 'node:url';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -30,11 +32,17 @@ async function signIn(loginName: string, password: string): Promise<string> {
  * the body goes chunked. Resolves with the status and whether the server
  * closed the connection.
  */
-function bigPost(path: string, size: number, declare: boolean, headers: Record<string, string> = {}): Promise<{ status: number; close: boolean; origin?: string }> {
+function bigPost(
+  path: string,
+  size: number,
+  declare: boolean,
+  headers: Record<string, string> = {},
+  at = base(),
+): Promise<{ status: number; close: boolean; origin?: string }> {
   const chunk = Buffer.alloc(1024 * 1024, 0x61);
   return new Promise((resolve, reject) => {
     const req = request(
-      `${base()}${path}`,
+      `${at}${path}`,
       { method: 'POST', headers: { 'content-type': 'application/json', ...(declare ? { 'content-length': String(size) } : {}), ...headers } },
       (res) => {
         res.resume();
@@ -88,12 +96,37 @@ describe('request bodies', () => {
     expect(r.status).toBe(401);
   });
 
-  it('keeps many oversized posts from growing the heap', async () => {
-    const before = process.memoryUsage().rss;
-    const replies = await Promise.all(Array.from({ length: 24 }, (_, i) => bigPost('Rewards/GetList', 19 * 1024 * 1024, i % 2 === 0)));
-    expect(replies.every((r) => r.status === 413)).toBe(true);
-    expect(process.memoryUsage().rss - before).toBeLessThan(150 * 1024 * 1024);
-  }, 60_000);
+  it('answers 216 posts of 19 MB with 413 in a server process that stays under 300 MB and serves on', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: { ...process.env, PORT: '0', TSX_TSCONFIG_PATH: 'server/tsconfig.json' },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    try {
+      const schoolUrl = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (c: Buffer) => {
+          out += c.toString();
+          const m = /answer at (http:\/\/\S+?\/)school\//.exec(out);
+          if (m) resolve(m[1]);
+        });
+        child.once('exit', () => reject(new Error('the server did not start: ' + out)));
+      });
+      const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
+      let peak = rss();
+      const sampler = setInterval(() => (peak = Math.max(peak, rss())), 20);
+      const codes = await Promise.all(
+        Array.from({ length: 216 }, (_, i) => bigPost('Rewards/GetList', 19 * 1024 * 1024, i % 2 === 0, {}, `${schoolUrl}school/10001/`).then((r) => r.status)),
+      );
+      clearInterval(sampler);
+      expect(new Set(codes)).toEqual(new Set([413]));
+      expect(peak).toBeLessThan(300 * 1024 * 1024);
+      const after = await fetch(`${schoolUrl}school/10001/Rewards/GetList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
+      expect(after.status).toBe(401);
+    } finally {
+      child.kill();
+    }
+  }, 120_000);
 
   it('keeps a small, bounded request log', async () => {
     const big = JSON.stringify({ Reason: 'x'.repeat(BODY_LIMITS.data - 100) });

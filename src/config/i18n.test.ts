@@ -129,6 +129,22 @@ describe('locale', () => {
     expect(getLocale()).toBe(want);
   });
 
+  it.each([
+    ['{bad', 'zh-CN', 'zh-Hans'],
+    ['"zh-Hans', 'zh-CN', 'zh-Hans'],
+    [{ a: 1 }, 'en-US', 'en'],
+    [['en'], 'zh-HK', 'zh-Hant'],
+    ['{bad', '', 'zh-Hans'],
+  ] as const)('ignores the unreadable stored locale %j on a %j system and repairs it to %s', (stored, system, want) => {
+    const store = new Map<string, unknown>([['locale', stored]]);
+    installPlatform({
+      storage: { getStorageSync: (k: string) => store.get(k), setStorageSync: (k: string, v: unknown) => void store.set(k, v) },
+      system: { getSystemInfoSync: () => ({ language: system }) },
+    } as unknown as Platform);
+    expect(initLocale()).toBe(want);
+    expect(store.get('locale')).toBe(want);
+  });
+
   it('starts in zh-Hans before the platform is installed and reads storage once it is', () => {
     installPlatform(null as unknown as Platform);
     expect(initLocale()).toBe('zh-Hans');

@@ -107,6 +107,19 @@ export function localeFromSystem(lang: string): Locale {
   return 'en';
 }
 
+/** A language tag such as "zh-TW" or "en_US". */
+const LANGUAGE_TAG = /^[a-z]{2,3}([-_][a-z0-9]{1,8})*$/i;
+
+/** The locale of the system language; zh-Hans when the system names none. */
+function systemLocale(): Locale {
+  try {
+    const lang = platform.system.getSystemInfoSync().language;
+    return typeof lang === 'string' && LANGUAGE_TAG.test(lang) ? localeFromSystem(lang) : DEFAULT_LOCALE;
+  } catch {
+    return DEFAULT_LOCALE;
+  }
+}
+
 const current = ref<Locale>(DEFAULT_LOCALE);
 // Whether `current` is settled: by an explicit choice or by reading storage.
 let settled = false;
@@ -122,7 +135,16 @@ function settle(): void {
   }
   settled = true;
   if (isLocale(stored)) current.value = stored;
-  else if (typeof stored === 'string' && stored !== '') current.value = localeFromSystem(stored);
+  else if (typeof stored === 'string' && LANGUAGE_TAG.test(stored)) current.value = localeFromSystem(stored);
+  else if (stored !== undefined && stored !== null && stored !== '') {
+    // An unreadable stored value: the system language (else zh-Hans), and the key is repaired.
+    current.value = systemLocale();
+    try {
+      platform.storage.setStorageSync(LOCALE_STORAGE_KEY, current.value);
+    } catch {
+      /* the next start repairs it again */
+    }
+  }
   if (!isLocaleLoaded(current.value)) loadLocale(current.value).catch(() => undefined);
 }
 

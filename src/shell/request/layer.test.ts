@@ -394,8 +394,14 @@ describe('address, query and headers', () => {
     expect(s.sent[0].req.header?.Authorization).toBe('bearer ');
   });
 
-  it('ends a relative address without a bound school in the no-reply row', async () => {
-    const s = setup({ storage: { schoolData: undefined } });
+  it.each<[string, unknown]>([
+    ['no school', undefined],
+    ['Org_URL a number', { Org_Number: '1001', Org_URL: 123 }],
+    ['Org_URL a script address', { Org_Number: '1001', Org_URL: 'javascript:alert(1)//' }],
+    ['Org_URL relative', { Org_Number: '1001', Org_URL: 'api-root/' }],
+    ['an unreadable record', '{bad'],
+  ])('ends a relative address with %s in the no-reply row, sending nothing', async (_name, schoolData) => {
+    const s = setup({ storage: { schoolData } });
     const r = track(s.layer.ajax({ url: 'A' }));
     await flush();
     expect(s.sent).toHaveLength(0);

@@ -27,7 +27,7 @@ import type {
 } from '@/platform/types';
 import type { SchoolRecord, SignInCredentials } from '@/shell/domain';
 import { readAccessToken } from '@/shell/token-request';
-import { CredentialKeys, SessionKeys } from '@/shell/session';
+import { CredentialKeys, SessionKeys, usableOrgUrl } from '@/shell/session';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 import { displayText } from '@/shell/wire/values';
 
@@ -189,9 +189,10 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   let queue: ParkedRequest[] = [];
   let refreshing = false;
 
+  /** The bound school: a stored record with a usable http(s) `Org_URL`, else none ({}). */
   const school = (): Partial<SchoolRecord> => {
     const s = deps.storage.getStorageSync<SchoolRecord | null>(SessionKeys.schoolData);
-    return s && typeof s === 'object' ? s : {};
+    return s && typeof s === 'object' && usableOrgUrl(s.Org_URL) !== '' ? s : {};
   };
 
   /** The text form of the stored token ("" when none; "false" while a refresh runs). */
