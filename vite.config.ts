@@ -33,9 +33,27 @@ function rpxUnit(): Plugin {
   };
 }
 
+/**
+ * The pages' fonts come from the app itself (a library's icon font is
+ * inlined as data): a fallback source on an outside host is dropped from
+ * the CSS, so the content security policy (font-src 'self' data:) never
+ * has anything to refuse.
+ */
+function localFontsOnly(): Plugin {
+  const outside = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["'][\w-]+["']\)/g;
+  return {
+    name: 'veltaro-local-fonts',
+    transform(code, id) {
+      if (!/\.css(\?.*)?$/.test(id) || !code.includes('@font-face')) return null;
+      const out = code.replace(outside, '');
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   base: './',
-  plugins: [rpxUnit(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
+  plugins: [rpxUnit(), localFontsOnly(), vue(), Components({ resolvers: [VantResolver()], dts: false })],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
