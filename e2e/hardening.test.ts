@@ -112,7 +112,7 @@ describe('damaged starts', () => {
         );
         await settled(page);
         await page.waitForTimeout(700);
-        const route = location(await page.evaluate(() => window.location.hash));
+        const route = routeOf(await page.evaluate(() => location.hash));
         const texts = await shownTexts(page);
         assert.ok(!texts.some((t) => TECHNICAL.test(t)), `${name}: shows ${JSON.stringify(texts)}`);
         const stored = await readStorage(page);
@@ -134,7 +134,7 @@ describe('damaged starts', () => {
     }));
 });
 
-function location(hash: string): string {
+function routeOf(hash: string): string {
   return hash.replace(/^#\//, '').split('?')[0];
 }
 
@@ -178,7 +178,7 @@ describe('a batch refused again after the token renewal', () => {
         await page.waitForTimeout(300);
         const texts = await shownTexts(page);
         assert.ok(!texts.some((t) => TECHNICAL.test(t)), JSON.stringify(texts));
-        assert.equal(location(await page.evaluate(() => window.location.hash)), form, 'the form stays open');
+        assert.equal(routeOf(await page.evaluate(() => location.hash)), form, 'the form stays open');
         assert.equal(await inPage(page, form, '.student-chip[aria-checked="true"]').count(), 1, 'the selection stays');
         assert.equal(school().rewards.length, before, 'nothing stored');
         assert.ok(sent >= 1 && sent <= 2, `sent ${sent} times`);
