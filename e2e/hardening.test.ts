@@ -147,7 +147,12 @@ describe('a batch refused again after the token renewal', () => {
     await page.locator(`[data-tile="apply.${tile}"]`).click();
     await waitForRoute(page, LIST);
     await inPage(page, LIST, '[data-test="record-card"]').first().waitFor();
-    await inPage(page, LIST, '[data-test="add-record"]').click();
+    // A tap while the page is still sliding in may miss: tap again until the class picker opens.
+    for (let i = 0; i < 3 && routeOf(await page.evaluate(() => location.hash)) !== CLASS_LIST; i++) {
+      await page.waitForTimeout(400);
+      await inPage(page, LIST, '[data-test="add-record"]').click();
+      await page.waitForFunction((r) => location.hash.includes(r), CLASS_LIST, { timeout: 3000 }).catch(() => undefined);
+    }
     await waitForRoute(page, CLASS_LIST);
     await inPage(page, CLASS_LIST, '[data-test="class-card"]').first().click();
     await waitForRoute(page, form);

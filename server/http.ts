@@ -258,7 +258,7 @@ export const APP_CSP = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "font-src 'self' data:",
-  "connect-src 'self' http: https: ws: wss:",
+  "connect-src 'self' blob: data: http: https: ws: wss:",
   "media-src 'self' data: blob: http: https:",
   'frame-src http: https:',
   "worker-src 'self' blob:",
@@ -281,7 +281,6 @@ export function writeResult(res: ServerResponse, result: unknown, extraHeaders: 
   else reply = json(result);
   const headers = { ...extraHeaders, ...reply.headers };
   if (/^image\//i.test(headers['content-type'] ?? '')) Object.assign(headers, PICTURE_HEADERS);
-  else if (/^text\/html/i.test(headers['content-type'] ?? '')) headers['content-security-policy'] ??= APP_CSP;
   const body = reply.body;
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   res.writeHead(reply.statusCode, headers);
