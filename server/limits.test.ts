@@ -184,6 +184,9 @@ describe("another teacher's token", () => {
 
     const points = await (await fetch(`${base()}ScoreOfTeacher/GetListTotal?TeacherNumber=${wang.record.Number}`, { method: 'POST', headers: li })).json();
     expect(points).toBe(0);
+
+    const classes = await (await fetch(`${base()}api/ClassTeacherApi/GetTeacherClass?TeacherNumber=${wang.record.Number}`, { headers: li })).json();
+    expect(classes).toEqual([]);
   });
 });
 

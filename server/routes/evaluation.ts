@@ -401,7 +401,12 @@ export function register(app: DemoApp): void {
 
   app.school.get(
     'api/ClassTeacherApi/GetTeacherClass',
-    withTeacher((req, _teacher, school) => json(teacherClasses(school, req.q.TeacherNumber ?? '').map((c) => classRowReply(school, c)))),
+    // The signed-in teacher's own classes; another teacher's number gets none.
+    withTeacher((req, teacher, school) => {
+      const named = req.q.TeacherNumber ?? '';
+      if (named !== '' && named !== teacher.record.Number) return json([]);
+      return json(teacherClasses(school, teacher.record.Number).map((c) => classRowReply(school, c)));
+    }),
   );
 
   app.school.post(
