@@ -219,6 +219,20 @@ export function readBody(req: IncomingMessage, limit: number = BODY_LIMITS.data)
   });
 }
 
+/** The picture kinds the server stores (every route that takes an upload checks it), recognised from their first bytes. */
+const PICTURE_KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  { type: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', ext: 'gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  { type: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+/** The kind of a picture by its bytes (PNG, JPEG, GIF, WebP), or null for anything else. */
+export function pictureKind(bytes: Buffer): { type: string; ext: string } | null {
+  const kind = PICTURE_KINDS.find((k) => k.test(bytes));
+  return kind ? { type: kind.type, ext: kind.ext } : null;
+}
+
 /** Keeps a growing table at most `max` rows long, dropping the oldest (first) rows. */
 export function capRows<T>(rows: T[], max: number): void {
   if (rows.length > max) rows.splice(0, rows.length - max);

@@ -12,7 +12,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, capRows, json, send, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, capRows, json, pictureKind, send, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
 import type { RewardRecord, TagGroup } from '../../src/evaluation/types.js';
@@ -244,20 +244,6 @@ export function batchLimit(school: SchoolState, teacher: DemoTeacher): number {
 export const TABLE_LIMITS = { rewards: 20_000, tagGroups: 2_000, pictures: 200 } as const;
 /** Largest stored picture, in bytes. */
 export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
-
-/** The picture kinds the server stores, recognised from their first bytes. */
-const PICTURE_KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
-  { type: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
-  { type: 'image/jpeg', ext: 'jpg', test: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
-  { type: 'image/gif', ext: 'gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
-  { type: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
-];
-
-/** The kind of a picture by its bytes (PNG, JPEG, GIF, WebP), or null for anything else. */
-export function pictureKind(bytes: Buffer): { type: string; ext: string } | null {
-  const kind = PICTURE_KINDS.find((k) => k.test(bytes));
-  return kind ? { type: kind.type, ext: kind.ext } : null;
-}
 
 const DATA_URL = /^data:([a-z0-9.+/-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
 
