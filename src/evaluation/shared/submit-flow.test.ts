@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { RecordKinds } from '@/shell/domain';
 import type { IndicatorRecord } from '@/evaluation/types';
@@ -30,7 +30,7 @@ function input(): ScoreSubmitInput {
       selection: ref(['s1']) as ScoreSubmitInput['roster']['selection'],
       selectedForRecords: () => [{ student: { Number: 's1', Name: '甲' }, overrides: {} }] as never,
     },
-    choice: { selectedCard: ref({ Name: '课堂加分', list: [indicator] }), selectedIndicator: ref(indicator) },
+    choice: { selectedCard: computed(() => ({ Name: '课堂加分', list: [indicator] })), selectedIndicator: computed(() => indicator) },
     template,
     picture: '',
   };
