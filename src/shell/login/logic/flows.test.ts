@@ -200,8 +200,9 @@ describe('school binding', () => {
   });
 
   it.each([123, 'javascript:alert(1)//', 'school/1/'])('a preset school with Org_URL %j is not applied', (url) => {
+    const before = mem.storage.dump();
     expect(applyPresetSchool({ Org_Number: '1', Org_URL: url } as never)).toBe(false);
-    expect(mem.storage.dump()).not.toHaveProperty('schoolData');
+    expect(mem.storage.dump()).toEqual(before);
   });
 });
 
