@@ -19,14 +19,6 @@ import globals from 'globals';
  */
 const LAYERS = ['platform', 'config', 'shell', 'style'];
 const SHARED_FOLDERS = ['shared', 'model'];
-/** Folders a subsystem's features may share besides shared/ and model/ (the charts move to shell/charts). */
-const EXTRA_SHARED = { home: ['charts'] };
-/**
- * Old homes of shell pieces that other subsystems may still import for one
- * round (the chart loader moves to shell/charts; the start-up cache moved to
- * shell and left a re-export). Remove an entry once nothing imports it.
- */
-const TRANSITIONAL = ['home/charts', 'home/startup-cache'];
 
 const dirs = (path) =>
   readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
@@ -57,7 +49,7 @@ const layerRule = (layer, allowed) => ({
 function subsystemPatterns(sub) {
   return [
     {
-      regex: `^@/(?!(${alt([...LAYERS, sub])})(/|$)|(${alt(TRANSITIONAL)})(/|$|\\.))[^/]+/`,
+      regex: `^@/(?!(${alt([...LAYERS, sub])})(/|$))[^/]+/`,
       message: `Another subsystem is imported only through its index ("@/name"), never its files (docs/architecture.md, "Adding a subsystem").`,
     },
     ...climbInto(TOP.filter((t) => t !== sub), 'Outside the own subsystem, import through "@/": layers directly, subsystems through their index.'),
@@ -65,7 +57,7 @@ function subsystemPatterns(sub) {
 }
 
 function subsystemRules(sub) {
-  const shared = [...SHARED_FOLDERS, ...(EXTRA_SHARED[sub] ?? [])];
+  const shared = SHARED_FOLDERS;
   const features = dirs(`./src/${sub}/`).filter((d) => !shared.includes(d));
   const featurePatterns = (others) =>
     others.length

@@ -91,7 +91,9 @@ async function assertNoTextClash(page: Page, root: string, label: string): Promi
       // Long notices, message previews and names may end in an ellipsis by design; labels may not.
       const mayTruncate = el.closest('.notice__text, .msg__tag, .msg__sender, .msg__preview, .home__chip-name, .honour__select-text');
       if (!mayTruncate && cs.overflowX !== 'visible' && he.scrollWidth > he.clientWidth + 1) out.push('cut: ' + text);
-      if (!mayTruncate && cs.overflowY !== 'visible' && he.scrollHeight > he.clientHeight + 1) out.push('clamped: ' + text);
+      // App-centre tile labels wrap to two lines and end in an ellipsis after that (long English labels).
+      const mayClamp = mayTruncate || el.closest('.tile__text');
+      if (!mayClamp && cs.overflowY !== 'visible' && he.scrollHeight > he.clientHeight + 1) out.push('clamped: ' + text);
       if (!clippedX && (box.right > vw + 1 || box.left < -1)) out.push('off screen: ' + text);
       leaves.push({ el, r: { left, right, top, bottom }, text });
     }

@@ -300,3 +300,69 @@ export function writeResult(res: ServerResponse, result: unknown, extraHeaders: 
   res.writeHead(reply.statusCode, headers);
   res.end(head ? undefined : body);
 }
+
+export interface MultipartFile {
+  /** The field name. */
+  name: string;
+  filename: string;
+  type: string;
+  bytes: Buffer;
+}
+
+export interface MultipartBody {
+  /** Text fields (first value wins). */
+  fields: Record<string, string>;
+  files: MultipartFile[];
+}
+
+/** The boundary of a multipart/form-data content type, or "". */
+function boundaryOf(contentType: string | undefined): string {
+  const ct = contentType ?? '';
+  if (!/^\s*multipart\/form-data\s*;/i.test(ct)) return '';
+  const m = /;\s*boundary=(?:"([^"]+)"|([^;\s]+))/i.exec(ct);
+  return m ? (m[1] ?? m[2]) : '';
+}
+
+/** A header parameter of a part's Content-Disposition ("name", "filename"). */
+function dispositionParam(disposition: string, key: string): string | undefined {
+  const m = new RegExp(`;\\s*${key}="([^"]*)"`, 'i').exec(disposition) ?? new RegExp(`;\\s*${key}=([^;\\s]+)`, 'i').exec(disposition);
+  return m ? m[1] : undefined;
+}
+
+/**
+ * Reads a multipart/form-data body (uploads to the AI host stand-in):
+ * text fields and files. Null when the content type is not multipart or the
+ * body is not well formed.
+ */
+export function parseMultipart(contentType: string | undefined, raw: Buffer): MultipartBody | null {
+  const boundary = boundaryOf(contentType);
+  if (!boundary) return null;
+  const delimiter = Buffer.from('--' + boundary);
+  const out: MultipartBody = { fields: {}, files: [] };
+  let pos = raw.indexOf(delimiter);
+  if (pos < 0) return null;
+  for (;;) {
+    pos += delimiter.length;
+    if (raw.subarray(pos, pos + 2).toString() === '--') return out;
+    if (raw.subarray(pos, pos + 2).toString() !== '\r\n') return null;
+    pos += 2;
+    const headEnd = raw.indexOf('\r\n\r\n', pos);
+    if (headEnd < 0) return null;
+    const next = raw.indexOf(Buffer.concat([Buffer.from('\r\n'), delimiter]), headEnd + 4);
+    if (next < 0) return null;
+    const headers: Record<string, string> = {};
+    for (const line of raw.subarray(pos, headEnd).toString('utf8').split('\r\n')) {
+      const i = line.indexOf(':');
+      if (i > 0) headers[line.slice(0, i).trim().toLowerCase()] = line.slice(i + 1).trim();
+    }
+    const disposition = headers['content-disposition'] ?? '';
+    const name = dispositionParam(disposition, 'name');
+    const body = raw.subarray(headEnd + 4, next);
+    if (name !== undefined) {
+      const filename = dispositionParam(disposition, 'filename');
+      if (filename !== undefined) out.files.push({ name, filename, type: headers['content-type'] ?? 'application/octet-stream', bytes: Buffer.from(body) });
+      else if (!(name in out.fields)) out.fields[name] = body.toString('utf8');
+    }
+    pos = next + 2;
+  }
+}

@@ -16,6 +16,7 @@ import { BODY_LIMITS, capRows, json, pictureKind, send, type DemoRequest } from 
 import { placeholderSvg } from './assets.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
 import type { RewardRecord, TagGroup } from '../../src/evaluation/types.js';
+import type {} from './exams.js';
 import { displayText, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 /** A stored evaluation record. */
@@ -170,6 +171,12 @@ function createGroup(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
 
 /* --------------------------------------------------------- catalogue */
 
+/** Use types joined by ";" name the same set whatever their order ("课堂评价;行为评价" = "行为评价;课堂评价"). */
+function sameUseTypes(a: string, b: string): boolean {
+  const set = (s: string) => [...new Set(s.split(';').map((x) => x.trim()).filter(Boolean))].sort().join(';');
+  return set(a) === set(b);
+}
+
 function indicatorsFor(school: SchoolState, body: Record<string, unknown>) {
   const status = displayText(body.StatusFlag) || 'OP';
   const useType = displayText(body.UseType);
@@ -181,7 +188,7 @@ function indicatorsFor(school: SchoolState, body: Record<string, unknown>) {
   return school.indicators.filter(
     (i) =>
       i.StatusFlag === status &&
-      (useType === '' || displayText(i.UseType) === useType) &&
+      (useType === '' || sameUseTypes(displayText(i.UseType), useType)) &&
       (f2 === '' || displayText(i.Filter2) === f2) &&
       (f3 === '' || displayText(i.Filter3) === f3) &&
       (f4 === '' || displayText(i.Filter4) === f4 || displayText(i.Filter4) === '') &&
@@ -455,7 +462,8 @@ export function register(app: DemoApp): void {
     'Account_info/GetList',
     withTeacher((req, _teacher, school) => {
       const status = displayText(bodyRecord(req).StatusFlag);
-      const list = school.accounts.filter((a) => status === '' || displayText(a.StatusFlag) === status);
+      // The evaluation accounts, then the subjects exams are written in.
+      const list = [...school.accounts, ...(school.subjects ?? [])].filter((a) => status === '' || displayText(a.StatusFlag) === status);
       return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
     }),
   );

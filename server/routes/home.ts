@@ -1,9 +1,9 @@
 /**
  * The school server's home family: the teacher's index data, the banner
- * folder, the teacher's points total, the honour wall of a class, the
+ * folder, the honour wall of a class, the
  * teacher's personal data and the communication messages; with the demo
  * data they show (notices, scenes, class notices, messages in both states,
- * this week's counts and points) and the banner, account and portrait
+ * this week's counts) and the banner, account and portrait
  * pictures.
  */
 import type { DemoApp } from '../app.js';
@@ -12,7 +12,7 @@ import { json, send, type DemoRequest } from '../http.js';
 import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { Message, SpecScene } from '../../src/shell/domain.js';
 import { placeholderSvg } from './assets.js';
-import { pad2 } from '../../src/shell/wire/values.js';
+import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
 
 /** Communication messages (also those sent to the principal's mailbox). */
 export const COMMUNICATION_KIND = '992a479e-d25c-4a11-acaf-d7a515824625';
@@ -25,12 +25,26 @@ export interface DemoMessage extends Message {
   TypeId: string;
 }
 
+/** A class notice or bulletin. */
+export interface DemoNews {
+  NewsId: number;
+  Name: string;
+  /** The body as HTML. */
+  NewsContent: string;
+  Remark: string;
+  CreateTime: string;
+  IsNeedReply: boolean;
+  Photo: string | null;
+  StatusFlag: string;
+}
+
+/** The principal's user id (`SchoolMasterUserId`) of the first demo school. */
+export const DEMO_PRINCIPAL_USER_ID = '8001';
+
 /** The home figures of one teacher. */
 export interface HomeFigures {
   /** "count,bonus,deduction". */
   rewardsInfo: string;
-  /** The term's points total. */
-  points: number;
 }
 
 declare module '../state.js' {
@@ -41,12 +55,16 @@ declare module '../state.js' {
     specScenes: SpecScene[];
     /** Messages of every user of the school. */
     messages: DemoMessage[];
-    /** Class notices by teacher number (`ClassBoard` of the personal data). */
-    classBoard: Record<string, { NewsId: number; Name: string; CreateTime: string }[]>;
-    /** This week's counts and the points total by teacher number. */
+    /** Class notices by teacher number (`ClassBoard` of the personal data and of the notice list). */
+    classBoard: Record<string, DemoNews[]>;
+    /** This week's counts by teacher number. */
     homeFigures: Record<string, HomeFigures>;
     /** Values of `Base/GetParaValue` by `ParaName`. */
     paras: Record<string, string>;
+    /** Portraits uploaded by teachers: PNG bytes by file name under heardImg/<tenant>/HeadPortrait/ (filled by the upload endpoint). */
+    portraits: Record<string, Buffer>;
+    /** User ids whose accounts are closed: messages to them are refused. */
+    closedUsers: Set<string>;
   }
 }
 
@@ -101,23 +119,53 @@ function seedMessages(school: SchoolState): DemoMessage[] {
       if (flag !== undefined) m.StatusFlag = flag;
       out.push(m);
     });
-    // One message the teacher sent to the principal's mailbox.
-    out.push({
+    // Letters the teacher sent to the principal's mailbox: one open, one answered.
+    const principal = school.code === '10001' ? DEMO_PRINCIPAL_USER_ID : '';
+    const letter = (title: string, body: string, daysAgo: number, reply: string | null): DemoMessage => ({
       MessageID: id++,
-      MessageTitle: '校长信箱',
-      MessageText: '建议在教学楼二楼增设饮水机，方便学生课间饮水。',
+      MessageTitle: title,
+      MessageText: body,
       SendUser: me,
-      RecUser: '1',
-      SendTime: stamp(3, 16, 20),
-      ReplyText: null,
-      ReplyTime: null,
+      RecUser: principal,
+      SendTime: stamp(daysAgo, 16, 20),
+      ReplyText: reply,
+      ReplyTime: reply ? stamp(daysAgo - 1, 9, 10) : null,
       TypeId: COMMUNICATION_KIND,
-      StatusFlag: 'NA',
+      StatusFlag: reply ? 'OP' : 'NA',
       Remark: null,
       SendUserInfo: { UserReallyname: String(t.record.Name ?? ''), HeadPortrait: null },
     });
+    out.push(letter('校长信箱-饮水机建议', '建议在教学楼二楼增设饮水机，<br>方便学生课间饮水。', 3, null));
+    out.push(letter('校长信箱-教研活动时间', '<p>希望把每周的教研活动调整到周四下午，避开期中考试复习阶段。</p>', 9, '已与教务处沟通，下周起调整。'));
   });
   return out;
+}
+
+/** The class notices of the first demo teacher; two of three ask for a signature. */
+function seedClassNotices(): DemoNews[] {
+  const notice = (NewsId: number, Name: string, NewsContent: string, Remark: string, daysAgo: number, IsNeedReply: boolean): DemoNews => ({
+    NewsId,
+    Name,
+    NewsContent,
+    Remark,
+    CreateTime: stamp(daysAgo, 9, 0),
+    IsNeedReply,
+    Photo: null,
+    StatusFlag: 'OP',
+  });
+  return [
+    notice(
+      801,
+      '本周三下午家长开放日，请提前通知家长',
+      '<p>各位班主任：</p><p>本周三下午 <b>14:00</b> 起举行家长开放日，请于周二前通知到每位家长，并在班级群内发布' +
+        '<a href="https://example.org/open-day">参观须知</a>。</p><img src="x" width="1" height="1" alt="" onerror="window.__noticeHit=1"><script>window.__noticeHit=2</script>',
+      '请阅读后签名确认',
+      1,
+      true,
+    ),
+    notice(802, '班级图书角整理安排', '<p>本周五班会课整理班级图书角，请同学们各带一本课外书。</p>', '', 4, false),
+    notice(803, '秋季研学活动安全告知书', '<p>研学活动期间请严格遵守安全规定，<a href="javascript:window.__noticeHit=3">点击查看</a>安全要点。</p>', '需签名', 6, true),
+  ];
 }
 
 function seedScenes(school: SchoolState): SpecScene[] {
@@ -160,30 +208,47 @@ function seedSchool(school: SchoolState): void {
       ]
     : { n1: '第二小学秋季运动会报名开始啦', n2: '请各班主任本周内完成家访记录' };
   school.specScenes = first ? seedScenes(school) : [];
+  seedStudentAccounts(school);
   school.messages = seedMessages(school);
   school.classBoard = {};
   school.homeFigures = {};
   const figures: HomeFigures[] = first
     ? [
-        { rewardsInfo: '12,30,-5', points: 3260 },
-        { rewardsInfo: '3,6,0', points: 5420 },
+        { rewardsInfo: '12,30,-5' },
+        { rewardsInfo: '3,6,0' },
       ]
-    : [{ rewardsInfo: '', points: 0 }];
+    : [{ rewardsInfo: '' }];
   school.teachers.forEach((t, i) => {
-    school.homeFigures[t.record.Number] = figures[i] ?? { rewardsInfo: '0,0,0', points: 0 };
-    school.classBoard[t.record.Number] =
-      i === 0
-        ? [
-            { NewsId: 801, Name: '本周三下午家长开放日，请提前通知家长', CreateTime: stamp(1, 9, 0) },
-            { NewsId: 802, Name: '班级图书角整理安排', CreateTime: stamp(4, 15, 0) },
-          ]
-        : [];
+    school.homeFigures[t.record.Number] = figures[i] ?? { rewardsInfo: '0,0,0' };
+    school.classBoard[t.record.Number] = i === 0 ? seedClassNotices() : [];
   });
   if (first && school.teachers[0]) {
     const u = school.teachers[0].record.user ?? {};
     school.teachers[0].record.user = { ...u, HeadPortrait: 'teacher-1.png' };
   }
-  school.paras = { BannerPath: first ? '2025spring' : '' };
+  school.paras = { BannerPath: first ? '2025spring' : '', SchoolMasterUserId: first ? DEMO_PRINCIPAL_USER_ID : '' };
+}
+
+/**
+ * Student accounts: most students have a user (`user.User_Id`); in every
+ * class the fifth, eleventh, … student has none, and the third one's account
+ * is closed, so messages to it are refused.
+ */
+function seedStudentAccounts(school: SchoolState): void {
+  school.closedUsers = new Set();
+  const byClass = new Map<number, number>();
+  for (const s of school.students) {
+    const n = (byClass.get(s.ClassId) ?? 0) + 1;
+    byClass.set(s.ClassId, n);
+    const base = { ...(s.user ?? {}), HeadPortrait: s.user?.HeadPortrait ?? null };
+    if (n % 6 === 5) {
+      s.user = base;
+      continue;
+    }
+    const id = String(50000 + s.StudentId);
+    s.user = { ...base, User_Id: id };
+    if (n === 3) school.closedUsers.add(id);
+  }
 }
 
 function seedAll(state: DemoState): void {
@@ -210,7 +275,7 @@ function honourRows(school: SchoolState, classNumber: string) {
 }
 
 function figuresOf(school: SchoolState, teacher: DemoTeacher): HomeFigures {
-  return school.homeFigures?.[teacher.record.Number] ?? { rewardsInfo: '', points: 0 };
+  return school.homeFigures?.[teacher.record.Number] ?? { rewardsInfo: '' };
 }
 
 function indexReply(school: SchoolState, teacher: DemoTeacher) {
@@ -224,6 +289,90 @@ function indexReply(school: SchoolState, teacher: DemoTeacher) {
     duties: teacher.duties,
     rewards_info: figuresOf(school, teacher).rewardsInfo,
   };
+}
+
+/* ----------------------------------------------------------------- messages */
+
+const LEAVE_KIND = '8c7d6a20-1071-4df9-a58e-ece47d5deca1';
+
+
+/** The reply of a stored message: a response-status record carrying the message's id. */
+function storedReply(id: number) {
+  return json({ StatusCode: 200, ReasonPhrase: 'OK', IsSuccessStatusCode: true, MessageID: id });
+}
+
+const refused = (message: string) => json({ result: false, message });
+
+/** The user id of a student's account, or "" without one. */
+function studentUserId(s: { user?: Record<string, unknown> | null }): string {
+  return str(s.user?.User_Id);
+}
+
+/** Whether a user id names a user of the school: a teacher, the principal or a student with an account. */
+function isSchoolUser(school: SchoolState, id: string): boolean {
+  if (id === '') return false;
+  if (id === str(school.paras?.SchoolMasterUserId)) return true;
+  if (school.teachers.some((t) => str(t.record.Binding_User_Id) === id)) return true;
+  return school.students.some((s) => studentUserId(s) === id);
+}
+
+function nowStamp(d = new Date()): string {
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+}
+
+/**
+ * `api/MessageApi/AddAndEditMessage`: without `MessageID` a new message from
+ * the signed-in teacher (the body's `SendUser` must be that teacher) to a
+ * user of the school; with one, the teacher's answer to a message addressed
+ * to them (the stored title, text and sender stay as they are).
+ */
+export function addAndEditMessage(school: SchoolState, teacher: DemoTeacher, body: unknown) {
+  const b = (body && typeof body === 'object' && !Array.isArray(body) ? body : {}) as Record<string, unknown>;
+  const me = str(teacher.record.Binding_User_Id);
+  const kind = str(b.TypeId);
+  if (kind !== COMMUNICATION_KIND && kind !== LEAVE_KIND) return refused('消息类型不正确');
+  school.messages ??= [];
+  const id = str(b.MessageID);
+  if (id !== '') {
+    const m = school.messages.find((x) => String(x.MessageID) === id);
+    if (!m || m.TypeId !== kind) return refused('消息不存在');
+    if (m.RecUser !== me) return refused('无权回复该消息');
+    const reply = str(b.ReplyText).trim();
+    if (reply === '' && kind === COMMUNICATION_KIND) return refused('回复内容不能为空');
+    const flag = str(b.StatusFlag);
+    if (flag !== 'OP' && flag !== 'CL') return refused('状态不正确');
+    m.ReplyText = reply;
+    m.ReplyTime = str(b.ReplyTime) || nowStamp();
+    m.StatusFlag = flag;
+    if (kind === COMMUNICATION_KIND) m.Remark = str(teacher.record.Name);
+    return storedReply(m.MessageID);
+  }
+  if (kind !== COMMUNICATION_KIND) return refused('消息类型不正确');
+  if (str(b.SendUser) !== me) return refused('发送人与当前用户不符');
+  const to = str(b.RecUser);
+  if (!isSchoolUser(school, to)) return refused('接收人不存在');
+  if (school.closedUsers?.has(to)) return refused('该账号已停用，无法接收消息');
+  const text = str(b.MessageText).trim();
+  if (text === '') return refused('内容不能为空');
+  const title = str(b.MessageTitle).trim();
+  if (title === '') return refused('标题不能为空');
+  const next = school.messages.reduce((max, x) => Math.max(max, Number(x.MessageID) || 0), 0) + 1;
+  const m: DemoMessage = {
+    MessageID: next,
+    MessageTitle: title,
+    MessageText: text,
+    SendUser: me,
+    RecUser: to,
+    SendTime: str(b.SendTime) || nowStamp(),
+    ReplyText: null,
+    ReplyTime: null,
+    TypeId: kind,
+    StatusFlag: 'NA',
+    Remark: b.Remark === undefined ? null : str(b.Remark),
+    SendUserInfo: { UserReallyname: str(teacher.record.Name), HeadPortrait: teacher.record.user?.HeadPortrait ?? null },
+  };
+  school.messages.push(m);
+  return storedReply(next);
 }
 
 /* ----------------------------------------------------------------- pictures */
@@ -298,6 +447,8 @@ function schoolPicture(req: DemoRequest) {
     const i = school?.accounts.findIndex((a) => a.Photo === file) ?? -1;
     if (school && i >= 0) return svgReply(accountSvg(String(school.accounts[i].Name ?? '?').slice(0, 1), i));
   } else if (req.params.kind === 'HeadPortrait') {
+    const uploaded = school?.portraits?.[file];
+    if (uploaded) return send(200, uploaded, { 'content-type': 'image/png', 'cache-control': 'no-store' });
     if (/^(parent|teacher)-\d+\.(png|jpe?g)$/i.test(file)) return svgReply(portraitSvg(file));
   }
   if (!/\.(png|jpe?g|gif|webp|svg|bmp)$/i.test(req.path)) return send(404, '', {});
@@ -317,15 +468,6 @@ export function register(app: DemoApp): void {
   app.school.get(
     'Base/GetParaValue',
     withTeacher((req, _teacher, school) => json(school.paras?.[req.q.ParaName ?? ''] ?? '')),
-  );
-
-  app.school.post(
-    'ScoreOfTeacher/GetListTotal',
-    // Only the signed-in teacher's own points; another teacher's number gets none.
-    withTeacher((req, teacher, school) => {
-      const number = req.q.TeacherNumber ?? '';
-      return json(number === '' || number === teacher.record.Number ? figuresOf(school, teacher).points : 0);
-    }),
   );
 
   app.school.post(
@@ -360,6 +502,11 @@ export function register(app: DemoApp): void {
       );
       return json({ result: list, message: '' });
     }),
+  );
+
+  app.school.post(
+    'api/MessageApi/AddAndEditMessage',
+    withTeacher((req, teacher, school) => addAndEditMessage(school, teacher, req.body)),
   );
 
   for (const kind of ['Banner', 'Account_info', 'HeadPortrait']) {

@@ -9,8 +9,6 @@ import { PRODUCT_NAME } from './pages-manifest';
 
 import type { Locale } from './locale';
 
-/** @deprecated Use `Locale` from '@/config/locale'. */
-export type LocaleCode = Locale;
 
 export interface NetworkTimeouts {
   request: number;

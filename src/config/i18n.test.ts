@@ -1,22 +1,15 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computed, defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { installPlatform, type Platform } from '@/platform';
 import {
   getLocale, i18nPlugin, initLocale, localeFromSystem, lookup, setLocale, t, tGroup, tList, translate, type Locale,
 } from './i18n';
+import { startLocale } from './start-locale';
+import type { Platform } from '@/platform/types';
 
 const LOCALES: Locale[] = ['zh-Hans', 'zh-Hant', 'en'];
 
-function withStoredLocale(value: unknown): void {
-  const store = new Map<string, unknown>(value === undefined ? [] : [['locale', value]]);
-  installPlatform({
-    storage: { getStorageSync: (k: string) => store.get(k) },
-  } as unknown as Platform);
-}
-
 afterEach(() => {
-  installPlatform(null as unknown as Platform);
   setLocale('zh-Hans');
 });
 
@@ -104,7 +97,7 @@ describe('locale', () => {
     setLocale('en');
     expect(label.value).toBe('Log in');
 
-    withStoredLocale('zh-Hant');
+    initLocale('zh-Hant');
     const Comp = defineComponent({ render() { return h('p', [this.$t('loginPage.login'), '/', this.$tf('Loading')]); } });
     const w = mount(Comp, { global: { plugins: [i18nPlugin] } });
     expect(w.text()).toBe('登錄/加載中');
@@ -124,8 +117,7 @@ describe('locale', () => {
     [42, 'zh-Hans'],
   ] as const)('starts from the stored locale %j -> %s', (stored, want) => {
     setLocale('en');
-    withStoredLocale(stored);
-    expect(initLocale()).toBe(want);
+    expect(initLocale(stored)).toBe(want);
     expect(getLocale()).toBe(want);
   });
 
@@ -137,21 +129,29 @@ describe('locale', () => {
     ['{bad', '', 'zh-Hans'],
   ] as const)('ignores the unreadable stored locale %j on a %j system and repairs it to %s', (stored, system, want) => {
     const store = new Map<string, unknown>([['locale', stored]]);
-    installPlatform({
+    const p = {
       storage: { getStorageSync: (k: string) => store.get(k), setStorageSync: (k: string, v: unknown) => void store.set(k, v) },
       system: { getSystemInfoSync: () => ({ language: system }) },
-    } as unknown as Platform);
-    expect(initLocale()).toBe(want);
+    } as unknown as Platform;
+    expect(startLocale(p)).toBe(want);
     expect(store.get('locale')).toBe(want);
   });
 
-  it('starts in zh-Hans before the platform is installed and reads storage once it is', () => {
-    installPlatform(null as unknown as Platform);
+  it.each(['en', 'zh-TW', undefined])('leaves the readable stored locale %j as it is', (stored) => {
+    const store = new Map<string, unknown>(stored === undefined ? [] : [['locale', stored]]);
+    const p = {
+      storage: { getStorageSync: (k: string) => store.get(k), setStorageSync: (k: string, v: unknown) => void store.set(k, v) },
+      system: { getSystemInfoSync: () => ({ language: 'en-US' }) },
+    } as unknown as Platform;
+    startLocale(p);
+    expect(store.get('locale')).toBe(stored);
+  });
+
+  it('stays in zh-Hans until a stored locale is handed in, and a later choice wins over it', () => {
     expect(initLocale()).toBe('zh-Hans');
     expect(t('loginPage.login')).toBe('登录');
-    withStoredLocale('en');
-    expect(getLocale()).toBe('en');
-    // Once settled, a later choice is not overridden by storage.
+    initLocale('en');
+    expect(t('loginPage.login')).toBe('Log in');
     setLocale('zh-Hant');
     expect(getLocale()).toBe('zh-Hant');
   });

@@ -5,7 +5,7 @@
 export type * from './types';
 export * from './model/reward';
 export * from './model/submit';
-export * from './model/latest';
+export { createLatestLoader, createSubmitGuard, type LatestLoader, type LoadResult, type SubmitGuard, type SubmitGuardOptions } from '@/shell/async-guards';
 export * from './shared/roster';
 export * from './shared/picture';
 export * from './shared/score-form';

@@ -189,6 +189,8 @@ export interface SystemInfo {
   platform: string;
   /** System locale as the device reports it, e.g. "zh-CN", "en-US". */
   language: string;
+  /** Device pixels per logical pixel; 1 when the platform does not say. */
+  pixelRatio?: number;
   safeArea: { left: number; right: number; top: number; bottom: number; width: number; height: number };
   safeAreaInsets: { top: number; right: number; bottom: number; left: number };
 }

@@ -92,6 +92,13 @@ export interface TeacherRecord {
   UserName?: string;
   Tel?: string;
   Sex?: string;
+  /** Identity document number. */
+  Idnumber?: string;
+  /** The teacher's motto (at most 13 characters). */
+  Slogan?: string;
+  /** The WeChat contact (the field keeps its old name). */
+  ContactQQ?: string;
+  Email?: string;
   user?: { HeadPortrait?: string | null; [extra: string]: unknown } | null;
   [extra: string]: unknown;
 }
@@ -157,10 +164,6 @@ export interface TeacherInfoReply {
 
 /* --------------------------------------------------------- evaluation */
 
-// The student evaluation records moved to '@/evaluation/types'; these aliases stay for one round.
-/** @deprecated Import the evaluation records from '@/evaluation' (or '@/evaluation/types' inside it). */
-// eslint-disable-next-line no-restricted-imports
-export type { RewardRecord, RewardBatch, ClassCardItem, StudentRecord, PickedStudent, TagGroup, DimensionRecord, IndicatorRecord } from '../evaluation/types.js';
 
 /* ----------------------------------------------------------- messages */
 

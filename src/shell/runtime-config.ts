@@ -37,6 +37,9 @@
  *   aiAppIds          application ids of the AI services by service name
  *                     (e.g. chat, face, scoreSheet, speech); default {}
  *   sharePageUrl      page address shared to WeChat (optional)
+ *   resetPassword     the six-digit password that accounts are created or
+ *                     reset with on the school's server; the password change
+ *                     refuses it as a new password; default "123456"
  *
  * Any further key of the file is kept unchanged and readable by name.
  */
@@ -67,6 +70,7 @@ export interface RuntimeConfig {
   aiBaseUrl?: string;
   aiAppIds?: Record<string, string>;
   sharePageUrl?: string;
+  resetPassword?: string;
   [extra: string]: unknown;
 }
 
@@ -75,6 +79,7 @@ export const RUNTIME_CONFIG_FILE = './runtime-config.json';
 
 export const DEFAULT_MQTT_PORTS: readonly [number, number] = [443, 60011];
 export const DEFAULT_UPDATE_PORT = 11080;
+export const DEFAULT_RESET_PASSWORD = '123456';
 
 const REQUIRED_KEYS = [
   'authBaseUrl',
@@ -142,10 +147,15 @@ export function getRuntimeConfig(): RuntimeConfig {
  * Reads the configuration file once, before the app is created. A missing or
  * unreadable file leaves the record unset, so validation reports
  * "本地配置文件无效。". Also records the start-up validation message.
+ *
+ * index.html asks for the file (`<link rel="preload" as="fetch">`) while the
+ * code is still loading; this request, made the same way, is answered from
+ * that preload (a fresh one each start: the demo server sends the file
+ * with `no-store`, and a deployment should not let it be cached either).
  */
 export async function loadRuntimeConfig(): Promise<void> {
   try {
-    const res = await fetch(RUNTIME_CONFIG_FILE, { cache: 'no-store' });
+    const res = await fetch(RUNTIME_CONFIG_FILE, { credentials: 'same-origin', mode: 'cors' });
     raw = res.ok ? await res.json() : undefined;
   } catch {
     raw = undefined;
@@ -192,4 +202,16 @@ export function mqttPorts(): [number, number] {
 /** "wss" unless the configuration names "ws". */
 export function mqttProtocol(): 'wss' | 'ws' {
   return getRuntimeConfig().mqttProtocol === 'ws' ? 'ws' : 'wss';
+}
+
+/** The accounts' reset password: the configured six digits, else "123456". */
+export function resetPassword(): string {
+  let value: unknown;
+  try {
+    value = getRuntimeConfig().resetPassword;
+  } catch {
+    value = undefined;
+  }
+  const text = typeof value === 'number' ? String(value) : value;
+  return typeof text === 'string' && /^\d{6}$/.test(text) ? text : DEFAULT_RESET_PASSWORD;
 }

@@ -16,6 +16,7 @@
  *   locale        "en", "zh-Hans" or "zh-Hant"
  *   headUrl       data URL of the avatar just uploaded
  *   teacher       the start-up cache's TeacherRecord (removed on switch account)
+ *   Score_<class> a class's exam score roster (every one removed when the account or the school changes)
  * Credential store:
  *   teacherInfo   SignInCredentials of the signed-in teacher
  *   rememberLogin the same pair while the teacher asked to be remembered
@@ -47,9 +48,6 @@ export const CredentialKeys = {
   teacherInfo: 'teacherInfo',
   rememberLogin: 'rememberLogin',
 } as const;
-
-/** @deprecated Use `Locale` from '@/config/locale'. */
-export type AppLocale = Locale;
 
 /* ------------------------------------------------------------ helpers */
 
@@ -323,13 +321,29 @@ export function readTeacher(): TeacherRecord | null {
   return isRecord(v) ? (v as TeacherRecord) : null;
 }
 
+/** Prefix of the exam score rosters' keys ("Score_" + class id). */
+export const SCORE_ROSTER_KEY_PREFIX = 'Score_';
+
+/** Removes every exam score roster: they belong to one account at one school. */
+export function removeScoreRosters(): void {
+  let keys: string[];
+  try {
+    keys = platform.storage.keys();
+  } catch {
+    return;
+  }
+  for (const k of keys) if (k.startsWith(SCORE_ROSTER_KEY_PREFIX)) remove(k);
+}
+
 /* ----------------------------------------------------------- sign-in */
 
 /**
  * Stores a successful sign-in: `Token`, `userName`, and, when given, the
- * credentials under `teacherInfo`.
+ * credentials under `teacherInfo`. A sign-in under another login name than
+ * the stored one removes the score rosters first.
  */
 export function storeSignIn(args: { token: string; userName: string; credentials?: SignInCredentials }): void {
+  if (getUserName() !== args.userName) removeScoreRosters();
   if (args.credentials) writeCredentials(args.credentials);
   setUserName(args.userName);
   setToken(args.token);
@@ -338,8 +352,8 @@ export function storeSignIn(args: { token: string; userName: string; credentials
 /* -------------------------------------------------------------- clears */
 
 /**
- * Switch of account: removes `Token`, `teacherInfo`, `teacher`, `userName`
- * and `headUrl` and sets `manualLogout`. The school binding, `launchFlag`,
+ * Switch of account: removes `Token`, `teacherInfo`, `teacher`, `userName`,
+ * `headUrl` and the score rosters and sets `manualLogout`. The school binding, `launchFlag`,
  * `rememberLogin`, `locale`, `TenantId` and the rest of the start-up cache stay.
  */
 export function clearForSwitchAccount(): void {
@@ -348,12 +362,13 @@ export function clearForSwitchAccount(): void {
   remove(SessionKeys.teacher);
   remove(SessionKeys.userName);
   remove(SessionKeys.headUrl);
+  removeScoreRosters();
   setManualLogout();
 }
 
 /**
  * Restore (re-pick the school): removes `Token`, `teacherInfo`, `schoolCode`,
- * `schoolData` and `launchFlag`; the login page's restore also removes
+ * `schoolData`, `launchFlag` and the score rosters; the login page's restore also removes
  * `rememberLogin`. `TenantId`, `userName`, `locale`, `manualLogout` and the
  * start-up cache stay.
  */
@@ -363,6 +378,7 @@ export function clearForSchoolRestore(options: { alsoRememberLogin: boolean }): 
   remove(SessionKeys.schoolCode);
   remove(SessionKeys.schoolData);
   remove(SessionKeys.launchFlag);
+  removeScoreRosters();
   if (options.alsoRememberLogin) removeRememberLogin();
 }
 

@@ -151,8 +151,6 @@ export function classroomTitle(theme: string, scoreEntryText: string): string {
   return theme ? theme + '-' + scoreEntryText : scoreEntryText;
 }
 
-/** @deprecated Moved to the shared score-form pieces. */
-export type { DimensionEntry } from '../shared/indicator-choice';
 
 /** The classroom form's hint under its title. */
 export const CLASSROOM_FORM_TIP = '点选或滑动可多选学生，填写评语和分数后提交课堂评价';

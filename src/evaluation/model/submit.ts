@@ -32,5 +32,3 @@ export async function sendRewardBatch(batch: RewardBatch, options: SendBatchOpti
   return j.ok ? { kind: 'ok', reply } : { kind: 'refused', message: j.message, reply };
 }
 
-/** @deprecated Import `createSubmitGuard` and its types from '@/shell/async-guards'. */
-export { createSubmitGuard, type SubmitGuard, type SubmitGuardOptions } from '@/shell/async-guards';

@@ -89,8 +89,6 @@ export function buildCourseList(accounts: readonly AccountRecord[], duties: read
   return { Accounts, chosen };
 }
 
-/** @deprecated Use `successRows` from '@/shell/wire/envelope'. */
-export { successRows as resultList } from '@/shell/wire/envelope';
 
 export interface QualityTemplateInput extends RecordBasicsInput {
   theme: string;
@@ -112,8 +110,6 @@ export function qualityRecordTemplate(i: QualityTemplateInput): RecordTemplate {
   };
 }
 
-/** @deprecated Moved to the shared score-form pieces. */
-export { indicatorRowSize } from '../shared/indicator-choice';
 
 /** The comprehensive-quality form's hint under its title. */
 export const QUALITY_FORM_TIP = '综合素质评价：选择课程、学生与指标后提交';

@@ -5,7 +5,7 @@
  */
 import type { AccountRecord, DutyRecord, SpecScene, TermInfo } from '@/shell/domain';
 import { withQuery } from '@/shell/tools/query';
-import type { ColumnData } from '../charts/options';
+import type { ColumnData } from '@/shell/charts/home-options';
 import { displayText } from '@/shell/wire/values';
 import { fieldText } from '@/shell/wire/values';
 
@@ -95,11 +95,7 @@ export function termGauge(term: TermInfo, unit: string): GaugeData {
 export const POINTS_TARGET = 5000;
 
 /** Reads the bare points total of `ScoreOfTeacher/GetListTotal`; an empty reply is 0. */
-export function readPointsTotal(reply: unknown): number {
-  if (reply === null || reply === undefined || reply === '') return 0;
-  const n = typeof reply === 'number' ? reply : Number(typeof reply === 'string' ? reply.trim() : NaN);
-  return Number.isFinite(n) ? n : 0;
-}
+export { readPointsTotal } from '@/shell/points-total';
 
 /** The points gauge: the total over the fixed target; `unit` is the catalog's points text. */
 export function pointsGauge(total: number, unit: string): GaugeData {
@@ -135,7 +131,7 @@ export function classChoices(duties: readonly DutyRecord[] | null | undefined): 
   return out;
 }
 
-export type { ColumnData } from '../charts/options';
+export type { ColumnData } from '@/shell/charts/home-options';
 
 /** The honour wall without a class: eight equal bars labelled 0 to 7. */
 export function placeholderColumns(): ColumnData {

@@ -14,7 +14,7 @@ import { fieldText } from '@/shell/wire/values';
 import { replyHoldsTerm, writeStartupCache } from '@/shell/startup-cache';
 import { loadBanner, bannerPictures, type BannerPicture } from '@/home/banner';
 import { refreshSchoolRecord } from '@/home/school-refresh';
-import { columnOption, gaugeOption } from '@/home/charts/options';
+import { columnOption, gaugeOption } from '@/shell/charts/home-options';
 import { onScanTap } from '../shared/scan-hook';
 import {
   EMPTY_GAUGE,

@@ -15,7 +15,7 @@ import { createFetchHttpClient } from './http';
 import { createLocalStorageStore } from './storage';
 import { createBrowserSystem } from './system';
 import { setPlatformTextLocale, type PlatformTextLocale } from './texts';
-import { createVantUi } from './ui';
+import { createLazyUi } from './ui-lazy';
 
 export interface BrowserPlatform extends Platform {
   pages: PageStackModel;
@@ -68,7 +68,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     storage: createLocalStorageStore(),
     credentials,
     http: createFetchHttpClient(),
-    ui: createVantUi(),
+    ui: createLazyUi(),
     system: createBrowserSystem(options.packageVersion),
     files: createBrowserFiles(),
     speech: createBrowserSpeech(),

@@ -31,6 +31,7 @@ export function createBrowserSystem(packageVersion: string): SystemApi {
         screenHeight: window.screen?.height ?? windowHeight,
         platform: 'h5',
         language: navigator.language || 'zh-CN',
+        pixelRatio: window.devicePixelRatio || 1,
         safeArea: { left: 0, right: windowWidth, top: 0, bottom: windowHeight, width: windowWidth, height: windowHeight },
         safeAreaInsets: { top: 0, right: 0, bottom: 0, left: 0 },
       };

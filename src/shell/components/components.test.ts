@@ -57,6 +57,8 @@ describe('NavBar', () => {
     expect(w.find('.nav-bar__right').exists()).toBe(true);
     await w.get('.nav-bar__back').trigger('click');
     expect(back).not.toHaveBeenCalled();
+    await w.get('.nav-bar__right').trigger('click');
+    expect(w.emitted('right')).toHaveLength(1);
   });
 
   it('has an 88 px spacer until the bar is measured, then the bar height', async () => {

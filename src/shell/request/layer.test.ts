@@ -371,6 +371,17 @@ describe('address, query and headers', () => {
   });
 
   it.each([
+    ['text members', { modellist: '[{"a":"x&y"}]', n: 7 }, 'modellist=%5B%7B%22a%22%3A%22x%26y%22%7D%5D&n=7'],
+    ['typed text with "+", "=" and "%"', { Address: 'a+b=c 100%', IsDefault: true }, 'Address=a%2Bb%3Dc%20100%25&IsDefault=true'],
+    ['members without a value', { a: null, b: '', c: undefined }, 'b='],
+  ])('form-encodes a record given with formShow once: %s', async (_n, data, expected) => {
+    const s = setup();
+    track(s.layer.ajax({ url: 'GiftOrder/AuditBatch', data, formShow: true }));
+    expect(s.sent[0].req.data).toBe(expected);
+    expect(s.sent[0].req.header?.['Content-Type']).toBe('application/x-www-form-urlencoded');
+  });
+
+  it.each([
     ['a relative address', 'Rewards/GetList', ORG + 'Rewards/GetList'],
     ['a relative address holding "http" in its query', 'Web/Go?to=https%3A%2F%2Fx', ORG + 'Web/Go?to=https%3A%2F%2Fx'],
     ['a complete address', 'https://maps.example/geoconv/v1/?coords=1', 'https://maps.example/geoconv/v1/?coords=1'],

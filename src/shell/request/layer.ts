@@ -26,6 +26,7 @@ import type {
   Ui,
 } from '@/platform/types';
 import type { SchoolRecord, SignInCredentials } from '@/shell/domain';
+import { objectToQuery } from '@/shell/tools/query';
 import { readAccessToken } from '@/shell/token-request';
 import { CredentialKeys, SessionKeys, usableOrgUrl } from '@/shell/session';
 import { PagePaths, pageUrl } from '@/config/page-paths';
@@ -39,7 +40,8 @@ export interface AjaxOptions {
   url: string;
   /**
    * The body (a record goes out as JSON, a text unchanged; with `formShow`
-   * the form text built by `objectToQuery`), or for "GET" the query fields,
+   * a text is ready form text and a record is form-encoded here, one field
+   * per member, each value encoded once), or for "GET" the query fields,
    * given raw: the layer percent-encodes each value once.
    */
   data?: unknown;
@@ -363,6 +365,8 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
         const q = buildGetQuery(data);
         if (q) url += (url.includes('?') ? '&' : '?') + q;
         body = undefined;
+      } else if (formShow && data !== null && typeof data === 'object') {
+        body = objectToQuery(data);
       }
 
       const header: Record<string, string> = {};

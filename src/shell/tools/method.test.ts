@@ -5,6 +5,7 @@ import {
   getApiMessage,
   getCommentStatusFlag,
   getNowFormatDate,
+  ideographicTimestamp,
   getRewardStatusFlag,
   isApiSuccess,
   Method,
@@ -155,6 +156,14 @@ describe('dates', () => {
     expect(getNowFormatDate('4', at)).toBe('2025-03-01');
     expect(getNowFormatDate(undefined, at)).toBe('2025-03-01');
     expect(getNowFormatDate()).toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  it.each([
+    ['single-digit parts stay unpadded', new Date(2025, 4, 3, 9, 5), '2025-5-3\u30009:5'],
+    ['two-digit parts and midnight', new Date(2024, 11, 31, 0, 0), '2024-12-31\u30000:0'],
+    ['late evening', new Date(2026, 9, 10, 23, 59), '2026-10-10\u300023:59'],
+  ])('ideographicTimestamp: %s', (_n, at, expected) => {
+    expect(ideographicTimestamp(at)).toBe(expected);
   });
 });
 

@@ -17,8 +17,6 @@ export function showShortToast(text: unknown): void {
   platform.ui.showToast({ title: displayText(text), icon: 'none', duration: 2000 });
 }
 
-/** @deprecated Use `showShortToast` (`Method.tanchu` stays the pages' name). */
-export const tanchu = showShortToast;
 
 /* --------------------------------------------------------------- dates */
 
@@ -55,6 +53,17 @@ export function getNowFormatDate(code?: string | number, now: Date = new Date())
   const c = displayText(code);
   if (c === '3' || c === '6') return date + ' ' + pad2(now.getHours()) + ':' + pad2(now.getMinutes());
   return date;
+}
+
+/**
+ * A local time as year "-" month "-" day, the ideographic space U+3000, then
+ * hours ":" minutes, none of them zero-padded (e.g. "2025-5-3\u30009:5"): the
+ * time a notice was signed. `now` is for tests.
+ */
+export function ideographicTimestamp(now: Date = new Date()): string {
+  return (
+    now.getFullYear() + '-' + (now.getMonth() + 1) + '-' + now.getDate() + '\u3000' + now.getHours() + ':' + now.getMinutes()
+  );
 }
 
 /* ----------------------------------------------------- reply envelope */
@@ -153,8 +162,9 @@ export function topHeight(): string | undefined {
 }
 
 export const Method = {
-  tanchu,
+  tanchu: showShortToast,
   getNowFormatDate,
+  ideographicTimestamp,
   pad2,
   formatPickerDateTime,
   isApiSuccess,

@@ -82,22 +82,6 @@ export interface RosterSelection {
   selectedCount: ComputedRef<number>;
   allSelected: ComputedRef<boolean>;
 
-  /** @deprecated Use `selection`. */
-  aifo: Ref<SelectionKey[]>;
-  /** @deprecated Use `holdsOtherStudents`. */
-  srfg: Ref<boolean>;
-  /** @deprecated Use `groupEntries`. */
-  xueshenzhu: Ref<GroupOption[]>;
-  /** @deprecated Use `groupLabel`. */
-  region2: Ref<string>;
-  /** @deprecated Use `lookupShown`. */
-  moshow: Ref<boolean>;
-  /** @deprecated Use `lookupNumber`. */
-  xsbh: Ref<string>;
-  /** @deprecated Use `lookupName`. */
-  xsxm: Ref<string>;
-  /** @deprecated Use `selectAllOrNone`. */
-  quanxuan(): void;
 
   loadRoster(): Promise<void>;
   loadGroups(): Promise<void>;
@@ -300,13 +284,5 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     lookup,
     clearSelection,
     selectedForRecords,
-    aifo: selection,
-    srfg: holdsOtherStudents,
-    xueshenzhu: groupEntries,
-    region2: groupLabel,
-    moshow: lookupShown,
-    xsbh: lookupNumber,
-    xsxm: lookupName,
-    quanxuan: selectAllOrNone,
   };
 }

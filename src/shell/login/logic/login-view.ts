@@ -1,5 +1,4 @@
-/** The login page's views, its language choices and its tap feedback. */
-import type { Locale } from '@/config/locale';
+/** The login page's views and its tap feedback. */
 
 /** The login page's views (`codeShow` 1 to 4). */
 export const LoginView = {
@@ -14,13 +13,6 @@ export const LoginView = {
 } as const;
 
 export type LoginView = (typeof LoginView)[keyof typeof LoginView];
-
-/** The language dialog's choices, each named in its own language. */
-export const LANGUAGES: readonly { value: Locale; label: string }[] = [
-  { value: 'zh-Hans', label: '中文' },
-  { value: 'zh-Hant', label: '中文（繁體）' },
-  { value: 'en', label: 'English' },
-];
 
 /** A short vibration where the device has one (the consent reminder). */
 export function vibrate(): void {

@@ -1,0 +1,110 @@
+/**
+ * The school's dictionaries on the demo server: campuses, grades and
+ * classes as {Key, Value} entries for single-choice lists, and the class
+ * and campus lists as records. Every route needs a signed-in teacher.
+ */
+import type { DemoApp } from '../app.js';
+import { withTeacher } from '../auth.js';
+import { json, type DemoRequest } from '../http.js';
+import type { ClassRow, SchoolState } from '../state.js';
+import { displayText as text, isRecord } from '../../src/shell/wire/values.js';
+
+
+/** A field from the query, a JSON body or a form body. */
+function field(req: DemoRequest, name: string): string {
+  if (req.q[name] !== undefined) return req.q[name];
+  if (isRecord(req.body) && req.body[name] !== undefined) return text(req.body[name]);
+  return req.form.get(name) ?? '';
+}
+
+/** The name of the teacher who heads the class, or "". */
+export function classContact(school: SchoolState, cls: ClassRow): string {
+  return school.teachers.find((t) => t.record.Number === cls.TeacherNumber)?.record.Name ?? '';
+}
+
+export function classRecord(school: SchoolState, c: ClassRow) {
+  return {
+    ClassId: c.ClassId,
+    Number: c.Number,
+    Name: c.Name,
+    ClassNumber: c.ClassNumber,
+    GradeId: c.GradeId,
+    GradeNumber: c.GradeNumber,
+    GradeName: c.GradeName,
+    SchoolId: c.SchoolId,
+    SchoolNumber: c.SchoolNumber,
+    SchoolName: c.SchoolName,
+    Address: c.Address,
+    TeacherNumber: c.TeacherNumber,
+    Contact: classContact(school, c),
+    StatusFlag: c.StatusFlag,
+  };
+}
+
+/**
+ * The classes a `Class_info/GetList` request asks for: by `GradeId`, `StatusFlag` and `SchoolId` (each only when
+ * given). The main campus (the first) sees the classes of every campus; another campus id lists only its own.
+ */
+export function classList(school: SchoolState, filter: Record<string, unknown>): ClassRow[] {
+  const grade = text(filter.GradeId);
+  const status = text(filter.StatusFlag);
+  const schoolId = text(filter.SchoolId);
+  const main = text(school.campuses[0]?.SchoolId);
+  return school.classes.filter(
+    (c) =>
+      (grade === '' || text(c.GradeId) === grade) &&
+      (status === '' || c.StatusFlag === status) &&
+      (schoolId === '' || schoolId === main || text(c.SchoolId) === schoolId),
+  );
+}
+
+export function register(app: DemoApp): void {
+  app.school.post(
+    'School_info/DicSchoolList',
+    withTeacher((_req, _t, school) => json(school.campuses.map((c) => ({ Key: c.SchoolId, Value: c.Name })))),
+  );
+
+  app.school.post(
+    'School_info/GetList',
+    withTeacher((_req, _t, school) => json({ result: true, message: '', dataList: school.campuses, recordsTotal: school.campuses.length })),
+  );
+
+  app.school.post(
+    'Grade_info/DicGradeList',
+    withTeacher((req, _t, school) => {
+      const id = field(req, 'SchoolId');
+      const grades = school.grades.filter((g) => g.StatusFlag === 'OP' && (id === '' || String(g.SchoolId) === id));
+      return json(grades.map((g) => ({ Key: g.GradeId, Value: g.Name })));
+    }),
+  );
+
+  app.school.post(
+    'Grade_info/DicGradeNumberList',
+    withTeacher((_req, _t, school) => {
+      const seen = new Map<string, string>();
+      for (const g of school.grades) if (!seen.has(g.Number)) seen.set(g.Number, g.Name);
+      return json([...seen].map(([Key, Value]) => ({ Key, Value })));
+    }),
+  );
+
+  app.school.post(
+    'Class_info/DicClassList',
+    withTeacher((req, _t, school) => {
+      const grade = field(req, 'GradeId');
+      const list = school.classes.filter((c) => c.StatusFlag === 'OP' && (grade === '' || String(c.GradeId) === grade));
+      return json(list.map((c) => ({ Key: c.ClassId, Value: c.Name })));
+    }),
+  );
+
+  app.school.post(
+    'Class_info/GetList',
+    withTeacher((req, _t, school) => {
+      const list = classList(school, {
+        GradeId: field(req, 'GradeId'),
+        StatusFlag: field(req, 'StatusFlag'),
+        SchoolId: field(req, 'SchoolId'),
+      }).map((c) => classRecord(school, c));
+      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+    }),
+  );
+}

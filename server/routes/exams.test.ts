@@ -1,0 +1,163 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { createDemoServer, type DemoServer } from '../app.js';
+import { parseMultipart } from '../http.js';
+import { encryptDate, NOT_JSON_SCORE_REPLY, recognisedScores } from './ai.js';
+import type {} from './exams.js';
+import { signInAt } from '../test-support.js';
+
+let demo: DemoServer;
+let token = '';
+const base = () => `${demo.schoolUrl}school/10001/`;
+const school = () => demo.state.schools['10001'];
+const SCORE_ID = '00000000-0000-0000-0000-000000000003';
+
+const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
+
+async function call(path: string, body: unknown) {
+  const res = await fetch(base() + path, {
+    method: 'POST',
+    headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  return (await res.json()) as { result: boolean; message: string; dataList?: Record<string, unknown>[] };
+}
+
+beforeAll(async () => {
+  const dist = mkdtempSync(join(tmpdir(), 'exams-dist-'));
+  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
+  demo = await createDemoServer({ distDir: dist, testEndpoints: true });
+});
+
+afterAll(async () => {
+  await demo.close();
+});
+
+beforeEach(async () => {
+  demo.reset();
+  token = await signIn('13800000001', 'Demo>>12');
+});
+
+describe('exam creation', () => {
+  const cls = () => school().classes.find((c) => c.ClassId === 101)!;
+  const kids = () => school().students.filter((s) => s.ClassId === 101);
+  const model = (extra: Record<string, unknown> = {}) => ({
+    Name: '第一次月考',
+    ExamDate: '2026-03-01 08:00',
+    ExamType: '月考',
+    SchoolNumber: cls().SchoolNumber,
+    GradeNumber: cls().GradeNumber,
+    ClassNumber: cls().Number,
+    AccountType: 'x',
+    AccountNumber: 'S01',
+    AccountName: '语文',
+    Creator: '王丽',
+    StatusFlag: 'OP',
+    ...extra,
+  });
+
+  it('lists the exam types and, after the evaluation accounts, the subjects', async () => {
+    const types = await call('Stu_Teach_Type/GetList', { start: 0, length: 99, ResType: '考试' });
+    expect(types.dataList!.map((t) => t.Name)).toEqual(['期中考试', '期末考试', '月考', '单元测试']);
+    const accounts = (await call('Account_info/GetList', { StatusFlag: 'OP' })).dataList!;
+    expect(accounts.slice(0, school().accounts.length).map((a) => a.Name)).toEqual(school().accounts.map((a) => a.Name));
+    expect(accounts.find((a) => a.Name === '数学')).toMatchObject({ Number: 'S02', TypeId: expect.any(String) });
+  });
+
+  it('stores the exam with its scores and the token\'s teacher', async () => {
+    const list = [
+      { StudentNumber: kids()[0].Number, Score: 85 },
+      { StudentNumber: kids()[1].Number, Score: 90.5 },
+    ];
+    const reply = await call('api/ExaminationApi/Create', { model: model(), list });
+    expect(reply.result).toBe(true);
+    expect(school().exams).toHaveLength(1);
+    expect(school().exams[0]).toMatchObject({ Name: '第一次月考', AccountName: '语文', ClassId: 101, CreatedBy: '13800000001', scores: list });
+  });
+
+  const first = (Score: unknown) => () => [{ StudentNumber: kids()[0].Number, Score }];
+  it.each<[string, Record<string, unknown>, () => unknown[], RegExp]>([
+    ['no name', { Name: ' ' }, () => [], /名称/],
+    ['no date', { ExamDate: '' }, () => [], /日期/],
+    ['no subject', { AccountNumber: '', AccountName: '' }, () => [], /科目/],
+    ['an unknown class', { ClassNumber: '99' }, () => [], /班级/],
+    ['a student of another class', {}, () => [{ StudentNumber: 'other', Score: 80 }], /不在本班/],
+    ['a score above 150', {}, first(151), /分数/],
+    ['a negative score', {}, first(-5), /分数/],
+    ['a score as text', {}, first('80'), /分数/],
+  ])('refuses %s with a message and stores nothing', async (_name, extra, list, message) => {
+    const reply = await call('api/ExaminationApi/Create', { model: model(extra), list: list() });
+    expect(reply.result).toBe(false);
+    expect(reply.message).toMatch(message);
+    expect(school().exams).toHaveLength(0);
+  });
+});
+
+describe('the photo-score stand-in', () => {
+  const fields = (unixtime = Math.floor(Date.now() / 1000), appid = SCORE_ID) => ({
+    appid,
+    para1: 'false',
+    unixtime: String(unixtime),
+    sign: encryptDate(appid, appid + unixtime + 'false'),
+    promt: '先判断图片是否有成绩信息没有就直接返回空对象。本班级的学生姓名名单为下:张三,李四,',
+  });
+  const upload = (f: Record<string, string>, withFile = true) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(f)) form.append(k, v);
+    if (withFile) form.append('file', new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }), 'sheet.png');
+    return fetch(`${demo.url}ai/22.Qwen/score_with_image`, { method: 'POST', body: form });
+  };
+  const mode = (m: string) =>
+    fetch(`${demo.url}__test/ai-score-mode`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ mode: m }) });
+
+  it.each<[string, (list: unknown) => unknown]>([
+    ['list', (l) => l],
+    ['data-text', (l) => ({ data: JSON.stringify(l) })],
+    ['result', (l) => ({ result: l })],
+    ['Result', (l) => ({ Result: l })],
+  ])('answers every listed name (%s)', async (m, shape) => {
+    await mode(m);
+    const res = await upload(fields());
+    expect(res.status).toBe(200);
+    const body = (await res.json()) as unknown;
+    const list = recognisedScores(['张三', '李四']);
+    expect(list.every((i) => i.分数 >= 60 && i.分数 < 100)).toBe(true);
+    expect(body).toEqual(shape(list));
+    expect(demo.state.scoreSheetUploads.at(-1)!.file).toMatchObject({ name: 'file', filename: 'sheet.png', size: 4 });
+  });
+
+  it('answers a text that is not JSON, or an error status', async () => {
+    await mode('text');
+    expect(await (await upload(fields())).text()).toBe(NOT_JSON_SCORE_REPLY);
+    await mode('error');
+    expect((await upload(fields())).status).toBe(500);
+  });
+
+  it.each<[string, Record<string, string>, boolean, number]>([
+    ['a wrong sign', { ...fields(), sign: 'x' }, true, 403],
+    ['another service id', fields(undefined, '00000000-0000-0000-0000-000000000001'), true, 403],
+    ['no file', fields(), false, 400],
+  ])('refuses %s', async (_name, f, withFile, status) => {
+    expect((await upload(f, withFile)).status).toBe(status);
+  });
+});
+
+describe('parseMultipart', () => {
+  const raw = (parts: string) => Buffer.from(parts.replace(/\n/g, '\r\n'));
+  it('reads fields (first value wins) and files', () => {
+    const body = raw('--b\nContent-Disposition: form-data; name="a"\n\n1\n--b\nContent-Disposition: form-data; name="a"\n\n2\n--b\nContent-Disposition: form-data; name="file"; filename="x.png"\nContent-Type: image/png\n\nPNG\n--b--\n');
+    const out = parseMultipart('multipart/form-data; boundary=b', body)!;
+    expect(out.fields).toEqual({ a: '1' });
+    expect(out.files.map((f) => [f.name, f.filename, f.type, f.bytes.toString()])).toEqual([['file', 'x.png', 'image/png', 'PNG']]);
+  });
+
+  it.each([
+    ['not multipart', 'application/json', '--b--'],
+    ['no closing delimiter', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1'],
+  ])('gives null for %s', (_name, type, body) => {
+    expect(parseMultipart(type, Buffer.from(body))).toBeNull();
+  });
+});

@@ -1,2 +1,0 @@
-/** @deprecated Moved to '../shared/indicator-choice'. */
-export * from '../shared/indicator-choice';

@@ -1,2 +1,0 @@
-/** @deprecated Moved to '../shared/submit-flow'. */
-export * from '../shared/submit-flow';

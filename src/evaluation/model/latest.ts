@@ -1,2 +1,0 @@
-/** @deprecated Import `createLatestLoader` and its types from '@/shell/async-guards'. */
-export { createLatestLoader, type LatestLoader, type LoadResult } from '@/shell/async-guards';

@@ -1,2 +1,0 @@
-/** @deprecated Moved to './shared/roster' (import it from '@/evaluation'). */
-export * from '../shared/roster';

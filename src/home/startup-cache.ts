@@ -1,2 +1,0 @@
-/** @deprecated Moved to '@/shell/startup-cache'. */
-export * from '@/shell/startup-cache';

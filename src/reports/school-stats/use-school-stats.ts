@@ -1,0 +1,80 @@
+/**
+ * State and loads of a school statistics page: on every show the school
+ * list is fetched again, its first (duty) school chosen and the report
+ * loaded; a school choice or the switch reloads the report. Only the
+ * replies of the latest load reach the screen.
+ */
+import { ref } from 'vue';
+import { onShow, onUnload } from '@/platform/page-hooks';
+import { $ajax } from '@/shell/request';
+import { readCachedTeacher, readDuties } from '@/shell/startup-cache';
+import { dutySchools, strictDicOptions, type PickerOption } from '@/shell/tools/dictionaries';
+import { t } from '@/config/i18n';
+import { createChain, text, type ChainStep, type PieBlock } from '../shared/frame/report-frame';
+import type { SchoolStatsPageDef } from './school-stats';
+
+export function useSchoolStats(def: SchoolStatsPageDef) {
+  const model = ref({ region: '', regionid: '' as string | number });
+  const schools = ref<PickerOption[]>([]);
+  const value1 = ref(false);
+  const datalist = ref<PieBlock[]>([]);
+  /** True once a reply was handled (the empty state waits for it). */
+  const handled = ref(false);
+  const chain = createChain();
+
+  function teacherNumber(): string {
+    return text(readCachedTeacher()?.Number);
+  }
+
+  async function loadReport(step: ChainStep = chain.start()): Promise<void> {
+    const id = text(model.value.regionid);
+    if (id === '') {
+      datalist.value = [];
+      handled.value = true;
+      return;
+    }
+    let reply: unknown;
+    try {
+      reply = await $ajax({ method: 'GET', url: def.address(teacherNumber(), id, value1.value) });
+    } catch {
+      return;
+    }
+    if (!step.current) return;
+    datalist.value = def.read(reply, (k) => t(k));
+    handled.value = true;
+  }
+
+  async function loadSchools(): Promise<void> {
+    const step = chain.start();
+    let reply: unknown;
+    try {
+      reply = await $ajax({ url: 'School_info/DicSchoolList', data: {} });
+    } catch {
+      return;
+    }
+    if (!step.current) return;
+    const all = strictDicOptions(reply);
+    const offered = def.dutySchools ? dutySchools(all, readDuties()) : all;
+    schools.value = offered;
+    const first = offered[0];
+    model.value = first ? { region: first.label, regionid: first.value } : { region: '', regionid: '' };
+    await loadReport(step);
+  }
+
+  function pickSchool(option: PickerOption): void {
+    model.value = { region: String(option.label), regionid: String(option.value) };
+    void loadReport();
+  }
+
+  function toggle(on: boolean): void {
+    value1.value = on;
+    void loadReport();
+  }
+
+  onShow(() => {
+    void loadSchools();
+  });
+  onUnload(() => chain.stop());
+
+  return { model, schools, value1, datalist, handled, pickSchool, toggle };
+}

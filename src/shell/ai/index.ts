@@ -1,0 +1,10 @@
+/**
+ * The client side of the maker's AI services, shared by every feature that
+ * calls them: the signature cipher, the signed fields, the chat request,
+ * the signed multipart upload and the readers of the chat's replies.
+ */
+export * from './encrypt';
+export * from './signed';
+export * from './chat';
+export * from './readers';
+export * from './upload';
