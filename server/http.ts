@@ -233,9 +233,51 @@ export function pictureKind(bytes: Buffer): { type: string; ext: string } | null
   return kind ? { type: kind.type, ext: kind.ext } : null;
 }
 
+/** A checked picture: its real type and extension, and its bytes. */
+export interface Picture {
+  type: string;
+  ext: string;
+  bytes: Buffer;
+}
+
+const PICTURE_DATA_URL = /^data:([a-z0-9.+/-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
+
+/**
+ * A picture sent as Base64 text (a data URL or bare Base64): null for none,
+ * "bad" when it is not a picture the server takes. The kind comes from the
+ * bytes, never from the data URL's label.
+ */
+export function pictureOfBase64(value: unknown, maxBytes: number): Picture | null | 'bad' {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') return 'bad';
+  const v = value.trim();
+  if (!v) return null;
+  const m = PICTURE_DATA_URL.exec(v);
+  const b64 = m ? m[2] : v;
+  if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) return 'bad';
+  const bytes = Buffer.from(b64, 'base64');
+  if (bytes.length > maxBytes) return 'bad';
+  const kind = pictureKind(bytes);
+  return kind ? { ...kind, bytes } : 'bad';
+}
+
+/** How many rows a table that requests add to keeps at most (the oldest go first). */
+export const MAX_TABLE_ROWS = 20_000;
+
 /** Keeps a growing table at most `max` rows long, dropping the oldest (first) rows. */
 export function capRows<T>(rows: T[], max: number): void {
   if (rows.length > max) rows.splice(0, rows.length - max);
+}
+
+/** How many uploaded pictures a store keeps at most (the oldest go first). */
+export const MAX_STORED_PICTURES = 200;
+
+/** Keeps a store of pictures (or any map) at most `max` entries, dropping the oldest. */
+export function capEntries<K, V>(map: Map<K, V>, max: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(key);
+  }
 }
 
 /** Parses a body by its content type: JSON, form (URLSearchParams), or text. */

@@ -90,8 +90,15 @@ describe('request bodies', () => {
     expect(after.status).toBe(401);
   });
 
-  it('reads a picture-sized body on a picture route', async () => {
-    const r = await bigPost('api/RewardsApi/CreateBatch', BODY_LIMITS.data * 2, true);
+  it.each([
+    'api/RewardsApi/CreateBatch',
+    'ScoreOfClassDtl/CreateWebApi',
+    'api/NewsReplyApi/Create',
+    'api/ModifyHeadApi/ModifyHead',
+    'api/WorkOrderApi/Create',
+    'Feedback/CreateWebApi',
+  ])('reads a picture-sized body on the picture route %s', async (path) => {
+    const r = await bigPost(path, BODY_LIMITS.data * 2, true);
     // Not a JSON body: refused by the route itself (no session), not by size.
     expect(r.status).toBe(401);
   });

@@ -12,7 +12,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, capRows, json, pictureKind, send, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, capRows, json, pictureOfBase64, send, type DemoRequest, type Picture } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
 import type { RewardRecord, TagGroup } from '../../src/evaluation/types.js';
@@ -252,21 +252,9 @@ export const TABLE_LIMITS = { rewards: 20_000, tagGroups: 2_000, pictures: 200 }
 /** Largest stored picture, in bytes. */
 export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 
-const DATA_URL = /^data:([a-z0-9.+/-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
-
 /** The bytes of a batch picture (a data URL or bare Base64 text): null for none, "bad" when it is not a picture the server takes. */
-function readPicture(value: unknown): { type: string; ext: string; bytes: Buffer } | null | 'bad' {
-  if (value === undefined || value === null || value === '') return null;
-  if (typeof value !== 'string') return 'bad';
-  const v = value.trim();
-  if (!v) return null;
-  const m = DATA_URL.exec(v);
-  const b64 = m ? m[2] : v;
-  if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) return 'bad';
-  const bytes = Buffer.from(b64, 'base64');
-  if (bytes.length > MAX_PICTURE_BYTES) return 'bad';
-  const kind = pictureKind(bytes);
-  return kind ? { ...kind, bytes } : 'bad';
+function readPicture(value: unknown): Picture | null | 'bad' {
+  return pictureOfBase64(value, MAX_PICTURE_BYTES);
 }
 
 /** Stores a checked batch picture under its real extension and gives its file name; null for none. */

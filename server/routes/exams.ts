@@ -11,7 +11,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, type DemoRequest } from '../http.js';
 import type { AccountRecord } from '../../src/shell/domain.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { fieldText as text, isRecord } from '../../src/shell/wire/values.js';
@@ -122,6 +122,7 @@ function createExam(req: DemoRequest, teacher: DemoTeacher, school: SchoolState)
     scores,
   };
   school.exams.push(exam);
+  capRows(school.exams, MAX_TABLE_ROWS);
   return json({ result: true, message: '添加成功', data: exam.ExamId });
 }
 

@@ -8,7 +8,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, send, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, send, type DemoRequest } from '../http.js';
 import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { Message, SpecScene } from '../../src/shell/domain.js';
 import { placeholderSvg } from './assets.js';
@@ -372,6 +372,7 @@ export function addAndEditMessage(school: SchoolState, teacher: DemoTeacher, bod
     SendUserInfo: { UserReallyname: str(teacher.record.Name), HeadPortrait: teacher.record.user?.HeadPortrait ?? null },
   };
   school.messages.push(m);
+  capRows(school.messages, MAX_TABLE_ROWS);
   return storedReply(next);
 }
 

@@ -3,6 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import {
   formatPickerDateTime,
   getApiMessage,
+  getTextReplyMessage,
   getCommentStatusFlag,
   getNowFormatDate,
   ideographicTimestamp,
@@ -95,6 +96,16 @@ describe('reply envelope readers', () => {
     ['a record without message', { result: false }, 'x', 'x'],
   ])('getApiMessage of %s', (_n, body, fallback, expected) => {
     expect(getApiMessage(body, fallback)).toBe(expected);
+  });
+
+  it.each([
+    ['a bare refusal text', '  工单已关闭 ', '工单已关闭'],
+    ['an HTML page', '<html><body>maintenance…</body></html>', '操作失败'],
+    ['a cut-off JSON reply', '{"result":false,"message":"学', '操作失败'],
+    ['a JSON text of a record', JSON.stringify({ message: 'm' }), 'm'],
+    ['the empty text', '', '操作失败'],
+  ])('getTextReplyMessage of %s', (_n, body, expected) => {
+    expect(getTextReplyMessage(body)).toBe(expected);
   });
 
   it.each([

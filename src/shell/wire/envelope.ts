@@ -72,6 +72,20 @@ export function getApiMessage(body: unknown, fallback = '操作失败'): string 
 }
 
 /**
+ * The message of a reply from an endpoint that answers in bare text ("OK"
+ * or the reason of a refusal): such a text is the message, unless it is
+ * markup or a JSON text (a page, a cut-off envelope); anything else is read
+ * as an envelope (`getApiMessage`).
+ */
+export function getTextReplyMessage(body: unknown, fallback = '操作失败'): string {
+  if (typeof body === 'string') {
+    const t = body.trim();
+    if (t !== '' && !looksLikeMarkup(t) && !/^["[{]/.test(t)) return t;
+  }
+  return getApiMessage(body, fallback);
+}
+
+/**
  * The body of a reply a page received directly: for a pair [failure, reply]
  * its second element (its first when the second is empty), and of that its
  * `data` field when it has one; for one reply its `data` field when it has
