@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { AnswerRow } from '../server/routes/campus.js';
-import { demoForFile, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
+import { demoForFile, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForModal, waitForRoute, type Phone } from './harness.js';
 
 const HOME = 'pages/index/index';
 const VENUE = 'pages-Campus/Venue/Venue';
@@ -328,6 +328,151 @@ describe('in English', () => {
       await inPage(page, COURSE, '[data-test="course"]').nth(2).waitFor();
       await page.waitForTimeout(900);
       await screenshot(page, 'campus-course-en');
+    });
+  });
+});
+
+describe('recipes', () => {
+  const RECIPES = 'pages-wisdom/Recipes';
+  test("today's three meals with their times, pictures and states", async () => {
+    await onPhone('recipes', async (phone) => {
+      const page = await openTile(phone, 'apply.jrsp', RECIPES);
+      const cards = inPage(page, RECIPES, '[data-test="meal-card"]');
+      await cards.nth(2).waitFor();
+      assert.equal(await cards.count(), 3);
+      assert.equal((await inPage(page, RECIPES, '[data-test="meal-count"]').textContent())?.trim(), '3 餐');
+      const times = (await inPage(page, RECIPES, '[data-test="meal-time"]').allTextContents()).map((s) => s.replace(/\s+/g, ' ').trim());
+      assert.deepEqual(times, ['时间 07:30 — 08:10', '时间 11:30 — 12:30', '时间 17:30 — 23:59']);
+      const tenant = school().tenantId;
+      const photos = await inPage(page, RECIPES, '[data-test="meal-photo"]').evaluateAll((els) => els.map((e) => (e as HTMLImageElement).getAttribute('src')));
+      assert.equal(photos.length, 2);
+      assert.ok(photos[0]!.endsWith(`/heardImg/${tenant}/menu/a.jpg`), photos[0]!);
+      assert.ok(photos[1]!.endsWith(`/heardImg/${tenant}/Cookbook/a.jpg`), photos[1]!);
+      assert.equal(await cards.nth(2).locator('[data-test="meal-no-photo"]').count(), 1);
+      // The dinner ends at 23:59 today; a date-time end is read as that moment.
+      assert.equal((await cards.nth(2).locator('[data-test="meal-state"]').textContent())?.trim(), '未结束');
+      await screenshot(page, 'campus-recipes-zh');
+    });
+  });
+});
+
+describe('campus life', () => {
+  const LIFE = 'pages-Evaluation/CampusLife';
+  const ACTIVITY = 'pages-Evaluation/CamCentent';
+  const listRequests = () => demo.state.requests.filter((r) => r.path.endsWith('api/ClassTeacherApi/GetTeacherActivity')).length;
+
+  test("the term's activities, one in detail, and the list again on return", async () => {
+    await onPhone('campus-life', async (phone) => {
+      const page = await openTile(phone, 'apply.xysh', LIFE);
+      const cards = inPage(page, LIFE, '[data-test="activity-card"]');
+      await cards.nth(2).waitFor();
+      assert.equal((await inPage(page, LIFE, '[data-test="activity-count"]').textContent())?.trim(), '3场活动');
+      const people = (await inPage(page, LIFE, '[data-test="activity-people"]').allTextContents()).map((s) => s.replace(/\s+/g, ''));
+      assert.deepEqual(people, ['人数120人', '人数0人', '人数-']);
+      await screenshot(page, 'campus-life-zh');
+      const before = listRequests();
+
+      await cards.nth(0).click();
+      await waitForRoute(page, ACTIVITY);
+      const hero = inPage(page, ACTIVITY, '[data-test="activity-hero"]');
+      await hero.waitFor();
+      assert.match((await hero.textContent()) ?? '', /秋季田径运动会/);
+      assert.match((await hero.textContent()) ?? '', /\d{4}-\d{2}-\d{2} 08:30/);
+      assert.match((await inPage(page, ACTIVITY, '[data-test="activity-content"]').textContent()) ?? '', /短跑/);
+      await screenshot(page, 'campus-life-detail-zh');
+
+      await navigate(page, 'navigateBack');
+      await waitForRoute(page, LIFE);
+      await cards.nth(2).waitFor();
+      assert.ok(listRequests() > before, 'the list is loaded again on return');
+
+      // An activity without content or a people count: no content panel, no people chip.
+      await cards.nth(2).click();
+      await waitForRoute(page, ACTIVITY);
+      await inPage(page, ACTIVITY, '[data-test="activity-hero"]').waitFor();
+      assert.match((await inPage(page, ACTIVITY, '[data-test="activity-hero"]').textContent()) ?? '', /校园开放日/);
+      assert.equal(await inPage(page, ACTIVITY, '[data-test="people-chip"]').count(), 0);
+    });
+  });
+});
+
+describe('mini games', () => {
+  const GRID = 'pages-use/puzzle/puzzle';
+  const GAME = 'pages-use/puzzle/game';
+
+  test('the plane game in a sandboxed frame for 30 minutes, then the notice and back on the grid', async () => {
+    await onPhone('games', async (phone) => {
+      const { page } = phone;
+      await page.clock.install();
+      await openTile(phone, 'apply.yz', GRID);
+      const tiles = inPage(page, GRID, '[data-game]');
+      await tiles.nth(3).waitFor();
+      assert.deepEqual(await tiles.allTextContents().then((t) => t.map((s) => s.trim())), ['五指棋', '连连看', '切水果', '飞机大战']);
+      await screenshot(page, 'campus-games-grid-zh');
+
+      await inPage(page, GRID, '[data-game="plane"]').click();
+      await waitForRoute(page, GAME);
+      assert.equal((await inPage(page, GAME, '.nav-bar__title').textContent())?.trim(), '飞机大战');
+      const timer = inPage(page, GAME, '[data-test="game-timer"]');
+      assert.equal((await timer.textContent())?.trim(), '30:00');
+      const frame = inPage(page, GAME, '[data-test="game-frame"]');
+      assert.equal(await frame.getAttribute('sandbox'), 'allow-scripts');
+      assert.equal(await frame.getAttribute('referrerpolicy'), 'no-referrer');
+      assert.match((await frame.getAttribute('src')) ?? '', /\/games\/plane\.html$/);
+      // The game cannot reach the app: its frame has an opaque origin.
+      const inner = page.frames().find((f) => f.url().endsWith('/games/plane.html'));
+      assert.ok(inner, 'the game page is loaded');
+      assert.equal(await inner.evaluate(() => window.origin), 'null');
+      await screenshot(page, 'campus-games-plane-zh');
+
+      // Hold the clock (it ran on while the page was looked at), then let the rest of the 30 minutes pass.
+      await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+      const [mm, ss] = ((await timer.textContent()) ?? '').trim().split(':').map(Number);
+      await page.clock.runFor((mm * 60 + ss - 1) * 1000);
+      assert.equal((await timer.textContent())?.trim(), '00:01');
+      await page.clock.runFor(1000);
+      const modal = await waitForModal(page);
+      assert.deepEqual(modal, { title: '温馨提示', message: '本次游戏时间已达 30 分钟，请注意休息。' });
+      assert.equal(await frame.count(), 0);
+      await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+      await waitForRoute(page, GRID);
+      assert.deepEqual((await pages(page)).map((p) => p.route), [HOME, GRID]);
+    });
+  });
+
+  test('a key outside the table shows the invalid address and no countdown', async () => {
+    await onPhone('games-unknown', async (phone) => {
+      const { page } = phone;
+      await openSignedIn(page, demo, WANG);
+      await navigate(page, 'navigateTo', '/pages-use/puzzle/game?key=chess');
+      await waitForRoute(page, GAME);
+      await waitForToast(page, '未找到游戏');
+      assert.equal((await inPage(page, GAME, '[data-test="game-invalid"]').textContent())?.trim(), '游戏地址无效');
+      assert.equal(await inPage(page, GAME, '[data-test="game-timer"]').count(), 0);
+    });
+  });
+});
+
+describe('campus content in English', () => {
+  test('recipes, campus life and the games read in English', async () => {
+    await onPhone('content-en', async (phone) => {
+      const page = await openTile(phone, 'apply.jrsp', 'pages-wisdom/Recipes', 'en');
+      await inPage(page, 'pages-wisdom/Recipes', '[data-test="meal-card"]').nth(2).waitFor();
+      await page.waitForTimeout(900);
+      await screenshot(page, 'campus-recipes-en');
+      for (const [route, ready, name] of [
+        ['pages-Evaluation/CampusLife', '[data-test="activity-card"]', 'campus-life'],
+        ['pages-use/puzzle/puzzle', '[data-game]', 'games-grid'],
+        ['pages-use/puzzle/game?key=fruit', '[data-test="game-timer"]', 'games-fruit'],
+      ] as const) {
+        await navigate(page, 'redirectTo', `/${route}`);
+        const path = route.split('?')[0];
+        await waitForRoute(page, path);
+        await inPage(page, path, ready).first().waitFor();
+        await page.waitForTimeout(900);
+        await screenshot(page, `campus-${name}-en`);
+      }
+      assert.equal((await inPage(page, 'pages-use/puzzle/game', '.nav-bar__title').textContent())?.trim(), 'Fruit Slice');
     });
   });
 });

@@ -26,6 +26,7 @@ import { placeholderSvg } from './assets.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import type { RewardRow } from './evaluation.js';
+import { registerBoards, seedCheers } from './class-teacher-eval/boards.js';
 import { displayText as text, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 export interface ClassScoreRow {
@@ -558,9 +559,15 @@ export function register(app: DemoApp): void {
   // file has registered, so they come after that seed, now and on reset.
   void Promise.resolve().then(() =>
     app.seed((state) => {
-      for (const school of Object.values(state.schools)) if (school.rewards && school.rewardPictures) seedAudits(school);
+      for (const school of Object.values(state.schools)) {
+        if (school.rewards && school.rewardPictures) {
+          seedAudits(school);
+          seedCheers(school);
+        }
+      }
     }),
   );
+  registerBoards(app);
 
   app.school.get('api/RewardsApi/GetListForAudit', withTeacher(listForAudit));
   app.school.post('Rewards/Audit', withTeacher(audit));

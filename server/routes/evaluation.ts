@@ -9,12 +9,16 @@
  * approvals, reports) read them back. A batch is refused unless every
  * student belongs to the school and every score is a whole number from
  * -150 to 150; the creator must be the signed-in teacher.
+ *
+ * New evaluation scenes (`SpecScene/SaveData`, a form post) are appended to
+ * `school.specScenes`, which the home index lists as its scene cards.
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { BODY_LIMITS, capRows, json, pictureOfBase64, send, type DemoRequest, type Picture } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
+import type { SpecScene } from '../../src/shell/domain.js';
 import type { RewardRecord, TagGroup } from '../../src/evaluation/types.js';
 import type {} from './exams.js';
 import { displayText, isRecord, pad2 } from '../../src/shell/wire/values.js';
@@ -331,7 +335,97 @@ function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) 
   return json({ result: true, message: '添加成功', data: ids[0] });
 }
 
+/* ------------------------------------------------------------ scenes */
+
+/** Messages of a refused scene. */
+export const SceneRefusals = {
+  number: '请输入场景评价编号',
+  duplicate: '场景评价编号已存在',
+  name: '请输入场景评价名称',
+  account: '请选择维度',
+  dimension: '指标不属于所选维度',
+  contact: '创建人与登录教师不符',
+  order: '排序必须是 -150 到 150 之间的整数',
+} as const;
+
+function saveScene(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') return refuse('请求格式错误');
+  const f = req.form;
+  const number = f.get('Number') ?? '';
+  const name = f.get('Name') ?? '';
+  if (number.trim() === '') return refuse(SceneRefusals.number);
+  if (name.trim() === '') return refuse(SceneRefusals.name);
+  const scenes = (school.specScenes ??= []);
+  if (scenes.some((s) => displayText(s.Number).trim() === number.trim())) return refuse(SceneRefusals.duplicate);
+  const account = school.accounts.find((a) => displayText(a.AccountId) === (f.get('AccountId') ?? '') && displayText(a.AccountId) !== '');
+  if (!account) return refuse(SceneRefusals.account);
+  const dimensionId = f.get('DimensionId') ?? '';
+  if (dimensionId !== '' && !school.dimensions.some((d) => displayText(d.DimensionId) === dimensionId && displayText(d.AccountId) === displayText(account.AccountId))) {
+    return refuse(SceneRefusals.dimension);
+  }
+  const contact = f.get('Contact') ?? '';
+  if (contact !== teacher.loginName && contact !== teacher.record.Number) return refuse(SceneRefusals.contact);
+  const orderText = (f.get('OrderBy') ?? '').trim() || '0';
+  const order = Number(orderText);
+  if (!/^-?\d+$/.test(orderText) || order < MIN_SCORE || order > MAX_SCORE) return refuse(SceneRefusals.order);
+  const scene: SpecScene = {
+    SceneId: scenes.reduce((m, s) => Math.max(m, Number(s.SceneId) || 0), 300) + 1,
+    Number: number,
+    Name: name,
+    AccountId: account.AccountId,
+    DimensionId: dimensionId === '' ? '' : Number(dimensionId),
+    Contact: teacher.loginName,
+    Reason: f.get('Reason') ?? '',
+    GradeId: f.get('GradeId') ?? '',
+    OrderBy: order,
+    Photo: null,
+    Remark: f.get('Remark') ?? '',
+    StatusFlag: 'OP',
+    TenantId: school.tenantId,
+    ModifyTime: nowText(),
+  };
+  scenes.push(scene);
+  return json({ result: true, message: '新建成功', data: scene.SceneId });
+}
+
 /* ------------------------------------------------------------ seeding */
+
+/**
+ * Indicators of the dimensions the seeded scenes name that have none for
+ * student evaluation (the moral dimensions): a scene offers the indicators of
+ * its dimension whatever their account, so they carry no account name.
+ */
+function seedSceneIndicators(school: SchoolState): void {
+  const plan: Record<string, [string, number][]> = {
+    M01: [['仪态端正，精神饱满', 2], ['文明有序，主动礼让', 1], ['喧哗打闹', -1]],
+    M02: [['节约粮食，光盘行动', 2], ['浪费粮食', -1]],
+  };
+  let next = school.indicators.reduce((m, i) => Math.max(m, i.CommentId), 0) + 1;
+  for (const [number, items] of Object.entries(plan)) {
+    const dim = school.dimensions.find((d) => d.Number === number);
+    if (!dim) continue;
+    items.forEach(([content, score], k) => {
+      school.indicators.push({
+        CommentId: next++,
+        Content: content,
+        Score: score,
+        MaxCount: k === 0 ? 3 : '',
+        MaxScore: k === 0 ? 10 : '',
+        IsAutoAudit: k === 0,
+        DisplayAt: 0,
+        Filter1: score >= 0 ? '加分' : '减分',
+        Filter2: null,
+        Filter3: dim.Name ?? '',
+        Filter4: null,
+        UseType: '综合素质评价',
+        StatusFlag: 'OP',
+        SchoolId: null,
+        GradeId: null,
+      } as SchoolState['indicators'][number]);
+    });
+  }
+}
 
 /**
  * Creates this file's collections of a school when they are missing. Every
@@ -348,6 +442,7 @@ export function ensureEvaluationState(school: SchoolState): void {
 function seed(schools: Record<string, SchoolState>): void {
   for (const school of Object.values(schools)) {
     ensureEvaluationState(school);
+    seedSceneIndicators(school);
     const regular = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
     // One class with its own picture.
     if (regular[1]) regular[1].Photo = `class-${regular[1].ClassId}.png`;
@@ -406,8 +501,10 @@ export function register(app: DemoApp): void {
       const number = req.q.Number ?? '';
       const name = req.q.Name ?? '';
       const status = req.q.StatusFlag ?? '';
+      // A tenant id of another school finds nobody here.
+      const tenant = req.q.TenantId ?? '';
       const list =
-        number === '' && name === ''
+        (number === '' && name === '') || (tenant !== '' && tenant !== school.tenantId)
           ? []
           : school.students.filter(
               (s) =>
@@ -428,6 +525,7 @@ export function register(app: DemoApp): void {
   );
 
   app.school.post('TagGroup/Create', withTeacher(createGroup));
+  app.school.post('SpecScene/SaveData', withTeacher(saveScene));
 
   app.school.post(
     'Dimension/GetListByParent',

@@ -214,7 +214,16 @@ export function register(app: DemoApp): void {
     withTeacher((req, _teacher, school) => {
       const body = bodyRecord(req);
       const status = displayText(body.StatusFlag);
-      const list = school.dimensions.filter((d) => status === '' || d.StatusFlag === status);
+      const number = displayText(body.Number);
+      const dimensionId = displayText(body.DimensionId);
+      const accountId = displayText(body.AccountId);
+      const list = school.dimensions.filter(
+        (d) =>
+          (status === '' || d.StatusFlag === status) &&
+          (number === '' || d.Number === number) &&
+          (dimensionId === '' || displayText(d.DimensionId) === dimensionId) &&
+          (accountId === '' || displayText(d.AccountId) === accountId),
+      );
       const order = dimensionOrder(body);
       if (order) {
         const key = order.key;

@@ -13,12 +13,14 @@ import { json, send, type DemoRequest } from '../http.js';
 import type { SchoolState, StudentRow } from '../state.js';
 import { QUESTION_KINDS, questionIdOf } from './campus.js';
 import type { RewardRow } from './evaluation.js';
+import { locationFields, presenceTasks } from './campus-presence.js';
 import {
   analysisLists,
   bodyFields,
   bodyRecords,
   classRewards,
   classStudents,
+  findStudents,
   dimensionWeights,
   rewardList,
   seedGrowth,
@@ -63,6 +65,17 @@ export interface SignInTaskRow {
   Name: string;
   StatusFlag: string;
   StartTime: string;
+  /** Location tasks and attendance rules (server/routes/campus-presence.ts). */
+  EndTime?: string;
+  Lng?: number;
+  Lat?: number;
+  Distance?: number;
+  Before?: number;
+  Later?: number;
+  IsMulti?: boolean;
+  S_Type?: number;
+  IsWatchmen?: boolean;
+  IsIn?: boolean;
 }
 
 export interface SignInDtlRow {
@@ -112,6 +125,13 @@ function ago(days: number, hour: number, minute: number, now = new Date()): stri
 
 /** A time text cut to minutes ("YYYY-MM-DD HH:mm"), so texts compare in time order. */
 const minuteOf = (v: unknown) => text(v).replace('T', ' ').slice(0, 16);
+
+/** A server or app time text ("2025-3-7 9:05", also with "T" or an ideographic space) to minutes since the epoch; NaN when unreadable. */
+function timeOf(v: unknown): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T\u3000]+(\d{1,2}):(\d{1,2}))?/.exec(text(v).trim());
+  if (!m) return NaN;
+  return Math.floor(new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0)).getTime() / 60000);
+}
 
 function body(req: DemoRequest): Record<string, unknown> {
   return isRecord(req.body) ? req.body : {};
@@ -332,8 +352,9 @@ function seedActivities(school: SchoolState): void {
   ];
 
   school.signIns = [
-    { SignInId: 1, Name: '周一升旗仪式签到', StatusFlag: 'OP', StartTime: ago(2, 7, 50) },
-    { SignInId: 2, Name: '教研活动签到', StatusFlag: 'OP', StartTime: ago(1, 14, 0) },
+    { SignInId: 1, Name: '周一升旗仪式签到', StatusFlag: 'OP', StartTime: ago(2, 7, 50), ...locationFields() },
+    { SignInId: 2, Name: '教研活动签到', StatusFlag: 'OP', StartTime: ago(1, 14, 0), ...locationFields() },
+    ...presenceTasks(3),
   ];
   const replies = ['签到成功', '签到成功', '因事请假', '签到成功', '超出签到范围', '签到成功', '因事请假'];
   let dtl = 0;
@@ -469,11 +490,19 @@ export function register(app: DemoApp): void {
     withTeacher((req, _t, school) => {
       const b = body(req);
       const status = text(b.StatusFlag);
-      const by = minuteOf(b.StartTime);
-      return envelope(school.signIns.filter((s) => (status === '' || s.StatusFlag === status) && (by === '' || minuteOf(s.StartTime) <= by)));
+      const by = timeOf(b.StartTime);
+      const rules = b.IsWatchmen === true || b.IsWatchmen === 'true';
+      return envelope(
+        school.signIns.filter(
+          (s) =>
+            (status === '' || s.StatusFlag === status) &&
+            (s.IsWatchmen === true) === rules &&
+            (Number.isNaN(by) || (timeOf(s.StartTime) <= by && (!s.EndTime || timeOf(s.EndTime) >= by))),
+        ),
+      );
     }),
   );
-  app.school.post(
+  app.school.all(
     'SignInDtl/GetList',
     withTeacher((req, _t, school) => {
       const id = text(req.q.SignInId ?? body(req).SignInId);
@@ -510,7 +539,14 @@ const courseOptions = (school: SchoolState) => school.courses.slice(0, 5).map((c
 function registerGrowth(app: DemoApp): void {
   const formOrBody = (req: DemoRequest, name: string) => text(req.q[name] ?? body(req)[name] ?? req.form.get(name) ?? '');
 
-  app.school.post('Student/GetList', withTeacher((req, _t, school) => envelope(classStudents(school, formOrBody(req, 'ClassId')))));
+  app.school.post('Student/GetList', withTeacher((req, _t, school) => {
+    const classId = formOrBody(req, 'ClassId');
+    if (classId !== '') return envelope(classStudents(school, classId));
+    // Without a class: a search by number and name (each a part of the field).
+    const found = findStudents(school, formOrBody(req, 'Number'), formOrBody(req, 'Name'));
+    const length = Math.max(1, Math.floor(Number(formOrBody(req, 'length') || formOrBody(req, 'pageSize')) || 10));
+    return json({ result: true, message: '', dataList: found.slice(0, length), recordsTotal: found.length });
+  }));
   app.school.get('api/RewardsApi/GetList', withTeacher((req, _t, school) => {
     const rows = rewardList(school, req.q);
     return json({ Item1: rows.length, Item2: rows });

@@ -1,7 +1,11 @@
 import type { PageModules } from '@/config/page-registry';
 
-/** The campus service pages of this folder. */
+/** Campus pages: location sign-in, class attendance, the teacher's QR code and the campus services. */
 export const pages: PageModules = {
+  'pages-Campus/amap': () => import('./sign-in/LocationSignInPage.vue'),
+  'pages-Campus/attendance/search': () => import('./attendance/AttendanceSearchPage.vue'),
+  'pages-Campus/attendance/attendanceclass': () => import('./attendance/ClassAttendancePage.vue'),
+  'pages-Campus/QRcode': () => import('./qr-code/MyQrCodePage.vue'),
   'pages-Campus/Venue/Venue': () => import('./venue/VenueListPage.vue'),
   'pages-Campus/Venue/introduce': () => import('./venue/VenueInfoPage.vue'),
   'pages-Campus/Venue/introduce2': () => import('./venue/VenueBookingInfoPage.vue'),
@@ -13,4 +17,9 @@ export const pages: PageModules = {
   'pages-wisdom/voteitem2': () => import('./vote/QuestionnairePage.vue'),
   'pages-datasheet/selection': () => import('./course/CourseSelectionListPage.vue'),
   'pages-datasheet/selectionitem': () => import('./course/CourseSelectionDetailPage.vue'),
+  'pages-use/puzzle/puzzle': () => import('./games/MiniGameGridPage.vue'),
+  'pages-use/puzzle/game': () => import('./games/MiniGamePage.vue'),
+  'pages-wisdom/Recipes': () => import('./recipes/RecipesPage.vue'),
+  'pages-Evaluation/CampusLife': () => import('./campus-life/CampusLifePage.vue'),
+  'pages-Evaluation/CamCentent': () => import('./campus-life/CampusActivityDetailPage.vue'),
 };

@@ -9,4 +9,8 @@ export const pages: PageModules = {
   'pages-datasheet/Buildteam': () => import('./group-builder/GroupBuilderPage.vue'),
   'pages-use/studyLevel/studyLevel': () => import('./record-list/StudyLevelPage.vue'),
   'pages-use/studyLevel/content': () => import('./record-list/StudyLevelContentPage.vue'),
+  'pages-wisdom/distinguish': () => import('./face/FaceRecognitionPage.vue'),
+  'pages-index/personality': () => import('./scene/SceneScorePage.vue'),
+  'pages-index/personalityAdd': () => import('./scene-add/SceneAddPage.vue'),
+  'pages-Campus/wuyu-eval': () => import('./five-aspect/FiveAspectEvalPage.vue'),
 };

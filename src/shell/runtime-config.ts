@@ -40,6 +40,15 @@
  *   resetPassword     the six-digit password that accounts are created or
  *                     reset with on the school's server; the password change
  *                     refuses it as a new password; default "123456"
+ *   mapTileUrl        tile address template of the map ({z}, {x}, {y}; {s} for
+ *                     subdomains); without it the map is blank
+ *   mapConvertUrl     base address of the web map service whose geoconv/v1/
+ *                     converts a position fix; without it the raw fix is used
+ *   mapAccessKey      the map service's access key (`ak`)
+ *   gameUrls          the mini games' pages by game key ("gomoku",
+ *                     "lianliankan", "fruit", "plane"); only http(s)
+ *                     addresses count, a game without one shows
+ *                     "游戏地址无效"; default {}
  *
  * Any further key of the file is kept unchanged and readable by name.
  */
@@ -71,6 +80,10 @@ export interface RuntimeConfig {
   aiAppIds?: Record<string, string>;
   sharePageUrl?: string;
   resetPassword?: string;
+  mapTileUrl?: string;
+  mapConvertUrl?: string;
+  mapAccessKey?: string;
+  gameUrls?: Record<string, string>;
   [extra: string]: unknown;
 }
 
@@ -214,4 +227,22 @@ export function resetPassword(): string {
   }
   const text = typeof value === 'number' ? String(value) : value;
   return typeof text === 'string' && /^\d{6}$/.test(text) ? text : DEFAULT_RESET_PASSWORD;
+}
+
+export interface MapSettings {
+  tileUrl: string;
+  convertUrl: string;
+  accessKey: string;
+}
+
+/** The map's tiles and the coordinate conversion service ("" for a missing setting). */
+export function mapSettings(): MapSettings {
+  let config: Partial<RuntimeConfig>;
+  try {
+    config = getRuntimeConfig();
+  } catch {
+    config = {};
+  }
+  const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return { tileUrl: str(config.mapTileUrl), convertUrl: str(config.mapConvertUrl), accessKey: str(config.mapAccessKey) };
 }

@@ -64,6 +64,16 @@ export function classStudents(school: SchoolState, classId: unknown) {
     .map((s) => ({ StudentId: s.StudentId, Number: s.Number, Name: s.Name, Sex: s.Sex, ClassId: s.ClassId, ClassName: s.ClassName, GradeNumber: cls.GradeNumber, StatusFlag: s.StatusFlag }));
 }
 
+/** Students in force whose number and name hold the given parts; none when both are empty. */
+export function findStudents(school: SchoolState, number: string, name: string) {
+  const n = number.trim();
+  const m = name.trim();
+  if (n === '' && m === '') return [];
+  return school.students
+    .filter((s) => s.StatusFlag === 'OP' && s.Number.includes(n) && String(s.Name ?? '').includes(m))
+    .map((s) => ({ StudentId: s.StudentId, Number: s.Number, Name: s.Name, Sex: s.Sex, ClassId: s.ClassId, ClassName: s.ClassName, StatusFlag: s.StatusFlag }));
+}
+
 /* ------------------------------------------------------------- records */
 
 const TYPE_NAMES: [RegExp, string][] = [
@@ -79,7 +89,9 @@ export function rewardView(school: SchoolState, r: RewardRow) {
   return {
     RewardsId: r.RewardsId,
     Name: r.Name,
+    TypeId: r.TypeId,
     TypeName: kind,
+    Address: r.Address ?? '',
     Score: r.Score,
     CreateTime: r.CreateTime,
     StudentNumber: r.StudentNumber,
@@ -110,13 +122,15 @@ export function rewardList(school: SchoolState, q: Readonly<Record<string, strin
     return school.rewards.filter((r) => id !== '' && String(r.RewardsId) === id).map((r) => rewardView(school, r));
   }
   const numbers = text(q.StudentNumber).split(';').map((s) => s.trim()).filter(Boolean);
+  // Without a student, a dimension's records of every student (the cheer board).
+  const anyStudent = numbers.length === 0 && text(q.DimensionId) !== '';
   const from = minute(q.Q_S_Date);
   const to = minute(q.Q_E_Date);
   const same = (want: string | undefined, have: unknown) => !want || text(have) === want;
   return school.rewards
     .filter(
       (r) =>
-        numbers.includes(r.StudentNumber) &&
+        (anyStudent || numbers.includes(r.StudentNumber)) &&
         same(q.TermNumber, r.TermNumber) &&
         same(q.StatusFlag, r.StatusFlag) &&
         same(q.AccountId, r.AccountId) &&

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { IndicatorRecord } from '@/evaluation/types';
-import { accountIdByTheme, attachIndicators, buildCourseList, qualityRecordTemplate, sortDimensions } from './quality-form';
+import { attachIndicators, buildCourseList, sortDimensions } from '../shared/quality-catalog';
+import { accountIdByTheme, qualityRecordTemplate } from './quality-form';
 import { makeFreeItem } from '../model/reward';
 
 describe('dimensions and indicators', () => {

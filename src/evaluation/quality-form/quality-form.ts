@@ -1,20 +1,16 @@
 /**
- * The comprehensive-quality form's pure parts: the account id of the theme,
- * the dimension cards with their indicators, the course list, and the
- * record template of a submission.
+ * The comprehensive-quality form's pure parts: the account id of the theme
+ * and the record template of a submission (the dimension cards and the
+ * course list are in `shared/quality-catalog.ts`).
  */
-import type { AccountRecord, DutyRecord } from '@/shell/domain';
-import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
+import type { AccountRecord } from '@/shell/domain';
+import type { DimensionRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
-import type { IndicatorCard } from '../shared/indicator-choice';
-import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
+import { recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
+import { QUALITY_KIND_PREFIX } from '../shared/quality-catalog';
 import { displayText } from '@/shell/wire/values';
 
 export const QUALITY_USE_TYPE = '综合素质评价';
-export const QUALITY_KIND_PREFIX = '综合素质评价-';
-/** The head entry of the course list. */
-export const OTHER_COURSE_LABEL = '其他';
-
 
 /** The `AccountId` of the stored account named `theme` (the last such entry); "" when none. */
 export function accountIdByTheme(applyList: readonly AccountRecord[], theme: string): string {
@@ -22,73 +18,6 @@ export function accountIdByTheme(applyList: readonly AccountRecord[], theme: str
   for (const a of applyList) if (a && a.Name === theme) id = displayText(a.AccountId);
   return id;
 }
-
-/** A dimension card: the dimension and its offered indicators, closed by the free item. */
-export interface DimensionCard extends DimensionRecord {
-  ruis: IndicatorRecord[];
-}
-
-/** The dimensions sorted by the length of `Name`, shortest first; equal lengths keep the server's order. */
-export function sortDimensions(list: readonly DimensionRecord[]): DimensionCard[] {
-  return list
-    .filter((d) => d && typeof d === 'object')
-    .map((d, i) => ({ d, i, n: [...displayText(d.Name)].length }))
-    .sort((a, b) => a.n - b.n || a.i - b.i)
-    .map(({ d }) => ({ ...d, ruis: [] }));
-}
-
-/**
- * Puts every offered indicator, in reply order, into each card whose `Name`
- * equals its `Filter3`, then closes every card with the free item.
- */
-export function attachIndicators(cards: readonly DimensionCard[], indicators: readonly IndicatorRecord[], freeContent?: string): DimensionCard[] {
-  return cards.map((c) => {
-    const ruis = indicators.filter((ind) => ind && typeof ind === 'object' && isOffered(ind) && displayText(ind.Filter3) === displayText(c.Name) && c.Name !== undefined);
-    return { ...c, ruis: [...ruis, makeFreeItem(freeContent)] };
-  });
-}
-
-/** A dimension card as the form's card choice holds it: the name shown, the indicator list (`ruis`) and the dimension itself. */
-export interface QualityCard extends IndicatorCard {
-  dimension: DimensionCard;
-}
-
-export function toChoiceCards(cards: readonly DimensionCard[]): QualityCard[] {
-  return cards.map((d) => ({ Name: displayText(d.Name), list: d.ruis, dimension: d }));
-}
-
-/** An entry of the course picker. */
-export interface CourseOption {
-  value: string | number;
-  label: string;
-  sindex: number;
-}
-
-export interface CourseList {
-  Accounts: CourseOption[];
-  /** The preselected course (label, value) and the picker's opening position, when the first duty names one. */
-  chosen: { label: string; value: string | number; position: number } | null;
-}
-
-/**
- * The course list: the head entry {0, "其他", -1}, then one per account; the
- * account whose `Name` equals the first duty's `AccountName` is preselected
- * (the last one when several match).
- */
-export function buildCourseList(accounts: readonly AccountRecord[], duties: readonly DutyRecord[]): CourseList {
-  const Accounts: CourseOption[] = [{ value: 0, label: OTHER_COURSE_LABEL, sindex: -1 }];
-  let chosen: CourseList['chosen'] = null;
-  const dutyAccount = duties.length > 0 ? duties[0]?.AccountName : undefined;
-  accounts.forEach((a, i) => {
-    if (!a || typeof a !== 'object') return;
-    Accounts.push({ value: displayText(a.Number), label: displayText(a.Name), sindex: i });
-    if (dutyAccount !== undefined && dutyAccount !== null && dutyAccount !== '' && a.Name === dutyAccount) {
-      chosen = { label: displayText(a.Name), value: displayText(a.Number), position: Accounts.length - 1 };
-    }
-  });
-  return { Accounts, chosen };
-}
-
 
 export interface QualityTemplateInput extends RecordBasicsInput {
   theme: string;

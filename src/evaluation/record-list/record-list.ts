@@ -9,7 +9,7 @@ import type { IdValue } from '@/shell/domain';
 import type { RewardRecord } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
 import { decodeQueryParam, parseRouteJson } from '@/shell/tools/route-params';
-import { photoUrlCandidates, type PhotoContext } from '@/shell/tools/school-photo';
+import { photoUrlCandidates, type PhotoContext, type PhotoFolder } from '@/shell/tools/school-photo';
 import { displayText } from '@/shell/wire/values';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 
@@ -180,11 +180,16 @@ export function firstUser(reply: unknown): { UserReallyname?: string; [k: string
 /**
  * `buildPhotoCandidates`: the addresses to try for a record's picture, in
  * order (the tenant's own folders first, then the shared ones), without
- * repeats; none for an empty, "null" or "undefined" value.
+ * repeats; none for an empty, "null" or "undefined" value. The folders are
+ * tried in the given order (student records: `Rewards`).
  */
-export function buildPhotoCandidates(photo: unknown, ctx: { orgUrl: string; tenantId: string }): string[] {
+export function buildPhotoCandidates(
+  photo: unknown,
+  ctx: { orgUrl: string; tenantId: string },
+  folders: readonly PhotoFolder[] = ['Rewards'],
+): string[] {
   const c: PhotoContext = { orgUrl: ctx.orgUrl, tenantId: ctx.tenantId };
-  return photoUrlCandidates(['Rewards'], photo, c).filter((u) => u !== '');
+  return photoUrlCandidates(folders, photo, c).filter((u) => u !== '');
 }
 
 /** Whether the record has a picture panel: a non-empty text other than "null" and "undefined". */

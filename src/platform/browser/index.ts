@@ -8,6 +8,8 @@ import type { Platform } from '../types';
 import { createBrowserCredentialStore } from './credentials';
 import { createBrowserFiles } from './files';
 import { createLazyBrowserMedia } from './media-lazy';
+import { createLazyBrowserAudio } from './audio-lazy';
+import { createBrowserSockets } from './socket';
 import { createBrowserSpeech } from './speech';
 import { createTestHooks } from './test-hooks';
 import { createBrowserHistory } from './history';
@@ -73,5 +75,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     files: createBrowserFiles(),
     speech: createBrowserSpeech(),
     media: createLazyBrowserMedia(),
+    audio: createLazyBrowserAudio(),
+    sockets: createBrowserSockets(),
   };
 }

@@ -227,7 +227,8 @@ function barSeries(s: CategorySeries, i: number, opts: ChartOpts, extra: BarExtr
   return {
     type: 'bar',
     name: s.name,
-    data: s.data.map(finite),
+    // A null value draws no bar at its category.
+    data: s.data.map((v) => (v === null ? null : finite(v))),
     barWidth: width,
     barGap: width && extra.seriesGap !== undefined ? `${(extra.seriesGap / width) * 100}%` : undefined,
     barCategoryGap: extra.categoryGap,

@@ -16,3 +16,4 @@ export * from './useDragSelect';
 export * from './useRosterSelection';
 export { default as RosterPicker } from './RosterPicker.vue';
 export { default as StudentChips } from './StudentChips.vue';
+export { default as LookupDialog } from './LookupDialog.vue';

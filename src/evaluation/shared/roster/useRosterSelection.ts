@@ -84,6 +84,8 @@ export interface RosterSelection {
 
 
   loadRoster(): Promise<void>;
+  /** A class picked on the form: the roster and the selection are emptied and the class roster is loaded (a looked-up or handed-back roster gives way). */
+  reloadForClass(): Promise<void>;
   loadGroups(): Promise<void>;
   /** Takes a face-recognition hand-back from `backParams`; true when one was taken. */
   takeHandBack(): boolean;
@@ -161,6 +163,12 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     if (isRecord(reply) && (reply.result === true || reply.result === 'true') && Array.isArray(reply.dataList)) {
       setRoster(reply.dataList.filter(isRecord) as RosterStudent[], 'class');
     }
+  }
+
+  function reloadForClass(): Promise<void> {
+    setRoster([], 'class');
+    selection.value = [];
+    return loadRoster();
   }
 
   async function loadGroups(): Promise<void> {
@@ -272,6 +280,7 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     selectedCount,
     allSelected,
     loadRoster,
+    reloadForClass,
     loadGroups,
     takeHandBack,
     isSelectedIndex,
