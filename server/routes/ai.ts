@@ -198,6 +198,7 @@ function face(app: DemoApp, req: DemoRequest) {
   const file = body.files.find((f) => f.name === 'file');
   if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
   req.state.aiFaceUploads.push({ bytes: file.bytes.length, type: file.type });
+  capRows(req.state.aiFaceUploads, MAX_TABLE_ROWS);
   const mode = req.state.aiFaceMode;
   if (mode === 'error') return json({ error: 'recognition unavailable' }, 500);
   return json({ data: mode === 'unknown' ? 'UNKNOWN' : recognisedStudent(req.state) });

@@ -191,6 +191,7 @@ function frameBytes(data: RawData): number {
 function speechSession(app: DemoApp, ws: WebSocket): void {
   const session: VoiceSession = { config: null, frames: 0, bytes: 0 };
   app.state.voiceSessions.push(session);
+  capRows(app.state.voiceSessions, MAX_TABLE_ROWS);
   ws.on('message', (data, isBinary) => {
     if (!isBinary) {
       if (session.config !== null) return;
