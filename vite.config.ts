@@ -37,6 +37,24 @@ function rpxUnit(): Plugin {
 }
 
 /**
+ * The pages' fonts come from the app itself (a library's icon font is
+ * inlined as data): a fallback source on an outside host is dropped from
+ * the CSS, so the content security policy (font-src 'self' data:) never
+ * has anything to refuse.
+ */
+function localFontsOnly(): Plugin {
+  const outside = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["'][\w-]+["']\)/g;
+  return {
+    name: 'veltaro-local-fonts',
+    transform(code, id) {
+      if (!/\.css(\?.*)?$/.test(id) || !code.includes('@font-face')) return null;
+      const out = code.replace(outside, '');
+      return out === code ? null : { code: out, map: null };
+    },
+  };
+}
+
+/**
  * `./locales/en?catalog=start` (or `=pages`) gives that part of a catalog
  * module as plain data, so each part is a chunk of its own while the
  * catalog stays one module for the tools and the tests.
@@ -167,7 +185,7 @@ export default defineConfig(({ command }) => ({
   // No component of the app or of the control kit is written in the options
   // style: the build leaves that part of Vue out (tests keep it for their fixtures).
   define: command === 'build' ? { __VUE_OPTIONS_API__: 'false' } : {},
-  plugins: [rpxUnit(), catalogParts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), startupPreload(STARTUP_PAGES)],
+  plugins: [rpxUnit(), localFontsOnly(), catalogParts(), vue(), Components({ resolvers: [VantResolver()], dts: false }), startupPreload(STARTUP_PAGES)],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },

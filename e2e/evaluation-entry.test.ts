@@ -197,7 +197,7 @@ describe('comprehensive-quality form', () => {
         assert.equal(r.Address, '一年级1班');
         assert.equal(r.Ref_CommentId, ind.CommentId);
         assert.equal(r.AccountId, '1');
-        assert.equal(r.DimensionId, dim.DimensionId);
+        assert.equal(r.DimensionId, String(dim.DimensionId));
       }
     });
   });

@@ -185,8 +185,8 @@ describe('evaluation record list', () => {
       const [rec] = school().rewards.slice(before) as RewardRow[];
       const m02 = school().dimensions.find((d) => d.Number === 'M02')!;
       assert.equal(rec.Name, '德育评价-诚实守信');
-      assert.equal(rec.DimensionId, m02.DimensionId);
-      assert.equal(rec.AccountId, m02.AccountId);
+      assert.equal(rec.DimensionId, String(m02.DimensionId));
+      assert.equal(rec.AccountId, String(m02.AccountId));
       assert.equal(rec.Ref_AccNumber, 'M02');
       assert.equal(rec.Score, 3);
       assert.equal('Attachment' in rec, false);

@@ -253,10 +253,12 @@ describe('start-up requests', () => {
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Network.enable');
       await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-      const seen: { url: string; type: string; initiator: string }[] = [];
-      cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; type?: string; initiator: { type: string } }) => {
-        seen.push({ url: e.request.url, type: e.type ?? '', initiator: e.initiator.type });
+      const seen: { url: string; type: string; initiator: string; at?: number }[] = [];
+      const done: Record<string, number> = {};
+      cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; type?: string; initiator: { type: string }; timestamp?: number }) => {
+        seen.push({ url: e.request.url, type: e.type ?? '', initiator: e.initiator.type, at: e.timestamp });
       });
+      cdp.on('Network.responseReceived', (e: { response: { url: string }; timestamp: number }) => { done[e.response.url] = e.timestamp; });
       await openApp(page, demo);
       await waitForRoute(page, LOGIN);
       const ours = seen.filter((r) => r.url.startsWith(demo.origin));
@@ -265,7 +267,13 @@ describe('start-up requests', () => {
       assert.ok(code.length >= 3, 'the main chunk, the start-up pages and their styles');
       // Nothing the first page needs is asked for by a script that had to arrive first
       // (the update check starts once the page is up).
-      const late = code.filter((r) => r.initiator !== 'parser').map((r) => new URL(r.url).pathname);
+      // A request the page's own tags make goes out before the main chunk has arrived. (With the
+      // page's security policy in a <meta>, the browser reports a module preload as the script's,
+      // so the time tells, not the reported initiator.)
+      const entry = code.find((r) => r.type === 'Script' && r.initiator === 'parser');
+      assert.ok(entry && entry.at !== undefined && done[entry.url] !== undefined, 'the main chunk is requested by the page');
+      const arrived = done[entry.url];
+      const late = code.filter((r) => r.initiator !== 'parser' && (r.at ?? Infinity) >= arrived).map((r) => new URL(r.url).pathname);
       assert.deepEqual(late.filter((p) => !/\/check-[\w-]+\.js$/.test(p)), []);
       // The login page's texts come with the main chunk: no catalog part is fetched for it.
       assert.deepEqual(code.map((r) => new URL(r.url).pathname).filter((p) => /\/(zh-Hans|zh-Hant|en)-[\w-]+\.js$/.test(p)), []);

@@ -424,12 +424,14 @@ describe('personal pages', () => {
         const upload = demo.requests((r) => r.path.endsWith('api/ModifyHeadApi/ModifyHead')).at(-1);
         assert.ok(upload, 'the portrait was uploaded');
         assert.equal(upload.query, 'UserName=13800000001');
-        const payload = JSON.parse(upload.body) as string;
-        assert.ok(!payload.startsWith('data:'), 'the body is the bare Base64 text');
-        const png = Buffer.from(payload, 'base64');
-        assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [312, 312]);
+        // The request log keeps only the start of a body: the whole picture is read from what the server stored.
+        assert.match(upload.body, /^"[A-Za-z0-9+/]/, 'the body is the JSON text of the bare Base64 text');
         const file = String(wang().record.user?.HeadPortrait);
         assert.match(file, /^upload-/);
+        const png = school().portraits[file];
+        const payload = png.toString('base64');
+        assert.ok(upload.body.startsWith(JSON.stringify(payload).slice(0, 1000)), 'the stored picture is the one uploaded');
+        assert.deepEqual([png.readUInt32BE(16), png.readUInt32BE(20)], [312, 312]);
         assert.equal((await readStorage(page)).headUrl, 'data:image/png;base64,' + payload);
         const avatar = page.locator(`.v-page[data-page="${HOME}"] [data-panel="my"] .profile__avatar img`);
         await page.waitForFunction((f) => document.querySelector('[data-panel="my"] .profile__avatar img')?.getAttribute('src')?.includes(f), file);

@@ -18,8 +18,8 @@ import type { Duplex } from 'node:stream';
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { json, parseBody, readBody, Router, text, writeResult, type DemoRequest, type Handler, type RouteGroup } from './http.js';
-import { createEmptyState, type DemoState, type RecordedRequest } from './state.js';
+import { bodyLimitFor, BodyTooLarge, capRows, json, parseBody, readBody, Router, text, writeResult, type DemoRequest, type Handler, type RouteGroup } from './http.js';
+import { createEmptyState, schoolByCode, type DemoState, type RecordedRequest } from './state.js';
 import { seedState } from './seed.js';
 import { createStaticServer } from './static.js';
 import { applyOverride, demoRuntimeConfig, type RuntimeConfigOverride } from './runtime-config.js';
@@ -52,7 +52,14 @@ export interface DemoServerOptions {
 export interface RouteOptions {
   /** Keep requests of this route out of `state.requests` (pictures and the like). Default true. */
   record?: boolean;
+  /** Largest body this route reads, in bytes (default by content type: `BODY_LIMITS`). */
+  bodyLimit?: number;
+  /** The path is relative to every school's `Org_URL` ("api/..."), as with `app.school`. */
+  school?: boolean;
 }
+
+/** How many API requests the request log keeps, and how much of each body. */
+export const REQUEST_LOG = { entries: 500, bodyChars: 32 * 1024 } as const;
 
 /** Takes over an HTTP upgrade request (a WebSocket). */
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -132,12 +139,44 @@ async function loadRouteFiles(): Promise<((app: DemoApp) => void)[]> {
   return out;
 }
 
+/** How much of an oversized body is read and dropped before the connection is simply cut. */
+const DRAIN_LIMIT = 64 * 1024 * 1024;
+
+/**
+ * Answers a body over its limit: the rest of the body is read and dropped
+ * (so the client, done sending, reads the answer), then 413 goes out and the
+ * connection closes. A body past `DRAIN_LIMIT`, or one that stalls for 10 s,
+ * has its connection cut.
+ */
+function tooLarge(req: IncomingMessage, res: ServerResponse, cors: Record<string, string>): void {
+  const timer = setTimeout(() => req.socket.destroy(), 10_000);
+  timer.unref();
+  req.socket.once('close', () => clearTimeout(timer));
+  const answer = () => {
+    clearTimeout(timer);
+    if (!res.headersSent) writeResult(res, json({ Message: '请求内容过大' }, 413), { ...cors, connection: 'close' }, false);
+  };
+  if (req.readableEnded) {
+    answer();
+    return;
+  }
+  let dropped = 0;
+  req.on('data', (c: Buffer) => {
+    dropped += c.length;
+    if (dropped > DRAIN_LIMIT) req.socket.destroy();
+    else timer.refresh();
+  });
+  req.once('end', answer);
+  req.resume();
+}
+
 export async function createDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? '127.0.0.1';
   const distDir = options.distDir ?? join(ROOT, 'dist');
   const shippedConfig = join(ROOT, 'public', 'runtime-config.json');
   const router = new Router();
   const noRecord = new Set<Handler>();
+  const bodyLimits = new Map<Handler, number>();
   const upgrades = new Map<string, UpgradeHandler>();
   const closers: (() => void | Promise<void>)[] = [];
   const state = createEmptyState();
@@ -176,7 +215,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     },
     route(method, path, handler, opts = {}) {
       if (opts.record === false) noRecord.add(handler);
-      router.add(method, path, handler);
+      if (opts.bodyLimit !== undefined) bodyLimits.set(handler, opts.bodyLimit);
+      if (opts.school) router.add(method, '/school/:code/' + path.replace(/^\//, ''), handler, true);
+      else router.add(method, path, handler);
     },
     seed(fn) {
       seeds.push(fn);
@@ -217,7 +258,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   function record(r: RecordedRequest): void {
     state.requests.push(r);
-    if (state.requests.length > 2000) state.requests.splice(0, state.requests.length - 2000);
+    capRows(state.requests, REQUEST_LOG.entries);
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -262,7 +303,15 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       writeResult(res, json({ Message: `No HTTP resource was found that matches the request URI '${url.pathname}'.` }, 404), cors, method === 'HEAD');
       return;
     }
-    const rawBody = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req);
+    const limit = bodyLimits.get(found.route.handler) ?? bodyLimitFor(req.headers['content-type']);
+    let rawBody: Buffer;
+    try {
+      rawBody = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req, limit);
+    } catch (e) {
+      if (!(e instanceof BodyTooLarge)) throw e;
+      tooLarge(req, res, cors);
+      return;
+    }
     const parsed = parseBody(req.headers['content-type'], rawBody);
     const q: Record<string, string> = {};
     for (const [k, v] of url.searchParams) if (!(k in q)) q[k] = v;
@@ -290,13 +339,13 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
           path,
           query: url.search.replace(/^\?/, ''),
           headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')])),
-          body: parsed.text,
+          body: parsed.text.length > REQUEST_LOG.bodyChars ? parsed.text.slice(0, REQUEST_LOG.bodyChars) : parsed.text,
         };
     if (entry) record(entry);
     if (options.log && entry) console.log(`[demo] ${method} ${path}`);
     let result: unknown;
     if (found.route.school) {
-      const school = state.schools[found.params.code];
+      const school = schoolByCode(state, found.params.code);
       if (!school) result = json({ Message: `unknown school ${found.params.code}` }, 404);
       else dreq.school = school;
     }
@@ -316,9 +365,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   if (options.testEndpoints) registerTestEndpoints(app);
 
   const listener = (req: IncomingMessage, res: ServerResponse) => {
-    handle(req, res).catch((e: unknown) => {
-      const statusCode = (e as { statusCode?: number }).statusCode ?? 500;
-      if (!res.headersSent) writeResult(res, json({ Message: statusCode === 413 ? 'too large' : '服务器错误' }, statusCode), {}, false);
+    handle(req, res).catch(() => {
+      if (!res.headersSent) writeResult(res, json({ Message: '服务器错误' }, 500), {}, false);
       else res.destroy();
     });
   };

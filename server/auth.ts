@@ -9,7 +9,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { json, send, text, type DemoRequest, type Reply } from './http.js';
-import type { DemoState, DemoTeacher, IssuedToken, SchoolState } from './state.js';
+import { schoolByCode, type DemoState, type DemoTeacher, type IssuedToken, type SchoolState } from './state.js';
 
 function b64(value: unknown): string {
   return Buffer.from(JSON.stringify(value), 'utf8').toString('base64');
@@ -27,7 +27,21 @@ export function issueToken(state: DemoState, school: SchoolState, teacher: DemoT
     expiresAt: now + state.tokenLifetime * 1000,
   };
   state.tokens.set(token, issued);
+  pruneTokens(state, now);
   return issued;
+}
+
+/** How many tokens the server keeps at most; past it the oldest go first. */
+export const MAX_TOKENS = 2000;
+
+/** Drops expired tokens once the table is full, then the oldest while it is still over `MAX_TOKENS`. */
+function pruneTokens(state: DemoState, now: number): void {
+  if (state.tokens.size <= MAX_TOKENS) return;
+  for (const [k, t] of state.tokens) if (t.expiresAt <= now) state.tokens.delete(k);
+  for (const k of state.tokens.keys()) {
+    if (state.tokens.size <= MAX_TOKENS) break;
+    state.tokens.delete(k);
+  }
 }
 
 /** The bearer token of a request ("Authorization: bearer <token>", any case of "bearer"), or null. */
@@ -48,7 +62,7 @@ export function requireTeacher(req: DemoRequest): DemoTeacher | null {
   if (!token) return null;
   const issued = req.state.tokens.get(token);
   if (!issued || issued.expiresAt <= Date.now()) return null;
-  const school = req.school ?? req.state.schools[issued.schoolCode];
+  const school = req.school ?? schoolByCode(req.state, issued.schoolCode);
   if (!school || school.code !== issued.schoolCode) return null;
   return school.teachers.find((t) => t.loginName === issued.loginName) ?? null;
 }
@@ -75,7 +89,7 @@ export function withTeacher(
   return (req) => {
     const teacher = requireTeacher(req);
     if (!teacher) return unauthorized(req);
-    const school = req.school ?? req.state.schools[req.state.tokens.get(bearerToken(req)!)!.schoolCode];
+    const school = req.school ?? schoolByCode(req.state, req.state.tokens.get(bearerToken(req)!)!.schoolCode)!;
     return handler(req, teacher, school);
   };
 }

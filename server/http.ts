@@ -177,23 +177,120 @@ function matchSegments(route: Route, parts: string[]): Record<string, string> | 
   return params;
 }
 
-/** Reads the whole request body (at most `limit` bytes). */
-export function readBody(req: IncomingMessage, limit = 20 * 1024 * 1024): Promise<Buffer> {
+/** Body limits by kind of body: JSON, form and text bodies stay small; uploads may carry pictures. */
+export const BODY_LIMITS = {
+  /** JSON, form and text bodies. */
+  data: 512 * 1024,
+  /** Multipart uploads, and routes that take a picture inside their body. */
+  upload: 8 * 1024 * 1024,
+} as const;
+
+/** The body limit for a content type (multipart bodies get the upload limit). */
+export function bodyLimitFor(contentType: string | undefined): number {
+  return /^\s*multipart\//i.test(contentType ?? '') ? BODY_LIMITS.upload : BODY_LIMITS.data;
+}
+
+/** What a body over its limit throws; the server answers it with 413 and closes the connection. */
+export class BodyTooLarge extends Error {
+  readonly statusCode = 413;
+  constructor(readonly limit: number) {
+    super('request body too large');
+  }
+}
+
+/**
+ * Reads the whole request body (at most `limit` bytes). A declared or sent
+ * length over the limit rejects with `BodyTooLarge` and the rest of the body
+ * is read and dropped, so the client still gets the answer.
+ */
+export function readBody(req: IncomingMessage, limit: number = BODY_LIMITS.data): Promise<Buffer> {
   return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length'] ?? NaN);
+    if (Number.isFinite(declared) && declared > limit) {
+      req.resume();
+      reject(new BodyTooLarge(limit));
+      return;
+    }
     const chunks: Buffer[] = [];
     let size = 0;
+    let over = false;
     req.on('data', (c: Buffer) => {
+      if (over) return;
       size += c.length;
       if (size > limit) {
-        reject(Object.assign(new Error('request body too large'), { statusCode: 413 }));
-        req.destroy();
+        over = true;
+        chunks.length = 0;
+        reject(new BodyTooLarge(limit));
         return;
       }
       chunks.push(c);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (!over) resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
+}
+
+/** The picture kinds the server stores (every route that takes an upload checks it), recognised from their first bytes. */
+const PICTURE_KINDS: { type: string; ext: string; test: (b: Buffer) => boolean }[] = [
+  { type: 'image/png', ext: 'png', test: (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) },
+  { type: 'image/jpeg', ext: 'jpg', test: (b) => b.length >= 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  { type: 'image/gif', ext: 'gif', test: (b) => /^GIF8[79]a/.test(b.subarray(0, 6).toString('latin1')) },
+  { type: 'image/webp', ext: 'webp', test: (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP' },
+];
+
+/** The kind of a picture by its bytes (PNG, JPEG, GIF, WebP), or null for anything else. */
+export function pictureKind(bytes: Buffer): { type: string; ext: string } | null {
+  const kind = PICTURE_KINDS.find((k) => k.test(bytes));
+  return kind ? { type: kind.type, ext: kind.ext } : null;
+}
+
+/** A checked picture: its real type and extension, and its bytes. */
+export interface Picture {
+  type: string;
+  ext: string;
+  bytes: Buffer;
+}
+
+const PICTURE_DATA_URL = /^data:([a-z0-9.+/-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
+
+/**
+ * A picture sent as Base64 text (a data URL or bare Base64): null for none,
+ * "bad" when it is not a picture the server takes. The kind comes from the
+ * bytes, never from the data URL's label.
+ */
+export function pictureOfBase64(value: unknown, maxBytes: number): Picture | null | 'bad' {
+  if (value === undefined || value === null || value === '') return null;
+  if (typeof value !== 'string') return 'bad';
+  const v = value.trim();
+  if (!v) return null;
+  const m = PICTURE_DATA_URL.exec(v);
+  const b64 = m ? m[2] : v;
+  if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) return 'bad';
+  const bytes = Buffer.from(b64, 'base64');
+  if (bytes.length > maxBytes) return 'bad';
+  const kind = pictureKind(bytes);
+  return kind ? { ...kind, bytes } : 'bad';
+}
+
+/** How many rows a table that requests add to keeps at most (the oldest go first). */
+export const MAX_TABLE_ROWS = 20_000;
+
+/** Keeps a growing table at most `max` rows long, dropping the oldest (first) rows. */
+export function capRows<T>(rows: T[], max: number): void {
+  if (rows.length > max) rows.splice(0, rows.length - max);
+}
+
+/** How many uploaded pictures a store keeps at most (the oldest go first). */
+export const MAX_STORED_PICTURES = 200;
+
+/** Keeps a store of pictures (or any map) at most `max` entries, dropping the oldest. */
+export function capEntries<K, V>(map: Map<K, V>, max: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(key);
+  }
 }
 
 /** Parses a body by its content type: JSON, form (URLSearchParams), or text. */
@@ -218,6 +315,33 @@ export function parseBody(contentType: string | undefined, raw: Buffer): { text:
   return { text, body: text === '' ? undefined : text, form };
 }
 
+/**
+ * The policy of the app's pages: scripts only from the app's own origin (no
+ * inline script, no eval), connections to any web or socket host (the hosts
+ * come from the runtime configuration), pictures from anywhere, outside pages
+ * only in frames. `index.html` carries the same policy in a `<meta>`.
+ */
+export const APP_CSP = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline'",
+  "img-src 'self' data: blob: http: https:",
+  "font-src 'self' data:",
+  "connect-src 'self' blob: data: http: https: ws: wss:",
+  "media-src 'self' data: blob: http: https:",
+  'frame-src http: https:',
+  "worker-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+].join('; ');
+
+/** Every picture goes out so that a browser never runs it as a page or guesses another type. */
+export const PICTURE_HEADERS: Readonly<Record<string, string>> = {
+  'x-content-type-options': 'nosniff',
+  'content-security-policy': "default-src 'none'; sandbox",
+};
+
 /** Writes a handler's result to the response. */
 export function writeResult(res: ServerResponse, result: unknown, extraHeaders: Record<string, string>, head: boolean): void {
   if (result instanceof StreamReply) {
@@ -229,6 +353,7 @@ export function writeResult(res: ServerResponse, result: unknown, extraHeaders: 
   else if (result === undefined) reply = new Reply(204, undefined);
   else reply = json(result);
   const headers = { ...extraHeaders, ...reply.headers };
+  if (/^image\//i.test(headers['content-type'] ?? '')) Object.assign(headers, PICTURE_HEADERS);
   const body = reply.body;
   if (body !== undefined) headers['content-length'] = String(Buffer.byteLength(body));
   res.writeHead(reply.statusCode, headers);

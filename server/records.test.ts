@@ -58,7 +58,7 @@ describe('records read back', () => {
       Remark: '课堂评价',
       StatusFlag: 'NA',
     };
-    const png = Buffer.from([137, 80, 78, 71]).toString('base64');
+    const png = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13]).toString('base64');
     const created = await post('api/RewardsApi/CreateBatch', { rewards: [rec], imgBase64: `data:image/png;base64,${png}`, pushNews: false, option: ';' });
     expect(created.result).toBe(true);
 

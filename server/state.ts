@@ -168,18 +168,24 @@ export interface DemoState {
   tokenLifetime: number;
   /** How the school's server answers a request with a missing, unknown or expired token. */
   expiredReply: '401' | '302' | 'login-page';
-  /** Requests to the server's API routes (not the app's files), newest last; at most 2000. */
+  /** Requests to the server's API routes (not the app's files), newest last; bounded (see `REQUEST_LOG`). */
   requests: RecordedRequest[];
 }
 
 /** The core fields; the fields that route files add are filled by their seeds. */
 export function createEmptyState(): DemoState {
   const core: Pick<DemoState, 'schools' | 'tokens' | 'tokenLifetime' | 'expiredReply' | 'requests'> = {
-    schools: {},
+    // No prototype: a code such as "__proto__" or "toString" names no school.
+    schools: Object.create(null) as Record<string, SchoolState>,
     tokens: new Map(),
     tokenLifetime: 86400,
     expiredReply: '401',
     requests: [],
   };
   return core as DemoState;
+}
+
+/** The seeded school of a code, or undefined (only the state's own schools count). */
+export function schoolByCode(state: DemoState, code: string): SchoolState | undefined {
+  return Object.hasOwn(state.schools, code) ? state.schools[code] : undefined;
 }

@@ -6,7 +6,7 @@
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { send, text, type Reply } from './http.js';
+import { APP_CSP, send, text, type Reply } from './http.js';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -77,6 +77,8 @@ export function createStaticServer(distDir: string) {
       'cache-control': rel.startsWith('assets/') ? 'public, max-age=31536000, immutable' : 'no-cache',
       vary: 'Accept-Encoding',
     };
+    // The app's pages run under the app's policy (index.html carries the same in a <meta>).
+    if (ext === '.html') headers['content-security-policy'] = APP_CSP;
     if (COMPRESSIBLE.has(ext) && entry.raw.length > 512 && /\bgzip\b/.test(acceptEncoding ?? '')) {
       entry.gz ??= gzipSync(entry.raw, { level: 9 });
       headers['content-encoding'] = 'gzip';

@@ -43,7 +43,7 @@
  */
 import { createCipheriv } from 'node:crypto';
 import type { DemoApp } from '../app.js';
-import { json, parseMultipart, StreamReply, text, type DemoRequest, type MultipartFile } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, parseMultipart, StreamReply, text, type DemoRequest, type MultipartFile } from '../http.js';
 import { isRecord } from '../../src/shell/wire/values.js';
 
 export type AiChatMode = 'whole' | 'data-lines' | 'unclosed-think' | 'error';
@@ -290,6 +290,7 @@ function scoreSheet(app: DemoApp, req: DemoRequest) {
   const file = body.files.find((f) => f.name === 'file');
   if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
   req.state.scoreSheetUploads.push({ fields: { ...body.fields }, file: { name: file.name, filename: file.filename, type: file.type, size: file.bytes.length } });
+  capRows(req.state.scoreSheetUploads, MAX_TABLE_ROWS);
   const list = recognisedScores(promptNames(body.fields.promt ?? ''));
   switch (req.state.aiScoreMode) {
     case 'error':
@@ -322,6 +323,7 @@ function face(app: DemoApp, req: DemoRequest) {
   const file = body.files.find((f) => f.name === 'file');
   if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
   req.state.aiFaceUploads.push({ bytes: file.bytes.length, type: file.type });
+  capRows(req.state.aiFaceUploads, MAX_TABLE_ROWS);
   const mode = req.state.aiFaceMode;
   if (mode === 'error') return json({ error: 'recognition unavailable' }, 500);
   return json({ data: mode === 'unknown' ? 'UNKNOWN' : recognisedStudent(req.state) });

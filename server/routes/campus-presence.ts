@@ -19,7 +19,7 @@ import { deflateSync } from 'node:zlib';
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
-import { json, Reply, text, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, Reply, text, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
 import type { SignInTaskRow } from './reports.js';
@@ -127,6 +127,7 @@ function createReply(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   }
   const id = school.signInRows.reduce((m, r) => Math.max(m, r.SignInDtlId), 0) + 1;
   school.signInRows.push({ SignInDtlId: id, SignInId: task.SignInId, Name: str(name), ReplyContent: reply, CreateTime: stamp(new Date()) });
+  capRows(school.signInRows, MAX_TABLE_ROWS);
   return json({ result: true, message: reply === '因事请假' ? '请假已提交' : '签到成功' });
 }
 
@@ -185,6 +186,7 @@ function batchCreate(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     school.attendance = school.attendance.filter((r) => !(r.Number === row.Number && r.R_SignInId === row.R_SignInId && r.Remark !== '教师扫瞄签到'));
     school.attendance.push(row);
   }
+  capRows(school.attendance, MAX_TABLE_ROWS);
   return json({ result: true, message: '考勤成功' });
 }
 
@@ -193,6 +195,7 @@ function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) 
   const row = readRecord(school, teacher, bodyOf(req), true);
   if (typeof row === 'string') return json({ result: false, message: row });
   school.attendance.push(row);
+  capRows(school.attendance, MAX_TABLE_ROWS);
   return json({ result: true, message: '签到成功' });
 }
 

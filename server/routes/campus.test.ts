@@ -101,10 +101,13 @@ describe('work orders', () => {
   });
 
   it('stores a report in the token teacher\'s name and answers "OK"', async () => {
-    const r = await call('POST', 'api/WorkOrderApi/Create', { WorkOrder: { Name: '灯不亮', Creator: 'x', StatusFlag: 'CL' }, imgBase64: 'data:image/png;base64,AAAA' });
+    const r = await call('POST', 'api/WorkOrderApi/Create', { WorkOrder: { Name: '灯不亮', Creator: 'x', StatusFlag: 'CL' }, imgBase64: 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==' });
     expect(r).toBe('OK');
     expect(school().workOrders.at(-1)).toMatchObject({ Name: '灯不亮', Creator: '13800000001', StatusFlag: 'OP', HasPicture: true });
     expect(await call('POST', 'api/WorkOrderApi/Create', { WorkOrder: {}, imgBase64: 'javascript:1' })).toBe('图片格式不正确');
+    // A picture is known by its bytes: script labelled as a PNG is refused.
+    const svg = 'data:image/png;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>').toString('base64');
+    expect(await call('POST', 'api/WorkOrderApi/Create', { WorkOrder: {}, imgBase64: svg })).toBe('图片格式不正确');
   });
 
   it.each([

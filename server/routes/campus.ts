@@ -14,7 +14,10 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, text, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, pictureOfBase64, text, type DemoRequest } from '../http.js';
+
+/** Largest repair picture the server takes. */
+const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { pad2 } from '../../src/shell/wire/values.js';
 
@@ -410,6 +413,7 @@ function createBooking(req: DemoRequest, teacher: DemoTeacher, school: SchoolSta
     Remark: str(b.Remark),
     StatusFlag: 'OP',
   });
+  capRows(school.bookings, MAX_TABLE_ROWS);
   return json({ result: true, message: '预约成功' });
 }
 
@@ -430,7 +434,8 @@ function createOrder(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   const body = record(req.body);
   const o = record(body.WorkOrder);
   const picture = body.imgBase64;
-  if (picture !== undefined && picture !== null && picture !== '' && !/^data:image\/[a-z0-9.+-]+;base64,/i.test(str(picture))) {
+  // A picture is taken by its bytes (PNG, JPEG, GIF, WebP), whatever its label says.
+  if (picture !== undefined && picture !== null && picture !== '' && (!/^data:image\/[a-z0-9.+-]+;base64,/i.test(str(picture)) || pictureOfBase64(picture, MAX_PICTURE_BYTES) === 'bad')) {
     return text('图片格式不正确');
   }
   const id = nextId(school.workOrders, 'WorkOrderId');
@@ -451,6 +456,7 @@ function createOrder(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     StatusFlag: 'OP',
     HasPicture: Boolean(picture),
   });
+  capRows(school.workOrders, MAX_TABLE_ROWS);
   return text('OK');
 }
 
@@ -480,6 +486,7 @@ function createOrderDtl(req: DemoRequest, teacher: DemoTeacher, school: SchoolSt
     Remark: str(e.Remark),
     StudentName: '',
   });
+  capRows(school.workOrderDtls, MAX_TABLE_ROWS);
   if (progress === '完成') order.StatusFlag = 'CL';
   return text('OK');
 }
@@ -561,6 +568,7 @@ function createAnswer(req: DemoRequest, teacher: DemoTeacher, school: SchoolStat
     Score: 1,
     Remark: str(b.Remark),
   });
+  capRows(school.answers, MAX_TABLE_ROWS);
   return json({ result: true, message: '投票成功' });
 }
 
@@ -594,6 +602,7 @@ function createAnswerBatch(req: DemoRequest, teacher: DemoTeacher, school: Schoo
       Score: 0,
       Remark: m.Remark ?? '',
     });
+    capRows(school.answers, MAX_TABLE_ROWS);
   });
   return json({ result: true, message: '提交成功' });
 }
@@ -636,7 +645,8 @@ export function register(app: DemoApp): void {
 
   s.get('api/WorkOrderApi/GetList', withTeacher(listOrders));
   s.get('api/WorkOrderApi/GetTypes', withTeacher((_req, _t, school) => json(school.workTypes)));
-  s.post('api/WorkOrderApi/Create', withTeacher(createOrder));
+  // The repair's picture travels as a data URL inside the JSON body.
+  app.route('POST', 'api/WorkOrderApi/Create', withTeacher(createOrder), { school: true, bodyLimit: BODY_LIMITS.upload });
   s.post('api/WorkOrderApi/CreateDtl', withTeacher(createOrderDtl));
   s.post(
     'WorkOrderDtl/GetList',

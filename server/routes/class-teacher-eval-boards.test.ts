@@ -87,6 +87,7 @@ describe('teacher evaluation', () => {
     [() => ({ rewards: [record()], option: '901,3,10,true;901,3,10,true;' }), '记录数不符'],
     [() => ({ rewards: [record()], option: '999,3,10,true;' }), '评价条目不符'],
     [() => ({ rewards: [record({ Ref_CommentId: 0 })], option: '901,3,10,true;' }), '评价条目不符'],
+    [() => ({ rewards: [record()], option: '901,3,10,true;', imgBase64: 'data:image/png;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>').toString('base64') }), '图片格式不正确'],
   ])('refuses a bad batch (%#) with an envelope saying %s', async (body, message) => {
     const before = school().teacherRewards.length;
     const r = await call('POST', 'api/Rewards_TeaApi/CreateBatch', body());
@@ -116,6 +117,11 @@ describe('likes and medals', () => {
     expect(list[0]).toMatchObject({ Reason: 'a&b=c%+', Contact: '王丽', FocusCount: 0, ClassName: school().classes.find((c) => c.ClassId === 101)?.Name });
     expect(list.some((r) => r.FocusCount === 1)).toBe(true);
     expect((await call('POST', 'FocusRecord/CreateWebApi', 'model[TypeId]=x&model[FocusCount]=1', true)).body.result).toBe(false);
+    // Script labelled as a picture is refused, nothing stored.
+    const before = school().focusRecords.length;
+    const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>').toString('base64');
+    expect((await call('POST', 'FocusRecord/CreateWebApi', form.replace('imgBase64=iVBORw0KGgo%3D', 'imgBase64=' + encodeURIComponent(svg)), true)).body.result).toBe(false);
+    expect(school().focusRecords).toHaveLength(before);
   });
 
   it('medal lines of 一年级1班 carry count and score per medal; awards filter by window', async () => {

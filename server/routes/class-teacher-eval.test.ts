@@ -154,6 +154,23 @@ describe('class scores', () => {
     expect(recs.dataList.map((r) => r.ClassName)).toEqual(expect.arrayContaining(['一年级1班', '四年级1班']));
   });
 
+  it('stores a picture under its real kind and refuses script labelled as a picture', async () => {
+    const c = school().classes.find((x) => x.Number === '010101')!;
+    const batch = (picture: string) =>
+      form({ 'models[0][Content]': '卫生整洁', 'models[0][Score]': '2', 'models[0][Creator]': '13800000001', 'models[0][scoreOfClass][ClassNumber]': c.Number, imgBase64: picture });
+    const before = school().classScoreItems.length;
+    const svg = 'data:image/png;base64,' + Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>').toString('base64');
+    expect((await call('POST', 'ScoreOfClassDtl/CreateWebApi', batch(svg), 'wang', true)).body).toMatchObject({ result: false });
+    expect(school().classScoreItems).toHaveLength(before);
+    expect((await call('POST', 'ScoreOfClassDtl/CreateWebApi', batch('data:image/gif;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg=='), 'wang', true)).body).toMatchObject({ result: true });
+    const photo = String(school().classScoreItems.at(-1)!.Photo);
+    expect(photo).toMatch(/\.png$/);
+    const pic = await fetch(`${base()}heardImg/${school().tenantId}/ScoreOfClass/${photo}`);
+    expect(pic.headers.get('content-type')).toBe('image/png');
+    expect(pic.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(pic.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+  });
+
   it('refuses a batch of another creator', async () => {
     const body = form({ 'models[0][Content]': '卫生整洁', 'models[0][Score]': '2', 'models[0][Creator]': '13800000002', 'models[0][scoreOfClass][ClassNumber]': '010101' });
     expect((await call('POST', 'ScoreOfClassDtl/CreateWebApi', body, 'wang', true)).body).toMatchObject({ result: false });

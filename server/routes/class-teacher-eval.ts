@@ -21,9 +21,9 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, send, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
-import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
+import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import type { RewardRow } from './evaluation.js';
 import { registerBoards, seedCheers } from './class-teacher-eval/boards.js';
@@ -232,6 +232,7 @@ function audit(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   if (!reject && f.get('pushNews') === 'true') {
     const NewsId = school.publishedAudits.reduce((m, p) => Math.max(m, p.NewsId), 7000) + 1;
     school.publishedAudits.push({ NewsId, RewardsId: r.RewardsId });
+    capRows(school.publishedAudits, MAX_TABLE_ROWS);
     return json({ result: true, message: '审核成功', data: NewsId });
   }
   return json({ result: true, message: '审核成功', data: null });
@@ -266,12 +267,14 @@ function weeklyRecord(school: SchoolState, cls: ClassRow, week: string, when: Da
       CurrentDay: stamp(when).slice(0, 10) + ' 00:00:00',
     };
     school.classScores.push(rec);
+    capRows(school.classScores, MAX_TABLE_ROWS);
   }
   return rec;
 }
 
 function addItem(school: SchoolState, rec: ClassScoreRow, item: Omit<ClassScoreItemRow, 'ScoreDtlId' | 'ScoreId'>): void {
   school.classScoreItems.push({ ...item, ScoreDtlId: school.classScoreItems.reduce((m, i) => Math.max(m, i.ScoreDtlId), 0) + 1, ScoreId: rec.ScoreId });
+  capRows(school.classScoreItems, MAX_TABLE_ROWS);
   settleScore(school, rec);
 }
 
@@ -290,15 +293,16 @@ function gradeMap(school: SchoolState, schoolId: string, term: string, week: str
   return out;
 }
 
-const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
+/** Largest class score picture the server keeps. */
+const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 
-function storePicture(school: SchoolState, value: string, id: number): string | null {
-  const m = DATA_URL.exec(value.trim());
-  if (!m) return null;
-  const type = m[1].toLowerCase();
-  const ext = type.split('/')[1].replace('jpeg', 'jpg').replace(/[^a-z0-9]/g, '') || 'png';
-  const name = `C${id}.${ext}`;
-  school.classScorePictures.set(name, { type, bytes: Buffer.from(m[2], 'base64') });
+/** Stores a checked picture (by its bytes) under its real extension: its file name, null for none, "bad" for anything else. */
+function storePicture(school: SchoolState, value: string, id: number): string | null | 'bad' {
+  const picture = pictureOfBase64(value, MAX_PICTURE_BYTES);
+  if (picture === null || picture === 'bad') return picture;
+  const name = `C${id}.${picture.ext}`;
+  school.classScorePictures.set(name, { type: picture.type, bytes: picture.bytes });
+  capEntries(school.classScorePictures, MAX_STORED_PICTURES);
   return name;
 }
 
@@ -332,6 +336,7 @@ function createClassScores(req: DemoRequest, teacher: DemoTeacher, school: Schoo
   }
   const next = school.classScoreItems.reduce((mx, i) => Math.max(mx, i.ScoreDtlId), 0) + 1;
   const photo = storePicture(school, req.form.get('imgBase64') ?? '', next);
+  if (photo === 'bad') return refuse('图片格式不正确');
   const now = new Date();
   const week = currentWeek(school);
   for (const { cls, m, score } of plan) {
@@ -377,6 +382,7 @@ function createSummary(req: DemoRequest, teacher: DemoTeacher, school: SchoolSta
     Remark: f.has('model[Remark]') ? get('Remark') : null,
   };
   school.summaries.push(row);
+  capRows(school.summaries, MAX_TABLE_ROWS);
   return json({ result: true, message: '添加成功', data: row.SummaryId });
 }
 
@@ -593,7 +599,7 @@ export function register(app: DemoApp): void {
     }),
   );
 
-  app.school.post('ScoreOfClassDtl/CreateWebApi', withTeacher(createClassScores));
+  app.route('POST', 'ScoreOfClassDtl/CreateWebApi', withTeacher(createClassScores), { school: true, bodyLimit: BODY_LIMITS.upload });
 
   app.school.post(
     'Summary/GetList',
@@ -621,7 +627,7 @@ export function register(app: DemoApp): void {
     'GET',
     '/school/:code/heardImg/:tenant/ScoreOfClass/*',
     (req) => {
-      const pic = req.state.schools[req.params.code]?.classScorePictures?.get(req.params['*'] ?? '');
+      const pic = schoolByCode(req.state, req.params.code)?.classScorePictures?.get(req.params['*'] ?? '');
       if (!pic) return send(200, placeholderSvg(req.path), { 'content-type': 'image/svg+xml' });
       return send(200, pic.bytes, { 'content-type': pic.type, 'cache-control': 'no-store' });
     },

@@ -6,7 +6,7 @@
 import type { SchoolRecord } from '../../src/shell/domain.js';
 import type { DemoApp } from '../app.js';
 import { text } from '../http.js';
-import type { SchoolState } from '../state.js';
+import { schoolByCode, type SchoolState } from '../state.js';
 import { schoolOriginFor } from '../origins.js';
 
 /**
@@ -38,7 +38,7 @@ const POLICY = (title: string, body: string) =>
 export function register(app: DemoApp): void {
   app.get('/license/Parameters/GetLicenseApp', (req) => {
     const code = req.q.Org_Number ?? '';
-    const school = req.state.schools[code];
+    const school = schoolByCode(req.state, code);
     return text(directoryReply(school ? [schoolRecord(school, req.origin)] : []));
   });
 

@@ -34,10 +34,11 @@ afterAll(async () => {
 });
 
 const school = () => demo.state.schools['10001'];
+const pupil = () => school().students.find((s) => s.ClassId === 101)!;
 const record = (over: Record<string, unknown> = {}) => ({
   Name: '综合素质评价-品德发展-理想信念',
-  StudentNumber: school().students.find((s) => s.ClassId === 101)!.Number,
-  StudentName: 'x',
+  StudentNumber: pupil().Number,
+  StudentName: pupil().Name,
   TypeId: '98e96fa7-0563-4a82-a77f-ae95a47ba194',
   Score: 3,
   Creator: 'T1000101',
@@ -68,12 +69,40 @@ describe('CreateBatch', () => {
     ['another teacher as creator', () => ({ rewards: [record({ Creator: 'T1000102' })], option: ';' })],
     ['an option that does not match the records', () => ({ rewards: [record(), record()], option: ';' })],
     ['no records', () => ({ rewards: [], option: '' })],
+    ['an object as the name', () => ({ rewards: [record({ Name: { a: 1 } })], option: ';' })],
+    ['a reason of 1 MB', () => ({ rewards: [record({ Reason: 'x'.repeat(1024 * 1024) })], option: ';' })],
+    ['a student name not on the roster', () => ({ rewards: [record({ StudentName: '冒名' })], option: ';' })],
+    ['a number not on the roster', () => ({ rewards: [record({ StudentNumber: 'S-nobody' })], option: ';' })],
+    ['more records than the teacher has students', () => ({ rewards: Array.from({ length: 20_000 }, () => record()), option: ';'.repeat(20_000) })],
+    ['an SVG picture', () => ({ rewards: [record()], option: ';', imgBase64: `data:image/svg+xml;base64,${Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>').toString('base64')}` })],
+    ['HTML labelled as a PNG', () => ({ rewards: [record()], option: ';', imgBase64: `data:image/png;base64,${Buffer.from('<html><script>alert(1)</script></html>').toString('base64')}` })],
   ] as const)('refuses %s and stores nothing', async (_name, body) => {
     const before = school().rewards.length;
-    const r = await post('api/RewardsApi/CreateBatch', { imgBase64: '', pushNews: false, ...body() });
+    const r = await post('api/RewardsApi/CreateBatch', { imgBase64: '', pushNews: false, ...(body() as object) });
     expect(r.body.result).toBe(false);
     expect(String(r.body.message)).not.toBe('');
     expect(school().rewards.length).toBe(before);
+  });
+});
+
+describe('batch pictures', () => {
+  const webp = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')]);
+  it.each([
+    ['a PNG', 'image/png', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), 'png'],
+    ['a JPEG labelled as PNG', 'image/png', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10]), 'jpg'],
+    ['a GIF with a made-up label', 'image/svg+xml', Buffer.from('GIF89a\x01\x00'), 'gif'],
+    ['a WebP as bare Base64', '', webp, 'webp'],
+  ])('stores %s under its real kind and serves it so that it runs nothing', async (_name, label, bytes, ext) => {
+    const b64 = bytes.toString('base64');
+    const r = await post('api/RewardsApi/CreateBatch', { rewards: [record()], imgBase64: label ? `data:${label};base64,${b64}` : b64, option: ';' });
+    expect(r.body.result).toBe(true);
+    const photo = String(school().rewards.at(-1)!.Photo);
+    expect(photo).toMatch(new RegExp(`^R\\d+\\.${ext}$`));
+    const pic = await fetch(`${base()}heardImg/2001/Rewards/${photo}`);
+    expect(pic.headers.get('content-type')).toBe(`image/${ext === 'jpg' ? 'jpeg' : ext}`);
+    expect(pic.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(pic.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    expect(Buffer.from(await pic.arrayBuffer()).equals(bytes)).toBe(true);
   });
 });
 

@@ -15,10 +15,10 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, send, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, capRows, json, pictureOfBase64, send, type DemoRequest, type Picture } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import { classContact } from './dictionaries.js';
-import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
+import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
 import type { SpecScene } from '../../src/shell/domain.js';
 import type { RewardRecord, TagGroup } from '../../src/evaluation/types.js';
 import type {} from './exams.js';
@@ -173,6 +173,7 @@ function createGroup(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     CreateTime: nowText(),
   };
   school.tagGroups.push(row);
+  capRows(school.tagGroups, TABLE_LIMITS.tagGroups);
   return json({ result: true, message: '创建成功', data: row.TagGroupId });
 }
 
@@ -206,10 +207,37 @@ function indicatorsFor(school: SchoolState, body: Record<string, unknown>) {
 
 /* ----------------------------------------------------------- records */
 
+/** Longest text each record field may carry; text fields must be text, id fields text or a number. */
+const TEXT_FIELDS: Record<string, number> = {
+  Name: 100, StudentNumber: 50, StudentName: 50, TypeId: 64, RewardsDate: 32, CreateTime: 32, Creator: 50,
+  StatusFlag: 8, Address: 100, Remark: 100, Reason: 1000,
+};
+const ID_FIELDS = ['ClassId', 'AccountId', 'DimensionId', 'Ref_AccNumber', 'Ref_CommentId'];
+const ID_TEXT = 64;
+
+function fieldProblem(r: Record<string, unknown>): string {
+  for (const [key, max] of Object.entries(TEXT_FIELDS)) {
+    const v = r[key];
+    if (v === undefined || v === null) continue;
+    if (typeof v !== 'string') return `${key} 格式错误`;
+    if (v.length > max) return `${key} 过长`;
+  }
+  for (const key of ID_FIELDS) {
+    const v = r[key];
+    if (v === undefined || v === null) continue;
+    if (typeof v === 'number' ? !Number.isFinite(v) : typeof v !== 'string' || v.length > ID_TEXT) return `${key} 格式错误`;
+  }
+  return '';
+}
+
 /** Why a record cannot be stored, or "" when it can. */
 export function recordProblem(school: SchoolState, teacher: DemoTeacher, r: unknown): string {
   if (!isRecord(r)) return '评价记录格式错误';
-  if (!schoolStudent(school, r.StudentNumber)) return `学生 ${displayText(r.StudentNumber)} 不属于本校`;
+  const fields = fieldProblem(r);
+  if (fields) return fields;
+  const student = schoolStudent(school, r.StudentNumber);
+  if (!student) return `学生 ${displayText(r.StudentNumber).slice(0, 50)} 不属于本校`;
+  if (r.StudentName !== undefined && r.StudentName !== student.Name) return `学生 ${student.Number} 的姓名不符`;
   const score = r.Score;
   if (typeof score !== 'number' || !Number.isInteger(score) || score < MIN_SCORE || score > MAX_SCORE) {
     return `分数必须是 ${MIN_SCORE} 到 ${MAX_SCORE} 之间的整数`;
@@ -220,19 +248,32 @@ export function recordProblem(school: SchoolState, teacher: DemoTeacher, r: unkn
   return '';
 }
 
-const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
+/** How many records one batch may hold: the students of the teacher's classes (the school's, for a teacher with none). */
+export function batchLimit(school: SchoolState, teacher: DemoTeacher): number {
+  const classes = new Set(teacherClasses(school, teacher.record.Number).map((c) => c.ClassId));
+  const reachable = school.students.filter((s) => s.StatusFlag === 'OP' && classes.has(s.ClassId)).length;
+  return reachable > 0 ? reachable : school.students.filter((s) => s.StatusFlag === 'OP').length;
+}
 
-/** Stores a batch picture (a data URL, or bare Base64 text) and gives its file name; null for none. */
-function storePicture(school: SchoolState, value: unknown, id: number): string | null {
-  const v = displayText(value).trim();
-  if (!v) return null;
-  const m = DATA_URL.exec(v);
-  const type = m ? m[1].toLowerCase() : 'image/png';
-  const b64 = m ? m[2] : v;
-  if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) return null;
-  const ext = type.split('/')[1].replace('jpeg', 'jpg').replace(/[^a-z0-9]/g, '') || 'png';
-  const name = `R${id}.${ext}`;
-  school.rewardPictures.set(name, { type, bytes: Buffer.from(b64, 'base64') });
+/** Most stored records, groups and pictures per school; past it the oldest go. */
+export const TABLE_LIMITS = { rewards: 20_000, tagGroups: 2_000, pictures: 200 } as const;
+/** Largest stored picture, in bytes. */
+export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
+
+/** The bytes of a batch picture (a data URL or bare Base64 text): null for none, "bad" when it is not a picture the server takes. */
+function readPicture(value: unknown): Picture | null | 'bad' {
+  return pictureOfBase64(value, MAX_PICTURE_BYTES);
+}
+
+/** Stores a checked batch picture under its real extension and gives its file name; null for none. */
+function storePicture(school: SchoolState, picture: { type: string; ext: string; bytes: Buffer } | null, id: number): string | null {
+  if (!picture) return null;
+  const name = `R${id}.${picture.ext}`;
+  school.rewardPictures.set(name, { type: picture.type, bytes: picture.bytes });
+  for (const key of school.rewardPictures.keys()) {
+    if (school.rewardPictures.size <= TABLE_LIMITS.pictures) break;
+    school.rewardPictures.delete(key);
+  }
   return name;
 }
 
@@ -241,7 +282,7 @@ function storeRecords(
   teacher: DemoTeacher,
   records: Record<string, unknown>[],
   segments: string[],
-  picture: unknown,
+  picture: { type: string; ext: string; bytes: Buffer } | null,
   batch: boolean,
 ): number[] {
   let next = school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
@@ -264,6 +305,7 @@ function storeRecords(
     ids.push(next);
     next += 1;
   });
+  capRows(school.rewards, TABLE_LIMITS.rewards);
   return ids;
 }
 
@@ -271,6 +313,7 @@ function createBatch(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   const body = bodyRecord(req);
   const rewards = body.rewards;
   if (!Array.isArray(rewards) || rewards.length === 0) return refuse('没有评价记录');
+  if (rewards.length > batchLimit(school, teacher)) return refuse('评价学生过多');
   for (const r of rewards) {
     const problem = recordProblem(school, teacher, r);
     if (problem) return refuse(problem);
@@ -279,7 +322,9 @@ function createBatch(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   const segments = option.split(';');
   // Every record has its segment, each closed by ";".
   if (!option.endsWith(';') || segments.length - 1 !== rewards.length) return refuse('option 与评价记录数量不符');
-  const ids = storeRecords(school, teacher, rewards as Record<string, unknown>[], segments.slice(0, -1), body.imgBase64, true);
+  const picture = readPicture(body.imgBase64);
+  if (picture === 'bad') return refuse('图片格式不支持');
+  const ids = storeRecords(school, teacher, rewards as Record<string, unknown>[], segments.slice(0, -1), picture, true);
   return json({ result: true, message: '添加成功', dataList: ids });
 }
 
@@ -288,7 +333,9 @@ function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) 
   const r = body.rewardsPunishment;
   const problem = recordProblem(school, teacher, r);
   if (problem) return refuse(problem);
-  const ids = storeRecords(school, teacher, [r as Record<string, unknown>], [''], body.imgBase64, false);
+  const picture = readPicture(body.imgBase64);
+  if (picture === 'bad') return refuse('图片格式不支持');
+  const ids = storeRecords(school, teacher, [r as Record<string, unknown>], [''], picture, false);
   return json({ result: true, message: '添加成功', data: ids[0] });
 }
 
@@ -434,7 +481,12 @@ export function register(app: DemoApp): void {
 
   app.school.get(
     'api/ClassTeacherApi/GetTeacherClass',
-    withTeacher((req, _teacher, school) => json(teacherClasses(school, req.q.TeacherNumber ?? '').map((c) => classRowReply(school, c)))),
+    // The signed-in teacher's own classes; another teacher's number gets none.
+    withTeacher((req, teacher, school) => {
+      const named = req.q.TeacherNumber ?? '';
+      if (named !== '' && named !== teacher.record.Number) return json([]);
+      return json(teacherClasses(school, teacher.record.Number).map((c) => classRowReply(school, c)));
+    }),
   );
 
   app.school.post(
@@ -506,14 +558,15 @@ export function register(app: DemoApp): void {
     }),
   );
 
-  app.school.post('api/RewardsApi/CreateBatch', withTeacher(createBatch));
-  app.school.post('api/RewardsApi/Create', withTeacher(createOne));
+  // These two carry the batch picture inside the JSON body.
+  app.route('POST', 'api/RewardsApi/CreateBatch', withTeacher(createBatch), { school: true, bodyLimit: BODY_LIMITS.upload });
+  app.route('POST', 'api/RewardsApi/Create', withTeacher(createOne), { school: true, bodyLimit: BODY_LIMITS.upload });
 
   app.route(
     'GET',
     '/school/:code/heardImg/:tenant/Rewards/*',
     (req) => {
-      const school = req.state.schools[req.params.code];
+      const school = schoolByCode(req.state, req.params.code);
       const pic = school?.rewardPictures?.get(req.params['*'] ?? '');
       if (!pic) return send(200, placeholderSvg(req.path), { 'content-type': 'image/svg+xml' });
       return send(200, pic.bytes, { 'content-type': pic.type, 'cache-control': 'no-store' });

@@ -32,7 +32,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { DemoApp } from '../app.js';
 import { signProblem } from './ai.js';
 import { withTeacher } from '../auth.js';
-import { json, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, type DemoRequest } from '../http.js';
 import type { AccountRecord } from '../../src/shell/domain.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import { fieldText as text, isRecord } from '../../src/shell/wire/values.js';
@@ -159,6 +159,7 @@ function createExam(req: DemoRequest, teacher: DemoTeacher, school: SchoolState)
     scores,
   };
   school.exams.push(exam);
+  capRows(school.exams, MAX_TABLE_ROWS);
   return json({ result: true, message: '添加成功', data: exam.ExamId });
 }
 
@@ -190,6 +191,7 @@ function frameBytes(data: RawData): number {
 function speechSession(app: DemoApp, ws: WebSocket): void {
   const session: VoiceSession = { config: null, frames: 0, bytes: 0 };
   app.state.voiceSessions.push(session);
+  capRows(app.state.voiceSessions, MAX_TABLE_ROWS);
   ws.on('message', (data, isBinary) => {
     if (!isBinary) {
       if (session.config !== null) return;

@@ -8,8 +8,8 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, send, type DemoRequest } from '../http.js';
-import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
+import { MAX_TABLE_ROWS, capRows, json, send, type DemoRequest } from '../http.js';
+import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { Message, SpecScene } from '../../src/shell/domain.js';
 import { placeholderSvg } from './assets.js';
 import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
@@ -396,6 +396,7 @@ export function addAndEditMessage(school: SchoolState, teacher: DemoTeacher, bod
     SendUserInfo: { UserReallyname: str(teacher.record.Name), HeadPortrait: teacher.record.user?.HeadPortrait ?? null },
   };
   school.messages.push(m);
+  capRows(school.messages, MAX_TABLE_ROWS);
   return storedReply(next);
 }
 
@@ -461,7 +462,7 @@ const TROPHY =
   `</svg>`;
 
 function schoolPicture(req: DemoRequest) {
-  const school = req.state.schools[req.params.code];
+  const school = schoolByCode(req.state, req.params.code);
   const rest = req.params['*'] ?? '';
   const file = rest.split('/').pop() ?? '';
   if (req.params.kind === 'Banner') {

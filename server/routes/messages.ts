@@ -27,8 +27,8 @@
  */
 import type { DemoApp } from '../app.js';
 import { bearerToken, withTeacher } from '../auth.js';
-import { json, send, text, type DemoRequest } from '../http.js';
-import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
+import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text, type DemoRequest } from '../http.js';
+import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { DemoNews } from './home.js';
 // The statistics reports' notice receipts (their state declaration).
 import type {} from './reports.js';
@@ -196,13 +196,11 @@ function replyList(req: DemoRequest, school: SchoolState) {
   return listReply([...list, ...receipts]);
 }
 
-/** The PNG bytes of a data URL, or null when it is no PNG of a sensible size. */
+/** The PNG bytes of a data URL, or null when it is no PNG (by its bytes) of a sensible size. */
 export function pngOfDataUrl(value: unknown): Buffer | null {
-  const m = /^data:image\/png;base64,([A-Za-z0-9+/=\s]+)$/.exec(str(value));
-  if (!m) return null;
-  const bytes = Buffer.from(m[1].replace(/\s+/g, ''), 'base64');
-  if (bytes.length <= PNG_MAGIC.length || bytes.length > MAX_PICTURE_BYTES) return null;
-  return bytes.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC) ? bytes : null;
+  if (!/^data:image\/png;base64,/.test(str(value))) return null;
+  const picture = pictureOfBase64(value, MAX_PICTURE_BYTES);
+  return picture && picture !== 'bad' && picture.type === 'image/png' && picture.bytes.length > PNG_MAGIC.length ? picture.bytes : null;
 }
 
 /** `api/NewsReplyApi/Create`: stores the teacher's signature of a notice; answers "上传成功" or the reason of a refusal. */
@@ -220,6 +218,7 @@ export function createReply(school: SchoolState, teacher: DemoTeacher, body: unk
   const id = school.newsReplies.reduce((max, x) => Math.max(max, x.NewsReplyId), 0) + 1;
   const photo = `${notice.NewsId}_${id}.png`;
   school.newsReplyPictures.set(photo, png);
+  capEntries(school.newsReplyPictures, MAX_STORED_PICTURES);
   school.newsReplies.push({
     NewsReplyId: id,
     NewsId: notice.NewsId,
@@ -230,6 +229,7 @@ export function createReply(school: SchoolState, teacher: DemoTeacher, body: unk
     CreateTime: str(r.CreateTime),
     Photo: photo,
   });
+  capRows(school.newsReplies, MAX_TABLE_ROWS);
   return text(SIGN_STORED);
 }
 
@@ -252,13 +252,17 @@ function registerMessages(app: DemoApp): void {
 
   app.school.post('News/GetList', withTeacher((req, _teacher, school) => newsList(req, school)));
   app.school.post('NewsReply/GetList', withTeacher((req, _teacher, school) => replyList(req, school)));
-  app.school.post('api/NewsReplyApi/Create', withTeacher((req, teacher, school) => createReply(school, teacher, req.body)));
+  // The signature travels as a data URL inside the JSON body.
+  app.route('POST', 'api/NewsReplyApi/Create', withTeacher((req, teacher, school) => createReply(school, teacher, req.body)), {
+    school: true,
+    bodyLimit: BODY_LIMITS.upload,
+  });
 
   app.route(
     'GET',
     '/school/:code/heardImg/:tenant/NewsReply/*',
     (req) => {
-      const school = req.state.schools[req.params.code];
+      const school = schoolByCode(req.state, req.params.code);
       const file = req.params['*'] ?? '';
       if (!school || req.params.tenant !== school.tenantId) return send(404, '', {});
       const png = school.newsReplyPictures?.get(file);
@@ -298,7 +302,6 @@ export const STUDENT_ONLY_PICTURE = '7.png';
 export const MISSING_PICTURE = '63.png';
 export const MODIFY_PASSWORD_OK = '修改密码成功';
 
-const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 const PHONE = /^1[3-9]\d{9}$/;
 const EDITABLE = ['Slogan', 'Tel', 'ContactQQ', 'Email'] as const;
 
@@ -351,8 +354,8 @@ function portraitBytes(req: DemoRequest): Buffer | null {
     }
   }
   if (typeof payload !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(payload)) return null;
-  const bytes = Buffer.from(payload, 'base64');
-  return bytes.subarray(0, 8).equals(PNG_SIGNATURE) ? bytes : null;
+  const picture = pictureOfBase64(payload, MAX_PICTURE_BYTES);
+  return picture && picture !== 'bad' && picture.type === 'image/png' ? picture.bytes : null;
 }
 
 function picturePlaceholder(label: string, w = 750, h = 1334): string {
@@ -375,7 +378,7 @@ function manualPicture(folder: 'teacher' | 'student') {
 }
 
 function schoolLogo(req: DemoRequest) {
-  const school: SchoolState | undefined = req.state.schools[req.params.code];
+  const school: SchoolState | undefined = schoolByCode(req.state, req.params.code);
   const name = school?.name ?? '';
   const svg =
     `<svg xmlns="http://www.w3.org/2000/svg" width="160" height="160" viewBox="0 0 160 160">` +
@@ -389,7 +392,8 @@ function schoolLogo(req: DemoRequest) {
 export function registerPersonal(app: DemoApp): void {
   app.seed(seedPersonal);
 
-  app.school.post(
+  app.route(
+    'POST',
     'api/ModifyHeadApi/ModifyHead',
     withTeacher((req, teacher, school) => {
       const named = req.q.UserName ?? '';
@@ -398,9 +402,12 @@ export function registerPersonal(app: DemoApp): void {
       if (!png) return json({ result: false, message: '头像格式不正确' });
       const file = `upload-${teacher.record.Number}-${Date.now()}.png`;
       school.portraits[file] = png;
+      const files = Object.keys(school.portraits);
+      for (const old of files.slice(0, Math.max(0, files.length - MAX_STORED_PICTURES))) delete school.portraits[old];
       teacher.record.user = { ...(teacher.record.user ?? {}), HeadPortrait: file };
       return json({ result: true, message: '上传成功' });
     }),
+    { school: true, bodyLimit: BODY_LIMITS.upload },
   );
 
   app.school.post(
@@ -439,22 +446,31 @@ export function registerPersonal(app: DemoApp): void {
     }),
   );
 
-  app.school.post(
+  app.route(
+    'POST',
     'Feedback/CreateWebApi',
     withTeacher((req, teacher, school) => {
       const entry = feedbackEntry(req, teacher.loginName);
       if (!entry.model.Content || !entry.model.Contact) return json({ result: false, message: '请填写反馈内容和联系方式' });
       school.feedback.push(entry);
+      capRows(school.feedback, MAX_TABLE_ROWS);
       return json({ result: true, message: '反馈成功' });
     }),
+    { school: true, bodyLimit: BODY_LIMITS.upload },
   );
 
-  app.post('/license/Feedback/CreateWebApi', (req) => {
-    const entry = feedbackEntry(req);
-    if (!entry.model.Content) return json({ result: false, message: '反馈内容为空' });
-    req.state.centralFeedback.push(entry);
-    return json({ result: true, message: '' });
-  });
+  app.route(
+    'POST',
+    '/license/Feedback/CreateWebApi',
+    (req) => {
+      const entry = feedbackEntry(req);
+      if (!entry.model.Content) return json({ result: false, message: '反馈内容为空' });
+      req.state.centralFeedback.push(entry);
+      capRows(req.state.centralFeedback, MAX_TABLE_ROWS);
+      return json({ result: true, message: '' });
+    },
+    { bodyLimit: BODY_LIMITS.upload },
+  );
 
   app.route('GET', '/license/Readme/V1.32/teacher/*', manualPicture('teacher'), { record: false });
   app.route('GET', '/license/Readme/V1.32/student/*', manualPicture('student'), { record: false });

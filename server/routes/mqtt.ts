@@ -24,7 +24,7 @@ import type { DemoApp } from '../app.js';
 import { json, text } from '../http.js';
 import { createDemoMqttBroker, MQTT_PATH, type DemoMqttBroker } from '../mqtt-broker.js';
 import { DEMO_MQTT_PASSWORD } from '../runtime-config.js';
-import type { DemoState } from '../state.js';
+import { schoolByCode, type DemoState } from '../state.js';
 
 export type OtherScreenStatus = 'waiting' | 'signed-in' | 'refused' | 'expired';
 
@@ -92,7 +92,7 @@ export function register(app: DemoApp): void {
     const msg = parseLoginMessage(payload);
     const issued = msg ? app.state.tokens.get(msg.token) : undefined;
     const valid = !!msg && !!issued && issued.expiresAt > Date.now() && issued.loginName === msg.userName;
-    const teacher = valid ? app.state.schools[issued!.schoolCode]?.teachers.find((t) => t.loginName === issued!.loginName) : undefined;
+    const teacher = valid ? schoolByCode(app.state, issued!.schoolCode)?.teachers.find((t) => t.loginName === issued!.loginName) : undefined;
     if (teacher) {
       screen.status = 'signed-in';
       screen.loginName = teacher.loginName;

@@ -25,7 +25,8 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 
   return res.json();
 }
 
-const total = async (number: string) => call('POST', `ScoreOfTeacher/GetListTotal?TeacherNumber=${number}&pageIndex=0&pageSize=10`);
+const total = async (number: string, who = number === liNo() ? 'li' : 'wang') =>
+  call('POST', `ScoreOfTeacher/GetListTotal?TeacherNumber=${number}&pageIndex=0&pageSize=10`, undefined, who);
 const line = (number: unknown, giftId: number, qty: number, over: Record<string, unknown> = {}) => ({
   Number: number, GiftId: giftId, Quantity: qty, Score: 1, OrderStatus: 5, PurchaseNumber: 'SOMEONE', Pay: 99, TypeOf: 2, ...over,
 });

@@ -11,7 +11,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, text, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, text, type DemoRequest } from '../http.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
 
@@ -119,6 +119,7 @@ export function balanceOf(school: SchoolState, teacherNumber: string): number {
 function addEntry(school: SchoolState, teacherNumber: string, score: number, remark: string, when = new Date()): LedgerRow {
   const row = { Id: nextId(school), TeacherNumber: teacherNumber, Score: score, Remark: remark, CreateTime: timeText(when) };
   school.pointsLedger.push(row);
+  capRows(school.pointsLedger, MAX_TABLE_ROWS);
   return row;
 }
 
@@ -376,6 +377,7 @@ function createOrder(school: SchoolState, teacher: DemoTeacher, lines: Record<st
   }
   for (const m of made) m.OrderId = nextId(school);
   school.giftOrders.push(...made);
+  capRows(school.giftOrders, MAX_TABLE_ROWS);
   school.openOrderNumbers = school.openOrderNumbers.filter((n) => n !== number);
   return json({ result: true, message: '下单成功', data: made.map((m) => m.OrderId) });
 }
@@ -421,6 +423,7 @@ function transfer(school: SchoolState, teacher: DemoTeacher, f: Record<string, s
   const title = f.Ref_Title || `${teacher.record.Name ?? ''}向${student.Name}转账积分`;
   addEntry(school, me, -amount, title);
   school.studentPoints.push({ Id: nextId(school), StudentNumber: student.Number, Score: amount, Remark: title, CreateTime: timeText(new Date()) });
+  capRows(school.studentPoints, MAX_TABLE_ROWS);
   return json({ result: true, message: '转账成功' });
 }
 
@@ -439,6 +442,7 @@ function saveAddress(school: SchoolState, teacher: DemoTeacher, f: Record<string
     if (!f.Contact || !f.Tel || !f.Address) return refuse('请填写完整的收货信息');
     row = { AddresId: nextId(school), Number: me, Name: teacher.record.Name ?? '', Contact: f.Contact, Tel: f.Tel, Address: f.Address, IsDefault: isDefault, StatusFlag: 'OP' };
     school.giftAddresses.push(row);
+    capRows(school.giftAddresses, MAX_TABLE_ROWS);
   }
   if (isDefault) for (const a of school.giftAddresses) if (a.Number === me && a !== row) a.IsDefault = false;
   return json({ result: true, message: '保存成功' });
@@ -449,10 +453,10 @@ export function register(app: DemoApp): void {
 
   app.school.post(
     'ScoreOfTeacher/GetListTotal',
+    // Only the signed-in teacher's own points; another teacher's number gets none.
     withTeacher((req, teacher, school) => {
       const number = req.q.TeacherNumber ?? '';
-      const who = school.teachers.find((t) => t.record.Number === number) ?? (number ? undefined : teacher);
-      return json(who ? balanceOf(school, who.record.Number) : 0);
+      return json(number === '' || number === teacher.record.Number ? balanceOf(school, teacher.record.Number) : 0);
     }),
   );
 
@@ -519,6 +523,7 @@ export function register(app: DemoApp): void {
       if (req.q.tableName !== 'GiftOrder') return text('0');
       const n = String(++school.orderNumberSeq);
       school.openOrderNumbers.push(n);
+      capRows(school.openOrderNumbers, MAX_TABLE_ROWS);
       return json(Number(n));
     }),
   );

@@ -46,11 +46,15 @@ function teacherByLogin(school: SchoolState, creator: string): DemoTeacher | nul
   return school.teachers.find((t) => t.loginName === creator || t.record.Number === creator) ?? null;
 }
 
-/** The records of a list request, newest first. */
-export function listRecords(school: SchoolState, body: Record<string, unknown>): RewardRow[] {
+/**
+ * The records of a list request, newest first: always the signed-in
+ * teacher's own; a `Creator` that names another teacher gets none.
+ */
+export function listRecords(school: SchoolState, teacher: DemoTeacher, body: Record<string, unknown>): RewardRow[] {
   const term = displayText(body.TermNumber);
-  const who = teacherByLogin(school, displayText(body.Creator));
-  if (!who) return [];
+  const named = displayText(body.Creator);
+  if (named !== '' && teacherByLogin(school, named) !== teacher) return [];
+  const who = teacher;
   const remark = displayText(body.Remark);
   const accountId = displayText(body.AccountId);
   const accNumber = displayText(body.Acc_name);
@@ -171,14 +175,16 @@ export function register(app: DemoApp): void {
 
   app.school.post(
     'Rewards/GetList',
-    withTeacher((req, _teacher, school) => {
+    withTeacher((req, teacher, school) => {
       const body = bodyRecord(req);
       if ('RewardsId' in body) {
         const id = displayText(body.RewardsId);
-        const found = school.rewards.filter((r) => id !== '' && String(r.RewardsId) === id).map(recordReply);
+        const found = school.rewards
+          .filter((r) => id !== '' && String(r.RewardsId) === id && (madeBy(r, teacher) || r.SenderNumber === teacher.record.Number))
+          .map(recordReply);
         return json({ result: true, message: '', dataList: found, recordsTotal: found.length });
       }
-      const list = listRecords(school, body).map(recordReply);
+      const list = listRecords(school, teacher, body).map(recordReply);
       return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
     }),
   );

@@ -7,12 +7,12 @@
  */
 import type { DemoApp } from '../app.js';
 import { issueToken } from '../auth.js';
-import { json, type DemoRequest } from '../http.js';
+import { capRows, json, type DemoRequest } from '../http.js';
 import type { DemoState } from '../state.js';
 
 declare module '../state.js' {
   interface DemoState {
-    /** Every token request as the form parser read it, newest last (kept in memory for tests, never printed). */
+    /** The latest token requests (at most 200) as the form parser read them, newest last (kept in memory for tests, never printed). */
     tokenRequests: { school: string; appVer: string | null; fields: [string, string][] }[];
   }
 }
@@ -42,6 +42,7 @@ function token(req: DemoRequest) {
   const school = req.school!;
   const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   req.state.tokenRequests.push({ school: school.code, appVer: req.query.get('AppVer'), fields: [...req.form] });
+  capRows(req.state.tokenRequests, 200);
   if (type !== 'application/x-www-form-urlencoded') return fail('invalid_request', '请求格式错误');
   const f = req.form;
   if (f.get('grant_type') !== 'password') return fail('unsupported_grant_type', '不支持的授权方式');

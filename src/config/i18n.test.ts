@@ -4,6 +4,8 @@ import { mount } from '@vue/test-utils';
 import {
   getLocale, i18nPlugin, initLocale, localeFromSystem, lookup, setLocale, t, tGroup, tList, translate, type Locale,
 } from './i18n';
+import { startLocale } from './start-locale';
+import type { Platform } from '@/platform/types';
 
 const LOCALES: Locale[] = ['zh-Hans', 'zh-Hant', 'en'];
 
@@ -117,6 +119,32 @@ describe('locale', () => {
     setLocale('en');
     expect(initLocale(stored)).toBe(want);
     expect(getLocale()).toBe(want);
+  });
+
+  it.each([
+    ['{bad', 'zh-CN', 'zh-Hans'],
+    ['"zh-Hans', 'zh-CN', 'zh-Hans'],
+    [{ a: 1 }, 'en-US', 'en'],
+    [['en'], 'zh-HK', 'zh-Hant'],
+    ['{bad', '', 'zh-Hans'],
+  ] as const)('ignores the unreadable stored locale %j on a %j system and repairs it to %s', (stored, system, want) => {
+    const store = new Map<string, unknown>([['locale', stored]]);
+    const p = {
+      storage: { getStorageSync: (k: string) => store.get(k), setStorageSync: (k: string, v: unknown) => void store.set(k, v) },
+      system: { getSystemInfoSync: () => ({ language: system }) },
+    } as unknown as Platform;
+    expect(startLocale(p)).toBe(want);
+    expect(store.get('locale')).toBe(want);
+  });
+
+  it.each(['en', 'zh-TW', undefined])('leaves the readable stored locale %j as it is', (stored) => {
+    const store = new Map<string, unknown>(stored === undefined ? [] : [['locale', stored]]);
+    const p = {
+      storage: { getStorageSync: (k: string) => store.get(k), setStorageSync: (k: string, v: unknown) => void store.set(k, v) },
+      system: { getSystemInfoSync: () => ({ language: 'en-US' }) },
+    } as unknown as Platform;
+    startLocale(p);
+    expect(store.get('locale')).toBe(stored);
   });
 
   it('stays in zh-Hans until a stored locale is handed in, and a later choice wins over it', () => {

@@ -155,23 +155,37 @@ export function localeFromSystem(lang: string): Locale {
   return 'en';
 }
 
-/** The locale a stored `locale` value stands for: a locale code as it is, another language tag mapped, else the default. */
-export function localeFromStored(stored: unknown): Locale {
+/** A language tag such as "zh-TW" or "en_US". */
+const LANGUAGE_TAG = /^[a-z]{2,3}([-_][a-z0-9]{1,8})*$/i;
+
+/** Whether a stored `locale` value is unreadable (neither nothing, a locale code, nor a language tag): it is to be repaired. */
+export function isUnreadableStoredLocale(stored: unknown): boolean {
+  if (stored === undefined || stored === null || stored === '' || isLocale(stored)) return false;
+  return !(typeof stored === 'string' && LANGUAGE_TAG.test(stored));
+}
+
+/**
+ * The locale a stored `locale` value stands for: a locale code as it is,
+ * another language tag mapped, nothing stored the default; an unreadable
+ * value is ignored for the system language (else the default).
+ */
+export function localeFromStored(stored: unknown, systemLanguage?: unknown): Locale {
   if (isLocale(stored)) return stored;
-  if (typeof stored === 'string' && stored !== '') return localeFromSystem(stored);
-  return DEFAULT_LOCALE;
+  if (typeof stored === 'string' && LANGUAGE_TAG.test(stored)) return localeFromSystem(stored);
+  if (!isUnreadableStoredLocale(stored)) return DEFAULT_LOCALE;
+  return typeof systemLanguage === 'string' && LANGUAGE_TAG.test(systemLanguage) ? localeFromSystem(systemLanguage) : DEFAULT_LOCALE;
 }
 
 const current = ref<Locale>(DEFAULT_LOCALE);
 
 /**
  * Sets the current locale from the stored `locale` value (the caller reads
- * storage and hands it in; nothing stored gives zh-Hans) and starts loading
- * its catalog. Returns the locale.
+ * storage and hands it in; nothing stored gives zh-Hans, an unreadable value
+ * the system language) and starts loading its catalog. Returns the locale.
  */
-export function initLocale(stored?: unknown): Locale {
+export function initLocale(stored?: unknown, systemLanguage?: unknown): Locale {
   wanted = null;
-  current.value = localeFromStored(stored);
+  current.value = localeFromStored(stored, systemLanguage);
   if (!isLocaleLoaded(current.value)) loadLocale(current.value).catch(() => undefined);
   return current.value;
 }

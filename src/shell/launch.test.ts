@@ -125,6 +125,27 @@ describe('launch routing', () => {
   });
 });
 
+describe('damaged start', () => {
+  it.each<[string, unknown]>([
+    ['an unreadable record', '{bad'],
+    ['the record as JSON text', JSON.stringify(school)],
+    ['a list', []],
+    ['Org_URL a number', { Org_Number: 'S1', Org_URL: 123 }],
+    ['Org_URL a script address', { Org_Number: 'S1', Org_URL: 'javascript:alert(1)//' }],
+    ['Org_URL a relative address', { Org_Number: 'S1', Org_URL: 'school/' }],
+  ])('%s with schoolCode and a token: no binding, schoolCode cleared, nothing sent, the login page', async (_name, record) => {
+    const { mem } = await launch(
+      { storage: { launchFlag: true, Token: 'tok', schoolData: record, schoolCode: 'S1' }, credentials: { teacherInfo: creds } },
+      { statusCode: 200, data: { access_token: 'new' } },
+    );
+    expect(mem.routes()).toEqual(['pages-login/login/login']);
+    expect(mem.http.sent).toHaveLength(0);
+    expect(mem.storage.getStorageSync('schoolCode')).toBeUndefined();
+    expect(mem.storage.getStorageSync('schoolData')).toBeUndefined();
+    expect(mem.ui.modals).toHaveLength(0);
+  });
+});
+
 describe('launch helpers', () => {
   let mem: MemoryPlatform;
   beforeEach(() => {

@@ -20,6 +20,7 @@ import {
   readAccessToken,
   readCredentials,
   readSchool,
+  repairSchoolBinding,
   requestToken,
   setToken,
   setUserName,
@@ -173,6 +174,8 @@ export function onLaunch(): void {
     return;
   }
   const credentials = readCredentials();
+  // A damaged school record binds nothing: it goes, with its code, and the login page asks for the school.
+  repairSchoolBinding();
   const school = readSchool() ?? ({} as SchoolRecord);
   const hasSchool = typeof school.Org_URL === 'string' && school.Org_URL !== '';
   if (hasToken() && credentials && hasSchool) {

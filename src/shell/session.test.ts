@@ -16,6 +16,7 @@ import {
   readRememberLogin,
   readSchool,
   readSchoolCode,
+  repairSchoolBinding,
   requestToken,
   resolveTenantId,
   writeCredentials,
@@ -195,5 +196,35 @@ describe('session keys', () => {
     expect(readCredentials()).toEqual({ phone: 'p', pswd: 'w' });
     expect(readSchool()?.Org_Number).toBe('S1');
     expect(fake.store.has('userName')).toBe(true);
+  });
+});
+
+describe('a damaged school binding', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a good record', { Org_Number: 'S1', Org_URL: 'https://school.example/api/' }, true],
+    ['a plain http record', { Org_Number: 'S1', Org_URL: 'http://127.0.0.1:8080/school/1/' }, true],
+    ['a JSON text of the record', JSON.stringify({ Org_Number: 'S1', Org_URL: 'https://school.example/' }), false],
+    ['a list', [], false],
+    ['Org_URL a number', { Org_Number: 'S1', Org_URL: 123 }, false],
+    ['Org_URL a script address', { Org_Number: 'S1', Org_URL: 'javascript:alert(1)//https://x/' }, false],
+    ['Org_URL relative', { Org_Number: 'S1', Org_URL: '/school/1/' }, false],
+    ['no Org_URL', { Org_Number: 'S1' }, false],
+  ])('%s: bound %s; a damaged one is cleared with schoolCode', (_name, record, bound) => {
+    fake.store.set('schoolData', JSON.stringify(record));
+    fake.store.set('schoolCode', JSON.stringify('S1'));
+    expect(readSchool() !== null).toBe(bound);
+    expect(repairSchoolBinding()).toBe(!bound);
+    expect(fake.store.has('schoolData')).toBe(bound);
+    expect(readSchoolCode()).toBe(bound ? 'S1' : '');
+  });
+
+  it('clears a school code stored without a record, and never sends the token request to a relative address', async () => {
+    fake.store.set('schoolCode', JSON.stringify('S1'));
+    expect(repairSchoolBinding()).toBe(true);
+    expect(readSchoolCode()).toBe('');
+    for (const orgUrl of ['123', '', 'javascript:x', '/school/']) {
+      await expect(requestToken({ orgUrl, username: 'u', password: 'p', tenantId: '1', appVersion: '1' })).rejects.toMatchObject({ errMsg: 'request:fail invalid url' });
+    }
+    expect(fake.sent).toHaveLength(0);
   });
 });

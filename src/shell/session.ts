@@ -158,10 +158,42 @@ export function removeRememberLogin(): void {
 
 /* ------------------------------------------------------------- school */
 
-/** The bound school's record (`schoolData`), or null. */
+/**
+ * A school server's base address as stored: an absolute http(s) address
+ * gives itself, anything else (a number, a relative or a "javascript:"
+ * address, an unreadable value) "". Nothing is sent without one.
+ */
+export function usableOrgUrl(value: unknown): string {
+  if (typeof value !== 'string' || !/^https?:\/\//i.test(value)) return '';
+  try {
+    const u = new URL(value);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? value : '';
+  } catch {
+    return '';
+  }
+}
+
+/** The bound school's record (`schoolData`), or null; a record without a usable `Org_URL` binds nothing. */
 export function readSchool(): SchoolRecord | null {
   const v = read(SessionKeys.schoolData);
-  return isRecord(v) ? (v as SchoolRecord) : null;
+  return isRecord(v) && usableOrgUrl(v.Org_URL) !== '' ? (v as SchoolRecord) : null;
+}
+
+/**
+ * Clears a damaged binding: a stored school record that cannot be read or
+ * has no usable `Org_URL` is removed with `schoolCode`, so the start and
+ * the login page treat the app as bound to no school (the school dialog
+ * opens). True when something was cleared.
+ */
+export function repairSchoolBinding(): boolean {
+  if (readSchool() !== null) return false;
+  const stored = read(SessionKeys.schoolData);
+  const code = read(SessionKeys.schoolCode);
+  const damaged = stored !== undefined && stored !== null && stored !== '';
+  if (!damaged && (code === undefined || code === null || code === '')) return false;
+  remove(SessionKeys.schoolData);
+  remove(SessionKeys.schoolCode);
+  return true;
 }
 
 /** The bound school's server base address, "" without a bound school. */

@@ -64,6 +64,8 @@ export function buildTokenRequest(args: TokenRequestArgs): HttpRequest {
  * rejects on a transport failure.
  */
 export function requestToken(args: TokenRequestArgs): Promise<HttpResponse> {
+  // Never to a relative address: without a school server the password goes nowhere.
+  if (typeof args.orgUrl !== 'string' || !/^https?:\/\/[^/]/i.test(args.orgUrl)) return Promise.reject({ errMsg: 'request:fail invalid url' });
   return platform.http.request(buildTokenRequest(args));
 }
 

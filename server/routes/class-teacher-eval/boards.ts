@@ -19,9 +19,9 @@
  */
 import type { DemoApp } from '../../app.js';
 import { withTeacher } from '../../auth.js';
-import { json, send, text as textReply, type DemoRequest } from '../../http.js';
+import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text as textReply, type DemoRequest } from '../../http.js';
 import { placeholderSvg } from '../assets.js';
-import type { DemoTeacher, SchoolState } from '../../state.js';
+import { schoolByCode, type DemoTeacher, type SchoolState } from '../../state.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
 import { displayText as text, isRecord, pad2 } from '../../../src/shell/wire/values.js';
 import { allColleagues, type ColleagueRecord } from '../colleagues.js';
@@ -146,19 +146,20 @@ const bodyRecord = (req: DemoRequest): Record<string, unknown> => (isRecord(req.
 const envelope = (list: unknown[]) => json({ result: true, message: '', dataList: list, recordsTotal: list.length });
 const refuse = (message: string) => json({ result: false, message });
 
-const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
+/** Largest board picture the server keeps. */
+const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 
-/** Stores a picture (a data URL or bare Base64) under `prefix` + id; null for none or for what is not Base64. */
-function storePicture(store: Map<string, Picture>, value: unknown, name: string): string | null {
-  const v = text(value).trim();
-  if (!v) return null;
-  const m = DATA_URL.exec(v);
-  const b64 = m ? m[2] : v;
-  if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) return null;
-  const bytes = Buffer.from(b64, 'base64');
-  const type = m ? m[1].toLowerCase() : bytes[0] === 0xff ? 'image/jpeg' : bytes.subarray(0, 4).toString() === '<svg' ? 'image/svg+xml' : 'image/png';
-  const file = `${name}.${type === 'image/jpeg' ? 'jpg' : type === 'image/svg+xml' ? 'svg' : 'png'}`;
-  store.set(file, { type, bytes });
+/**
+ * Stores a picture (a data URL or bare Base64) under `name` and its real
+ * extension: the file name, null for none, "bad" for what is not a picture
+ * the server takes (known by its bytes, whatever its label).
+ */
+function storePicture(store: Map<string, Picture>, value: unknown, name: string): string | null | 'bad' {
+  const picture = pictureOfBase64(typeof value === 'string' ? value : value == null ? null : text(value), MAX_PICTURE_BYTES);
+  if (picture === null || picture === 'bad') return picture;
+  const file = `${name}.${picture.ext}`;
+  store.set(file, { type: picture.type, bytes: picture.bytes });
+  capEntries(store, MAX_STORED_PICTURES);
   return file;
 }
 
@@ -257,6 +258,7 @@ function createTeacherBatch(req: DemoRequest, teacher: DemoTeacher, school: Scho
   if (problem) return refuse(problem);
   const next = school.teacherRewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
   const photo = storePicture(school.teacherRewardPictures, body.imgBase64, `T${next}`);
+  if (photo === 'bad') return refuse('图片格式不正确');
   const now = stamp();
   (body.rewards as Record<string, unknown>[]).forEach((r, i) => {
     school.teacherRewards.push({
@@ -281,6 +283,7 @@ function createTeacherBatch(req: DemoRequest, teacher: DemoTeacher, school: Scho
       TermNumber: text(school.term.Number),
     });
   });
+  capRows(school.teacherRewards, MAX_TABLE_ROWS);
   return textReply(`上传成功，共 ${(body.rewards as unknown[]).length} 条`);
 }
 
@@ -390,6 +393,8 @@ function createFocus(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   const cls = kind === RecordKinds.classPraise ? school.classes.find((c) => String(c.ClassId) === get('ClassId')) : undefined;
   if (kind === RecordKinds.classPraise && get('ClassId') !== '' && !cls) return refuse('班级不存在');
   const id = school.focusRecords.reduce((m, r) => Math.max(m, r.FocusId), 0) + 1;
+  const photo = storePicture(school.focusPictures, f.get('imgBase64'), `F${id}`);
+  if (photo === 'bad') return refuse('图片格式不正确');
   const row: FocusRow = {
     FocusId: id,
     ...(Object.fromEntries(FOCUS_FIELDS.map((k) => [k, get(k)])) as unknown as Omit<FocusRow, 'FocusId' | 'FocusCount' | 'ClassName' | 'Photo' | 'Creator' | 'CreateTime'>),
@@ -397,11 +402,12 @@ function createFocus(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     Contact: text(teacher.record.Name),
     FocusCount: Number(count),
     ClassName: cls?.Name ?? '',
-    Photo: storePicture(school.focusPictures, f.get('imgBase64'), `F${id}`),
+    Photo: photo,
     Creator: teacher.loginName,
     CreateTime: stamp(),
   };
   school.focusRecords.push(row);
+  capRows(school.focusRecords, MAX_TABLE_ROWS);
   return json({ result: true, message: '添加成功', data: id });
 }
 
@@ -469,7 +475,7 @@ function pictureRoute(app: DemoApp, folder: string, pick: (school: SchoolState) 
     'GET',
     `/school/:code/heardImg/:tenant/${folder}/*`,
     (req) => {
-      const school = req.state.schools[req.params.code];
+      const school = schoolByCode(req.state, req.params.code);
       const pic = school ? pick(school)?.get(req.params['*'] ?? '') : undefined;
       if (!pic) return send(200, placeholderSvg(req.path), { 'content-type': 'image/svg+xml' });
       return send(200, pic.bytes, { 'content-type': pic.type, 'cache-control': 'no-store' });
@@ -500,7 +506,8 @@ export function registerBoards(app: DemoApp): void {
     return envelope(school.dimensionsTea.filter((d) => status === '' || d.StatusFlag === status));
   }));
   app.school.post('Comment_Tea/GetList', withTeacher((req, _t, school) => envelope(commentRows(school, bodyRecord(req)))));
-  app.school.post('api/Rewards_TeaApi/CreateBatch', withTeacher(createTeacherBatch));
+  // Both carry a picture as Base64 in their body.
+  app.route('POST', 'api/Rewards_TeaApi/CreateBatch', withTeacher(createTeacherBatch), { school: true, bodyLimit: BODY_LIMITS.upload });
   app.school.post('Rewards_Tea/GetList', withTeacher((req, teacher, school) => envelope(teacherRewardList(school, teacher, bodyRecord(req)))));
 
   app.school.post('FocusRecord/GetList', withTeacher((req, _t, school) => {
@@ -512,7 +519,7 @@ export function registerBoards(app: DemoApp): void {
       .sort((a, b) => b.CreateTime.localeCompare(a.CreateTime) || b.FocusId - a.FocusId);
     return envelope(list);
   }));
-  app.school.post('FocusRecord/CreateWebApi', withTeacher(createFocus));
+  app.route('POST', 'FocusRecord/CreateWebApi', withTeacher(createFocus), { school: true, bodyLimit: BODY_LIMITS.upload });
 
   app.school.post('Medal/GetPageList', withTeacher((req, _t, school) => {
     const body = bodyRecord(req);

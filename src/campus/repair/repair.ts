@@ -6,7 +6,7 @@
  */
 import type { DutyRecord, TeacherRecord } from '@/shell/domain';
 import { withQuery } from '@/shell/tools/query';
-import { getApiMessage, normalizeApiData } from '@/shell/tools/method';
+import { getTextReplyMessage, normalizeApiData } from '@/shell/tools/method';
 import { dutySchools, mapDicList, parseDicList, type PickerOption } from '@/shell/tools/dictionaries';
 import type { WorkOrder, WorkOrderDtl } from '../types';
 
@@ -204,7 +204,7 @@ export async function runAction(
   }
   const reply = await deps.sendEntry(entry);
   if (!isOk(reply)) {
-    deps.toast(getApiMessage(reply));
+    deps.toast(getTextReplyMessage(reply));
     return 'refused';
   }
   deps.toast(word + deps.texts.done);

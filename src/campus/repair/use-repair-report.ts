@@ -8,7 +8,7 @@ import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getUserName } from '@/shell/session';
 import { readDuties } from '@/shell/startup-cache';
-import { getApiMessage, getNowFormatDate, showShortToast } from '@/shell/tools/method';
+import { getTextReplyMessage, getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';
 import { startLuyin } from '@/shell/tools/dictation';
 import type { PickerOption } from '@/shell/tools/dictionaries';
@@ -82,7 +82,7 @@ export function useRepairReport() {
         return false;
       }
       if (!isOk(reply)) {
-        showShortToast(getApiMessage(reply));
+        showShortToast(getTextReplyMessage(reply));
         return false;
       }
       showShortToast(t('wxgd.sbcg'));

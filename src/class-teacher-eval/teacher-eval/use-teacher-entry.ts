@@ -9,7 +9,7 @@ import type { IndicatorRecord } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { getUserName } from '@/shell/session';
 import { readCachedTeacher } from '@/shell/startup-cache';
-import { navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
+import { getTextReplyMessage, navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import {
   CREATE_TEACHER_BATCH_URL,
@@ -151,7 +151,8 @@ export function useTeacherEntry() {
         return true;
       }
       const j = judgeReply(reply, t('fscz.tjsb'));
-      showShortToast(j.ok || /^\s*</.test(j.message) ? t('fscz.tjsb') : j.message);
+      // The batch answers in bare text: a refusal's text is its message (never markup or a cut-off envelope).
+      showShortToast(j.ok ? t('fscz.tjsb') : getTextReplyMessage(reply, j.message));
       return false;
     });
   }

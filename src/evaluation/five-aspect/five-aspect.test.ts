@@ -185,7 +185,7 @@ describe('FiveAspectEvalPage', () => {
       Score: 3,
       Creator: 'T01',
       AccountId: '1',
-      DimensionId: 11,
+      DimensionId: '11',
       Ref_CommentId: 7,
       Remark: '个人五育评价-品德发展-理想信念',
       StatusFlag: 'OP',

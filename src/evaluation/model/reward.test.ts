@@ -114,6 +114,15 @@ describe('records and batch', () => {
     });
   });
 
+  it.each([
+    ['numbers', 7, 31, '7', '31'],
+    ['texts', '7', '31', '7', '31'],
+    ['no ids', '', undefined, '', ''],
+  ] as const)('sends AccountId and DimensionId as text given %s', (_n, accountId, dimensionId, account, dimension) => {
+    const batch = buildRewardBatch([{ student: students[0] }], template({ accountId, dimensionId }), { imgBase64: '', noPicture: 'omit', now });
+    expect(batch.rewards[0]).toMatchObject({ AccountId: account, DimensionId: dimension });
+  });
+
   it('free item with no text: Reason "其他", Ref_CommentId 0, NA, empty option segments', () => {
     const batch = buildRewardBatch(students.map((student) => ({ student })), template({ indicator: makeFreeItem() }), {
       imgBase64: '',
@@ -171,7 +180,8 @@ describe('reply judgement', () => {
     [{ result: false, Msg: '分数有误' }, false, '分数有误'],
     [{ result: false }, false, '提交失败'],
     ['', false, '提交失败'],
-    ['服务器忙', false, '服务器忙'],
+    ['服务器忙', false, '提交失败'],
+    ['<!DOCTYPE html><html><body>maintenance</body></html>', false, '提交失败'],
     [null, false, '提交失败'],
   ])('%j → ok %j', (reply, ok, message) => {
     const j = judgeReply(reply, '提交失败');

@@ -209,8 +209,9 @@ export function buildRewardRecord(
     Reason: recordReason(template.text, template.indicator),
     Score: clampScore(template.score),
     Creator: template.creator,
-    AccountId: template.accountId,
-    DimensionId: template.dimensionId,
+    // The records carry both ids as text, whatever the catalogue's rows held.
+    AccountId: displayText(template.accountId),
+    DimensionId: displayText(template.dimensionId),
     CreateTime: getNowFormatDate('3', now),
     Ref_AccNumber: template.refAccNumber,
     Ref_CommentId: template.indicator.CommentId,

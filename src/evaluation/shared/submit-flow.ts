@@ -4,11 +4,13 @@
  * per selected student (no `imgBase64` field without a picture), sent
  * under the request layer's masked loading indicator. A success shows
  * "添加成功" and goes back one page 500 ms later; a refusal shows the
- * server's message (or "提交失败") and leaves every input as it was.
+ * server's message (or "提交失败"), a failure the request layer did not show
+ * "提交失败" too, and every input stays as it was.
  */
 import type { IndicatorRecord } from '@/evaluation/types';
 import { navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
+import { unshownFailureText } from '@/shell/request';
 import { t } from '@/config/i18n';
 import { buildRewardBatch, type RecordTemplate } from '../model/reward';
 import { sendRewardBatch } from '../model/submit';
@@ -81,7 +83,11 @@ export async function submitScoreBatch(input: ScoreSubmitInput): Promise<boolean
     navigateBackAfterSuccess(BACK_DELAY_MS);
     return true;
   }
-  // A transport or status failure was reported by the request layer.
   if (outcome.kind === 'refused') $showToastFn(outcome.message);
+  else {
+    // A failure the request layer did not show (a refused replay, a network failure) gets the form's text.
+    const text = unshownFailureText(outcome.error, t('fscz.tjsb'));
+    if (text) $showToastFn(text);
+  }
   return false;
 }

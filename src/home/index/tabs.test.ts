@@ -12,6 +12,7 @@ describe('index page guard', () => {
     ['manualLogout set', { manualLogout: true }, 'login'],
     ['no credentials', { credentials: false }, 'login'],
     ['no Org_URL', { schoolUrl: false }, 'login'],
+    ['a token but no usable school', { token: true, schoolUrl: false }, 'login'],
   ])('%s', (_label, facts, kind) => {
     expect(decideGuard({ ...signedOut, ...facts }).kind).toBe(kind);
   });

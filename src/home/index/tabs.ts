@@ -59,11 +59,13 @@ export interface GuardFacts {
  * The load guard. Without a token the page waits only while a launch
  * sign-in is actually in flight (credentials and a school stored, no
  * `manualLogout`): otherwise nothing would ever relaunch it and the tab bar
- * would stand without panels, so it goes to the login page.
+ * would stand without panels, so it goes to the login page. A token without
+ * a usable school goes to the login page too.
  */
 export function decideGuard(f: GuardFacts): GuardOutcome {
   if (!f.launchFlag) return { kind: 'guide' };
-  if (f.token) return { kind: 'show' };
+  // No tab loads without a usable school: its requests would have nowhere to go.
+  if (f.token && f.schoolUrl) return { kind: 'show' };
   if (!f.manualLogout && f.credentials && f.schoolUrl && f.launchSignInInFlight) return { kind: 'wait' };
   return { kind: 'login' };
 }

@@ -4,14 +4,14 @@
  * Loaded on first use (./audio-lazy.ts). Audio is never logged.
  */
 import type { AudioApi, ErrMsg, PcmCapture, PcmCaptureOptions } from '../types';
-import { PCM_PROCESSOR, PCM_WORKLET_SOURCE } from './pcm-worklet';
+import { PCM_PROCESSOR } from './pcm-worklet';
+// The worklet is a file of the app's own origin (never a blob: the page's policy runs scripts of the app only).
+import workletModuleUrl from './pcm-processor.worklet.js?url&no-inline';
 
 const fail = (reason: string): ErrMsg => ({ errMsg: 'startRecord:fail ' + reason });
 
-let moduleUrl: string | null = null;
 function workletUrl(): string {
-  moduleUrl ??= URL.createObjectURL(new Blob([PCM_WORKLET_SOURCE], { type: 'text/javascript' }));
-  return moduleUrl;
+  return workletModuleUrl;
 }
 
 async function start(options: PcmCaptureOptions): Promise<PcmCapture> {

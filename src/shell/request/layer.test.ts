@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ErrMsg, HttpRequest, HttpResponse, NavigateOptions } from '@/platform/types';
 import { createMemoryCredentials, createMemoryStorage, createMemoryUi } from '@/platform/memory';
-import { createRequestLayer, type TokenRequestArgs } from './layer';
+import { createRequestLayer, failureWasShown, unshownFailureText, type TokenRequestArgs } from './layer';
 
 const ORG = 'https://school.example/api-root/';
 
@@ -124,6 +124,9 @@ describe('token refresh and replay', () => {
     expect(c).toEqual({ state: 'resolved', value: { r: 'C' } });
     expect(d.state).toBe('rejected');
     expect((d.value as HttpResponse).statusCode).toBe(401);
+    // Nothing was shown for it: the caller's own failure text is due.
+    expect(failureWasShown(d.value)).toBe(false);
+    expect(unshownFailureText(d.value, '提交失败')).toBe('提交失败');
     expect(s.tokenCalls).toHaveLength(1);
     expect(s.layer.isRefreshing).toBe(false);
     expect(s.sent).toHaveLength(8);
@@ -299,6 +302,8 @@ describe('reply handling', () => {
     expect(s.ui.loadingVisible).toBe(false);
     expect(s.ui.modals.map((m) => m.options.content)).toEqual(c.modal ? [c.modal] : []);
     for (const m of s.ui.modals) expect(m.options).toMatchObject({ title: '提示', showCancel: false });
+    // A rejection counts as shown exactly when the layer showed its modal; else the caller must speak.
+    if (c.outcome === 'rejected') expect(unshownFailureText(r.value, 'form text')).toBe(c.modal ? null : 'form text');
     if (c.outcome === 'resolved') expect(r.value).toEqual({ body: 1 });
     else if (c.fail !== undefined) expect(r.value).toEqual({ errMsg: c.fail });
     else expect((r.value as HttpResponse).statusCode).toBe(c.status);
@@ -400,8 +405,14 @@ describe('address, query and headers', () => {
     expect(s.sent[0].req.header?.Authorization).toBe('bearer ');
   });
 
-  it('ends a relative address without a bound school in the no-reply row', async () => {
-    const s = setup({ storage: { schoolData: undefined } });
+  it.each<[string, unknown]>([
+    ['no school', undefined],
+    ['Org_URL a number', { Org_Number: '1001', Org_URL: 123 }],
+    ['Org_URL a script address', { Org_Number: '1001', Org_URL: 'javascript:alert(1)//' }],
+    ['Org_URL relative', { Org_Number: '1001', Org_URL: 'api-root/' }],
+    ['an unreadable record', '{bad'],
+  ])('ends a relative address with %s in the no-reply row, sending nothing', async (_name, schoolData) => {
+    const s = setup({ storage: { schoolData } });
     const r = track(s.layer.ajax({ url: 'A' }));
     await flush();
     expect(s.sent).toHaveLength(0);

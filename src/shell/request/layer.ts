@@ -28,7 +28,7 @@ import type {
 import type { SchoolRecord, SignInCredentials } from '@/shell/domain';
 import { objectToQuery } from '@/shell/tools/query';
 import { readAccessToken } from '@/shell/token-request';
-import { CredentialKeys, SessionKeys } from '@/shell/session';
+import { CredentialKeys, SessionKeys, usableOrgUrl } from '@/shell/session';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 import { displayText } from '@/shell/wire/values';
 
@@ -117,6 +117,31 @@ export const ERR_REFRESH_FAILED = '刷新token失败';
 const NOT_FOUND_OK = 'api/RewardsApi/CreateByQRcode';
 const HTML_PAGE = '<!DOCTYPE';
 
+/** Failures the layer has already shown to the teacher (a modal), by their rejection value. */
+const shownFailures = new WeakSet<object>();
+
+function markShown<T>(failure: T): T {
+  if (failure !== null && typeof failure === 'object') shownFailures.add(failure);
+  return failure;
+}
+
+/**
+ * True when the layer showed this rejection itself (a status or network
+ * modal). A refused replay after the token renewal, or a failure while no
+ * token is stored, is not shown: the caller must say something.
+ */
+export function failureWasShown(failure: unknown): boolean {
+  return failure !== null && typeof failure === 'object' && shownFailures.has(failure);
+}
+
+/**
+ * The one rule of a failed submit: the form's own failure text unless the
+ * layer already showed the failure (then null: nothing more to show).
+ */
+export function unshownFailureText(failure: unknown, formText: string): string | null {
+  return failureWasShown(failure) ? null : formText;
+}
+
 function textOf(v: unknown): string {
   if (v === undefined || v === null) return '';
   if (typeof v === 'object') {
@@ -166,9 +191,10 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   let queue: ParkedRequest[] = [];
   let refreshing = false;
 
+  /** The bound school: a stored record with a usable http(s) `Org_URL`, else none ({}). */
   const school = (): Partial<SchoolRecord> => {
     const s = deps.storage.getStorageSync<SchoolRecord | null>(SessionKeys.schoolData);
-    return s && typeof s === 'object' ? s : {};
+    return s && typeof s === 'object' && usableOrgUrl(s.Org_URL) !== '' ? s : {};
   };
 
   /** The text form of the stored token ("" when none; "false" while a refresh runs). */
@@ -354,7 +380,10 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
       const onFailure = (err: ErrMsg): void => {
         hideLoading();
-        if (tokenStored()) modal(err.errMsg || '网络请求失败');
+        if (tokenStored()) {
+          modal(err.errMsg || '网络请求失败');
+          markShown(err);
+        }
         reject(err);
       };
 
@@ -378,14 +407,20 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
         } else if (status === 404) {
           if (given === NOT_FOUND_OK) resolve(res.data as never);
           else {
-            if (tokenStored()) modal('找不到请求资源');
+            if (tokenStored()) {
+              modal('找不到请求资源');
+              markShown(res);
+            }
             reject(res);
           }
         } else if (status === 500) {
           modal('服务器错误');
-          reject(res);
+          reject(markShown(res));
         } else {
-          if (tokenStored()) modal('请求失败(' + status + ')');
+          if (tokenStored()) {
+            modal('请求失败(' + status + ')');
+            markShown(res);
+          }
           reject(res);
         }
       }, onFailure);

@@ -44,7 +44,7 @@ describe('directAuthorizedRequest', () => {
     mem.http.on('POST', 'Note', { statusCode: 401, data: '<!DOCTYPE html>' });
     const res = await directAuthorizedRequest({ path: 'Note/Audit', body: 'x=1' });
     expect(submissionSucceeded(res)).toBe(false);
-    expect(submissionMessage(res, '提交失败')).toBe('<!DOCTYPE html>');
+    expect(submissionMessage(res, '提交失败')).toBe('提交失败');
     expect(mem.ui.modals).toHaveLength(0);
     expect(mem.http.sent).toHaveLength(1);
     expect(mem.storage.getStorageSync('Token')).toBe('tok');

@@ -3,6 +3,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import {
   formatPickerDateTime,
   getApiMessage,
+  getTextReplyMessage,
   getCommentStatusFlag,
   getNowFormatDate,
   ideographicTimestamp,
@@ -83,7 +84,10 @@ describe('status flags', () => {
 
 describe('reply envelope readers', () => {
   it.each([
-    ['a text that is not JSON', 'saved badly', undefined, 'saved badly'],
+    ['a text that is not JSON', 'saved badly', undefined, '操作失败'],
+    ['an HTML page', '<html><body>maintenance…</body></html>', '提交失败', '提交失败'],
+    ['a cut-off JSON reply', '{"result":false,"message":"学', '提交失败', '提交失败'],
+    ['a message that is markup', { result: false, message: '<!DOCTYPE html><html></html>', Message: 'M' }, undefined, 'M'],
     ['a record with only Message', { Message: 'M' }, undefined, 'M'],
     ['JSON text of a record with only msg', JSON.stringify({ msg: 'small' }), undefined, 'small'],
     ['the empty text', '', undefined, '操作失败'],
@@ -92,6 +96,16 @@ describe('reply envelope readers', () => {
     ['a record without message', { result: false }, 'x', 'x'],
   ])('getApiMessage of %s', (_n, body, fallback, expected) => {
     expect(getApiMessage(body, fallback)).toBe(expected);
+  });
+
+  it.each([
+    ['a bare refusal text', '  工单已关闭 ', '工单已关闭'],
+    ['an HTML page', '<html><body>maintenance…</body></html>', '操作失败'],
+    ['a cut-off JSON reply', '{"result":false,"message":"学', '操作失败'],
+    ['a JSON text of a record', JSON.stringify({ message: 'm' }), 'm'],
+    ['the empty text', '', '操作失败'],
+  ])('getTextReplyMessage of %s', (_n, body, expected) => {
+    expect(getTextReplyMessage(body)).toBe(expected);
   });
 
   it.each([

@@ -68,7 +68,7 @@ export function ideographicTimestamp(now: Date = new Date()): string {
 
 /* ----------------------------------------------------- reply envelope */
 
-export { getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from '@/shell/wire/envelope';
+export { getApiMessage, getTextReplyMessage, isApiSuccess, normalizeApiData, parseApiData } from '@/shell/wire/envelope';
 export type { ApiEnvelope } from '@/shell/wire/envelope';
 
 /* ------------------------------------------------------ record status */

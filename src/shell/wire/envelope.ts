@@ -4,7 +4,7 @@
  * score forms' judgement, the list loaders) goes through these functions.
  * Pure: the demo server may use them too.
  */
-import { isRecord, isTrueFlag } from './values.js';
+import { isRecord, isTrueFlag, looksLikeMarkup } from './values.js';
 
 /**
  * A school-server reply. Success: `result`/`Result` true or "true", or
@@ -54,21 +54,35 @@ export function isApiSuccess(body: unknown): boolean {
 }
 
 /**
- * The message of a reply: for a body that is text (and not JSON) that text;
- * else the first non-empty of `message`, `Message`, `msg`, `Msg`; else the
- * fallback ("操作失败").
+ * The message of a reply: the first non-empty of `message`, `Message`,
+ * `msg`, `Msg` that is not markup; else the fallback ("操作失败"). A body
+ * that is not JSON (an HTML page, a cut-off reply, a bare text) has no
+ * message: the fallback is shown, never the body.
  */
 export function getApiMessage(body: unknown, fallback = '操作失败'): string {
   const n = normalizeApiData(body);
-  if (n === undefined) return fallback;
-  if (typeof n === 'string') return n || fallback;
+  if (n === undefined || typeof n === 'string') return fallback;
   if (typeof n !== 'object' || n === null) return fallback;
   const e = n as Record<string, unknown>;
   for (const key of ['message', 'Message', 'msg', 'Msg']) {
     const v = e[key];
-    if (v !== undefined && v !== null && String(v) !== '') return String(v);
+    if (v !== undefined && v !== null && String(v) !== '' && !looksLikeMarkup(String(v))) return String(v);
   }
   return fallback;
+}
+
+/**
+ * The message of a reply from an endpoint that answers in bare text ("OK"
+ * or the reason of a refusal): such a text is the message, unless it is
+ * markup or a JSON text (a page, a cut-off envelope); anything else is read
+ * as an envelope (`getApiMessage`).
+ */
+export function getTextReplyMessage(body: unknown, fallback = '操作失败'): string {
+  if (typeof body === 'string') {
+    const t = body.trim();
+    if (t !== '' && !looksLikeMarkup(t) && !/^["[{]/.test(t)) return t;
+  }
+  return getApiMessage(body, fallback);
 }
 
 /**

@@ -53,3 +53,13 @@ export function parseJsonText(v: unknown): unknown {
     return v;
   }
 }
+
+/**
+ * True for a text that is markup rather than a message: it opens with a tag,
+ * a doctype or an XML declaration, or carries a page's own tags. Such a
+ * text (a proxy's error page, a sign-in page) is never shown to the teacher.
+ */
+export function looksLikeMarkup(v: unknown): boolean {
+  if (typeof v !== 'string') return false;
+  return /^\s*<[!?a-z/]/i.test(v) || /<\/?(html|head|body|script|style|iframe|title)\b/i.test(v);
+}

@@ -198,6 +198,12 @@ describe('school binding', () => {
     expect(mem.storage.dump()).toMatchObject({ schoolCode: '', TenantId: 7, schoolData: { Org_URL: 'http://p.example/' } });
     expect(applyPresetSchool({ Org_Number: '1', Org_URL: '' })).toBe(false);
   });
+
+  it.each([123, 'javascript:alert(1)//', 'school/1/'])('a preset school with Org_URL %j is not applied', (url) => {
+    const before = mem.storage.dump();
+    expect(applyPresetSchool({ Org_Number: '1', Org_URL: url } as never)).toBe(false);
+    expect(mem.storage.dump()).toEqual(before);
+  });
 });
 
 describe('language choice', () => {

@@ -6,7 +6,7 @@
 import { platform } from '@/platform';
 import type { SchoolRecord } from '@/shell/domain';
 import { buildAuthUrl, buildLicenseUrl } from '@/shell/urls';
-import { setTenantId, writeSchool } from '@/shell/session';
+import { setTenantId, usableOrgUrl, writeSchool } from '@/shell/session';
 import { DirectoryMessages, readDirectoryReply, type DirectoryOutcome } from './directory';
 import { readSearchReply, type SchoolSearchRow } from './search-reply';
 
@@ -50,12 +50,12 @@ export function bindSchool(record: SchoolRecord): void {
 }
 
 /**
- * Applies a configured preset school (one with a non-empty `Org_URL`):
+ * Applies a configured preset school (one with an http(s) `Org_URL`):
  * stores it with its code ("" without one) and its tenant id when it has one.
  * True when applied.
  */
 export function applyPresetSchool(preset: SchoolRecord | undefined | null): boolean {
-  if (!preset || typeof preset !== 'object' || typeof preset.Org_URL !== 'string' || preset.Org_URL === '') return false;
+  if (!preset || typeof preset !== 'object' || usableOrgUrl(preset.Org_URL) === '') return false;
   writeSchool(preset);
   if (preset.account_id !== undefined && preset.account_id !== null && preset.account_id !== '') setTenantId(preset.account_id);
   return true;

@@ -9,7 +9,8 @@ describe('token reply', () => {
     ['', {}],
     ['   ', {}],
     ['{"access_token":"x"}', { access_token: 'x' }],
-    [' Bad gateway ', { message: 'Bad gateway' }],
+    [' Bad gateway ', { unreadable: true }],
+    ['<!DOCTYPE html><html><body>maintenance</body></html>', { unreadable: true }],
     [{ a: 1 }, { a: 1 }],
     ['[1,2]', {}],
   ])('parseTokenPayload(%j)', (body, want) => {
@@ -31,7 +32,10 @@ describe('token reply', () => {
     [{ statusCode: 200, data: { access_token: 'tok' } }, { ok: true, token: 'tok' }],
     [{ statusCode: 200, data: '' }, { ok: false, message: '账号或密码错误' }],
     [{ statusCode: 200, data: { error: 'invalid_grant', error_description: '用户名或密码错误' } }, { ok: false, message: '用户名或密码错误' }],
-    [{ statusCode: 400, data: '  plain failure  ' }, { ok: false, message: 'plain failure' }],
+    [{ statusCode: 400, data: '  plain failure  ' }, { ok: false, message: '登录失败，请稍后重试' }],
+    [{ statusCode: 200, data: '<!DOCTYPE html><html><head><title>登录</title></head></html>' }, { ok: false, message: '登录失败，请稍后重试' }],
+    [{ statusCode: 200, data: '{"access_token":"to' }, { ok: false, message: '登录失败，请稍后重试' }],
+    [{ statusCode: 400, data: { error_description: '<html><body>maintenance</body></html>', error: 'invalid_grant' } }, { ok: false, message: 'invalid_grant' }],
     [{ statusCode: 500, data: { access_token: 'tok' } }, { ok: false, message: '登录失败，请稍后重试' }],
     [{ statusCode: 200, data: { Message: 'x', access_token: 'tok' } }, { ok: true, token: 'tok' }],
   ])('judgeTokenReply %#', (reply, want) => {

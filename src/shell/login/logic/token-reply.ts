@@ -4,7 +4,7 @@
  * when the sign-in is refused, and the toast text rule of the login page.
  */
 
-import { fieldText, isRecord } from '@/shell/wire/values';
+import { fieldText, isRecord, looksLikeMarkup } from '@/shell/wire/values';
 
 export type Body = Record<string, unknown>;
 
@@ -12,16 +12,16 @@ export const LOGIN_FAILED = '登录失败，请稍后重试';
 export const WRONG_ACCOUNT = '账号或密码错误';
 export const REQUEST_FAILED = '请求失败，请稍后重试';
 
-/** A text or number field, "" when it is blank. */
+/** A text or number field, "" when it is blank or markup. */
 function nonEmptyText(v: unknown): string {
   const t = fieldText(v);
-  return t.trim() ? t : '';
+  return t.trim() && !looksLikeMarkup(t) ? t : '';
 }
 
 /**
  * The reply body as a record: no body → {}; a record → itself; a text →
- * trimmed, "" → {}, JSON text → its value (a record, else {}), other text →
- * {message: text}.
+ * trimmed, "" → {}, JSON text → its value (a record, else {}), other text
+ * (an HTML page, a cut-off reply) → {unreadable: true}: it is never shown.
  */
 export function parseTokenPayload(body: unknown): Body {
   if (body === undefined || body === null) return {};
@@ -33,7 +33,7 @@ export function parseTokenPayload(body: unknown): Body {
       const v: unknown = JSON.parse(t);
       return isRecord(v) ? v : {};
     } catch {
-      return { message: t };
+      return { unreadable: true };
     }
   }
   return {};
@@ -100,7 +100,7 @@ export function parseUsernameFromToken(token: unknown): string {
  */
 export function getApiMessage(value: unknown, fallback = LOGIN_FAILED): string {
   if (value === undefined || value === null || value === '') return fallback;
-  if (typeof value === 'string') return value.trim() || fallback;
+  if (typeof value === 'string') return looksLikeMarkup(value) ? fallback : value.trim() || fallback;
   if (!isRecord(value)) return fallback;
   for (const k of ['error_description', 'message', 'Message', 'msg', 'Msg', 'error']) {
     const t = nonEmptyText(value[k]);
@@ -131,7 +131,8 @@ export type TokenVerdict = { ok: true; token: string } | { ok: false; message: s
 
 /**
  * Judges a token reply as the login page does: status 200 and a non-empty
- * `access_token` sign in; otherwise the reply's message (or a fallback).
+ * `access_token` sign in; otherwise the reply's message (or a fallback; an
+ * unreadable body always gets the sign-in failure text).
  */
 export function judgeTokenReply(
   reply: { statusCode?: number; data?: unknown },
@@ -142,6 +143,7 @@ export function judgeTokenReply(
   const body = parseTokenPayload(reply.data);
   const token = nonEmptyText(body.access_token);
   if (reply.statusCode !== undefined && reply.statusCode !== 200) return { ok: false, message: getApiMessage(body, failed) };
+  if (body.unreadable === true) return { ok: false, message: failed };
   const hasError = ['error_description', 'error', 'message', 'Message'].some((k) => nonEmptyText(body[k]));
   if (hasError && !token) return { ok: false, message: getApiMessage(body, failed) };
   if (!token) return { ok: false, message: getApiMessage(body, wrong) };
