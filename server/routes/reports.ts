@@ -164,6 +164,17 @@ function body(req: DemoRequest): Record<string, unknown> {
   return isRecord(req.body) ? req.body : {};
 }
 
+/**
+ * The directory search of a person list: `Number` and `Name` (body, else
+ * query) each narrow the rows to an exact match when given.
+ */
+function directoryFilter(req: DemoRequest): (row: { Number?: unknown; Name?: unknown }) => boolean {
+  const b = body(req);
+  const number = text(b.Number ?? req.q.Number).trim();
+  const name = text(b.Name ?? req.q.Name).trim();
+  return (row) => (number === '' || text(row.Number) === number) && (name === '' || text(row.Name) === name);
+}
+
 /* ------------------------------------------------------ school counts */
 
 const isAll = (req: DemoRequest) => text(req.q.all).toLowerCase() === 'true';
@@ -607,9 +618,24 @@ export function register(app: DemoApp): void {
   );
   app.school.post(
     'Teacher/GetList',
-    withTeacher((_req, _t, school) =>
-      envelope(school.teachers.map((t) => ({ TeacherId: t.record.TeacherId, Number: t.record.Number, Name: t.record.Name, Sex: t.record.Sex, StatusFlag: 'OP' }))),
+    withTeacher((req, _t, school) =>
+      envelope(
+        school.teachers
+          .map((t) => ({ TeacherId: t.record.TeacherId, Number: t.record.Number, Name: t.record.Name, Sex: t.record.Sex, StatusFlag: 'OP' }))
+          .filter(directoryFilter(req)),
+      ),
     ),
+  );
+  app.school.post(
+    'Student/GetList',
+    withTeacher((req, _t, school) => {
+      const classId = text(body(req).ClassId ?? req.q.ClassId);
+      const rows = school.students
+        .filter((s) => s.StatusFlag === 'OP' && (classId === '' || text(s.ClassId) === classId))
+        .map((s) => ({ StudentId: s.StudentId, Number: s.Number, Name: s.Name, Sex: s.Sex, ClassId: s.ClassId, ClassName: s.ClassName, StatusFlag: s.StatusFlag }))
+        .filter(directoryFilter(req));
+      return envelope(rows);
+    }),
   );
   app.school.post(
     'Rewards/AnalyOfTeacher',
