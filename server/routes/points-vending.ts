@@ -57,7 +57,7 @@ function seedMachines(school: SchoolState): void {
     school.code === '10001'
       ? [
           { VendingId: 'VM-0001', Number: 'JQ001', Name: '教学楼一楼礼品机', ChannelCount: 6, Address: '教学楼一楼大厅', Remark: '', ImeiNo: '864512030012345', StatusFlag: 'OP' },
-          { VendingId: null, Number: 'JQ002', Name: '图书馆礼品机（未启用）', ChannelCount: 0, Address: '图书馆二楼', Remark: '待安装', ImeiNo: '864512030067890', StatusFlag: 'OP' },
+          { VendingId: null, Number: 'JQ002', Name: '图书馆礼品机（未启用）', ChannelCount: 4, Address: '图书馆二楼', Remark: '待安装', ImeiNo: '864512030067890', StatusFlag: 'OP' },
         ]
       : [];
   for (const m of school.vendingMachines) school.vendingLog[m.Number] = { logins: [], refusedLogins: 0, commands: [], refusedCommands: 0 };
