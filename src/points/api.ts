@@ -170,11 +170,12 @@ export async function sendOnSiteOrder(order: GiftOrder): Promise<unknown> {
 }
 
 /** Paid lines (status 7) of the school waiting for delivery, for one buyer or all. */
-export function listPaidOrders(purchaseNumber: string): Promise<unknown> {
+export function listPaidOrders(purchaseNumber: string, options: { hideLoading?: boolean } = {}): Promise<unknown> {
   return $ajax({
     method: 'POST',
     url: 'GiftOrder/GetPageList',
     data: { StatusFlag: 'OP', TenantId: getTenantId(), OrderStatus: 7, length: -1, PurchaseNumber: purchaseNumber },
+    hideLoading: options.hideLoading,
   });
 }
 

@@ -19,9 +19,10 @@ export function useDelivery() {
   const latest = createLatestLoader();
   const guard = createSubmitGuard();
 
-  async function getlist(): Promise<void> {
+  /** `quiet`: no loading overlay (it would take the place of a success toast). */
+  async function getlist(quiet = false): Promise<void> {
     person.dialog.value = false;
-    const r = await latest.run(() => listPaidOrders(userNumber.value));
+    const r = await latest.run(() => listPaidOrders(userNumber.value, { hideLoading: quiet }));
     if (!r.current) return;
     loaded.value = true;
     if (r.ok && isApiSuccess(r.value)) dataList.value = listOf<GiftOrder>(r.value);
@@ -78,7 +79,7 @@ export function useDelivery() {
         return false;
       }
       $showToastFn(t(action === 'deliver' ? 'jfdh.fhcg' : 'jfdh.tdcg'));
-      await getlist();
+      await getlist(true);
       return false;
     });
   }

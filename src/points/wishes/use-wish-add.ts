@@ -13,7 +13,7 @@ import { emptyWishForm, validateForm, wishRecord } from './wishes';
 
 export function useWishAdd(deps: { now?: () => Date } = {}) {
   const form = reactive(emptyWishForm());
-  const fileList1 = ref<{ url: string }[]>([]);
+  const fileList1 = ref<{ url: string; isImage?: boolean }[]>([]);
   const guard = createSubmitGuard();
 
   /** Appends the recognised text to the description. */
@@ -27,7 +27,7 @@ export function useWishAdd(deps: { now?: () => Date } = {}) {
   async function afterRead(path: string | Blob): Promise<void> {
     await $imgToBase64(path, (dataUrl) => {
       form.img = dataUrl;
-      fileList1.value = [{ url: dataUrl }];
+      fileList1.value = [{ url: dataUrl, isImage: true }];
     });
   }
 
