@@ -176,6 +176,24 @@ describe('gift delivery', () => {
   });
 
   it.each([
+    ['1,S1,沈泽', 'S1', '沈泽', null],
+    ['', '', '请扫人员二维码', '未找到该人员'],
+  ])('a scanned code %j filters the list by its number', async (reply, number, label, toast) => {
+    mem.http.on('GET', 'Base/DecodeQRCode', { data: reply });
+    const w = await open(DeliveryPage, '/pages-Campus/exchange/exchangeitem');
+    await w.find('[data-test="person-scan"]').trigger('click');
+    await flushPromises();
+    mem.media.answerScan({ result: 'CODE' });
+    await flushPromises();
+    await mem.settle();
+    expect(w.find('[data-test="person-label"]').text()).toBe(label);
+    const lists = mem.http.find('GiftOrder/GetPageList');
+    expect(lists).toHaveLength(toast ? 1 : 2);
+    expect(bodyOf(lists.at(-1)!).PurchaseNumber).toBe(number);
+    if (toast) expect(lastToast()).toBe(toast);
+  });
+
+  it.each([
     ['deliver', 'GiftOrder/UpdateStatus', '礼品由王丽手动发货', '发货成功'],
     ['cancel', 'GiftOrder/AuditBatch', '礼品由王丽退订', '退订成功'],
   ])('%s asks first, sends the closed row once and reloads', async (action, url, remark, done) => {
