@@ -68,7 +68,7 @@ function catalogParts(): Plugin {
  * requested by index.html itself, together with the main chunk, so the first
  * page does not wait for the main chunk before its own code is even asked for.
  */
-const STARTUP_PAGES = ['src/home/index/IndexPage.vue', 'src/shell/login/LoginPage.vue'];
+const STARTUP_PAGES = ['src/home/IndexPage.vue', 'src/shell/login/LoginPage.vue'];
 
 function startupPreload(pages: readonly string[]): Plugin {
   return {

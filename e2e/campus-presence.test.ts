@@ -51,6 +51,22 @@ async function at(phone: Phone, lng: number, lat: number): Promise<void> {
 
 const replies = (name: string) => school().signInRows.filter((r) => r.SignInId === 1 && r.Name === name);
 
+describe('the app centre', () => {
+  test('the tiles 定位签到, 学生考勤 and 码上学校 open their pages', async () => {
+    await onPhone('tiles', async ({ page }) => {
+      await openSignedIn(page, demo, WANG);
+      const HOME = 'pages/index/index';
+      for (const [key, route] of [['apply.dwqd', AMAP], ['apply.xskq', SEARCH], ['apply.msxx', QR]] as const) {
+        await page.locator(`.v-page[data-page="${HOME}"] .tabbar__item[data-tab="1"]`).click();
+        await page.locator(`.v-page[data-page="${HOME}"] [data-panel="apply"] [data-tile="${key}"]`).click();
+        await waitForRoute(page, route);
+        await navigate(page, 'navigateBack');
+        await waitForRoute(page, HOME);
+      }
+    });
+  });
+});
+
 describe('location sign-in', () => {
   test('a fix 0.001° west of the task is converted onto it and signs in; the conversion carries no token; a second sign-in is refused', async () => {
     demo.reset();

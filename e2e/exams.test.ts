@@ -2,14 +2,18 @@
  * Exam scores end to end against the demo school: AI成绩 → class → the
  * class's roster at 0 → the exam's details → a photographed score sheet
  * read by the photo-score stand-in → one score typed → 提交, and the exam
- * stored with those scores. Screenshots at 390×844 in zh-Hans and en.
+ * stored with those scores. Voice entry over a fake microphone: the speech
+ * socket with a scripted transcript, and a stand-in for the browser's own
+ * recognition. The exam quality and trace reports from the report menu.
+ * Screenshots at 390×844 in zh-Hans and en.
  */
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { recognisedScores } from '../server/routes/ai.js';
 import type {} from '../server/routes/exams.js';
-import { demoForFile, openSignedIn, phoneRunner, readStorage, screenshot, waitForRoute } from './harness.js';
+import type { Phone } from './harness.js';
+import { CHROMIUM_ARGS, PHONE, chromiumPath, demoForFile, openSignedIn, phoneOn, phoneRunner, readStorage, screenshot, waitForRoute } from './harness.js';
 
 const CLASS_LIST = 'components/ClassList/ClassList';
 const FORM = 'pages-wisdom/examination/examination';
@@ -39,6 +43,8 @@ async function openForm(page: Page, locale?: string): Promise<void> {
   await inPage(page, CLASS_LIST, '[data-test="class-card"]').first().click();
   await waitForRoute(page, FORM);
   await inPage(page, FORM, '[data-test="score-row"]').first().waitFor();
+  // Past the 400 ms navigation lock of the jump into the form, so the next jump is taken.
+  await page.waitForTimeout(500);
 }
 
 async function pick(page: Page, field: string, option: string): Promise<void> {
@@ -179,5 +185,258 @@ describe('exam scores', () => {
       await waitForRoute(page, FORM);
       await inPage(page, FORM, '[data-test="score-row"]').first().waitFor();
       assert.equal(demo.requests(/Student\/GetStuByClass/).length, asked);
+    }));
+});
+
+const VOICE = 'pages-wisdom/examination/setexamination';
+let micBrowser: Browser | null = null;
+
+after(async () => {
+  await micBrowser?.close();
+});
+
+type SpeechStandIn = 'none' | { transcript: string } | { error: string };
+
+/**
+ * A phone whose microphone is Chromium's fake audio device (a tone), with
+ * the browser's speech recognition removed or replaced by a stand-in.
+ */
+async function micPhone(speech: SpeechStandIn): Promise<Phone> {
+  micBrowser ??= await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'],
+  });
+  const context = await micBrowser.newContext({ ...PHONE });
+  await context.grantPermissions(['microphone'], { origin: demo.origin });
+  // A plain script (no transpiled helpers) run before the app: the stand-in answers 300 ms after start.
+  await context.addInitScript(`(() => {
+    const mode = ${JSON.stringify(speech)};
+    delete window.SpeechRecognition;
+    delete window.webkitSpeechRecognition;
+    if (mode === 'none') return;
+    function StandIn() {
+      this.onresult = null;
+      this.onerror = null;
+      this.onend = null;
+    }
+    StandIn.prototype.start = function () {
+      setTimeout(() => {
+        if (mode.error) {
+          if (this.onerror) this.onerror({ error: mode.error });
+          if (this.onend) this.onend();
+        } else if (this.onresult) {
+          this.onresult({ results: [Object.assign([{ transcript: mode.transcript }], { isFinal: true })] });
+        }
+      }, 300);
+    };
+    StandIn.prototype.stop = function () { if (this.onend) this.onend(); };
+    StandIn.prototype.abort = StandIn.prototype.stop;
+    window.webkitSpeechRecognition = StandIn;
+  })();`);
+  return phoneOn(context);
+}
+
+async function onMicPhone(name: string, speech: SpeechStandIn, body: (phone: Phone) => Promise<void>): Promise<void> {
+  const phone = await micPhone(speech);
+  try {
+    await body(phone);
+  } catch (e) {
+    await screenshot(phone.page, `exams-fail-${name}`).catch(() => undefined);
+    console.log(phone.logs.slice(-30).join('\n'));
+    throw e;
+  } finally {
+    await phone.close();
+  }
+}
+
+const kidsOf101 = () => school().students.filter((s) => s.ClassId === 101 && s.StatusFlag === 'OP');
+const cardScore = (page: Page, name: string) =>
+  inPage(page, VOICE, '[data-test="student-card"]').filter({ has: page.locator('[data-test="card-name"]', { hasText: name }) }).locator('[data-test="card-score"]');
+
+async function openVoice(page: Page, locale?: string): Promise<void> {
+  await openForm(page, locale);
+  await inPage(page, FORM, '[data-test="voice-entry"]').click();
+  await waitForRoute(page, VOICE);
+  await inPage(page, VOICE, '[data-test="student-card"]').first().waitFor();
+}
+
+const CONFIG_FRAME = {
+  type: 'config',
+  data: { sampleRate: 16000, bufferSize: 4096, channels: 1, chunk_length_seconds: 1, chunk_offset_seconds: 1, language: null, platform: 'H5浏览器' },
+};
+
+describe('voice score entry', () => {
+  test('over the speech socket: the scripted transcript sets the score, and the form shows it', () =>
+    onMicPhone('voice-socket', 'none', async ({ page }) => {
+      demo.reset();
+      const kid = kidsOf101()[3];
+      demo.state.voiceScript = [kid.Name + '九十分'];
+      await openVoice(page);
+      await screenshot(page, 'exams-voice-zh');
+      await inPage(page, VOICE, '[data-test="voice-button"]').click();
+      await page.locator('[data-test="voice-overlay"]').waitFor({ timeout: 10000 });
+      await screenshot(page, 'exams-voice-recording-zh');
+      await cardScore(page, kid.Name).filter({ hasText: '90' }).waitFor({ timeout: 15000 });
+      const session = demo.state.voiceSessions.at(-1)!;
+      assert.deepEqual(session.config, CONFIG_FRAME, 'the config frame came first');
+      assert.ok(session.frames >= 1);
+      assert.ok(session.bytes >= 48000 && session.bytes % 48000 === 0, 'whole 1.5 s chunks of 16 kHz PCM');
+      const stored = (await readStorage(page)).Score_101 as { Number: string; Score: unknown }[];
+      assert.equal(stored.find((r) => r.Number === kid.Number)?.Score, '90');
+      await page.locator('[data-test="voice-stop"]').click();
+      await page.locator('[data-test="voice-overlay"]').waitFor({ state: 'hidden' });
+      await screenshot(page, 'exams-voice-scored-zh');
+      await inPage(page, VOICE, '.nav-bar__back').click();
+      await waitForRoute(page, FORM);
+      const i = kidsOf101().findIndex((k) => k.Number === kid.Number);
+      assert.equal((await scores(page))[i], '90');
+    }));
+
+  test('over the browser recognition: a transcript sets the score; a network failure hands over to the socket', async () => {
+    demo.reset();
+    const [first, second] = kidsOf101();
+    await onMicPhone('voice-native', { transcript: `${first.Name}八十五` }, async ({ page }) => {
+      await openVoice(page, 'en');
+      await inPage(page, VOICE, '[data-test="voice-button"]').click();
+      await cardScore(page, first.Name).filter({ hasText: '85' }).waitFor({ timeout: 8000 });
+      assert.equal(demo.state.voiceSessions.length, 0, 'no socket while the platform recognises');
+      await screenshot(page, 'exams-voice-en');
+    });
+    demo.reset();
+    demo.state.voiceScript = [`${second.Name} B`];
+    await onMicPhone('voice-fallback', { error: 'network' }, async ({ page }) => {
+      await openVoice(page);
+      await inPage(page, VOICE, '[data-test="voice-button"]').click();
+      await waitForToast(page, '基座语音不可用，切换在线识别');
+      await cardScore(page, second.Name).filter({ hasText: 'B' }).waitFor({ timeout: 15000 });
+      assert.equal(demo.state.voiceSessions.length, 1);
+    });
+  });
+});
+
+describe('exam reports', () => {
+  const MENU = 'pages-datasheet/statement';
+  const E01 = 'pages-assistant/analysis/Course17';
+  const E08 = 'pages-assistant/analysis/Course24';
+  const E10 = 'pages-assistant/analysis/Course26';
+
+  async function openReport(page: Page, code: string, locale?: string): Promise<void> {
+    await openSignedIn(page, demo, WANG, { locale });
+    await page.locator('.tabbar__item[data-tab="1"]').click();
+    await page.locator('[data-tile="apply.bbfx"]').click();
+    await waitForRoute(page, MENU);
+    await inPage(page, MENU, '[data-test="report-card"]').filter({ hasText: code }).first().click();
+  }
+
+  async function choose(page: Page, route: string, label: string, option: string): Promise<void> {
+    await inPage(page, route, `[data-field="${label}"]`).click();
+    const item = page.locator('.option-picker .van-picker-column__item:visible').filter({ hasText: option }).first();
+    await item.waitFor();
+    await item.click();
+    await page.waitForTimeout(400);
+    await page.locator('.option-picker__confirm:visible').click();
+    await page.waitForTimeout(300);
+  }
+
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`report menu → E01: the last grade's first exam as a chart and cards of 17 lines (${locale})`, () =>
+      onPhone('e01-' + locale, async ({ page }) => {
+        demo.reset();
+        await openReport(page, 'E01', locale === 'en' ? 'en' : undefined);
+        await waitForRoute(page, E01);
+        await inPage(page, E01, '[data-test="report-card"]').first().waitFor();
+        await inPage(page, E01, '[data-test="report-chart"] canvas').first().waitFor();
+        assert.equal(await inPage(page, E01, '.rf-box').nth(1).innerText(), '三年级');
+        const lines = await inPage(page, E01, '[data-test="report-card"]').first().locator('[data-test="report-line"]').count();
+        assert.equal(lines, 17);
+        assert.equal(await inPage(page, E01, '.nav-bar').filter({ hasText: '学科教学质量评价分析' }).count(), 1);
+        await screenshot(page, 'exams-e01-' + locale);
+      }));
+  }
+
+  test('E08 through the class picker: one line per subject, months in order, direction 物理 sent', () =>
+    onPhone('e08', async ({ page }) => {
+      demo.reset();
+      await openReport(page, 'E08');
+      await waitForRoute(page, CLASS_LIST);
+      await inPage(page, CLASS_LIST, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, E08);
+      // A class of the 物理 direction has nothing in the 历史 direction it opens on.
+      await waitForToast(page, '该选科班级暂无数据');
+      await choose(page, E08, '选科:', '物理');
+      const chart = inPage(page, E08, '[data-test="report-chart"]');
+      await chart.locator('canvas').first().waitFor();
+      const sent = demo.requests((r) => r.path.endsWith('/EvaluationClassTraceByQuery')).at(-1);
+      assert.ok(sent);
+      assert.equal(new URLSearchParams(sent.body).get('Property2'), '物理');
+      assert.equal(await chart.getAttribute('data-months'), '2023年11月|2023年12月|2024年1月');
+      assert.deepEqual((await chart.getAttribute('data-lines'))?.split('|'), ['语文', '数学', '化学', '物理', '生物', '英语']);
+      assert.equal(await inPage(page, E08, '[data-test="report-card"]').first().locator('[data-test="report-line"]').count(), 16);
+      await screenshot(page, 'exams-e08-zh');
+    }));
+
+  test('E07 through the class and student pickers: the student\'s subjects with their category', () =>
+    onPhone('e07', async ({ page }) => {
+      demo.reset();
+      const E07 = 'pages-assistant/analysis/Course23';
+      const PICKER = 'pages-assistant/analysis/lecectstutent';
+      await openReport(page, 'E07');
+      await waitForRoute(page, CLASS_LIST);
+      await inPage(page, CLASS_LIST, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, PICKER);
+      await inPage(page, PICKER, '[data-test="student-chip"]').first().click();
+      await waitForRoute(page, E07);
+      await inPage(page, E07, '[data-test="report-card"]').first().waitFor();
+      const sent = demo.requests((r) => r.path.endsWith('/EvaluationStudentTraceByQuery')).at(-1);
+      assert.ok(sent);
+      const number = new URLSearchParams(sent.body).get('StudentNumber') ?? '';
+      assert.ok(school().students.some((s) => s.Number === number && s.ClassId === 101));
+      const categories = await inPage(page, E07, '[data-test="report-line"]').filter({ hasText: '学科类别' }).locator('.rc-value').allInnerTexts();
+      assert.ok(categories.length > 0 && categories.every((c) => c === '保苗生' || c === '转化生'));
+      await screenshot(page, 'exams-e07-zh');
+    }));
+
+  test('E10: a layer without results shows 该考试暂无数据 and clears the cards', () =>
+    onPhone('e10', async ({ page }) => {
+      demo.reset();
+      await openReport(page, 'E10');
+      await waitForRoute(page, E10);
+      await inPage(page, E10, '[data-test="report-card"]').first().waitFor();
+      await screenshot(page, 'exams-e10-zh');
+      await choose(page, E10, '分层:', 'C层');
+      await waitForToast(page, '该考试暂无数据');
+      await inPage(page, E10, '[data-test="report-card"]').first().waitFor({ state: 'detached' });
+    }));
+});
+
+describe('exam reports by subject group', () => {
+  const MENU = 'pages-datasheet/statement';
+  const E02 = 'pages-assistant/analysis/Course18';
+  const E05 = 'pages-assistant/analysis/Course21';
+
+  test('E02 sums a subject taught in both directions; E05 offers its groups and shows the picked one', () =>
+    onPhone('groups', async ({ page }) => {
+      demo.reset();
+      await openSignedIn(page, demo, WANG);
+      await page.locator('.tabbar__item[data-tab="1"]').click();
+      await page.locator('[data-tile="apply.bbfx"]').click();
+      await waitForRoute(page, MENU);
+      await inPage(page, MENU, '[data-test="report-card"]').filter({ hasText: 'E02' }).first().click();
+      await waitForRoute(page, E02);
+      await inPage(page, E02, '[data-test="report-chart"] canvas').first().waitFor();
+      const names = await inPage(page, E02, '[data-test="report-card"] [data-test="report-line"]:first-child .rc-value').allInnerTexts();
+      const at = names.indexOf('数学组');
+      assert.ok(at >= 0, names.join());
+      assert.deepEqual(new Set(names.slice(at + 1, at + 3)), new Set(['数学组-物理方向', '数学组-历史方向']));
+      await screenshot(page, 'exams-e02-zh');
+
+      await inPage(page, E02, '.nav-bar__back').click();
+      await waitForRoute(page, MENU);
+      await inPage(page, MENU, '[data-test="report-card"]').filter({ hasText: 'E05' }).first().click();
+      await waitForRoute(page, E05);
+      await inPage(page, E05, '[data-test="report-card"]').first().waitFor();
+      const group = (await inPage(page, E05, '.rf-box').nth(3).innerText()).trim();
+      assert.match(group, /组/);
+      await screenshot(page, 'exams-e05-zh');
     }));
 });

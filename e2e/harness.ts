@@ -4,6 +4,7 @@
  * and to follow its page stack.
  *
  *   const demo = demoForFile();               // started before the file's tests, closed after them
+ *                                             // demo.url: the app, maker's hosts, /__test/*; demo.schoolUrl: the schools' own server
  *   const onPhone = phoneRunner('login');     // screenshots of failures as login-<name>.png
  *   test('…', () => onPhone('case', async ({ page }) => {
  *     await prepare(page, demo, { storage: boundSchoolStorage(demo, '10001'), credentials: { teacherInfo: {...} } });
@@ -21,7 +22,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../server/app.js';
 import { schoolRecord } from '../server/routes/directory.js';
@@ -264,6 +265,11 @@ export async function prepare(page: Page, demo: DemoServer, seed: Seed): Promise
   }, items);
 }
 
+/** The address of a demo school's server ("…/school/<code>/" on the school's own origin). */
+export function schoolUrl(demo: DemoServer, code = '10001'): string {
+  return `${demo.schoolUrl}school/${code}/`;
+}
+
 /**
  * The storage of a returning teacher bound to the demo school `code`
  * (guide finished, privacy prompt accepted): the school record as the
@@ -289,6 +295,14 @@ export interface DemoTeacher {
   phone: string;
   pswd: string;
 }
+
+/** The seeded teachers the browser tests sign in as (see server/seed.ts). */
+export const DEMO_TEACHERS = {
+  /** 王丽 at school 10001 (all modules). */
+  wang: { school: '10001', phone: '13800000001', pswd: 'Demo>>12' },
+  /** 陈 at school 10002 (modules T1;T2;T5). */
+  chen: { school: '10002', phone: '13900000001', pswd: 'Demo>>12' },
+} as const satisfies Record<string, DemoTeacher>;
 
 export interface SignedInOptions {
   locale?: string;
@@ -416,6 +430,16 @@ export async function waitForRoute(page: Page, route: string, opts: { timeout?: 
 /** The address bar's hash ("#/pages/…"). */
 export async function hash(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash);
+}
+
+/** `selector` inside the page element of `route` (pages lower on the stack stay mounted, hidden). */
+export function inPage(page: Page, route: string, selector: string): Locator {
+  return page.locator(`.v-page[data-page="${route}"] ${selector}`);
+}
+
+/** Waits until a toast with `text` shows. */
+export async function waitForToast(page: Page, text: string | RegExp, timeout = 8000): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout });
 }
 
 /** The visible one-button modal's title and text (Vant dialog), waiting for it to appear. */

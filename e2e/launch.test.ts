@@ -11,7 +11,9 @@ import { addTeacher } from '../server/seed.js';
 import { tokenRequests } from '../server/routes/token.js';
 import {
   boundSchoolStorage,
+  DEMO_TEACHERS,
   demoForFile,
+  type DemoServer,
   dumpStoredText,
   hash,
   openApp,
@@ -22,14 +24,13 @@ import {
   screenshot,
   waitForModal,
   waitForRoute,
-  type DemoServer,
 } from './harness.js';
 
 const GUIDE = 'pages/guide/guide';
 const HOME = 'pages/index/index';
 const LOGIN = 'pages-login/login/login';
 
-const TEACHER = { phone: '13800000001', pswd: 'Demo>>12' };
+const TEACHER = { phone: DEMO_TEACHERS.wang.phone, pswd: DEMO_TEACHERS.wang.pswd };
 
 const demo = demoForFile();
 const onPhone = phoneRunner('launch');

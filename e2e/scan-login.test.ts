@@ -13,8 +13,11 @@ import { setUpdateReply } from '../server/routes/update.js';
 import {
   cameraPhone,
   closeBrowser,
+  DEMO_TEACHERS,
+  type DemoServer,
   launchPhone,
   openApp,
+  type Phone,
   qrVideo,
   prepare,
   readStorage,
@@ -22,12 +25,10 @@ import {
   startDemo,
   waitForModal,
   waitForRoute,
-  type DemoServer,
-  type Phone,
 } from './harness.js';
 
 const HOME = 'pages/index/index';
-const TEACHER = { phone: '13800000001', pswd: 'Demo>>12' };
+const TEACHER = { phone: DEMO_TEACHERS.wang.phone, pswd: DEMO_TEACHERS.wang.pswd };
 
 let demo: DemoServer;
 

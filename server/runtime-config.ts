@@ -62,6 +62,7 @@ export function demoRuntimeConfig(origin: string, shippedFile: string): ConfigRe
     mapConvertUrl: `${origin}/map/`,
     mapAccessKey: DEMO_MAP_ACCESS_KEY,
     vendingSer: '240001',
+    gameUrls: Object.fromEntries(['gomoku', 'lianliankan', 'fruit', 'plane'].map((key) => [key, `${origin}/games/${key}.html`])),
   };
 }
 

@@ -8,7 +8,7 @@ import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 
 async function signIn(loginName: string, password: string): Promise<string> {
@@ -114,6 +114,18 @@ describe('attendance records', () => {
     const body = new URLSearchParams({ modellist: JSON.stringify([good, { ...good, ...over }]) }).toString();
     expect((await call('POST', 'SignInDtl_REC/BatchCreate', body, true)).body).toMatchObject({ result: false });
     expect(school().attendance).toHaveLength(0);
+  });
+});
+
+describe('scan check-ins', () => {
+  it.each([
+    ['a student', () => student().Number, true],
+    ['a teacher', () => school().teachers[1].record.Number, true],
+    ['nobody', () => 'NOBODY', false],
+  ])('of %s', async (_name, number, ok) => {
+    const res = await call('POST', 'SignInDtl_REC/Create', { R_type: 1, Number: number(), R_InOut: 1, R_SignInId: '', Readme: '0-正常', Photo: 'NotFound.jpg', Remark: '教师扫瞄签到' });
+    expect(res.body).toMatchObject({ result: ok });
+    expect(school().attendance).toHaveLength(ok ? 1 : 0);
   });
 });
 

@@ -18,6 +18,7 @@ import { randomBytes } from 'node:crypto';
 import { deflateSync } from 'node:zlib';
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
+import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
 import { json, Reply, text, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
@@ -63,9 +64,6 @@ export const REPLY_TEXTS = ['签到成功', '因事请假'] as const;
 /** The seeded coupons, each redeemable once. */
 export const DEMO_COUPONS = ['EVQ-2025-0001', 'EVQ-2025-0002', 'EVQ-2025-0003', 'EVQ-2025-0004', 'EVQ-2025-0005'];
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function stamp(d: Date, seconds = true): string {
   const base = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
@@ -141,12 +139,13 @@ function ruleIdOf(school: SchoolState, value: unknown): string | null {
 }
 
 /** A record the app sent, checked; a text says what is wrong. */
-function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown): AttendanceRow | string {
+function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown, teachersToo = false): AttendanceRow | string {
   if (!isRecord(raw)) return '记录格式错误';
   if (Number(raw.R_type) !== 1) return '记录类型错误';
   const number = str(raw.Number).trim();
-  const student = school.students.find((s) => s.Number === number);
-  if (!student) return '学生不存在：' + number;
+  const person =
+    school.students.find((s) => s.Number === number) ?? (teachersToo ? school.teachers.find((t) => t.record.Number === number)?.record : undefined);
+  if (!person) return '学生不存在：' + number;
   const ruleId = ruleIdOf(school, raw.R_SignInId);
   if (ruleId === null) return '考勤规则不存在';
   const inOut = Number(raw.R_InOut) === 2 ? 2 : 1;
@@ -155,7 +154,7 @@ function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown): At
     Id: ++school.attendanceSeq,
     R_type: 1,
     Number: number,
-    Name: student.Name,
+    Name: str(person.Name),
     R_InOut: inOut,
     R_time: str(raw.R_time) || now,
     R_SignInId: ruleId,
@@ -189,8 +188,9 @@ function batchCreate(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   return json({ result: true, message: '考勤成功' });
 }
 
+/** A scan check-in: of a student, or of a teacher whose own code was scanned. */
 function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
-  const row = readRecord(school, teacher, bodyOf(req));
+  const row = readRecord(school, teacher, bodyOf(req), true);
   if (typeof row === 'string') return json({ result: false, message: row });
   school.attendance.push(row);
   return json({ result: true, message: '签到成功' });
@@ -265,7 +265,7 @@ export function register(app: DemoApp): void {
       school.qrCodes = new Map();
       school.qrTexts = new Map();
       school.coupons = DEMO_COUPONS.map((Code) => ({ Code, Used: false }));
-      // A student's code for each student and teacher, so that scanning works from the start.
+      // A code for every student, so that scanning works from the start.
       for (const s of school.students) personCode(school, `1,${s.Number},${s.Name}`);
     }
   });

@@ -6,26 +6,17 @@ import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
 import { parseMultipart } from '../http.js';
 import { encryptDate, NOT_JSON_SCORE_REPLY, recognisedScores } from './ai.js';
-import type {} from './exams.js';
+import { WebSocket } from 'ws';
+import { defaultVoiceScript } from './exams.js';
+import { signInAt } from '../test-support.js';
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const SCORE_ID = '00000000-0000-0000-0000-000000000003';
 
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function call(path: string, body: unknown) {
   const res = await fetch(base() + path, {
@@ -169,5 +160,72 @@ describe('parseMultipart', () => {
     ['no closing delimiter', 'multipart/form-data; boundary=b', '--b\r\nContent-Disposition: form-data; name="a"\r\n\r\n1'],
   ])('gives null for %s', (_name, type, body) => {
     expect(parseMultipart(type, Buffer.from(body))).toBeNull();
+  });
+});
+
+describe('speech socket', () => {
+  const SPEECH_ID = '00000000-0000-0000-0000-000000000004';
+  const address = (over: Record<string, string> = {}) => {
+    const unixtime = String(Math.floor(Date.now() / 1000));
+    const f = { appid: SPEECH_ID, unixtime, para1: '', sign: encryptDate(SPEECH_ID, SPEECH_ID + unixtime), ...over };
+    return `${demo.url.replace('http://', 'ws://')}ai/RealTimeVoices?appid=${f.appid}&unixtime=${f.unixtime}&para1=${f.para1}&sign=${encodeURIComponent(f.sign)}`;
+  };
+
+  /** Opens the socket, sends the frames one by one, and collects what comes back until it closes or goes quiet. */
+  function talk(url: string, frames: (string | Buffer)[]): Promise<{ opened: boolean; replies: string[]; close?: [number, string] }> {
+    return new Promise((resolve) => {
+      const ws = new WebSocket(url);
+      const out: { opened: boolean; replies: string[]; close?: [number, string] } = { opened: false, replies: [] };
+      let quiet: NodeJS.Timeout | undefined;
+      const done = () => {
+        clearTimeout(quiet);
+        ws.terminate();
+        resolve(out);
+      };
+      ws.on('open', () => {
+        out.opened = true;
+        for (const f of frames) ws.send(f);
+        quiet = setTimeout(done, 400);
+      });
+      ws.on('message', (d) => out.replies.push(d.toString()));
+      ws.on('close', (code, reason) => {
+        out.close = [code, reason.toString()];
+        done();
+      });
+      ws.on('error', () => done());
+    });
+  }
+
+  const CONFIG = JSON.stringify({ type: 'config', data: { sampleRate: 16000 } });
+
+  it('answers the script line by line after each PCM frame, with the default script of 一年级1班', async () => {
+    const kids = school().students.filter((s) => s.ClassId === 101 && s.StatusFlag === 'OP');
+    expect(defaultVoiceScript(demo.state)).toEqual([kids[0].Name + '九十分', kids[1].Name + '八十五']);
+    const r = await talk(address(), [CONFIG, Buffer.alloc(48000), Buffer.alloc(48000), Buffer.alloc(48000)]);
+    expect(r.replies.map((t) => JSON.parse(t))).toEqual([{ text: kids[0].Name + '九十分' }, { text: kids[1].Name + '八十五' }]);
+    const seen = (await (await fetch(`${demo.url}__test/voice`)).json()) as { config: unknown; frames: number };
+    expect(seen).toMatchObject({ config: JSON.parse(CONFIG), frames: 3 });
+  });
+
+  it('takes a script set by the test endpoint', async () => {
+    await fetch(`${demo.url}__test/voice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ script: ['张三B'] }) });
+    const r = await talk(address(), [CONFIG, Buffer.alloc(10)]);
+    expect(r.replies).toEqual(['{"text":"张三B"}']);
+  });
+
+  it.each([
+    ['a wrong sign', { sign: 'AAAA' }],
+    ['another application id', { appid: '00000000-0000-0000-0000-000000000001' }],
+    ['an unsigned time', { unixtime: 'now' }],
+  ])('refuses the upgrade with %s', async (_, over) => {
+    const r = await talk(address(over), [CONFIG]);
+    expect(r.opened).toBe(false);
+    expect(demo.state.voiceSessions).toHaveLength(0);
+  });
+
+  it('closes with 1008 when PCM comes before the configuration frame', async () => {
+    const r = await talk(address(), [Buffer.alloc(48000)]);
+    expect(r.close).toEqual([1008, 'config first']);
+    expect(r.replies).toEqual([]);
   });
 });

@@ -8,12 +8,35 @@
  * a student who is not of the class, and a score that is not a finite number
  * from 0 to 150. The exam is stored with the signed-in teacher as its
  * creator (the token's teacher; the body's `Creator` is kept as given).
+ *
+ * The speech service of the AI host (`/ai/RealTimeVoices`, a WebSocket)
+ * is played here too: the address must carry sound signed fields of the
+ * speech id (else the upgrade is refused with 403), the first frame must
+ * be the text configuration frame (else the socket is closed with 1008),
+ * and after the n-th binary PCM frame the n-th line of the script goes
+ * back as {"text": line}. The default script lets the demo teacher try it:
+ * the first student of 一年级1班 with 九十分, the second with 八十五.
+ * Audio is counted, never kept.
+ *
+ * Test endpoints (with testEndpoints):
+ *   POST /__test/voice   JSON {script: [lines] | null}   (null: the default)
+ *   GET  /__test/voice   {config, frames, sessions}: the last socket's configuration frame and PCM frame count
+ *
+ * The joint exams (`LevelExamInfo/GetPageList`), the student layers
+ * (`LevelLayerType/GetPageList`) and the evaluation reports of an exam
+ * (`EvaluationReports/*ByQuery`, asked by form text) come from
+ * `./exams/reports.ts`.
  */
+import type { IncomingMessage } from 'node:http';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { DemoApp } from '../app.js';
+import { signProblem } from './ai.js';
 import { withTeacher } from '../auth.js';
 import { json, type DemoRequest } from '../http.js';
 import type { AccountRecord } from '../../src/shell/domain.js';
-import type { DemoTeacher, SchoolState } from '../state.js';
+import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
+import { fieldText as text, isRecord } from '../../src/shell/wire/values.js';
+import * as R from './exams/reports.js';
 
 export interface SubjectAccount extends AccountRecord {
   TypeId: string;
@@ -43,7 +66,22 @@ export interface ExamRow {
   scores: { StudentNumber: string; Score: number }[];
 }
 
+/** One speech socket as the demo saw it. */
+export interface VoiceSession {
+  /** The configuration frame (parsed), null until it came. */
+  config: unknown;
+  /** Binary PCM frames taken. */
+  frames: number;
+  bytes: number;
+}
+
 declare module '../state.js' {
+  interface DemoState {
+    /** Lines the speech service answers; null: the default script. */
+    voiceScript: string[] | null;
+    /** Speech sockets, oldest first. */
+    voiceSessions: VoiceSession[];
+  }
   interface SchoolState {
     /** Subject accounts (语文, 数学 …) that exams are written in. */
     subjects: SubjectAccount[];
@@ -58,8 +96,6 @@ const SUBJECTS = ['语文', '数学', '英语', '科学', '道德与法治', '�
 const EXAM_TYPES = ['期中考试', '期末考试', '月考', '单元测试'];
 export const MAX_SCORE = 150;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 function seed(school: SchoolState): void {
   school.subjects = SUBJECTS.map((name, i) => ({
@@ -126,10 +162,100 @@ function createExam(req: DemoRequest, teacher: DemoTeacher, school: SchoolState)
   return json({ result: true, message: '添加成功', data: exam.ExamId });
 }
 
+export const VOICE_PATH = '/ai/RealTimeVoices';
+const DEFAULT_VOICE_SCHOOL = '10001';
+const DEFAULT_VOICE_CLASS = '一年级1班';
+
+/** The default script: the first two students of 一年级1班 with 九十分 and 八十五. */
+export function defaultVoiceScript(state: DemoState): string[] {
+  const school = state.schools[DEFAULT_VOICE_SCHOOL];
+  const cls = school?.classes.find((c) => c.Name === DEFAULT_VOICE_CLASS);
+  if (!school || !cls) return [];
+  const kids = school.students.filter((s) => s.ClassId === cls.ClassId && s.StatusFlag === 'OP');
+  return [kids[0] ? kids[0].Name + '九十分' : '', kids[1] ? kids[1].Name + '八十五' : ''].filter((l) => l !== '');
+}
+
+function speechAppId(app: DemoApp, req: IncomingMessage): string {
+  const host = req.headers.host;
+  const config = app.runtimeConfigFor(typeof host === 'string' ? `http://${host}` : '') as { aiAppIds?: Record<string, unknown> };
+  const id = config.aiAppIds?.speech;
+  return typeof id === 'string' ? id : '';
+}
+
+function frameBytes(data: RawData): number {
+  if (Array.isArray(data)) return data.reduce((n, b) => n + b.length, 0);
+  return data instanceof ArrayBuffer ? data.byteLength : data.length;
+}
+
+function speechSession(app: DemoApp, ws: WebSocket): void {
+  const session: VoiceSession = { config: null, frames: 0, bytes: 0 };
+  app.state.voiceSessions.push(session);
+  ws.on('message', (data, isBinary) => {
+    if (!isBinary) {
+      if (session.config !== null) return;
+      let frame: unknown;
+      try {
+        frame = JSON.parse(data.toString());
+      } catch {
+        frame = null;
+      }
+      if (isRecord(frame) && frame.type === 'config') session.config = frame;
+      else ws.close(1008, 'config first');
+      return;
+    }
+    if (session.config === null) {
+      ws.close(1008, 'config first');
+      return;
+    }
+    session.frames++;
+    session.bytes += frameBytes(data);
+    const script = app.state.voiceScript ?? defaultVoiceScript(app.state);
+    const line = script[session.frames - 1];
+    if (line !== undefined) ws.send(JSON.stringify({ text: line }));
+  });
+}
+
+function registerVoice(app: DemoApp): void {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 1 << 20 });
+  app.upgrade(VOICE_PATH, (req, socket, head) => {
+    const q = new URL(req.url ?? '/', 'http://demo').searchParams;
+    const fields = { appid: q.get('appid') ?? '', unixtime: q.get('unixtime') ?? '', para1: q.get('para1') ?? '', sign: q.get('sign') ?? '' };
+    if (signProblem(fields, speechAppId(app, req))) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => speechSession(app, ws));
+  });
+  app.onClose(() => {
+    for (const ws of wss.clients) ws.terminate();
+    wss.close();
+  });
+  if (app.options.testEndpoints) {
+    app.post('/__test/voice', (req) => {
+      const script = isRecord(req.body) ? req.body.script : undefined;
+      if (script !== null && !(Array.isArray(script) && script.every((l) => typeof l === 'string'))) return json({ error: 'script' }, 400);
+      app.state.voiceScript = script;
+      return { ok: true };
+    });
+    app.route(
+      'GET',
+      '/__test/voice',
+      () => {
+        const last = app.state.voiceSessions.at(-1);
+        return { config: last?.config ?? null, frames: last?.frames ?? 0, sessions: app.state.voiceSessions.length };
+      },
+      { record: false },
+    );
+  }
+}
+
 export function register(app: DemoApp): void {
   app.seed((state) => {
     for (const school of Object.values(state.schools)) seed(school);
+    state.voiceScript = null;
+    state.voiceSessions = [];
   });
+  registerVoice(app);
 
   app.school.post(
     'Stu_Teach_Type/GetList',
@@ -142,4 +268,71 @@ export function register(app: DemoApp): void {
   );
 
   app.school.post('api/ExaminationApi/Create', withTeacher(createExam));
+  registerReports(app);
+}
+
+/** A field of a form body (or, leniently, of a JSON body). */
+function formField(req: DemoRequest, name: string): string {
+  return req.form.get(name) ?? (isRecord(req.body) ? text(req.body[name]) : '');
+}
+
+/** Each report answers in one of the three reply shapes. */
+const QUALITY: [R.QualityEndpoint, R.Shape][] = [
+  ['EvaluationClassByQuery', 'text'],
+  ['EvaluationAccByQuery', 'data-text'],
+  ['EvaluationGradeByQuery', 'record'],
+  ['EvaluationClassAccByQuery', 'text'],
+  ['EvaluationAccClassTeacherByQuery', 'data-text'],
+  ['EvaluationClassTeacherByQuery', 'record'],
+];
+
+function registerReports(app: DemoApp): void {
+  app.school.post(
+    'LevelExamInfo/GetPageList',
+    withTeacher((req, _t, school) => {
+      const body = isRecord(req.body) ? req.body : {};
+      const grade = text(body.TargetGrade);
+      const number = text(body.Number);
+      const list = R.jointExams(school)
+        .filter((e) => (grade === '' || e.TargetGrade === grade) && (number === '' || e.Number === number))
+        .map(({ Number, Name, TargetGrade }) => ({ Number, Name, TargetGrade }));
+      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+    }),
+  );
+
+  app.school.post(
+    'LevelLayerType/GetPageList',
+    withTeacher(() => json({ result: true, message: '', dataList: R.LAYERS, recordsTotal: R.LAYERS.length })),
+  );
+
+  for (const [endpoint, shape] of QUALITY) {
+    app.school.post(
+      'EvaluationReports/' + endpoint,
+      withTeacher((req, _t, school) => json(R.shaped(R.qualityBlock(school, endpoint, R.findExam(school, formField(req, 'Number'))), shape))),
+    );
+  }
+
+  const exam = (req: DemoRequest, school: SchoolState) => R.findExam(school, formField(req, 'ExamNumber'));
+  app.school.post(
+    'EvaluationReports/EvaluationStudentTraceByQuery',
+    withTeacher((req, _t, school) => json(R.shaped(R.studentTrace(school, exam(req, school), formField(req, 'StudentNumber')), 'record'))),
+  );
+  app.school.post(
+    'EvaluationReports/EvaluationClassTraceByQuery',
+    withTeacher((req, _t, school) =>
+      json(R.shaped(R.classTrace(school, exam(req, school), formField(req, 'ClassNumber'), formField(req, 'Property2')), 'text')),
+    ),
+  );
+  app.school.post(
+    'EvaluationReports/EvaluationAccTraceByQuery',
+    withTeacher((req, _t, school) => json(R.shaped(R.subjectTrace(exam(req, school), formField(req, 'GradeNumber'), formField(req, 'Property2')), 'data-text'))),
+  );
+  app.school.post(
+    'EvaluationReports/EvaluationLayerTraceByQuery',
+    withTeacher((req, _t, school) =>
+      json(
+        R.shaped(R.layerTrace(exam(req, school), formField(req, 'GradeNumber'), formField(req, 'Property2'), formField(req, 'LayerNumber')), 'record'),
+      ),
+    ),
+  );
 }

@@ -27,7 +27,9 @@ import type { MessageCatalog, MessageGroup, MessageValue } from './locales/types
 
 export type { MessageCatalog, MessageGroup, MessageValue } from './locales/types';
 
-export type Locale = 'zh-Hans' | 'zh-Hant' | 'en';
+import type { Locale } from './locale';
+
+export type { Locale } from './locale';
 
 /** The locales in the order the language dialogs offer them. */
 export const LOCALES: readonly Locale[] = ['zh-Hans', 'zh-Hant', 'en'];

@@ -29,6 +29,8 @@ export const platform: Platform = {
   get ui() { return need().ui; },
   get system() { return need().system; },
   get speech() { return need().speech; },
+  get audio() { return need().audio; },
+  get sockets() { return need().sockets; },
   get files() { return need().files; },
   get media() { return need().media; },
   get permissions() { return need().permissions; },

@@ -228,6 +228,69 @@ export interface SpeechApi {
   recognize(options: SpeechOptions): Promise<string>;
   /** Ends a running recognition. */
   stop(): void;
+  /**
+   * Continuous recognition: every final text goes to `onText` until the
+   * session ends; `onEnd` runs exactly once (with the failure, or without one
+   * when stopped, ended by the platform, or silent for `timeout` ms). Absent
+   * where the platform has no continuous recognition.
+   */
+  listen?(options: ListenOptions): SpeechSession;
+}
+
+export interface ListenOptions extends SpeechOptions {
+  onText(text: string): void;
+  onEnd(error?: ErrMsg): void;
+}
+
+export interface SpeechSession {
+  /** Ends the session (its `onEnd` runs without a failure unless it already ended). */
+  stop(): void;
+}
+
+/* ------------------------------------------------------------------ audio */
+
+export interface PcmCaptureOptions {
+  /** Each gap-free chunk of 16-bit little-endian mono samples at 16000 Hz. */
+  onChunk(bytes: Uint8Array): void;
+  /** The capture failed after it started (device lost, track ended). */
+  onError(error: ErrMsg): void;
+  /** Bytes per chunk; default 48000 (1.5 s). */
+  chunkBytes?: number;
+}
+
+export interface PcmCapture {
+  /** Stops the microphone; samples after the last whole chunk are dropped. */
+  stop(): void;
+}
+
+/** Microphone capture as 16 kHz mono PCM. */
+export interface AudioApi {
+  /** Starts the microphone; rejects with `{errMsg}` when it is refused, missing or cannot start. */
+  startPcmCapture(options: PcmCaptureOptions): Promise<PcmCapture>;
+}
+
+/* ---------------------------------------------------------------- sockets */
+
+export interface SocketCloseEvent {
+  code: number;
+  reason: string;
+}
+
+/** One WebSocket. Handlers set later replace earlier ones. */
+export interface SocketTask {
+  /** Sends a text or binary frame; throws when the socket is not open. */
+  send(data: string | Uint8Array | ArrayBuffer): void;
+  close(code?: number, reason?: string): void;
+  onOpen(fn: () => void): void;
+  onClose(fn: (event: SocketCloseEvent) => void): void;
+  /** Text frames arrive as text, binary frames as an ArrayBuffer. */
+  onMessage(fn: (data: string | ArrayBuffer) => void): void;
+  onError(fn: (error: ErrMsg) => void): void;
+}
+
+export interface SocketApi {
+  /** Opens a socket (ws:// or wss://); throws `{errMsg}` when the address cannot be opened. */
+  connect(url: string): SocketTask;
 }
 
 /* ------------------------------------------------------------------ files */
@@ -395,6 +458,10 @@ export interface Platform {
   system: SystemApi;
   /** Speech recognition; absent where the platform offers none. */
   speech?: SpeechApi;
+  /** Microphone capture; absent where the platform offers none. */
+  audio?: AudioApi;
+  /** WebSockets; absent where the platform offers none. */
+  sockets?: SocketApi;
   /** Local file reading; absent where the platform offers none. */
   files?: LocalFileApi;
   /** Camera, album, location and code reading; absent where the platform offers none. */

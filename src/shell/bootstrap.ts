@@ -17,7 +17,7 @@ import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runti
 import { pinia } from './store';
 import { installGlobalProperties } from './tools/global';
 import { HOME_PAGE, onLaunch } from './launch';
-import { ensurePrivacyConsent } from './guide/privacy-prompt';
+import { ensurePrivacyConsent } from './guide/privacy-consent';
 
 export const START_FAILURE_TITLE = '无法启动';
 

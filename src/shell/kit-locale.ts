@@ -6,7 +6,8 @@
 import { watch } from 'vue';
 import { Locale } from 'vant/es/locale';
 import zhCN from 'vant/es/locale/lang/zh-CN';
-import { getLocale, type Locale as AppLocale } from '@/config/i18n';
+import { getLocale } from '@/config/i18n';
+import type { Locale as AppLocale } from '@/config/locale';
 
 type KitMessages = Record<string, unknown>;
 

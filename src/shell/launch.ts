@@ -25,10 +25,11 @@ import {
   setUserName,
 } from './session';
 import { installSensitivePermissionGuard } from './scan/guard';
+import { PagePaths, pageUrl } from '@/config/page-paths';
 
-export const GUIDE_PAGE = '/pages/guide/guide';
-export const LOGIN_PAGE = '/pages-login/login/login';
-export const HOME_PAGE = '/pages/index/index';
+export const GUIDE_PAGE = pageUrl(PagePaths.guide);
+export const LOGIN_PAGE = pageUrl(PagePaths.login);
+export const HOME_PAGE = pageUrl(PagePaths.home);
 export const DEFAULT_APP_VERSION = '2.9.0';
 
 let updateCheckWaiting = false;

@@ -47,10 +47,15 @@
  *   mapAccessKey      the map service's access key (`ak`)
  *   vendingSer        the six digits the gift vending machines' controllers
  *                     expect as `ser` in every slot command; default "000001"
+ *   gameUrls          the mini games' pages by game key ("gomoku",
+ *                     "lianliankan", "fruit", "plane"); only http(s)
+ *                     addresses count, a game without one shows
+ *                     "游戏地址无效"; default {}
  *
  * Any further key of the file is kept unchanged and readable by name.
  */
 import type { SchoolRecord } from './domain';
+import { isRecord } from '@/shell/wire/values';
 
 export interface RuntimeConfig {
   enabled: true;
@@ -81,6 +86,7 @@ export interface RuntimeConfig {
   mapConvertUrl?: string;
   mapAccessKey?: string;
   vendingSer?: string;
+  gameUrls?: Record<string, string>;
   [extra: string]: unknown;
 }
 
@@ -113,10 +119,6 @@ export function ensureTrailingSlash(value: unknown): string {
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === false || value === 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Validation message for a raw record, or "" when it is valid. */

@@ -13,7 +13,7 @@ export function attendanceGaugeOption(title: string, value: number, subtitle: st
         radius: '90%',
         center: ['50%', '55%'],
         pointer: { show: false },
-        progress: { show: true, roundCap: true, width: 22, itemStyle: { color: '#2f7bff' } },
+        progress: { show: share > 0, roundCap: true, width: 22, itemStyle: { color: '#2f7bff' } },
         axisLine: { roundCap: true, lineStyle: { width: 22, color: [[1, '#e8eef9']] } },
         axisTick: { show: false },
         splitLine: { show: false },

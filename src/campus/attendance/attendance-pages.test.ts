@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import ClassAttendancePage from './ClassAttendancePage.vue';
 import AttendanceSearchPage from './AttendanceSearchPage.vue';
+import { useClassAttendance } from './use-class-attendance';
 
 vi.mock('@/shell/charts/EChart.vue', () => ({ default: { name: 'EChart', props: ['option'], template: '<div class="echart-stub"></div>' } }));
 
@@ -85,6 +86,30 @@ describe('class attendance', () => {
     await flushPromises();
     expect(lastToast()).toBe('考勤成功');
     expect(w.find('[data-test="selected-count"]').text()).toBe('已选 0/3');
+  });
+});
+
+describe('changing the rule', () => {
+  it('lets only the marks of the latest rule land', async () => {
+    mem.http.on('POST', 'Student/GetStuByClass', { data: { result: true, dataList: STUDENTS } });
+    mem.http.on('POST', 'SignIn/GetList', { data: { result: true, dataList: [{ SignInId: 7, Name: '晨检', StartTime: '2025-01-01 07:30:00', IsIn: true }] } });
+    const held = new Map<string, (v: unknown) => void>();
+    mem.http.on('POST', 'SignInDtl_REC/GetListByClass', (req) => {
+      const rule = String((req.data as { Remark?: unknown }).Remark);
+      if (rule === '7') return { data: { result: true, dataList: [] } };
+      return new Promise((resolve) => held.set(rule, (remark) => resolve({ data: { result: true, dataList: [{ Number: 'S1', Readme: '1-异常', Remark: remark }] } })));
+    });
+    const s = useClassAttendance();
+    await s.load({ item: JSON.stringify({ ClassId: 4 }) });
+    s.pickRule({ value: 8, label: '离校', IsIn: false, SignInId: 8 });
+    s.pickRule({ value: 9, label: '午间', IsIn: false, SignInId: 9 });
+    await flushPromises();
+    held.get('9')!('早退');
+    await flushPromises();
+    held.get('8')!('迟到');
+    await mem.settle();
+    await flushPromises();
+    expect(s.all_data.value.map((e) => e.Remark ?? '')).toEqual(['早退', '', '']);
   });
 });
 

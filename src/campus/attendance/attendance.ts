@@ -8,6 +8,7 @@ import { getNowFormatDate } from '@/shell/tools/method';
 import { objectToQuery } from '@/shell/tools/query';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import type { AttendanceRecord, SignInTask, StudentRow } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
 /** Classes never offered for attendance. */
 export const HIDDEN_CLASSES: readonly string[] = ['离校班', '待分班'];
@@ -39,7 +40,6 @@ export interface RuleOption extends PickerOption {
   SignInId: string | number;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The class options without the classes that take no attendance. */
 export function attendanceClasses(options: readonly PickerOption[]): PickerOption[] {

@@ -6,12 +6,12 @@
  */
 import { ref } from 'vue';
 import { t } from '@/config/i18n';
-import { readDuties } from '@/home/startup-cache';
+import { readDuties } from '@/shell/startup-cache';
 import { $ajax } from '@/shell/request';
 import { directAuthorizedRequest } from '@/shell/tools/direct-request';
 import { dutySchools, mapDicList, type PickerOption } from '@/shell/tools/dictionaries';
 import { $jumpFn } from '@/shell/tools/jump';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { encodeQuery, objectToQuery } from '@/shell/tools/query';
 import { attendanceClasses, missingChoice } from './attendance';
 
@@ -111,7 +111,7 @@ export function useAttendanceSearch() {
   function search(): void {
     const missing = missingChoice(model.value);
     if (missing) {
-      tanchu(t(missing));
+      showShortToast(t(missing));
       return;
     }
     const m = model.value;

@@ -5,10 +5,10 @@
  */
 import { computed, ref } from 'vue';
 import { t } from '@/config/i18n';
-import { createSubmitGuard, judgeReply } from '@/evaluation';
+import { createLatestLoader, createSubmitGuard, judgeReply } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
-import { isApiSuccess, normalizeApiData, tanchu } from '@/shell/tools/method';
+import { isApiSuccess, normalizeApiData, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import type { AttendanceRecord, SignInTask } from '../types';
 import {
@@ -54,20 +54,21 @@ export function useClassAttendance() {
   const chart = ref({ title: '', value: 0 });
   const guard = createSubmitGuard();
   const submitting = guard.busy;
+  // A quick change of rule must not let the marks of the earlier rule land.
+  const marks = createLatestLoader();
 
   const selectedCount = computed(() => t('xskq.selectedCount', { selected: aifo2.value.length, total: all_data.value.length }));
 
   async function loadMarks(): Promise<void> {
     const h = items.value;
-    let reply: unknown;
-    try {
-      reply = await $ajax({
+    const res = await marks.run(() =>
+      $ajax({
         url: 'SignInDtl_REC/GetListByClass',
         data: { Number: '', StatusFlag: 'NA;OP', Remark: regionid.value, ClassId: h.ClassId, GradeId: h.GradeId, SchoolId: h.SchoolId },
-      });
-    } catch {
-      return;
-    }
+      }),
+    );
+    if (!res.current || !res.ok) return;
+    const reply: unknown = res.value;
     if (!isApiSuccess(reply)) return;
     const records = listOf<AttendanceRecord>(reply);
     all_datas.value = mergeMarks(all_datas.value, records);
@@ -129,7 +130,7 @@ export function useClassAttendance() {
 
   async function mark(m: QuickMark): Promise<void> {
     if (aifo2.value.length === 0) {
-      tanchu(t('xskq.qxzxs'));
+      showShortToast(t('xskq.qxzxs'));
       return;
     }
     await guard.run(async () => {
@@ -150,14 +151,14 @@ export function useClassAttendance() {
       }
       const verdict = judgeReply(reply, BATCH_REFUSED_TEXT);
       if (!verdict.ok) {
-        tanchu(verdict.message);
+        showShortToast(verdict.message);
         return false;
       }
       aifo2.value = [];
       all_datas.value = copy(onstodata.value);
       // The reload's loading indicator would replace the toast: it shows once the marks are back.
       await loadMarks();
-      tanchu(t('xskq.kqcg'));
+      showShortToast(t('xskq.kqcg'));
       return false;
     });
   }

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import en from '@/config/locales/en';
+import zh from '@/config/locales/zh-Hans';
 import { parseQrDecodeReply } from '@/shell/tools/qr-decode';
 import { checkInRecord, clockDate, clockTime, couponRecord, couponRefusal, firstStudent, qrSizeFor, studentHandOver, studentLookupUrl } from './qr-code';
 
@@ -15,8 +17,8 @@ describe('the code and the clock', () => {
   });
 
   it.each([
-    ['{month}/{day}/{year}', '03/07/2025'],
-    ['{year}年{month}月{day}日', '2025年03月07日'],
+    [String((en.msxx as Record<string, unknown>).dateFmt), '03/07/2025'],
+    [String((zh.msxx as Record<string, unknown>).dateFmt), '2025年03月07日'],
     ['{d}.{m}.{y}', '07.03.2025'],
     ['', '2025年03月07日'],
   ])('the date pattern %j', (pattern, date) => {

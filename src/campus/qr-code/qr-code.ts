@@ -5,6 +5,7 @@
  */
 import { getApiMessage, getNowFormatDate, ideographicTimestamp, isApiSuccess, normalizeApiData } from '@/shell/tools/method';
 import type { QrDecodeReply } from '@/shell/tools/qr-decode';
+import { displayText as text, pad2 } from '@/shell/wire/values';
 import type { AttendanceRecord, StudentRow } from '../types';
 
 export const DEFAULT_QR_SIZE = 200;
@@ -33,8 +34,6 @@ export const SCAN_LIST: readonly ScanAction[] = [
   { action: 4, label: 'msxx.xswysm', icon: 'star', highlight: true },
 ];
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const pad2 = (n: number): string => String(n).padStart(2, '0');
 
 /** The code's side in px for a window width (375 when none is given). */
 export function qrSizeFor(width: unknown): number {

@@ -12,7 +12,7 @@ import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
 import { scanCodeWithPurpose } from '@/shell/scan/guard';
 import { $jumpFn } from '@/shell/tools/jump';
-import { getApiMessage, isApiSuccess, tanchu } from '@/shell/tools/method';
+import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
 import { encodeQuery } from '@/shell/tools/query';
 import { decodeQrText, personalQrCodeUrl, type QrDecodeReply } from '@/shell/tools/qr-decode';
 import {
@@ -152,11 +152,11 @@ export function useQrCode() {
     try {
       decoded = await decodeQrText(scanned);
     } catch {
-      tanchu(t('msxx.scanFail'));
+      showShortToast(t('msxx.scanFail'));
       return;
     }
     if (!decoded.number) {
-      tanchu(t('msxx.scanFail'));
+      showShortToast(t('msxx.scanFail'));
       return;
     }
     let reply: unknown;
@@ -165,24 +165,24 @@ export function useQrCode() {
     } catch {
       return;
     }
-    tanchu(isApiSuccess(reply) ? t('msxx.qdcg') : getApiMessage(reply, CHECK_IN_FAILED));
+    showShortToast(isApiSuccess(reply) ? t('msxx.qdcg') : getApiMessage(reply, CHECK_IN_FAILED));
   }
 
   async function openStudent(scanned: string, five: boolean): Promise<void> {
     if (!scanned) {
-      tanchu(t('msxx.scanFail'));
+      showShortToast(t('msxx.scanFail'));
       return;
     }
     let decoded: QrDecodeReply;
     try {
       decoded = await decodeQrText(scanned);
     } catch {
-      tanchu(t('msxx.scanFail'));
+      showShortToast(t('msxx.scanFail'));
       return;
     }
     const student = decoded.number ? await lookUp(decoded.number) : null;
     if (!student) {
-      tanchu(t('msxx.wfzdcxsxx'));
+      showShortToast(t('msxx.wfzdcxsxx'));
       return;
     }
     const page = five ? FIVE_ASPECT_PAGE : STUDENT_PROFILE_PAGE;
@@ -203,7 +203,7 @@ export function useQrCode() {
         result.value = typeof res.result === 'string' ? res.result : '';
         run(entry.action, result.value);
       },
-      fail: () => tanchu(t('msxx.scanCancel')),
+      fail: () => showShortToast(t('msxx.scanCancel')),
     });
   }
 
@@ -211,12 +211,12 @@ export function useQrCode() {
     return guard.run(async () => {
       const number = region.value.trim();
       if (!number) {
-        tanchu(t('msxx.qsrxsbh'));
+        showShortToast(t('msxx.qsrxsbh'));
         return false;
       }
       const student = await lookUp(number);
       if (!student) {
-        tanchu(t('msxx.wfzdcxsxx'));
+        showShortToast(t('msxx.wfzdcxsxx'));
         return false;
       }
       let reply: unknown;
@@ -227,9 +227,9 @@ export function useQrCode() {
       }
       if (couponAccepted(reply)) {
         show.value = false;
-        tanchu(t('msxx.tip1') + String(student.Name ?? '') + t('msxx.tip2'));
+        showShortToast(t('msxx.tip1') + String(student.Name ?? '') + t('msxx.tip2'));
       } else {
-        tanchu(t('msxx.lqsb') + couponRefusal(reply));
+        showShortToast(t('msxx.lqsb') + couponRefusal(reply));
       }
       return false;
     });

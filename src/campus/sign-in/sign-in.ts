@@ -7,6 +7,7 @@
 import { encodeQuery } from '@/shell/tools/query';
 import { isApiSuccess, normalizeApiData } from '@/shell/tools/method';
 import type { SignInTask, SignInReplyRow } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
 /** The stored reply texts (the reports count them; they do not follow the locale). */
 export const REPLY_SIGNED = '签到成功';
@@ -22,7 +23,6 @@ export interface LngLat {
 }
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function rowsOf(reply: unknown): Record<string, unknown>[] {
   const n = normalizeApiData(reply);

@@ -12,7 +12,7 @@ import { $ajax } from '@/shell/request';
 import { readTeacher } from '@/shell/session';
 import { getLocationWithPurpose } from '@/shell/scan/guard';
 import { mapSettings } from '@/shell/runtime-config';
-import { ideographicTimestamp, tanchu } from '@/shell/tools/method';
+import { ideographicTimestamp, showShortToast } from '@/shell/tools/method';
 import type { SignInTask } from '../types';
 import {
   DEFAULT_CENTRE,
@@ -102,7 +102,7 @@ export function useSignIn() {
       redraw();
     } catch {
       locating.value = false;
-      tanchu(t('dwqd.locFail'));
+      showShortToast(t('dwqd.locFail'));
       redraw();
     } finally {
       busy.value = false;
@@ -114,20 +114,20 @@ export function useSignIn() {
     if (current.IsMulti !== true) {
       const done = await $ajax({ method: 'GET', url: 'SignInDtl/GetList?SignInId=' + encodeURIComponent(String(current.SignInId ?? '')) });
       if (alreadyReplied(done, current, teacher?.Name)) {
-        tanchu(t('dwqd.qwcfqd'));
+        showShortToast(t('dwqd.qwcfqd'));
         return;
       }
     }
     const body = await $ajax({ url: 'SignInDtl/Create?' + replyQuery(current, teacher, reply), data: {} });
     const said = replyOutcome(body, t('dwqd.qdcg'));
-    if (said) tanchu(said);
+    if (said) showShortToast(said);
   }
 
   async function signIn(): Promise<void> {
     if (busy.value) return;
     const current = task.value;
     if (!current) {
-      tanchu(t('dwqd.noTask'));
+      showShortToast(t('dwqd.noTask'));
       return;
     }
     busy.value = true;
@@ -136,13 +136,13 @@ export function useSignIn() {
       try {
         fix = await fixPosition(false);
       } catch {
-        tanchu(t('dwqd.locFail'));
+        showShortToast(t('dwqd.locFail'));
         return;
       }
       user.value = await convertFix(fix);
       redraw();
       if (!withinReach(current, user.value)) {
-        tanchu(t('dwqd.bzdkfw'));
+        showShortToast(t('dwqd.bzdkfw'));
         return;
       }
       await sendReply(current, REPLY_SIGNED);
@@ -157,7 +157,7 @@ export function useSignIn() {
     if (busy.value) return;
     const current = task.value;
     if (!current) {
-      tanchu(t('dwqd.noTask'));
+      showShortToast(t('dwqd.noTask'));
       return;
     }
     busy.value = true;

@@ -1,19 +1,22 @@
 /**
  * The browser build of the platform.
  */
-import { resolvePage } from '@/config/page-registry';
+import type { PageStackModelOptions } from '../page-stack/model';
 import { createPageStackModel, type PageStackModel } from '../page-stack/model';
 import { createViewHost, type ViewHost } from '../page-stack/view-host';
 import type { Platform } from '../types';
 import { createBrowserCredentialStore } from './credentials';
 import { createBrowserFiles } from './files';
 import { createLazyBrowserMedia } from './media-lazy';
+import { createLazyBrowserAudio } from './audio-lazy';
+import { createBrowserSockets } from './socket';
 import { createBrowserSpeech } from './speech';
 import { createTestHooks } from './test-hooks';
 import { createBrowserHistory } from './history';
 import { createFetchHttpClient } from './http';
 import { createLocalStorageStore } from './storage';
 import { createBrowserSystem } from './system';
+import { setPlatformTextLocale, type PlatformTextLocale } from './texts';
 import { createLazyUi } from './ui-lazy';
 
 export interface BrowserPlatform extends Platform {
@@ -22,7 +25,19 @@ export interface BrowserPlatform extends Platform {
   viewHost: ViewHost;
 }
 
-export function createBrowserPlatform(): BrowserPlatform {
+/** What the browser platform needs from the app above it (wired in `main.ts`). */
+export interface BrowserPlatformOptions {
+  /** Finds a page's component by its route. */
+  resolvePage: PageStackModelOptions['resolve'];
+  /** The app's current language, for the texts the platform draws itself. */
+  locale: () => PlatformTextLocale;
+  /** The version the browser build reports as installed (the package manifest's). */
+  packageVersion: string;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
+  const { resolvePage } = options;
+  setPlatformTextLocale(options.locale);
   const history = createBrowserHistory();
   const viewHost = createViewHost();
   // Browser tests only: inert unless the page opted in before start-up.
@@ -56,9 +71,11 @@ export function createBrowserPlatform(): BrowserPlatform {
     credentials,
     http: createFetchHttpClient(),
     ui: createLazyUi(),
-    system: createBrowserSystem(),
+    system: createBrowserSystem(options.packageVersion),
     files: createBrowserFiles(),
     speech: createBrowserSpeech(),
     media: createLazyBrowserMedia(),
+    audio: createLazyBrowserAudio(),
+    sockets: createBrowserSockets(),
   };
 }

@@ -17,6 +17,9 @@ import { installPlatform } from '../index';
 import { createMemoryMedia, createMemoryPermissions, type MemoryMedia, type MemoryPermissions } from './media';
 
 export type { MemoryCodeView, MemoryMedia, MemoryPermissions } from './media';
+import { createMemoryAudio, createMemorySockets, type MemoryAudio, type MemorySockets } from './voice';
+export { createMemoryAudio, createMemorySockets, createMemorySpeech } from './voice';
+export type { MemoryAudio, MemoryCapture, MemorySocket, MemorySockets, MemorySpeech, MemorySpeechSession, SentFrame } from './voice';
 import { PAGE_CONTEXT, type PageContext } from '../page-stack/hooks';
 import { createPageStackModel, type PageEntry, type PageStackModel } from '../page-stack/model';
 import type {
@@ -471,6 +474,8 @@ export interface MemoryPlatform extends Platform {
   files: MemoryFiles;
   media: MemoryMedia;
   permissions: MemoryPermissions;
+  audio: MemoryAudio;
+  sockets: MemorySockets;
   pages: PageStackModel;
   /** Resolves once navigations and pending promise work have run. */
   settle(): Promise<void>;
@@ -508,6 +513,8 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     files: createMemoryFiles(),
     media: createMemoryMedia(),
     permissions: createMemoryPermissions(),
+    audio: createMemoryAudio(),
+    sockets: createMemorySockets(),
     pages,
     pageLog,
     async settle() {

@@ -5,6 +5,7 @@
  * people by their codes (the teacher's QR page, the gift counter) use these.
  */
 import { $ajax } from '@/shell/request';
+import { displayText } from '@/shell/wire/values';
 
 /** What a decode reply says: the fields as they came, and the number (trimmed) and name when present. */
 export interface QrDecodeReply {
@@ -22,17 +23,13 @@ export interface QrDecodeReply {
 
 /** The address that asks the server for a person's code text ("kind,number,name", encoded once). */
 export function personalQrCodeUrl(kind: string | number, number: unknown, name: unknown): string {
-  const str = String(kind) + ',' + textOf(number) + ',' + textOf(name);
+  const str = String(kind) + ',' + displayText(number) + ',' + displayText(name);
   return 'Base/GetQRCode?str=' + encodeURIComponent(str);
 }
 
 /** The address that asks the server what a scanned text stands for (encoded once). */
 export function qrDecodeUrl(scanned: string): string {
   return 'Base/DecodeQRCode?str=' + encodeURIComponent(scanned);
-}
-
-function textOf(v: unknown): string {
-  return v === undefined || v === null ? '' : String(v);
 }
 
 /** Reads a decode reply body (text, or any value turned into text first). */

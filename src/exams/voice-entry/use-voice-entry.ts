@@ -1,0 +1,284 @@
+/**
+ * State of the voice score entry: the class's roster (full and shown), the
+ * voice input over the platform's recognition or the streaming component,
+ * the debounce of heard texts, the chips and the score dialog. Every score
+ * change is written back to the roster's key at once.
+ */
+import { nextTick, ref, shallowRef } from 'vue';
+import { platform } from '@/platform';
+import type { SpeechSession } from '@/platform/types';
+import { showShortToast } from '@/shell/tools/method';
+import { t } from '@/config/i18n';
+import { parseTypedScore, readRoster, SCORE_REFUSED_TEXT, writeRoster, type RosterScore, type ScoreRosterRow } from '../shared/roster';
+import { chineseToPinYin, loadSyllables, type SyllableOf } from '../shared/pinyin';
+import {
+  DEBOUNCE_MS,
+  LISTEN_TIMEOUT_MS,
+  VOICE_TEXTS,
+  acceptedSpokenScore,
+  createDebounce,
+  failureKind,
+  findStudent,
+  hasScoreHint,
+  parseVoiceCommand,
+  voiceChipList,
+  type VoiceChip,
+} from './voice-entry';
+
+/** What the page uses of its `AudioToText` instance. */
+export interface SpeechComponent {
+  childMethod(): unknown;
+  stopRecording(): void;
+  closeWebSocket(): void;
+  readonly socketTask: unknown;
+}
+
+function errorText(e: unknown): string {
+  if (e && typeof e === 'object') {
+    const r = e as { errMsg?: unknown; message?: unknown };
+    const text = typeof r.errMsg === 'string' && r.errMsg ? r.errMsg : typeof r.message === 'string' ? r.message : '';
+    if (text) return text.slice(0, 20);
+  }
+  return VOICE_TEXTS.failed;
+}
+
+export function useVoiceEntry() {
+  const optid = ref('');
+  const full = ref<ScoreRosterRow[]>([]);
+  const shown = ref<ScoreRosterRow[]>([]);
+  const chip = ref<VoiceChip>('all');
+  const dialogOpen = ref(false);
+  const helpMode = ref(false);
+  const dialogText = ref('');
+  const active = ref(false);
+  const voiceMode = ref('');
+  const live = ref('');
+  const component = shallowRef<SpeechComponent | null>(null);
+  let tapped: ScoreRosterRow | null = null;
+  let session: SpeechSession | null = null;
+  let syllables: SyllableOf | null = null;
+  /** The last heard text not yet handled, with the change count when it was heard. */
+  let lastHeard: { text: string; seq: number } | null = null;
+  let changes = 0;
+  const changedAt = new Map<string, number>();
+
+  const pinyinOf = (name: string) => (syllables ? chineseToPinYin(name, syllables) : '');
+
+  const debounce = createDebounce(DEBOUNCE_MS, () => handleLastHeard());
+
+  function applyScore(number: string, score: RosterScore): void {
+    const set = (rows: ScoreRosterRow[]) => rows.map((r) => (r.Number === number ? { ...r, Score: score } : r));
+    full.value = set(full.value);
+    shown.value = set(shown.value);
+    changedAt.set(number, ++changes);
+    writeRoster(optid.value, full.value);
+  }
+
+  function handleText(text: string, seq: number): void {
+    const command = parseVoiceCommand(text, tapped?.Name ?? '');
+    const score = command ? acceptedSpokenScore(command.score) : null;
+    if (!command || score === null) {
+      // A score the roster refuses is always reported; other texts only when they hold a digit or a grade letter.
+      if (command || hasScoreHint(text)) showShortToast(t('cjcl.fsmytd') + text);
+      return;
+    }
+    const candidates = full.value.length ? full.value : shown.value;
+    const student = findStudent(candidates, command.name, pinyinOf(command.name), pinyinOf);
+    if (student) {
+      // A score changed after the text was heard stays.
+      if ((changedAt.get(student.Number) ?? 0) <= seq) {
+        applyScore(student.Number, score);
+        platform.ui.showToast({ title: `${student.Name} ${String(score)}`, icon: 'none', duration: 1200 });
+      }
+    } else {
+      showShortToast(t('cjcl.rbc') + command.name);
+    }
+    live.value = '';
+  }
+
+  function handleLastHeard(): void {
+    const heard = lastHeard;
+    lastHeard = null;
+    if (heard) handleText(heard.text, heard.seq);
+  }
+
+  function onTranscription(raw: string): void {
+    const text = String(raw ?? '').trim();
+    if (!text) return;
+    live.value = text;
+    lastHeard = { text, seq: changes };
+    debounce.push();
+  }
+
+  function onError(e: unknown): void {
+    active.value = false;
+    live.value = '';
+    showShortToast(errorText(e));
+  }
+
+  function startComponent(): void {
+    const c = component.value;
+    if (!c) {
+      showShortToast(VOICE_TEXTS.notReady);
+      return;
+    }
+    voiceMode.value = VOICE_TEXTS.connecting;
+    void c.childMethod();
+  }
+
+  function startNative(): void {
+    if (active.value) {
+      stopVoice();
+      return;
+    }
+    const speech = platform.speech!;
+    active.value = true;
+    voiceMode.value = VOICE_TEXTS.listeningNative;
+    live.value = '';
+    // Texts of a session that was stopped or replaced no longer count.
+    const mine: SpeechSession = speech.listen!({
+      engine: 'baidu',
+      punctuation: false,
+      timeout: LISTEN_TIMEOUT_MS,
+      onText: (text) => {
+        if (session === mine) onTranscription(text);
+      },
+      onEnd: (error) => {
+        if (session !== mine) return;
+        session = null;
+        active.value = false;
+        if (!error) {
+          voiceMode.value = '';
+          return;
+        }
+        const kind = failureKind(error);
+        if (kind === 'switch') {
+          platform.ui.showToast({ title: VOICE_TEXTS.switchToOnline, icon: 'none', duration: 2500 });
+          startComponent();
+          return;
+        }
+        voiceMode.value = '';
+        live.value = '';
+        showShortToast(kind === 'permission' ? VOICE_TEXTS.allowMic : VOICE_TEXTS.failed);
+      },
+    });
+    session = mine;
+  }
+
+  async function tapVoice(): Promise<void> {
+    await nextTick();
+    const speech = platform.speech;
+    if (speech?.available && typeof speech.listen === 'function') startNative();
+    else startComponent();
+  }
+
+  function stopVoice(): void {
+    active.value = false;
+    voiceMode.value = '';
+    const s = session;
+    session = null;
+    try {
+      s?.stop();
+    } catch {
+      /* already ended */
+    }
+    const c = component.value;
+    if (c) {
+      c.stopRecording();
+      if (c.socketTask) c.closeWebSocket();
+    }
+  }
+
+  const events = {
+    connected: () => (voiceMode.value = VOICE_TEXTS.connected),
+    disconnected: () => {
+      active.value = false;
+      live.value = '';
+      voiceMode.value = '';
+    },
+    transcription: onTranscription,
+    error: onError,
+    recordingStarted: () => (active.value = true),
+    recordingStopped: () => {
+      active.value = false;
+      voiceMode.value = '';
+      debounce.cancel();
+      handleLastHeard();
+    },
+  };
+
+  async function load(query: Record<string, string>): Promise<void> {
+    optid.value = query.id ?? '';
+    const rows = optid.value ? (readRoster(optid.value) ?? []) : [];
+    full.value = rows.map((r) => ({ ...r }));
+    shown.value = rows.map((r) => ({ ...r }));
+    try {
+      syllables = await loadSyllables();
+    } catch {
+      syllables = null;
+      return;
+    }
+    const fill = (list: ScoreRosterRow[]) => list.map((r) => (r.pinyin ? r : { ...r, pinyin: pinyinOf(r.Name) }));
+    full.value = fill(full.value);
+    shown.value = fill(shown.value);
+  }
+
+  function choose(key: VoiceChip): void {
+    chip.value = key;
+    shown.value = voiceChipList(key, full.value, shown.value);
+  }
+
+  function openStudent(row: ScoreRosterRow): void {
+    tapped = row;
+    dialogText.value = '';
+    dialogOpen.value = true;
+  }
+
+  function openHelp(): void {
+    helpMode.value = true;
+    dialogOpen.value = true;
+  }
+
+  /** Confirms the dialog; false keeps it open (a refused score). */
+  function confirmDialog(): boolean {
+    if (helpMode.value) {
+      helpMode.value = false;
+      return true;
+    }
+    const typed = parseTypedScore(dialogText.value);
+    if (!typed.ok) {
+      showShortToast(SCORE_REFUSED_TEXT);
+      return false;
+    }
+    if (tapped) applyScore(tapped.Number, typed.score);
+    dialogText.value = '';
+    return true;
+  }
+
+  function unload(): void {
+    stopVoice();
+    debounce.cancel();
+  }
+
+  return {
+    full,
+    shown,
+    chip,
+    dialogOpen,
+    helpMode,
+    dialogText,
+    active,
+    voiceMode,
+    live,
+    component,
+    events,
+    load,
+    choose,
+    openStudent,
+    openHelp,
+    confirmDialog,
+    tapVoice,
+    stopVoice,
+    unload,
+  };
+}
