@@ -8,15 +8,12 @@ import { createDemoServer, type DemoServer } from '../app.js';
 import { DEMO_MQTT_PASSWORD } from '../runtime-config.js';
 import { brokerOf } from './mqtt.js';
 import { commandSlot, type MachineLog } from './points-vending.js';
+import { signInAt } from '../test-support.js';
 
 let demo: DemoServer;
 const COMMAND = (ch: number) => `{"op" : "run","da" : {"ser" : "240001","ch" : ${ch},"n" : 1,"to" : 15}}`;
 
-async function signIn(loginName: string, password: string, code = '10001'): Promise<string> {
-  const body = new URLSearchParams({ grant_type: 'password', username: loginName, password: Buffer.from(password).toString('base64'), account_Id: '2001', EncryptionMode: '1', usertypes: '2' });
-  const res = await fetch(`${demo.url}school/${code}/token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginName: string, password: string, code = '10001') => signInAt(`${demo.schoolUrl}school/${code}/`, loginName, password);
 
 /** Publishes messages in order over one connection and waits until the server has seen them. */
 async function publish(messages: [string, string, boolean?][]): Promise<void> {
@@ -41,7 +38,7 @@ describe('vending machines on the demo broker', () => {
   it('lists the school\'s machines, one of them without an id, and narrows to one by id', async () => {
     const token = await signIn('13800000001', 'Demo>>12');
     const list = async (body: unknown) =>
-      (await (await fetch(`${demo.url}school/10001/VendingMachine/GetPageList`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { dataList: { VendingId: string | null; ChannelCount: number; ImeiNo: string }[] };
+      (await (await fetch(`${demo.schoolUrl}school/10001/VendingMachine/GetPageList`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { dataList: { VendingId: string | null; ChannelCount: number; ImeiNo: string }[] };
     const all = await list({ StatusFlag: 'OP', start: 0, length: 100000 });
     expect(all.dataList.map((m) => m.VendingId)).toEqual(['VM-0001', null]);
     expect((await list({ VendingId: 'VM-0001', StatusFlag: 'OP', start: 0, length: 1 })).dataList).toMatchObject([{ ChannelCount: 6 }]);

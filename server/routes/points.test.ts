@@ -256,7 +256,7 @@ describe('wishes', () => {
     expect(await call('POST', 'Gift/SaveData', wish(), 'wang', true)).toMatchObject({ result: true });
     const saved = school().gifts.at(-1)!;
     expect(saved).toMatchObject({ TypeOf: 5, StatusFlag: 'NA', Creator: '13800000001', Name: '篮球' });
-    const pic = await fetch(`${demo.url}school/10001/heardImg/${school().tenantId}/Gift/${saved.Photo}`);
+    const pic = await fetch(`${demo.schoolUrl}school/10001/heardImg/${school().tenantId}/Gift/${saved.Photo}`);
     expect(Buffer.from(await pic.arrayBuffer())).toEqual(Buffer.from([137, 80, 78, 71]));
     const mine = (await call('POST', 'Gift/GetPageList', { TypeOf: 5, Creator: '13800000001', length: -1 })) as { dataList: unknown[] };
     expect(mine.dataList).toHaveLength(1);

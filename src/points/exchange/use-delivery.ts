@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { createLatestLoader, createSubmitGuard } from '@/evaluation';
 import { $showToastFn } from '@/shell/tools/page-tools';
-import { getApiMessage, isApiSuccess, tanchu } from '@/shell/tools/method';
+import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
 import { cancelOrder, deliverOrder, listOf, listPaidOrders, teacherName } from '../api';
 import type { GiftOrder } from '../types';
 import { closedRow } from './exchange';
@@ -38,7 +38,7 @@ export function useDelivery() {
       const row = await person.search();
       if (!row) {
         person.dialog.value = false;
-        tanchu(t('jfdh.wfzd2'));
+        showShortToast(t('jfdh.wfzd2'));
         return;
       }
       userNumber.value = String(row.Number ?? '');
@@ -53,7 +53,7 @@ export function useDelivery() {
     const code = await person.scan();
     if (!code) return;
     if (!code.named) {
-      tanchu(t('jfdh.wzdgry'));
+      showShortToast(t('jfdh.wzdgry'));
       return;
     }
     userNumber.value = code.number;
@@ -75,7 +75,7 @@ export function useDelivery() {
         return false;
       }
       if (!isApiSuccess(reply)) {
-        tanchu(getApiMessage(reply, t('jfsc.fwqcw')));
+        showShortToast(getApiMessage(reply, t('jfsc.fwqcw')));
         return false;
       }
       $showToastFn(t(action === 'deliver' ? 'jfdh.fhcg' : 'jfdh.tdcg'));

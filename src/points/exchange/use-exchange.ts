@@ -2,7 +2,7 @@
 import { onMounted, ref } from 'vue';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/evaluation';
-import { getApiMessage, isApiSuccess, tanchu } from '@/shell/tools/method';
+import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
 import { findGift, loadPoints, loadStudentPoints, nextOrderNumber, sendOnSiteOrder } from '../api';
 import type { Gift } from '../types';
 import { balanceOf, formatGiftLabel, nameOfLabel, onSiteOrder, personLabel, redeemRefusal } from './exchange';
@@ -32,7 +32,7 @@ export function useExchange() {
     close?.();
     const balance = balanceOf(reply);
     if (balance === 0) {
-      tanchu(t('jfdh.jfwl'));
+      showShortToast(t('jfdh.jfwl'));
       return;
     }
     userNumber.value = number;
@@ -45,7 +45,7 @@ export function useExchange() {
       const row = await person.search();
       if (!row) {
         person.dialog.value = false;
-        tanchu(t('jfdh.wfzd2'));
+        showShortToast(t('jfdh.wfzd2'));
         return;
       }
       await takePerson(String(row.Number ?? ''), String(row.Name ?? ''), () => (person.dialog.value = false));
@@ -58,7 +58,7 @@ export function useExchange() {
     const code = await person.scan();
     if (!code) return;
     if (!code.named) {
-      tanchu(t('jfdh.wfzd2'));
+      showShortToast(t('jfdh.wfzd2'));
       return;
     }
     await takePerson(code.number, code.name).catch(() => undefined);
@@ -74,7 +74,7 @@ export function useExchange() {
     try {
       const found = await findGift('number', lipregion.value.trim());
       giftDialog.value = false;
-      if (!found.total || !found.row) tanchu(t('jfdh.wfzd'));
+      if (!found.total || !found.row) showShortToast(t('jfdh.wfzd'));
       else takeGift(found.row);
     } catch {
       /* reported by the request layer */
@@ -86,7 +86,7 @@ export function useExchange() {
     if (code === null) return;
     try {
       const found = await findGift('barcode', code);
-      if (!found.row) tanchu(t('jfdh.qsmlpm'));
+      if (!found.row) showShortToast(t('jfdh.qsmlpm'));
       else takeGift(found.row);
     } catch {
       /* reported by the request layer */
@@ -107,7 +107,7 @@ export function useExchange() {
     return guard.run(async () => {
       const refusal = redeemRefusal(usernum.value, lipnum.value, lipScore.value);
       if (refusal) {
-        tanchu(t(refusal === 'noGift' ? 'jfdh.qslptxm' : 'jfdh.jfbg'));
+        showShortToast(t(refusal === 'noGift' ? 'jfdh.qslptxm' : 'jfdh.jfbg'));
         return false;
       }
       let reply: unknown;
@@ -123,14 +123,14 @@ export function useExchange() {
         });
         reply = await sendOnSiteOrder(order);
       } catch (e) {
-        tanchu(getApiMessage(e, t('jfsc.fwqcw')));
+        showShortToast(getApiMessage(e, t('jfsc.fwqcw')));
         return false;
       }
       if (!isApiSuccess(reply)) {
-        tanchu(getApiMessage(reply, t('jfsc.fwqcw')));
+        showShortToast(getApiMessage(reply, t('jfsc.fwqcw')));
         return false;
       }
-      tanchu(t('jfdh.dhcg'));
+      showShortToast(t('jfdh.dhcg'));
       reset();
       return false;
     });

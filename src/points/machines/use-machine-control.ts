@@ -8,7 +8,7 @@ import { onLoad, onUnload } from '@/platform/page-hooks';
 import { t } from '@/config/i18n';
 import { $ajax } from '@/shell/request';
 import { getToken, getUserName } from '@/shell/session';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { vendingSer } from '@/shell/runtime-config';
 import {
@@ -48,7 +48,7 @@ export function useMachineControl(deps: MachineControlDeps = {}) {
     const connector = await loadConnector().catch(() => null);
     if (mine !== generation) return;
     if (!connector) {
-      tanchu(MQTT_LOAD_FAILED_TEXT);
+      showShortToast(MQTT_LOAD_FAILED_TEXT);
       return;
     }
     let endpoint;
@@ -116,7 +116,7 @@ export function useMachineControl(deps: MachineControlDeps = {}) {
     if (!slot) return;
     const c = client;
     if (!isConnected.value || !c) {
-      tanchu(t('jfdh.deviceNotConnected'));
+      showShortToast(t('jfdh.deviceNotConnected'));
       return;
     }
     if (slot.active) return;
@@ -133,7 +133,7 @@ export function useMachineControl(deps: MachineControlDeps = {}) {
     if (!sent) {
       slot.active = false;
       platform.ui.hideLoading();
-      tanchu(t('jfdh.deviceNotConnected'));
+      showShortToast(t('jfdh.deviceNotConnected'));
       return;
     }
     await timer;

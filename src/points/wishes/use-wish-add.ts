@@ -6,7 +6,7 @@ import { createSubmitGuard } from '@/evaluation';
 import { getTenantId, getUserName } from '@/shell/session';
 import { voiceFn } from '@/shell/tools/dictation';
 import { $imgToBase64, chooseImagePaths } from '@/shell/tools/image';
-import { getApiMessage, isApiSuccess, tanchu } from '@/shell/tools/method';
+import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
 import { goBack } from '@/shell/custom-bar';
 import { saveWish } from '../api';
 import { emptyWishForm, validateForm, wishRecord } from './wishes';
@@ -39,7 +39,7 @@ export function useWishAdd(deps: { now?: () => Date } = {}) {
   function submitFn(): Promise<boolean> {
     return guard.run(async () => {
       if (!validateForm(form)) {
-        tanchu(t('jfsc.qsrnr'));
+        showShortToast(t('jfsc.qsrnr'));
         return false;
       }
       const record = wishRecord(form, { userName: getUserName(), tenantId: getTenantId() }, deps.now?.() ?? new Date());
@@ -50,7 +50,7 @@ export function useWishAdd(deps: { now?: () => Date } = {}) {
         return false;
       }
       if (!isApiSuccess(reply)) {
-        tanchu(getApiMessage(reply, t('jfsc.fwqcw')));
+        showShortToast(getApiMessage(reply, t('jfsc.fwqcw')));
         return false;
       }
       await platform.ui.showModal({ title: t('jfsc.ts'), content: t('wdzl.bccg'), showCancel: false });
