@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import ExchangePage from './ExchangePage.vue';
 import DeliveryPage from './DeliveryPage.vue';
+import { waitForLateMeasuring } from '../shared/page-test';
+
+afterAll(waitForLateMeasuring);
 
 const ORG = 'https://school.example/s1/';
 let mem: MemoryPlatform;

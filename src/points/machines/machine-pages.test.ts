@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -6,6 +6,9 @@ import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/ru
 import { withQuery } from '@/shell/tools/query';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import type { BrokerClient, BrokerConnector, ConnectionSettings } from '@/shell/mqtt/broker';
+import { waitForLateMeasuring } from '../shared/page-test';
+
+afterAll(waitForLateMeasuring);
 
 /** A scripted MQTT library: records connections and publishes; publishes can be made to fail. */
 const fake = vi.hoisted(() => ({

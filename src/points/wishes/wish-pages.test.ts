@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import WishAddPage from './WishAddPage.vue';
 import MyWishesPage from './MyWishesPage.vue';
 import WishDetailPage from './WishDetailPage.vue';
+import { waitForLateMeasuring } from '../shared/page-test';
+
+afterAll(waitForLateMeasuring);
 
 const ORG = 'https://school.example/s1/';
 let mem: MemoryPlatform;
