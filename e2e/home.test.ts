@@ -16,7 +16,6 @@ import {
   navigate,
   openApp,
   openSignedIn,
-  pages,
   type Phone,
   phoneRunner,
   readStorage,

@@ -258,3 +258,176 @@ describe('points shop', () => {
     });
   }
 });
+
+describe('gift counter, delivery, vending machines and wishes', () => {
+  const EXCHANGE = 'pages-Campus/exchange/exchange';
+  const DELIVERY = 'pages-Campus/exchange/exchangeitem';
+  const MACHINES = 'pages-Campus/exchange/machine';
+  const CONTROL = 'pages-Campus/exchange/machineItem';
+  const studentPoints = (number: string) => school().studentPoints.filter((r) => r.StudentNumber === number).reduce((s, r) => s + r.Score, 0);
+  // A 1×1 PNG.
+  const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
+  test('the counter redeems a gift for a student found by number and name; the ledger drops once', async () => {
+    demo.reset();
+    await onPhone('counter', async ({ page }) => {
+      const kid = school().students.find((s) => studentPoints(s.Number) >= 40)!;
+      const before = studentPoints(kid.Number);
+      await openSignedIn(page, demo, WANG);
+      await openTile(page, 'apply.dhcl', EXCHANGE);
+      const ex = top(page, EXCHANGE);
+      await ex.locator('[data-test="person-search"]').click();
+      await page.locator('[data-test="person-number"] input').fill(kid.Number);
+      await page.locator('[data-test="person-name"] input').fill(kid.Name!);
+      await page.locator('[data-test="person-dialog"] .van-dialog__confirm').click();
+      await ex.locator('[data-test="person-label"]').filter({ hasText: `${kid.Name}:${before}积分` }).waitFor();
+      await ex.locator('[data-test="gift-search"]').click();
+      await page.locator('[data-test="gift-number"] input').fill('G011');
+      await page.locator('[data-test="gift-dialog"] .van-dialog__confirm').click();
+      await ex.locator('[data-test="gift-label"]').filter({ hasText: '免作业卡:40积分' }).waitFor();
+      await screenshot(page, 'points-exchange-filled-zh');
+      await ex.locator('[data-test="redeem"]').dblclick();
+      await toast(page, '兑换成功');
+      await ex.locator('[data-test="person-label"]').filter({ hasText: '请扫人员二维码' }).waitFor();
+      await page.waitForTimeout(500);
+      const lines = school().giftOrders.filter((o) => o.PurchaseNumber === kid.Number && o.OrderStatus === 25);
+      assert.equal(lines.length, 1, 'one completed line');
+      assert.equal(lines[0].Address, '现场兑换');
+      assert.equal(lines[0].TypeOf, 3);
+      assert.equal(studentPoints(kid.Number), before - 40);
+    });
+  });
+
+  test('delivery: a paid order of a buyer is delivered after the confirmation and leaves the list', async () => {
+    demo.reset();
+    await onPhone('delivery', async ({ page }) => {
+      const paid = school().giftOrders.find((o) => o.OrderStatus === 7 && o.TypeOf === 3)!;
+      const buyer = school().students.find((s) => s.Number === paid.PurchaseNumber)!;
+      await openSignedIn(page, demo, WANG);
+      await navigate(page, 'navigateTo', '/' + EXCHANGE);
+      await waitForRoute(page, EXCHANGE);
+      await top(page, EXCHANGE).locator('.van-nav-bar__right').click();
+      await waitForRoute(page, DELIVERY);
+      const dl = top(page, DELIVERY);
+      await dl.locator('[data-test="paid-order"]').first().waitFor();
+      assert.ok((await dl.locator('[data-test="paid-order"]').count()) > 1, 'every paid order before a person is chosen');
+      await dl.locator('[data-test="person-search"]').click();
+      await page.locator('[data-test="person-number"] input').fill(buyer.Number);
+      await page.locator('[data-test="person-dialog"] .van-dialog__confirm').click();
+      await dl.locator('[data-test="person-label"]').filter({ hasText: buyer.Name! }).waitFor();
+      await dl.locator(`[data-order="${paid.OrderId}"]`).waitFor();
+      assert.equal(await dl.locator('[data-test="paid-order"]').count(), 1);
+      await screenshot(page, 'points-delivery-zh');
+      await dl.locator(`[data-order="${paid.OrderId}"] [data-test="deliver"]`).click();
+      const modal = page.locator('.van-dialog').filter({ hasText: String(paid.Number) });
+      await modal.waitFor();
+      await modal.locator('.van-dialog__confirm').click();
+      await toast(page, '发货成功');
+      await dl.locator(`[data-order="${paid.OrderId}"]`).waitFor({ state: 'detached' });
+      const row = school().giftOrders.find((o) => o.OrderId === paid.OrderId)!;
+      assert.equal(row.OrderStatus, 25);
+      assert.equal(row.Remark, '礼品由王丽手动发货');
+    });
+  });
+
+  test('vending: the machine is logged in over the broker and slot 3 opens with one command', async () => {
+    demo.reset();
+    await onPhone('vending', async ({ page }) => {
+      await openSignedIn(page, demo, WANG);
+      await navigate(page, 'navigateTo', '/' + EXCHANGE);
+      await waitForRoute(page, EXCHANGE);
+      await top(page, EXCHANGE).locator('[data-test="auto-exchange"]').click();
+      await waitForRoute(page, MACHINES);
+      await top(page, MACHINES).locator('[data-machine="JQ001"]').waitFor();
+      await screenshot(page, 'points-machines-zh');
+      await top(page, MACHINES).locator('[data-machine="JQ001"]').click();
+      await waitForRoute(page, CONTROL);
+      const ctl = top(page, CONTROL);
+      await ctl.locator('[data-test="machine-status"]').filter({ hasText: '设备已连接' }).waitFor({ timeout: 15000 });
+      await ctl.locator('[data-slot="3"]').dblclick();
+      await toast(page, '3 号货道已打开');
+      await screenshot(page, 'points-machine-control-zh');
+      const log = (await (await fetch(`${demo.url}__test/vending`)).json()) as Record<string, { logins: { loginName: string }[]; commands: { payload: string }[] }>;
+      assert.deepEqual(log.JQ001.logins.map((l) => l.loginName), [WANG.phone]);
+      assert.deepEqual(log.JQ001.commands.map((c) => c.payload), ['{"op" : "run","da" : {"ser" : "240001","ch" : 3,"n" : 1,"to" : 15}}']);
+      const published = (await (await fetch(`${demo.url}__test/mqtt/messages`)).json()) as { topic: string }[];
+      assert.deepEqual(published.map((m) => m.topic), ['/QRLogin/JQ001', 'v1/device/mcb/864512030012345/CELY24']);
+
+      // A machine without an id never connects.
+      await ctl.locator('.van-nav-bar__left').click();
+      await waitForRoute(page, MACHINES);
+      await top(page, MACHINES).locator('[data-machine="JQ002"]').click();
+      await waitForRoute(page, CONTROL);
+      await top(page, CONTROL).locator('[data-slot="1"]').click();
+      await toast(page, '设备未连接');
+      assert.equal(((await (await fetch(`${demo.url}__test/mqtt/messages`)).json()) as unknown[]).length, 2);
+    });
+  });
+
+  test('wishes: the form with a picture is saved, listed and read back', async () => {
+    demo.reset();
+    await onPhone('wishes', async ({ page }) => {
+      await openSignedIn(page, demo, WANG);
+      await navigate(page, 'navigateTo', '/pages-Campus/shop/shop?tab=2');
+      await waitForRoute(page, SHOP);
+      await top(page, SHOP).locator('[data-tool="/pages-Campus/shop/myWish"]').click();
+      await waitForRoute(page, 'pages-Campus/shop/myWish');
+      await top(page, 'pages-Campus/shop/myWish').locator('.points-empty').waitFor();
+      await top(page, 'pages-Campus/shop/myWish').locator('[data-test="wish-add"]').click();
+      await waitForRoute(page, 'pages-Campus/shop/wishAdd');
+      const form = top(page, 'pages-Campus/shop/wishAdd');
+      await form.locator('[data-test="wish-want"] input').fill('篮球 & 球网');
+      await form.locator('[data-test="wish-score"] input').fill('300');
+      await form.locator('[data-test="wish-price"] input').fill('129.5');
+      await form.locator('[data-test="wish-phone"] input').fill('13800000001');
+      await form.locator('[data-test="wish-content"] textarea').fill('体育课用=课后练习');
+      await form.locator('[data-test="wish-submit"]').click();
+      await toast(page, '请输入内容');
+      const chooser = page.waitForEvent('filechooser');
+      await form.locator('.van-uploader__upload').click();
+      await (await chooser).setFiles({ name: 'ball.png', mimeType: 'image/png', buffer: PNG });
+      await form.locator('.van-uploader__preview').waitFor();
+      await screenshot(page, 'points-wish-add-zh');
+      await form.locator('[data-test="wish-submit"]').click();
+      const modal = page.locator('.van-dialog').filter({ hasText: '保存成功' });
+      await modal.waitFor();
+      await modal.locator('.van-dialog__confirm').click();
+      await waitForRoute(page, 'pages-Campus/shop/myWish');
+      const list = top(page, 'pages-Campus/shop/myWish');
+      await list.locator('[data-test="wish-card"]').filter({ hasText: '篮球 & 球网' }).waitFor();
+      const saved = school().gifts.find((g) => g.TypeOf === 5)!;
+      assert.equal(saved.StatusFlag, 'NA');
+      assert.equal(saved.Creator, WANG.phone);
+      assert.equal(saved.Q_Content, '体育课用=课后练习');
+      await list.locator('[data-test="wish-card"]').first().click();
+      await waitForRoute(page, 'pages-Campus/shop/wishDetail');
+      const detail = top(page, 'pages-Campus/shop/wishDetail');
+      await detail.locator('[data-test="wish-name"]').filter({ hasText: '篮球 & 球网' }).waitFor();
+      await detail.locator('[data-test="wish-photo"]').evaluate((img: HTMLImageElement) => (img.complete && img.naturalWidth > 0) || new Promise((r) => (img.onload = r)));
+      await screenshot(page, 'points-wish-detail-zh');
+    });
+  });
+
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`screenshots of the counter pages (${locale})`, async () => {
+      demo.reset();
+      await onPhone(`counter-shots-${locale}`, async ({ page }) => {
+        await openSignedIn(page, demo, WANG, { locale });
+        const shots: [string, string, string][] = [
+          ['/' + EXCHANGE, EXCHANGE, '[data-test="redeem"]'],
+          ['/' + DELIVERY, DELIVERY, '[data-test="paid-order"]'],
+          ['/' + MACHINES, MACHINES, '[data-machine]'],
+          ['/pages-Campus/shop/wishAdd', 'pages-Campus/shop/wishAdd', '[data-test="wish-submit"]'],
+        ];
+        for (const [url, route, ready] of shots) {
+          await navigate(page, 'navigateTo', url);
+          await waitForRoute(page, route);
+          await top(page, route).locator(ready).first().waitFor();
+          await page.waitForTimeout(800);
+          await screenshot(page, `points-${route.split('/').pop()}-${locale}`);
+          await navigate(page, 'navigateBack');
+        }
+      });
+    });
+  }
+});

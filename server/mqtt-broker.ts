@@ -2,8 +2,9 @@
  * The demo MQTT broker (aedes) over WebSocket at the path "/mqtt".
  *
  * Clients sign in with the user name "Application" and the configured
- * password; a signed-in client may only publish to "/QRLogin/<code>" (one
- * topic level, at most 4 KB) and may subscribe to nothing. The demo server
+ * password; a signed-in client may only publish to "/QRLogin/<code>" or to a
+ * vending machine's "v1/device/mcb/<device>/CELY24" (one topic level each,
+ * at most 4 KB, not retained) and may subscribe to nothing. The demo server
  * itself listens to topics through `subscribe` (the "other screen" page).
  *
  * The broker rides on the demo server's own port (its 'upgrade' event), or
@@ -20,6 +21,9 @@ export const MQTT_PATH = '/mqtt';
 export const MQTT_USER = 'Application';
 /** Topics a client may publish to: "/QRLogin/" + one level. */
 export const QR_LOGIN_TOPIC = /^\/QRLogin\/[^/]+$/;
+/** A vending machine's slot commands: "v1/device/mcb/" + one level + "/CELY24". */
+export const MACHINE_SLOT_TOPIC = /^v1\/device\/mcb\/[^/+#]+\/CELY24$/;
+const publishAllowed = (topic: string) => QR_LOGIN_TOPIC.test(topic) || MACHINE_SLOT_TOPIC.test(topic);
 const MAX_PAYLOAD = 4096;
 
 export interface ReceivedMessage {
@@ -79,7 +83,7 @@ export function createDemoMqttBroker(options: DemoMqttBrokerOptions): DemoMqttBr
         return;
       }
       const size = Buffer.isBuffer(packet.payload) ? packet.payload.length : Buffer.byteLength(String(packet.payload));
-      if (!QR_LOGIN_TOPIC.test(packet.topic) || size > MAX_PAYLOAD || packet.retain) {
+      if (!publishAllowed(packet.topic) || size > MAX_PAYLOAD || packet.retain) {
         refusals.push({ kind: 'publish', detail: packet.topic });
         done(new Error('publish not allowed'));
         return;

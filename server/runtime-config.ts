@@ -61,6 +61,7 @@ export function demoRuntimeConfig(origin: string, shippedFile: string): ConfigRe
     mapTileUrl: `${origin}/map/tiles/{z}/{x}/{y}.png`,
     mapConvertUrl: `${origin}/map/`,
     mapAccessKey: DEMO_MAP_ACCESS_KEY,
+    vendingSer: '240001',
     gameUrls: Object.fromEntries(['gomoku', 'lianliankan', 'fruit', 'plane'].map((key) => [key, `${origin}/games/${key}.html`])),
   };
 }

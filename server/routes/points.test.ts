@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
-import { balanceOf } from './points.js';
+import { balanceOf, ean13, studentBalanceOf } from './points.js';
 import { signInAt } from '../test-support.js';
 
 let demo: DemoServer;
@@ -166,5 +166,113 @@ describe('addresses', () => {
     expect(await call('POST', 'GiftAddress/SaveData', { ...mine[1], AddresId: String(mine[1].AddresId), IsDefault: 'true' }, 'wang', true)).toMatchObject({ result: true });
     expect((await list()).map((a) => a.IsDefault)).toEqual([true, false]);
     expect(balanceOf(school(), wangNo())).toBe(3260);
+  });
+});
+
+describe('the gift counter', () => {
+  const kid = () => school().students.find((s) => studentBalanceOf(school(), s.Number) > 0)!;
+  const gift = (n: string) => school().gifts.find((g) => g.Number === n)!;
+  async function redeem(over: Record<string, unknown>, who = 'wang') {
+    const number = await call('GET', 'Base/GetMaxNumber?tableName=GiftOrder', undefined, who);
+    const order = { Number: number, Name: 'x', GiftId: gift('G011').GiftId, Score: 1, Pay: 0, Quantity: 1, Address: '现场兑换', OrderStatus: 25, StatusFlag: 'OP', typeOf: 3, PurchaseNumber: kid().Number, ...over };
+    return call('POST', 'GiftOrder/SaveDataBatch', [order], who) as Promise<{ result: boolean; message: string }>;
+  }
+
+  it('debits a student at the gift\'s own price once and books a completed line; an equal balance redeems', async () => {
+    const st = kid();
+    school().studentPoints = school().studentPoints.filter((r) => r.StudentNumber !== st.Number);
+    school().studentPoints.push({ Id: 1, StudentNumber: st.Number, Score: 40, Remark: '', CreateTime: '' });
+    const stock = gift('G011').Stock;
+    expect(await call('POST', `ScoreOfStudent/GetListTotal?Number=${st.Number}&pageIndex=0&pageSize=10`)).toBe(40);
+    expect(await redeem({ Score: 0, PurchaseNumber: st.Number })).toMatchObject({ result: true });
+    expect(studentBalanceOf(school(), st.Number)).toBe(0);
+    expect(gift('G011').Stock).toBe(stock - 1);
+    const line = school().giftOrders.at(-1)!;
+    expect(line).toMatchObject({ OrderStatus: 25, Score: 40, Pay: 0, TypeOf: 3, PurchaseNumber: st.Number, PurchaseName: st.Name });
+    expect(await redeem({ PurchaseNumber: st.Number })).toMatchObject({ result: false, message: '积分不足' });
+  });
+
+  it.each([
+    ['an unknown gift', { GiftId: 9999 }, '礼品不存在'],
+    ['a gift out of stock', { GiftId: 6 }, '库存不够'],
+    ['an unknown person', { PurchaseNumber: 'NOBODY' }, '未找到兑换人员'],
+    ['a number not handed out', { Number: '1' }, '订单编号已使用或未分配'],
+  ])('refuses %s and debits nothing', async (_what, over, message) => {
+    const before = studentBalanceOf(school(), kid().Number);
+    expect(await redeem(over)).toMatchObject({ result: false, message });
+    expect(studentBalanceOf(school(), kid().Number)).toBe(before);
+  });
+
+  it('redeems for a teacher against the teacher ledger', async () => {
+    expect(await redeem({ typeOf: 2, PurchaseNumber: liNo(), GiftId: gift('G003').GiftId })).toMatchObject({ result: true });
+    expect(balanceOf(school(), liNo())).toBe(5420 - 800);
+  });
+
+  it('finds gifts by number and EAN-13 barcode, and persons by number and name', async () => {
+    const g = gift('G001');
+    expect(g.Barcode).toMatch(/^\d{13}$/);
+    expect(ean13(g.Barcode.slice(0, 12))).toBe(g.Barcode);
+    const byCode = (await call('POST', 'Gift/GetPageList', { Barcode: g.Barcode, StatusFlag: 'OP', length: 1 })) as { dataList: { GiftId: number }[] };
+    expect(byCode.dataList.map((r) => r.GiftId)).toEqual([g.GiftId]);
+    expect(await call('POST', 'Gift/GetPageList', { Number: 'G404', StatusFlag: 'OP', length: 1 })).toMatchObject({ recordsTotal: 0 });
+    const st = kid();
+    expect(await call('POST', 'Student/GetList?pageSize=1', { Number: st.Number, Name: st.Name, length: 1 })).toMatchObject({ recordsTotal: 1, dataList: [{ Number: st.Number }] });
+    expect(await call('POST', 'Student/GetList?pageSize=1', { Number: st.Number, Name: '别人', length: 1 })).toMatchObject({ recordsTotal: 0 });
+    expect(await call('POST', 'Teacher/GetList?pageSize=1', { Number: liNo(), Name: '', length: 1 })).toMatchObject({ recordsTotal: 1 });
+  });
+});
+
+describe('delivery and cancellation of paid lines', () => {
+  const paid = () => school().giftOrders.filter((o) => o.OrderStatus === 7);
+  const list = async (buyer = '') => ((await call('POST', 'GiftOrder/GetPageList', { StatusFlag: 'OP', TenantId: school().tenantId, OrderStatus: 7, length: -1, PurchaseNumber: buyer })) as { dataList: { OrderId: number; PurchaseNumber: string }[] }).dataList;
+
+  it('lists the paid lines of several buyers, and hands out 7 → 25 only', async () => {
+    expect(new Set((await list()).map((r) => r.PurchaseNumber)).size).toBeGreaterThan(2);
+    const row = paid()[0];
+    expect(await call('POST', 'GiftOrder/UpdateStatus', { ...row, OrderStatus: '20' } as unknown as Record<string, string>, 'wang', true)).toMatchObject({ result: false });
+    expect(await call('POST', 'GiftOrder/UpdateStatus', { OrderId: String(row.OrderId), OrderStatus: '25', Remark: '礼品由王丽手动发货' }, 'wang', true)).toMatchObject({ result: true });
+    expect(row).toMatchObject({ OrderStatus: 25, Remark: '礼品由王丽手动发货' });
+    expect(await call('POST', 'GiftOrder/UpdateStatus', { OrderId: String(row.OrderId), OrderStatus: '25' }, 'wang', true)).toMatchObject({ result: false });
+  });
+
+  it('cancels with isUnAudit: refunds the buyer and restores the stock, once', async () => {
+    const row = paid().find((o) => o.TypeOf === 3)!;
+    const stock = school().gifts.find((g) => g.GiftId === row.GiftId)!.Stock;
+    const before = studentBalanceOf(school(), row.PurchaseNumber);
+    const cancel = () => call('POST', 'GiftOrder/AuditBatch', { modellist: JSON.stringify([{ ...row, OrderStatus: 25, Remark: '礼品由王丽退订' }]), isUnAudit: 'true' }, 'wang', true);
+    expect(await cancel()).toMatchObject({ result: true });
+    expect(studentBalanceOf(school(), row.PurchaseNumber)).toBe(before + row.Score);
+    expect(school().gifts.find((g) => g.GiftId === row.GiftId)!.Stock).toBe(stock + row.Quantity);
+    expect(row).toMatchObject({ OrderStatus: 25, Remark: '礼品由王丽退订' });
+    expect(await cancel()).toMatchObject({ result: false });
+    expect(studentBalanceOf(school(), row.PurchaseNumber)).toBe(before + row.Score);
+  });
+});
+
+describe('wishes', () => {
+  const PIC = 'data:image/png;base64,' + Buffer.from([137, 80, 78, 71]).toString('base64');
+  const wish = (over: Record<string, string> = {}) => ({ Name: '篮球', Q_Content: '体育课', StartTime: '2024-3-5\u30009:7', TypeOf: '5', Score: '300', Price: '129', Tel: '138', Creator: 'someone-else', CreateTime: '2024-3-5\u30009:7', StatusFlag: 'OP', imgBase64: PIC, ...over });
+
+  it('saves a wish of kind 5, "NA", created by the token\'s teacher, picture served under Gift/', async () => {
+    expect(await call('POST', 'Gift/SaveData', wish(), 'wang', true)).toMatchObject({ result: true });
+    const saved = school().gifts.at(-1)!;
+    expect(saved).toMatchObject({ TypeOf: 5, StatusFlag: 'NA', Creator: '13800000001', Name: '篮球' });
+    const pic = await fetch(`${demo.schoolUrl}school/10001/heardImg/${school().tenantId}/Gift/${saved.Photo}`);
+    expect(Buffer.from(await pic.arrayBuffer())).toEqual(Buffer.from([137, 80, 78, 71]));
+    const mine = (await call('POST', 'Gift/GetPageList', { TypeOf: 5, Creator: '13800000001', length: -1 })) as { dataList: unknown[] };
+    expect(mine.dataList).toHaveLength(1);
+    const theirs = (await call('POST', 'Gift/GetPageList', { TypeOf: 5, Creator: '13800000001', length: -1 }, 'li')) as { dataList: unknown[] };
+    expect(theirs.dataList).toHaveLength(0);
+  });
+
+  it.each([
+    ['no picture', { imgBase64: '' }],
+    ['a picture that is not an image', { imgBase64: 'data:text/html;base64,PGI+' }],
+    ['another kind', { TypeOf: '2' }],
+    ['no name', { Name: ' ' }],
+  ])('refuses a wish with %s', async (_what, over) => {
+    const count = school().gifts.length;
+    expect(await call('POST', 'Gift/SaveData', wish(over), 'wang', true)).toMatchObject({ result: false });
+    expect(school().gifts).toHaveLength(count);
   });
 });

@@ -11,7 +11,8 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { MAX_TABLE_ROWS, capRows, json, text, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, Reply, text, type DemoRequest } from '../http.js';
+import { placeholderSvg } from './assets.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
 
@@ -46,6 +47,14 @@ export interface GiftRow {
   Tel: string;
   Q_Content: string;
   StatusFlag: string;
+  /** Wishes: the teacher's login name, price, remarks and creation time. */
+  Creator?: string;
+  Price?: number;
+  Remark?: string;
+  Reason?: string;
+  Contact?: string;
+  CreateTime?: string;
+  TenantId?: string;
 }
 
 export interface AddressRow {
@@ -94,6 +103,8 @@ declare module '../state.js' {
     /** Order numbers handed out and not yet used by an order. */
     openOrderNumbers: string[];
     pointsSeq: number;
+    /** Wish pictures (PNG/JPEG bytes) by file name under heardImg/<tenant>/Gift/. */
+    giftPictures: Map<string, { type: string; bytes: Buffer }>;
   }
 }
 
@@ -110,6 +121,15 @@ function parseTime(s: string | null | undefined): number {
 }
 
 const nextId = (school: SchoolState) => ++school.pointsSeq;
+
+/** A student's balance: the sum of the student's ledger. */
+export function studentBalanceOf(school: SchoolState, studentNumber: string): number {
+  return school.studentPoints.filter((r) => r.StudentNumber === studentNumber).reduce((sum, r) => sum + r.Score, 0);
+}
+
+function addStudentEntry(school: SchoolState, studentNumber: string, score: number, remark: string, when = new Date()): void {
+  school.studentPoints.push({ Id: nextId(school), StudentNumber: studentNumber, Score: score, Remark: remark, CreateTime: timeText(when) });
+}
 
 /** A teacher's balance: the sum of the ledger. */
 export function balanceOf(school: SchoolState, teacherNumber: string): number {
@@ -186,6 +206,12 @@ function seedLedger(school: SchoolState, teacherNumber: string, total: number, s
   });
 }
 
+/** Twelve digits followed by their EAN-13 check digit. */
+export function ean13(twelve: string): string {
+  const sum = [...twelve].reduce((acc, d, i) => acc + Number(d) * (i % 2 ? 3 : 1), 0);
+  return twelve + String((10 - (sum % 10)) % 10);
+}
+
 const DESC = (name: string, points: string) =>
   `<p><strong>${name}</strong>：${points}</p><ul><li>兑换后由学校总务处统一配送</li><li>如有疑问请联系礼品提供方</li></ul>`;
 
@@ -195,7 +221,7 @@ function seedGifts(school: SchoolState): GiftRow[] {
   const g = (id: number, name: string, type: number, score: number, quantity: number, stock: number, over: Partial<GiftRow> = {}): GiftRow => ({
     GiftId: id,
     Number: `G${String(id).padStart(3, '0')}`,
-    Barcode: `69${String(1000000000 + id * 7919)}`,
+    Barcode: ean13(`69${String(1000000000 + id * 7919)}`),
     Name: name,
     Photo: `gift-${pad2(id)}.png`,
     Score: score,
@@ -236,6 +262,11 @@ function seedSchool(school: SchoolState): void {
     if (total) seedLedger(school, t.record.Number, total, i + 1);
   });
   school.gifts = seedGifts(school);
+  school.giftPictures = new Map();
+  // Students' ledgers: most students have points, every fourth has none.
+  school.students.forEach((st, i) => {
+    if (i % 4 !== 3) addStudentEntry(school, st.Number, 40 + ((i * 37) % 12) * 10, '课堂表现奖励');
+  });
   school.giftAddresses = [];
   school.giftOrders = [];
   school.orderNumberSeq = 100300;
@@ -277,6 +308,25 @@ function seedSchool(school: SchoolState): void {
     line('100281', 2, school.gifts[7], 2, 7, 12),
     line('100295', 1, school.gifts[1], 1, 5, 3),
   );
+  // Paid lines of other buyers, waiting at the counter: a colleague and two students.
+  const li = school.teachers[1]?.record;
+  const buyers: { number: string; name: string; typeOf: number }[] = [
+    ...(li ? [{ number: li.Number, name: li.Name ?? '', typeOf: 2 }] : []),
+    ...school.students.slice(0, 2).map((st) => ({ number: st.Number, name: st.Name ?? '', typeOf: 3 })),
+  ];
+  buyers.forEach((b, i) => {
+    const gift = school.gifts[[2, 10, 11][i] ?? 0];
+    const number = String(100284 + i);
+    school.giftOrders.push({
+      ...line(number, 1, gift, 1, 7, 6 - i),
+      Name: `${b.name}的兑换订单${number}-1`,
+      PurchaseNumber: b.number,
+      PurchaseName: b.name,
+      Contact: b.name,
+      Tel: null,
+      TypeOf: b.typeOf,
+    });
+  });
 }
 
 function seedAll(state: DemoState): void {
@@ -303,6 +353,9 @@ function giftMatches(g: GiftRow, f: Record<string, unknown>): boolean {
   if (f.GiftId !== undefined && str(f.GiftId) !== str(g.GiftId)) return false;
   if (f.TypeOf !== undefined && str(f.TypeOf) !== '' && str(f.TypeOf) !== str(g.TypeOf)) return false;
   if (f.StatusFlag !== undefined && str(f.StatusFlag) !== g.StatusFlag) return false;
+  if (f.Number !== undefined && str(f.Number) !== g.Number) return false;
+  if (f.Barcode !== undefined && str(f.Barcode) !== g.Barcode) return false;
+  if (f.Creator !== undefined && str(f.Creator) !== str(g.Creator)) return false;
   return true;
 }
 
@@ -380,6 +433,153 @@ function createOrder(school: SchoolState, teacher: DemoTeacher, lines: Record<st
   capRows(school.giftOrders, MAX_TABLE_ROWS);
   school.openOrderNumbers = school.openOrderNumbers.filter((n) => n !== number);
   return json({ result: true, message: '下单成功', data: made.map((m) => m.OrderId) });
+}
+
+/** The person an on-site line names: a student (`typeOf` 3) or a teacher (2) of the school. */
+function personOf(school: SchoolState, kind: number, number: string): { name: string } | null {
+  if (kind === 3) {
+    const st = school.students.find((x) => x.Number === number);
+    return st ? { name: st.Name ?? '' } : null;
+  }
+  if (kind === 2) {
+    const t = school.teachers.find((x) => x.record.Number === number);
+    return t ? { name: t.record.Name ?? '' } : null;
+  }
+  return null;
+}
+
+const personBalance = (school: SchoolState, kind: number, number: string) =>
+  kind === 3 ? studentBalanceOf(school, number) : balanceOf(school, number);
+
+function debitPerson(school: SchoolState, kind: number, number: string, score: number, remark: string): void {
+  if (kind === 3) addStudentEntry(school, number, score, remark);
+  else addEntry(school, number, score, remark);
+}
+
+/**
+ * An on-site redemption at the counter: one completed line for a student or
+ * a teacher, at the gift's own price; checks the person's balance and the
+ * stock, then debits and books in one step.
+ */
+function redeemOnSite(school: SchoolState, line: Record<string, unknown>) {
+  const number = str(line.Number);
+  if (!number || !school.openOrderNumbers.includes(number) || school.giftOrders.some((o) => o.Number === number)) return refuse('订单编号已使用或未分配');
+  const gift = school.gifts.find((g) => str(g.GiftId) === str(line.GiftId) && g.StatusFlag === 'OP' && g.TypeOf !== 5);
+  if (!gift) return refuse('礼品不存在');
+  if (str(line.Quantity || 1) !== '1') return refuse('数量无效');
+  const kind = Number(line.typeOf ?? line.TypeOf);
+  const buyer = str(line.PurchaseNumber);
+  const person = personOf(school, kind, buyer);
+  if (!person) return refuse('未找到兑换人员');
+  if (gift.Stock < 1) return refuse('库存不够');
+  if (personBalance(school, kind, buyer) < gift.Score) return refuse('积分不足');
+  debitPerson(school, kind, buyer, -gift.Score, `现场兑换${gift.Name}（订单${number}）`);
+  gift.Stock -= 1;
+  const row: OrderRow = {
+    OrderId: nextId(school),
+    Number: number,
+    Name: str(line.Name),
+    GiftId: gift.GiftId,
+    OrderTime: str(line.OrderTime),
+    Pay: 0,
+    Score: gift.Score,
+    Reason: '积分换购',
+    Quantity: 1,
+    PurchaseNumber: buyer,
+    PurchaseName: person.name,
+    Contact: person.name,
+    Tel: null,
+    Address: '现场兑换',
+    OrderStatus: 25,
+    StatusFlag: 'OP',
+    TypeOf: kind,
+    TenantId: school.tenantId,
+    Remark: '',
+    CreateTime: timeText(new Date()),
+  };
+  school.giftOrders.push(row);
+  school.openOrderNumbers = school.openOrderNumbers.filter((n) => n !== number);
+  return json({ result: true, message: '兑换成功', data: [row.OrderId] });
+}
+
+/** The paid lines (status 7) a list of records names by `OrderId`; null when one is missing or not paid. */
+function paidLines(school: SchoolState, lines: Record<string, unknown>[]): OrderRow[] | null {
+  const ids = [...new Set(lines.map((l) => str(l.OrderId)))];
+  if (!ids.length) return null;
+  const rows = ids.map((id) => school.giftOrders.find((o) => str(o.OrderId) === id));
+  return rows.every((r) => r && r.OrderStatus === 7) ? (rows as OrderRow[]) : null;
+}
+
+const remarkOf = (l: Record<string, unknown>) => str(l.Remark).slice(0, 200);
+
+/** Hands out a paid line: 7 → 25 only. */
+function deliver(school: SchoolState, f: Record<string, string>) {
+  if (str(f.OrderStatus) !== '25') return refuse('订单状态无效');
+  const rows = paidLines(school, [f]);
+  if (!rows) return refuse('订单已发货或已处理');
+  rows[0].OrderStatus = 25;
+  rows[0].Remark = remarkOf(f);
+  return json({ result: true, message: '发货成功' });
+}
+
+/** Cancels paid lines: 7 → 25, refunds each buyer and puts the gifts back in stock. */
+function cancelPaid(school: SchoolState, lines: Record<string, unknown>[]) {
+  const rows = paidLines(school, lines);
+  if (!rows) return refuse('订单已发货或已处理');
+  const remark = new Map(lines.map((l) => [str(l.OrderId), remarkOf(l)]));
+  for (const r of rows) {
+    debitPerson(school, r.TypeOf === 3 ? 3 : 2, r.PurchaseNumber, r.Score, `礼品退订退回积分（订单${r.Number}）`);
+    const gift = school.gifts.find((g) => g.GiftId === r.GiftId);
+    if (gift) gift.Stock += r.Quantity;
+    r.OrderStatus = 25;
+    r.Remark = remark.get(str(r.OrderId)) ?? '';
+  }
+  return json({ result: true, message: '退订成功' });
+}
+
+const DATA_URL = /^data:(image\/(?:png|jpeg|jpg|gif|webp));base64,([A-Za-z0-9+/=]+)$/;
+const MAX_WISH_PICTURE = 460800;
+
+/** Saves a wish of the token's teacher: a gift of kind 5, "NA", with its picture. */
+function saveWish(school: SchoolState, teacher: DemoTeacher, f: Record<string, string>) {
+  if (str(f.TypeOf) !== '5') return refuse('只能提交愿望');
+  const required = ['Name', 'Score', 'Price', 'Tel', 'Q_Content', 'imgBase64'] as const;
+  if (required.some((k) => !str(f[k]).trim())) return refuse('请填写完整的愿望信息');
+  const score = Number(f.Score);
+  if (!Number.isFinite(score) || score < 0) return refuse('积分无效');
+  const pic = DATA_URL.exec(f.imgBase64.replace(/\s/g, ''));
+  if (!pic) return refuse('图片格式无效');
+  const bytes = Buffer.from(pic[2], 'base64');
+  if (!bytes.length || bytes.length > MAX_WISH_PICTURE) return refuse('图片大小不能超过450k');
+  const id = nextId(school);
+  const ext = pic[1].split('/')[1] === 'png' ? 'png' : 'jpg';
+  const file = `wish-${id}.${ext}`;
+  school.giftPictures.set(file, { type: pic[1], bytes });
+  const me = teacher.loginName;
+  school.gifts.push({
+    GiftId: id,
+    Number: `W${String(id).padStart(4, '0')}`,
+    Barcode: '',
+    Name: f.Name.slice(0, 100),
+    Photo: file,
+    Score: score,
+    Price: Number(f.Price) || 0,
+    Quantity: 1,
+    Stock: 1,
+    StartTime: str(f.StartTime),
+    EndTime: null,
+    TypeOf: 5,
+    Tel: f.Tel.slice(0, 40),
+    Q_Content: f.Q_Content.slice(0, 2000),
+    StatusFlag: 'NA',
+    Creator: me,
+    Contact: me,
+    Remark: `我的愿望-${me}`,
+    Reason: `我的愿望-${me}`,
+    CreateTime: str(f.CreateTime),
+    TenantId: school.tenantId,
+  });
+  return json({ result: true, message: '保存成功' });
 }
 
 /** Pays placed lines of the token's teacher: checks and debits in one step. */
@@ -488,10 +688,36 @@ export function register(app: DemoApp): void {
     'Gift/GetPageList',
     withTeacher((req, _teacher, school) => {
       const f = record(req.body);
-      const rows = sortGifts(school.gifts.filter((g) => giftMatches(g, f)), f);
+      // Wishes are read by their author only, whatever the body names.
+      const mine = (g: GiftRow) => g.TypeOf !== 5 || g.Creator === _teacher.loginName;
+      const rows = sortGifts(school.gifts.filter((g) => mine(g) && giftMatches(g, f)), f);
       return json({ result: true, message: '', dataList: page(rows, f), recordsTotal: rows.length });
     }),
   );
+
+  app.school.post('Gift/SaveData', withTeacher((req, teacher, school) => saveWish(school, teacher, formOf(req))));
+
+  app.route(
+    'GET',
+    '/school/:code/heardImg/:tenant/Gift/*',
+    (req) => {
+      const school = req.state.schools[req.params.code];
+      const pic = school && req.params.tenant === school.tenantId ? school.giftPictures?.get(req.params['*'] ?? '') : undefined;
+      if (pic) return new Reply(200, pic.bytes, { 'content-type': pic.type, 'cache-control': 'no-store' });
+      return new Reply(200, placeholderSvg(req.path), { 'content-type': 'image/svg+xml', 'cache-control': 'public, max-age=3600' });
+    },
+    { record: false },
+  );
+
+  app.school.post(
+    'ScoreOfStudent/GetListTotal',
+    withTeacher((req, _teacher, school) => {
+      const number = req.q.Number ?? '';
+      return json(school.students.some((st) => st.Number === number) ? studentBalanceOf(school, number) : 0);
+    }),
+  );
+
+  app.school.post('GiftOrder/UpdateStatus', withTeacher((req, _teacher, school) => deliver(school, formOf(req))));
 
   app.school.post(
     'GiftAddress/GetPageList',
@@ -530,7 +756,14 @@ export function register(app: DemoApp): void {
 
   app.school.post(
     'GiftOrder/SaveDataBatch',
-    withTeacher((req, teacher, school) => (Array.isArray(req.body) ? createOrder(school, teacher, req.body.map(record)) : refuse('没有订单数据'))),
+    withTeacher((req, teacher, school) => {
+      if (!Array.isArray(req.body)) return refuse('没有订单数据');
+      const lines = req.body.map(record);
+      const onSite = lines.filter((l) => str(l.OrderStatus) === '25');
+      if (!onSite.length) return createOrder(school, teacher, lines);
+      if (lines.length !== 1) return refuse('现场兑换一次只能提交一个订单');
+      return redeemOnSite(school, lines[0]);
+    }),
   );
 
   app.school.post(
@@ -550,7 +783,7 @@ export function register(app: DemoApp): void {
     withTeacher((req, teacher, school) => {
       const lines = modelList(req);
       if (!lines) return refuse('订单数据无效');
-      if (truthy(formOf(req).isUnAudit)) return refuse('不支持的操作');
+      if (truthy(formOf(req).isUnAudit)) return cancelPaid(school, lines);
       return payLines(school, teacher, lines);
     }),
   );

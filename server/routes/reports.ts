@@ -137,6 +137,17 @@ function body(req: DemoRequest): Record<string, unknown> {
   return isRecord(req.body) ? req.body : {};
 }
 
+/**
+ * The directory search of a person list: `Number` and `Name` (body, else
+ * query) each narrow the rows to an exact match when given.
+ */
+function directoryFilter(req: DemoRequest): (row: { Number?: unknown; Name?: unknown }) => boolean {
+  const b = body(req);
+  const number = text(b.Number ?? req.q.Number).trim();
+  const name = text(b.Name ?? req.q.Name).trim();
+  return (row) => (number === '' || text(row.Number) === number) && (name === '' || text(row.Name) === name);
+}
+
 /* ------------------------------------------------------ school counts */
 
 const isAll = (req: DemoRequest) => text(req.q.all).toLowerCase() === 'true';
@@ -518,8 +529,12 @@ export function register(app: DemoApp): void {
   );
   app.school.post(
     'Teacher/GetList',
-    withTeacher((_req, _t, school) =>
-      envelope(school.teachers.map((t) => ({ TeacherId: t.record.TeacherId, Number: t.record.Number, Name: t.record.Name, Sex: t.record.Sex, StatusFlag: 'OP' }))),
+    withTeacher((req, _t, school) =>
+      envelope(
+        school.teachers
+          .map((t) => ({ TeacherId: t.record.TeacherId, Number: t.record.Number, Name: t.record.Name, Sex: t.record.Sex, StatusFlag: 'OP' }))
+          .filter(directoryFilter(req)),
+      ),
     ),
   );
   app.school.post(
@@ -541,7 +556,8 @@ function registerGrowth(app: DemoApp): void {
 
   app.school.post('Student/GetList', withTeacher((req, _t, school) => {
     const classId = formOrBody(req, 'ClassId');
-    if (classId !== '') return envelope(classStudents(school, classId));
+    // A class's roster, narrowed by number and name when they are given.
+    if (classId !== '') return envelope(classStudents(school, classId).filter(directoryFilter(req)));
     // Without a class: a search by number and name (each a part of the field).
     const found = findStudents(school, formOrBody(req, 'Number'), formOrBody(req, 'Name'));
     const length = Math.max(1, Math.floor(Number(formOrBody(req, 'length') || formOrBody(req, 'pageSize')) || 10));

@@ -3,7 +3,9 @@
  * values; every value written into an address here is percent-encoded once.
  */
 import { $ajax } from '@/shell/request';
-import { readTeacher } from '@/shell/session';
+import { getTenantId, readTeacher } from '@/shell/session';
+import { objectToQuery, withQuery } from '@/shell/tools/query';
+import { directAuthorizedRequest, replyEnvelope } from '@/shell/tools/direct-request';
 import type { Gift, GiftAddress, GiftOrder } from './types';
 
 export type PointsForm = 'short' | 'full';
@@ -122,4 +124,84 @@ export async function listOrders(filter: Record<string, unknown>, options: { hid
 /** `AuditBatch` / `DeleteBatch`: one form field `modellist`, the JSON text of the lines. */
 export function sendOrderBatch(url: 'GiftOrder/AuditBatch' | 'GiftOrder/DeleteBatch', lines: GiftOrder[], extra: Record<string, unknown> = {}): Promise<unknown> {
   return $ajax({ method: 'POST', url, data: { modellist: JSON.stringify(lines), ...extra }, formShow: true });
+}
+
+/* ------------------------------------------------------ counter, delivery */
+
+/** Person kinds of the counter: "1" student, "2" teacher. */
+export type PersonKind = '1' | '2';
+
+export interface PersonRow {
+  Number?: string | number;
+  Name?: string;
+  [field: string]: unknown;
+}
+
+/** The directory search of one kind by number and name: `recordsTotal` and the first row. */
+export async function findPerson(kind: PersonKind, number: string, name: string): Promise<{ total: number; row: PersonRow | undefined }> {
+  const url = withQuery(kind === '1' ? 'Student/GetList' : 'Teacher/GetList', { pageSize: 1, Number: number, Name: name });
+  const reply = await $ajax({ method: 'POST', url, data: { Number: number, Name: name, length: 1 } });
+  const total = Number((reply as { recordsTotal?: unknown } | null)?.recordsTotal ?? 0) || 0;
+  return { total, row: listOf<PersonRow>(reply)[0] };
+}
+
+/** A student's balance (the bare reply), asked with the ledger's full paging and order keys. */
+export function loadStudentPoints(studentNumber: string): Promise<unknown> {
+  const url = pointsTotalUrl(studentNumber, 'full').replace(/^ScoreOfTeacher\/GetListTotal\?TeacherNumber=/, 'ScoreOfStudent/GetListTotal?Number=');
+  return $ajax({ method: 'POST', url, data: {} });
+}
+
+/** A gift by its number, or by its scanned barcode; only gifts on sale. */
+export async function findGift(by: 'number' | 'barcode', value: string): Promise<{ total: number; row: Gift | undefined }> {
+  const data =
+    by === 'number'
+      ? { Number: value, StatusFlag: 'OP', length: 1 }
+      : { Barcode: value, StatusFlag: 'OP', length: 1, order: [{ column: 0, dir: 'desc' }], columns: [{ data: 'Number', orderable: true, searchable: true }] };
+  const reply = await $ajax({ method: 'POST', url: 'Gift/GetPageList', data });
+  const rows = listOf<Gift>(reply);
+  const total = Number((reply as { recordsTotal?: unknown } | null)?.recordsTotal ?? rows.length) || 0;
+  return { total, row: rows[0] };
+}
+
+/** Writes the counter's one completed order straight to the server; the reply's envelope. */
+export async function sendOnSiteOrder(order: GiftOrder): Promise<unknown> {
+  const reply = await directAuthorizedRequest({ path: 'GiftOrder/SaveDataBatch', body: [order] });
+  return replyEnvelope(reply);
+}
+
+/** Paid lines (status 7) of the school waiting for delivery, for one buyer or all. */
+export function listPaidOrders(purchaseNumber: string, options: { hideLoading?: boolean } = {}): Promise<unknown> {
+  return $ajax({
+    method: 'POST',
+    url: 'GiftOrder/GetPageList',
+    data: { StatusFlag: 'OP', TenantId: getTenantId(), OrderStatus: 7, length: -1, PurchaseNumber: purchaseNumber },
+    hideLoading: options.hideLoading,
+  });
+}
+
+/** Hands out a paid line: the row as a form. */
+export function deliverOrder(row: GiftOrder): Promise<unknown> {
+  return $ajax({ method: 'POST', url: 'GiftOrder/UpdateStatus', data: formFields(row), formShow: true });
+}
+
+/** Cancels a paid line (the server refunds the buyer). */
+export function cancelOrder(row: GiftOrder): Promise<unknown> {
+  return sendOrderBatch('GiftOrder/AuditBatch', [row], { isUnAudit: true });
+}
+
+/* ----------------------------------------------------------------- wishes */
+
+/** Saves a wish: the record as form text, each value encoded once. */
+export function saveWish(record: Record<string, unknown>): Promise<unknown> {
+  return $ajax({ method: 'POST', url: 'Gift/SaveData', data: objectToQuery(record), formShow: true });
+}
+
+/** The teacher's wishes, every status. */
+export async function listWishes(creator: string): Promise<Gift[]> {
+  return listOf<Gift>(await $ajax({ method: 'POST', url: 'Gift/GetPageList', data: { TypeOf: 5, Creator: creator, length: -1 } }));
+}
+
+/** One wish of the teacher, or undefined. */
+export async function getWish(creator: string, giftId: string): Promise<Gift | undefined> {
+  return listOf<Gift>(await $ajax({ method: 'POST', url: 'Gift/GetPageList', data: { Creator: creator, GiftId: giftId, length: 1 } }))[0];
 }

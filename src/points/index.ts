@@ -11,3 +11,7 @@ export { OWNED_KEYS, readOwned, writeOwned, removeOwned, currentOwner } from './
 export { isStudentExists } from './ledger/ledger';
 export { default as KitBar } from './shared/KitBar.vue';
 export { default as EmptyState } from './shared/EmptyState.vue';
+export { findPerson, loadStudentPoints, findGift, sendOnSiteOrder, listPaidOrders, deliverOrder, cancelOrder, saveWish, listWishes, getWish } from './api';
+export type { PersonKind, PersonRow } from './api';
+export { vendingSlotCommand, MACHINE_CONNECTION } from './machines/vending';
+export type { VendingMachine } from './machines/vending';

@@ -1,6 +1,6 @@
 import type { PageModules } from '@/config/page-registry';
 
-/** The points economy's pages: ledger and transfer, shop, gifts, addresses, orders. */
+/** The points economy's pages: ledger and transfer, shop, gifts, addresses, orders, wishes, the gift counter and vending machines. */
 export const pages: PageModules = {
   'pages-Campus/bank': () => import('./ledger/BankPage.vue'),
   'pages-Campus/Myintegral': () => import('./ledger/MyPointsPage.vue'),
@@ -15,4 +15,11 @@ export const pages: PageModules = {
   'pages-Campus/shop/myOrder': () => import('./orders/MyOrdersPage.vue'),
   'pages-Campus/shop/order': () => import('./orders/OrderConfirmPage.vue'),
   'pages-Campus/shop/pay': () => import('./orders/OrderPayPage.vue'),
+  'pages-Campus/shop/myWish': () => import('./wishes/MyWishesPage.vue'),
+  'pages-Campus/shop/wishAdd': () => import('./wishes/WishAddPage.vue'),
+  'pages-Campus/shop/wishDetail': () => import('./wishes/WishDetailPage.vue'),
+  'pages-Campus/exchange/exchange': () => import('./exchange/ExchangePage.vue'),
+  'pages-Campus/exchange/exchangeitem': () => import('./exchange/DeliveryPage.vue'),
+  'pages-Campus/exchange/machine': () => import('./machines/MachineListPage.vue'),
+  'pages-Campus/exchange/machineItem': () => import('./machines/MachineControlPage.vue'),
 };

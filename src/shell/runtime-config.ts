@@ -49,6 +49,8 @@
  *   mapConvertUrl     base address of the web map service whose geoconv/v1/
  *                     converts a position fix; without it the raw fix is used
  *   mapAccessKey      the map service's access key (`ak`)
+ *   vendingSer        the six digits the gift vending machines' controllers
+ *                     expect as `ser` in every slot command; default "000001"
  *   gameUrls          the mini games' pages by game key ("gomoku",
  *                     "lianliankan", "fruit", "plane"); only http(s)
  *                     addresses count, a game without one shows
@@ -89,6 +91,7 @@ export interface RuntimeConfig {
   mapTileUrl?: string;
   mapConvertUrl?: string;
   mapAccessKey?: string;
+  vendingSer?: string;
   gameUrls?: Record<string, string>;
   [extra: string]: unknown;
 }
@@ -99,6 +102,7 @@ export const RUNTIME_CONFIG_FILE = './runtime-config.json';
 export const DEFAULT_MQTT_PORTS: readonly [number, number] = [443, 60011];
 export const DEFAULT_UPDATE_PORT = 11080;
 export const DEFAULT_RESET_PASSWORD = '123456';
+export const DEFAULT_VENDING_SER = '000001';
 
 const REQUIRED_KEYS = [
   'authBaseUrl',
@@ -251,4 +255,16 @@ export function mapSettings(): MapSettings {
   }
   const str = (v: unknown): string => (typeof v === 'string' ? v : '');
   return { tileUrl: str(config.mapTileUrl), convertUrl: str(config.mapConvertUrl), accessKey: str(config.mapAccessKey) };
+}
+
+/** The vending machines' `ser`: the configured six digits, else "000001". */
+export function vendingSer(): string {
+  let value: unknown;
+  try {
+    value = getRuntimeConfig().vendingSer;
+  } catch {
+    value = undefined;
+  }
+  const text = typeof value === 'number' ? String(value).padStart(6, '0') : value;
+  return typeof text === 'string' && /^\d{6}$/.test(text) ? text : DEFAULT_VENDING_SER;
 }

@@ -13,6 +13,7 @@ import {
   connectionSettings,
   guid,
   loadBrokerConnector,
+  machineSlotTopic,
   qrLoginMessage,
   qrLoginTopic,
   type BrokerEndpoint,
@@ -112,6 +113,19 @@ describe('against the demo broker', () => {
       expect(broker.messages.at(-1)).toMatchObject({ topic: '/QRLogin/code-1', payload: 'QRLogin,t001,secret', clientId: settings.ClientId }),
     );
     expect(lost).toEqual([0]);
+  });
+
+  test('a caller\'s own settings (a kept session, 50 s) connect and reach a machine\'s command topic', async () => {
+    config();
+    const connector = (await loadBrokerConnector())!;
+    const ep = endpoint(port);
+    const settings = connectionSettings(ep, guid(), { CleanSession: false, TimeOut: 50, KeepAlive: 100 });
+    expect(settings).toMatchObject({ CleanSession: false, TimeOut: 50, KeepAlive: 100, UserName: 'Application', Password: PASSWORD });
+    const client = connector.create(ep.ServerUri, ep.ServerPort, settings.ClientId, ep.SSL);
+    await client.connect(settings);
+    await client.publish(machineSlotTopic('8645'), '{"op" : "run"}');
+    await client.disconnect();
+    await vi.waitFor(() => expect(broker.messages.at(-1)).toMatchObject({ topic: 'v1/device/mcb/8645/CELY24', clientId: settings.ClientId }));
   });
 
   test('a wrong password is refused by the broker ("other")', async () => {

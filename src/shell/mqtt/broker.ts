@@ -4,7 +4,8 @@
  *
  * MQTT over WebSocket at the path "/mqtt" with the account "Application" and
  * the configured password, a new random client id per attempt, keep-alive
- * 100 s, clean session and no automatic reconnect. Two endpoints, tried in
+ * 100 s, clean session and no automatic reconnect (a caller may set its own
+ * time-out, keep-alive and clean session). Two endpoints, tried in
  * order by scan-to-log-in (the machines use the first):
  *
  *   1  serverUri      port mqttPorts()[0] (443)    connect time-out 30 s
@@ -72,8 +73,11 @@ export function guid(): string {
   return `${g[0]}${g[1]}-${g[2]}-${g[3]}-${g[4]}-${g[5]}${g[6]}${g[7]}`;
 }
 
-/** The settings of one connection attempt to an endpoint. */
-export function connectionSettings(endpoint: BrokerEndpoint, clientId: string = guid()): ConnectionSettings {
+/** What a caller may set for its own connections (scan-to-log-in keeps the defaults). */
+export type ConnectionOverrides = Partial<Pick<ConnectionSettings, 'TimeOut' | 'KeepAlive' | 'CleanSession'>>;
+
+/** The settings of one connection attempt to an endpoint, with the caller's own overrides. */
+export function connectionSettings(endpoint: BrokerEndpoint, clientId: string = guid(), overrides: ConnectionOverrides = {}): ConnectionSettings {
   let password: string;
   try {
     password = String(getRuntimeConfig().mqttPassword ?? '');
@@ -90,6 +94,7 @@ export function connectionSettings(endpoint: BrokerEndpoint, clientId: string = 
     TimeOut: endpoint.TimeOut > 0 ? endpoint.TimeOut : DEFAULT_CONNECT_TIMEOUT,
     KeepAlive: BROKER_KEEP_ALIVE,
     CleanSession: true,
+    ...overrides,
   };
 }
 
@@ -103,9 +108,9 @@ export function qrLoginTopic(code: string): string {
   return '/QRLogin/' + code;
 }
 
-/** The topic of a vending machine's slot commands. */
-export function machineSlotTopic(machineNumber: string): string {
-  return 'v1/device/mcb/' + machineNumber + '/CELY24';
+/** The topic of a vending machine's slot commands, built from its device number (`ImeiNo`). */
+export function machineSlotTopic(deviceNumber: string): string {
+  return 'v1/device/mcb/' + deviceNumber + '/CELY24';
 }
 
 /** The WebSocket address of an endpoint. */
