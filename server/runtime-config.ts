@@ -56,6 +56,13 @@ export function demoRuntimeConfig(origin: string, shippedFile: string): ConfigRe
     mqttProtocol: u.protocol === 'https:' ? 'wss' : 'ws',
     updateBaseUrl: `${origin}/update/`,
     aiBaseUrl: `${origin}/ai/`,
+    deviceRelayUrl: `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.host}/device-relay/wss`,
+    broadcastUrl: `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.host}/broadcast/`,
+    liveHost: `${u.hostname}:1935`,
+    monitorPassword: process.env.DEMO_MONITOR_PASSWORD ?? 'Vlt',
+    monitorStreamUrl: `${origin}/camera/openlive/${process.env.DEMO_MONITOR_STREAM_ID ?? '0123456789abcdef0123456789abcdef'}.hd`,
+    monitorSampleUrl: `${origin}/camera/sample.mp4`,
+    dataScreenUrl: `${origin}/bigdatashow/screen1/index.html?_=`,
   };
 }
 
