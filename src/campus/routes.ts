@@ -3,4 +3,7 @@ import type { PageModules } from '@/config/page-registry';
 export const pages: PageModules = {
   'pages-wisdom/wisdomClass/selectclass': () => import('./wisdom-class/SmartClassPickerPage.vue'),
   'pages-wisdom/wisdomClass/wisdomClass': () => import('./wisdom-class/SmartClassPage.vue'),
+  'pages-Campus/monitor/monitor': () => import('./monitor/MonitorMenuPage.vue'),
+  'pages-Campus/monitor/monitorClass': () => import('./monitor/MonitorClassPage.vue'),
+  'pages-Campus/monitor/monitormain': () => import('./monitor/MonitorVideoPage.vue'),
 };
