@@ -6,4 +6,5 @@ export const pages: PageModules = {
   'pages-Campus/monitor/monitor': () => import('./monitor/MonitorMenuPage.vue'),
   'pages-Campus/monitor/monitorClass': () => import('./monitor/MonitorClassPage.vue'),
   'pages-Campus/monitor/monitormain': () => import('./monitor/MonitorVideoPage.vue'),
+  'pages-Campus/broadcast': () => import('./broadcast/CloudBroadcastPage.vue'),
 };
