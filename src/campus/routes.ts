@@ -7,4 +7,7 @@ export const pages: PageModules = {
   'pages-Campus/monitor/monitorClass': () => import('./monitor/MonitorClassPage.vue'),
   'pages-Campus/monitor/monitormain': () => import('./monitor/MonitorVideoPage.vue'),
   'pages-Campus/broadcast': () => import('./broadcast/CloudBroadcastPage.vue'),
+  'pages-wisdom/Live/List': () => import('./live/LiveListPage.vue'),
+  'pages-wisdom/Live/addlive': () => import('./live/LiveApplyPage.vue'),
+  'pages-wisdom/Live/Live': () => import('./live/LiveRoomPage.vue'),
 };
