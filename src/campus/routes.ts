@@ -10,4 +10,6 @@ export const pages: PageModules = {
   'pages-wisdom/Live/List': () => import('./live/LiveListPage.vue'),
   'pages-wisdom/Live/addlive': () => import('./live/LiveApplyPage.vue'),
   'pages-wisdom/Live/Live': () => import('./live/LiveRoomPage.vue'),
+  'pages-Campus/Classroom': () => import('./classroom/OnlineClassroomPage.vue'),
+  'pages-Campus/bigData': () => import('./classroom/DataScreenPage.vue'),
 };
