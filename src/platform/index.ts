@@ -31,6 +31,7 @@ export const platform: Platform = {
   get speech() { return need().speech; },
   get audio() { return need().audio; },
   get sockets() { return need().sockets; },
+  get recorder() { return need().recorder; },
   get files() { return need().files; },
   get media() { return need().media; },
   get permissions() { return need().permissions; },
