@@ -40,6 +40,10 @@
  *   resetPassword     the six-digit password that accounts are created or
  *                     reset with on the school's server; the password change
  *                     refuses it as a new password; default "123456"
+ *   deviceRelayUrl, broadcastUrl, liveHost, monitorPassword, monitorStreamUrl,
+ *   monitorSampleUrl, dataScreenUrl
+ *                     campus addresses and the monitor password, read (and
+ *                     refused unless of the right scheme) by src/campus/shared/settings.ts
  *
  * Any further key of the file is kept unchanged and readable by name.
  */
