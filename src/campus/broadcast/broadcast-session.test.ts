@@ -63,7 +63,7 @@ describe('broadcast session', () => {
   it('a refused microphone records nothing and sends nothing', async () => {
     const { sock, recorder, session } = setup(false);
     sock.open();
-    await session.start(list, ['S1']);
+    expect(await session.start(list, ['S1'])).toBe(false);
     expect(recorder.recording).toBe(false);
     expect(sock.sent).toEqual([BROADCAST_HELLO]);
   });

@@ -19,7 +19,8 @@ export interface BroadcastDeps {
 }
 
 export interface BroadcastSession {
-  start(list: readonly Loudspeaker[], ticked: readonly string[]): Promise<void>;
+  /** Resolves true once the recorder runs. */
+  start(list: readonly Loudspeaker[], ticked: readonly string[]): Promise<boolean>;
   stop(): void;
   close(): void;
   readonly isOpen: boolean;
@@ -69,15 +70,16 @@ export function openBroadcast(deps: BroadcastDeps): BroadcastSession {
       return open;
     },
     async start(list, ticked) {
-      if (!(await deps.confirmMicrophone())) return;
-      if (!deps.recorder) return;
+      if (!(await deps.confirmMicrophone())) return false;
+      if (!deps.recorder) return false;
       try {
         await deps.recorder.start();
       } catch {
         deps.toast(deps.sendFailedText);
-        return;
+        return false;
       }
       send(startToMessage(list, ticked));
+      return true;
     },
     stop() {
       deps.recorder?.stop();
