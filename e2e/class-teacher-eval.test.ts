@@ -1,15 +1,16 @@
 /**
  * Class, teacher and term evaluation end to end against the demo school:
  * an approval from 我的审批 by duty, a class score batch from 集体评价, and an
- * end-of-term comment written by the AI host stand-in from the portrait.
+ * end-of-term comment written by the AI host stand-in from the portrait;
+ * teacher evaluation by slide, the three like boards and the medal board.
  * Screenshots at 390×844 in zh-Hans and en.
  */
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 import type {} from '../server/routes/ai.js';
 import type {} from '../server/routes/class-teacher-eval.js';
-import { demoForFile, openSignedIn, phoneRunner, screenshot, waitForRoute } from './harness.js';
+import { demoForFile, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForRoute } from './harness.js';
 
 const APPROVAL = 'pages-Evaluation/Approval';
 const AUDIT = 'pages-Evaluation/Approvalcontent';
@@ -213,4 +214,258 @@ describe('class, teacher and term evaluation', () => {
       const stored = school().summaries.at(-1)!;
       assert.deepEqual([stored.StudentNumber, stored.Reason, stored.Name, stored.Remark], [kid.Number, '认真 & 进步 100%', '老师期末评语', null]);
     }));
+
+  test('教师评价 → ball → 立即查找 → slide over three teachers → 提交 → under 老师点赞', () =>
+    onPhone('teacher-eval', async ({ page }) => {
+      demo.reset();
+      await signIn(page);
+      await openTile(page, 'apply.jspj', TEACHER_LIST);
+      await inPage(page, TEACHER_LIST, '[data-test="board-card"]').first().waitFor();
+      await screenshot(page, 'cte-teacher-list-zh');
+      await inPage(page, TEACHER_LIST, '.hover-ball').click();
+      await waitForRoute(page, FILTER);
+      await inPage(page, FILTER, '[data-test="campus"] .sel-field__box').filter({ hasText: '本部校区' }).waitFor();
+      await screenshot(page, 'cte-teacher-filter-zh');
+      await inPage(page, FILTER, '[data-test="name"]').fill('a&b');
+      await inPage(page, FILTER, '[data-test="search"]').click();
+      await waitForRoute(page, TEACHER_ENTRY);
+      await inPage(page, TEACHER_ENTRY, '[data-test="no-teachers"]').waitFor();
+      const typed = demo.requests((r) => r.path.endsWith('/api/ClassTeacherApi/GetTeacher')).at(-1)!;
+      assert.equal(new URLSearchParams(typed.query).get('TeacherName'), 'a&b');
+      assert.equal(new URLSearchParams(typed.query).get('theme'), '教师评价');
+      await page.locator(`.v-page[data-page="${TEACHER_ENTRY}"] .nav-bar__back`).click();
+      await waitForRoute(page, FILTER);
+      await inPage(page, FILTER, '[data-test="reset"]').click();
+      await inPage(page, FILTER, '[data-test="search"]').click();
+      await waitForRoute(page, TEACHER_ENTRY);
+      const chips = inPage(page, TEACHER_ENTRY, '.student-chip');
+      await chips.nth(3).waitFor();
+      await inPage(page, TEACHER_ENTRY, '[data-test="item"]').first().waitFor();
+      const cdp = await page.context().newCDPSession(page);
+      const box = async (i: number) => (await chips.nth(i).boundingBox())!;
+      const [b0, b2] = [await box(0), await box(2)];
+      await finger(cdp, [
+        { x: b0.x + 6, y: b0.y + b0.height / 2 },
+        { x: b0.x + b0.width / 2, y: b0.y + b0.height / 2 },
+        { x: b2.x + b2.width / 2, y: b2.y + b2.height / 2 },
+      ]);
+      const picked = await chips.evaluateAll((els) => els.flatMap((el, i) => (el.getAttribute('aria-checked') === 'true' ? [i] : [])));
+      assert.deepEqual(picked, [0, 1, 2]);
+      await inPage(page, TEACHER_ENTRY, '[data-test="item"]').first().click();
+      await screenshot(page, 'cte-teacher-entry-zh');
+      const before = school().teacherRewards.length;
+      await inPage(page, TEACHER_ENTRY, '[data-test="submit"]').click();
+      await waitForToast(page, '添加成功');
+      await waitForRoute(page, FILTER);
+      assert.equal(school().teacherRewards.length, before + 3);
+      const batch = JSON.parse(demo.requests((r) => r.path.endsWith('/api/Rewards_TeaApi/CreateBatch')).at(-1)!.body);
+      assert.equal('imgBase64' in batch, false);
+      assert.equal('ClassId' in batch.rewards[0], false);
+      await page.locator(`.v-page[data-page="${FILTER}"] .nav-bar__back`).click();
+      await waitForRoute(page, TEACHER_LIST);
+      const names = await inPage(page, TEACHER_LIST, '[data-panel="1"] [data-test="board-card"]').allTextContents();
+      const added = school().teacherRewards.slice(before).map((r) => r.TeacherName);
+      for (const n of added) assert.ok(names.some((t) => t.includes(n)), `${n} under 老师点赞`);
+      const cheers = await inPage(page, TEACHER_LIST, '[data-panel="2"] [data-test="board-card"]').allTextContents();
+      assert.ok(cheers.some((t) => t.includes('-3')));
+    }));
+
+  test('en: the teacher list still asks for 教师评价; the detail tries the teacher folder first', () =>
+    onPhone('teacher-eval-en', async ({ page }) => {
+      demo.reset();
+      await signIn(page, 'en');
+      await openTile(page, 'apply.jspj', TEACHER_LIST);
+      await inPage(page, TEACHER_LIST, '[data-test="board-card"]').first().waitFor();
+      const q = JSON.parse(demo.requests((r) => r.path.endsWith('/Rewards_Tea/GetList')).at(-1)!.body);
+      assert.equal(q.Name, '教师评价');
+      await screenshot(page, 'cte-teacher-list-en');
+      const first = school().teacherRewards.find((r) => r.Photo)!;
+      await inPage(page, TEACHER_LIST, `[data-test="board-card"][data-id="${first.RewardsId}"]`).click();
+      await waitForRoute(page, TEACHER_DETAIL);
+      const img = inPage(page, TEACHER_DETAIL, '[data-test="detail-photo"]');
+      await img.waitFor();
+      assert.match((await img.getAttribute('src')) ?? '', /heardImg\/2001\/Rewards_Tea\/T-demo-1\.svg$/);
+      await inPage(page, TEACHER_DETAIL, '[data-test="detail-time"]').filter({ hasText: '王丽' }).waitFor();
+      await screenshot(page, 'cte-teacher-detail-en');
+    }));
+
+  test('为班级点赞 → "+" → 批评 → 提交 → on 批评榜, opened as 批评详情', () =>
+    onPhone('class-praise', async ({ page }) => {
+      demo.reset();
+      await signIn(page);
+      await openBoard(page, '为班级点赞', CLASS_BOARD);
+      await inPage(page, CLASS_BOARD, '[data-panel="1"] [data-test="board-card"]').first().waitFor();
+      await screenshot(page, 'cte-class-board-zh');
+      await inPage(page, CLASS_BOARD, '[data-test="add"]').click();
+      await waitForRoute(page, CLASS_FORM);
+      await inPage(page, CLASS_FORM, '[data-test="class"] .sel-field__box').filter({ hasText: '班' }).waitFor();
+      await inPage(page, CLASS_FORM, '[data-test="type-2"]').click();
+      await inPage(page, CLASS_FORM, '[data-test="subject"]').fill('走廊奔跑');
+      await inPage(page, CLASS_FORM, '[data-test="content"] textarea').fill('a&b=c%');
+      await screenshot(page, 'cte-class-form-zh');
+      await inPage(page, CLASS_FORM, '[data-test="submit"]').click();
+      await waitForToast(page, '点赞成功');
+      await waitForRoute(page, CLASS_BOARD);
+      const stored = school().focusRecords.find((r) => r.FocusTitle === '走廊奔跑')!;
+      assert.deepEqual([stored.FocusCount, stored.Reason, stored.Remark], [0, 'a&b=c%', '手机端点赞']);
+      await inPage(page, CLASS_BOARD, '.board__tab[data-tab="2"]').click();
+      const card = inPage(page, CLASS_BOARD, '[data-panel="2"] [data-test="board-card"]').filter({ hasText: '走廊奔跑' });
+      await card.waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'cte-class-board-criticism-zh');
+      await card.click();
+      await waitForRoute(page, FOCUS_DETAIL);
+      await page.locator(`.v-page[data-page="${FOCUS_DETAIL}"] .nav-bar`).filter({ hasText: '批评详情' }).waitFor();
+      assert.ok((await inPage(page, FOCUS_DETAIL, '[data-test="detail-chip"]').first().textContent())?.startsWith('批评时间'));
+    }));
+
+  test('school like alone on the stack: the post as typed, 点赞成功, then the school board', () =>
+    onPhone('school-like', async ({ page }) => {
+      demo.reset();
+      await signIn(page);
+      const r = await navigate(page, 'reLaunch', '/' + SCHOOL_FORM);
+      assert.ok(r.ok, r.errMsg);
+      await waitForRoute(page, SCHOOL_FORM);
+      await inPage(page, SCHOOL_FORM, '[data-test="campus"] .sel-field__box').filter({ hasText: '本部校区' }).waitFor();
+      await inPage(page, SCHOOL_FORM, '[data-test="content"] textarea').fill('a&b=c%');
+      await screenshot(page, 'cte-school-form-zh');
+      await inPage(page, SCHOOL_FORM, '[data-test="submit"]').click();
+      await waitForToast(page, '点赞成功');
+      await waitForRoute(page, SCHOOL_BOARD);
+      assert.deepEqual((await pages(page)).map((p) => p.route), [SCHOOL_BOARD]);
+      const body = new URLSearchParams(demo.requests((q) => q.path.endsWith('/FocusRecord/CreateWebApi')).at(-1)!.body);
+      assert.deepEqual(
+        [body.get('model[TypeId]'), body.get('model[Remark]'), body.get('model[Reason]'), body.get('imgBase64'), body.get('upImage')],
+        ['7803f785-88ca-4ec4-8996-beff02c97b68', '手机端点赞', 'a&b=c%', '', ''],
+      );
+      await inPage(page, SCHOOL_BOARD, '[data-test="board-card"]').first().waitFor();
+      await screenshot(page, 'cte-school-board-zh');
+    }));
+
+  test('为学生点赞 → "+" → search → 扣分 3 → 提交 → on 改过榜; a bonus lands on 喝彩榜', () =>
+    onPhone('cheer', async ({ page }) => {
+      demo.reset();
+      await signIn(page);
+      await openBoard(page, '为学生点赞', CHEER_BOARD);
+      await inPage(page, CHEER_BOARD, '[data-panel="1"] [data-test="board-card"]').first().waitFor();
+      await screenshot(page, 'cte-cheer-board-zh');
+      const kid = school().students.find((s) => s.ClassName === '一年级1班')!;
+      for (const [pill, title] of [['type-2', '上课讲话'], ['type-1', '热心助人']] as const) {
+        await inPage(page, CHEER_BOARD, '[data-test="add"]').click();
+        await waitForRoute(page, CHEER_FORM);
+        await inPage(page, CHEER_FORM, '[data-test="student"]').click();
+        await page.locator('[data-test="search-ok"]').click();
+        await waitForToast(page, '请输入信息');
+        await page.locator('[data-test="search-name"] input').fill(String(kid.Name));
+        await page.locator('[data-test="search-ok"]').click();
+        await inPage(page, CHEER_FORM, '[data-test="student"]').filter({ hasText: String(kid.Name) }).waitFor();
+        await inPage(page, CHEER_FORM, `[data-test="${pill}"]`).click();
+        await inPage(page, CHEER_FORM, '[data-test="score"] input').fill('3');
+        await inPage(page, CHEER_FORM, '[data-test="subject"]').fill(title);
+        if (pill === 'type-2') await screenshot(page, 'cte-cheer-form-zh');
+        await inPage(page, CHEER_FORM, '[data-test="submit"]').click();
+        await waitForToast(page, '点赞成功');
+        await waitForRoute(page, CHEER_BOARD);
+      }
+      const sent = JSON.parse(demo.requests((q) => q.path.endsWith('/api/RewardsApi/Create')).at(-2)!.body).rewardsPunishment;
+      assert.deepEqual([sent.TypeId, sent.Score, sent.StatusFlag], ['94190553-c674-4981-a861-f731feec6b34', -3, 'OP']);
+      await inPage(page, CHEER_BOARD, '[data-panel="1"] [data-test="board-card"]').filter({ hasText: '热心助人' }).waitFor();
+      await inPage(page, CHEER_BOARD, '.board__tab[data-tab="2"]').click();
+      const card = inPage(page, CHEER_BOARD, '[data-panel="2"] [data-test="board-card"]').filter({ hasText: '上课讲话' });
+      await card.waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'cte-cheer-board-minus-zh');
+      await card.click();
+      await waitForRoute(page, CHEER_DETAIL);
+      await inPage(page, CHEER_DETAIL, '[data-test="detail-chip"]').filter({ hasText: '-3' }).waitFor();
+    }));
+
+  test('红领巾奖章 → class → chart → a student → honours', () =>
+    onPhone('medal', async ({ page }) => {
+      demo.reset();
+      await signIn(page);
+      await openTile(page, 'apply.hljjz', CLASS_LIST);
+      await inPage(page, CLASS_LIST, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, MEDAL);
+      await inPage(page, MEDAL, '[data-test="medal-chart"] canvas').waitFor();
+      await inPage(page, MEDAL, '[data-test="medal-student"]').first().waitFor();
+      await page.waitForTimeout(1500);
+      await screenshot(page, 'cte-medal-zh');
+      const nums = await inPage(page, MEDAL, '[data-test="medal-student"] .md-student__num b').allTextContents();
+      assert.deepEqual(nums.map(Number), [...nums.map(Number)].sort((a, b) => b - a));
+      await inPage(page, MEDAL, '[data-test="medal-student"]').first().click();
+      await waitForRoute(page, HONOUR);
+      await inPage(page, HONOUR, '[data-test="honour"]').first().waitFor();
+      await inPage(page, HONOUR, '[data-test="standard"]').first().waitFor();
+      await page.waitForTimeout(1200);
+      await screenshot(page, 'cte-honour-zh');
+      assert.equal(await inPage(page, HONOUR, '[data-test="honour-total"]').textContent(), nums[0]);
+    }));
+
+  test('en: the medal board and the cheer form read in English', () =>
+    onPhone('medal-en', async ({ page }) => {
+      demo.reset();
+      await signIn(page, 'en');
+      const cls = school().classes.find((c) => c.Name === '一年级1班')!;
+      const r = await navigate(page, 'navigateTo', '/' + MEDAL + '?item=' + encodeURIComponent(JSON.stringify({ id: String(cls.ClassId), name: cls.Name })));
+      assert.ok(r.ok, r.errMsg);
+      await waitForRoute(page, MEDAL);
+      await inPage(page, MEDAL, '[data-test="medal-chart"] canvas').waitFor();
+      await inPage(page, MEDAL, '[data-test="medal-student"]').first().waitFor();
+      const sent = JSON.parse(demo.requests((q) => q.path.endsWith('/MedalAnaly_Current/GetPageList')).at(-1)!.body);
+      assert.deepEqual(sent, { ClassId: String(cls.ClassId), MedalTypeId: 'ccfe02d9-b16e-47e4-8f2e-1efe32cb9649', isChinese: true, length: 999999 });
+      await page.waitForTimeout(1500);
+      await screenshot(page, 'cte-medal-en');
+      const back = await navigate(page, 'navigateTo', '/' + CHEER_FORM);
+      assert.ok(back.ok, back.errMsg);
+      await waitForRoute(page, CHEER_FORM);
+      await inPage(page, CHEER_FORM, '[data-test="student"]').waitFor();
+      await screenshot(page, 'cte-cheer-form-en');
+    }));
 });
+
+const TEACHER_LIST = 'pages-wisdom/Tevaluation';
+const TEACHER_DETAIL = 'pages-wisdom/content';
+const FILTER = 'pages-wisdom/colleague';
+const TEACHER_ENTRY = 'pages-wisdom/ColleagueList';
+const SCHOOL_BOARD = 'pages-index/Likeschool';
+const SCHOOL_FORM = 'pages-index/Likeschooladd';
+const FOCUS_DETAIL = 'pages-index/Likeschoolitem';
+const CLASS_BOARD = 'pages-index/Likeclass';
+const CLASS_FORM = 'pages-index/Likeclassadd';
+const CHEER_BOARD = 'pages-index/Linkestudent';
+const CHEER_FORM = 'pages-index/Linkestudentadd';
+const CHEER_DETAIL = 'pages-index/Linkestudentitem';
+const MEDAL = 'pages-wisdom/Medal';
+const HONOUR = 'pages-wisdom/Medalitem';
+
+/** Opens one board of the home tab's like sheet. */
+async function openBoard(page: Page, name: string, route: string): Promise<void> {
+  await page.locator('[data-test="like"]').click();
+  await page.locator('.van-action-sheet__item').filter({ hasText: name }).click();
+  await waitForRoute(page, route);
+}
+
+interface Pt {
+  x: number;
+  y: number;
+}
+
+/** A finger on the first point, moved through the others in small steps, then lifted. */
+async function finger(cdp: CDPSession, path: Pt[], stepPx = 4): Promise<void> {
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [] });
+  await send('touchStart', path[0]);
+  await new Promise((r) => setTimeout(r, 30));
+  for (let k = 1; k < path.length; k++) {
+    const a = path[k - 1];
+    const b = path[k];
+    const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / stepPx));
+    for (let s = 1; s <= n; s++) {
+      await send('touchMove', { x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n });
+      await new Promise((r) => setTimeout(r, 8));
+    }
+  }
+  await send('touchEnd');
+  await new Promise((r) => setTimeout(r, 60));
+}

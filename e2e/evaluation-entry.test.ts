@@ -10,20 +10,23 @@ import assert from 'node:assert/strict';
 import type { CDPSession, Page } from 'playwright-core';
 import type { RewardRow, TagGroupRow } from '../server/routes/evaluation.js';
 import {
+  DEMO_TEACHERS,
   demoForFile,
+  inPage,
   navigate,
   openSignedIn,
   pages,
+  type Phone,
   phoneRunner,
   screenshot,
   waitForRoute,
-  type Phone,
+  waitForToast,
 } from './harness.js';
 
 const CLASS_LIST = 'components/ClassList/ClassList';
 const FORM = 'components/fraction/fraction';
 const BUILDER = 'pages-datasheet/Buildteam';
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
 const THEME = '品德发展';
 
 const demo = demoForFile();
@@ -32,8 +35,6 @@ const onPhone = phoneRunner('evaluation-fail');
 const school = () => demo.state.schools[WANG.school];
 
 const signIn = (phone: Phone, locale?: string) => openSignedIn(phone.page, demo, WANG, { locale });
-
-const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
 
 async function openClassList(page: Page, theme = THEME): Promise<void> {
   const r = await navigate(page, 'navigateTo', `/${CLASS_LIST}?theme=${encodeURIComponent(theme)}`);
@@ -47,10 +48,6 @@ async function openForm(page: Page): Promise<void> {
   await inPage(page, CLASS_LIST, '[data-test="class-card"]').first().click();
   await waitForRoute(page, FORM);
   await inPage(page, FORM, '.student-chip').first().waitFor();
-}
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 });
 }
 
 /* ------------------------------------------------------------- touches */

@@ -10,14 +10,23 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { RewardRow } from '../server/routes/evaluation.js';
-import { demoForFile, openSignedIn, phoneRunner, screenshot, waitForRoute } from './harness.js';
+import {
+  DEMO_TEACHERS,
+  demoForFile,
+  inPage,
+  openSignedIn,
+  phoneRunner,
+  screenshot,
+  waitForRoute,
+  waitForToast,
+} from './harness.js';
 
 const LIST = 'pages-use/studyLevel/studyLevel';
 const DETAIL = 'pages-use/studyLevel/content';
 const CLASS_LIST = 'components/ClassList/ClassList';
 const CLASSROOM = 'components/fraction/fraction2';
 const MORAL = 'components/fraction/fraction3';
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
 
 // A 2×2 PNG.
 const PNG = Buffer.from(
@@ -31,12 +40,6 @@ const onPhone = phoneRunner('evaluation-list-fail');
 const school = () => demo.state.schools[WANG.school];
 
 const signIn = (page: Page, locale?: string) => openSignedIn(page, demo, WANG, { locale });
-
-const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 });
-}
 
 /** The list's last request body. */
 function lastListBody(): Record<string, unknown> {

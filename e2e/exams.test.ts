@@ -4,7 +4,8 @@
  * read by the photo-score stand-in → one score typed → 提交, and the exam
  * stored with those scores. Voice entry over a fake microphone: the speech
  * socket with a scripted transcript, and a stand-in for the browser's own
- * recognition. Screenshots at 390×844 in zh-Hans and en.
+ * recognition. The exam quality and trace reports from the report menu.
+ * Screenshots at 390×844 in zh-Hans and en.
  */
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -311,4 +312,131 @@ describe('voice score entry', () => {
       assert.equal(demo.state.voiceSessions.length, 1);
     });
   });
+});
+
+describe('exam reports', () => {
+  const MENU = 'pages-datasheet/statement';
+  const E01 = 'pages-assistant/analysis/Course17';
+  const E08 = 'pages-assistant/analysis/Course24';
+  const E10 = 'pages-assistant/analysis/Course26';
+
+  async function openReport(page: Page, code: string, locale?: string): Promise<void> {
+    await openSignedIn(page, demo, WANG, { locale });
+    await page.locator('.tabbar__item[data-tab="1"]').click();
+    await page.locator('[data-tile="apply.bbfx"]').click();
+    await waitForRoute(page, MENU);
+    await inPage(page, MENU, '[data-test="report-card"]').filter({ hasText: code }).first().click();
+  }
+
+  async function choose(page: Page, route: string, label: string, option: string): Promise<void> {
+    await inPage(page, route, `[data-field="${label}"]`).click();
+    const item = page.locator('.option-picker .van-picker-column__item:visible').filter({ hasText: option }).first();
+    await item.waitFor();
+    await item.click();
+    await page.waitForTimeout(400);
+    await page.locator('.option-picker__confirm:visible').click();
+    await page.waitForTimeout(300);
+  }
+
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`report menu → E01: the last grade's first exam as a chart and cards of 17 lines (${locale})`, () =>
+      onPhone('e01-' + locale, async ({ page }) => {
+        demo.reset();
+        await openReport(page, 'E01', locale === 'en' ? 'en' : undefined);
+        await waitForRoute(page, E01);
+        await inPage(page, E01, '[data-test="report-card"]').first().waitFor();
+        await inPage(page, E01, '[data-test="report-chart"] canvas').first().waitFor();
+        assert.equal(await inPage(page, E01, '.rf-box').nth(1).innerText(), '三年级');
+        const lines = await inPage(page, E01, '[data-test="report-card"]').first().locator('[data-test="report-line"]').count();
+        assert.equal(lines, 17);
+        assert.equal(await inPage(page, E01, '.nav-bar').filter({ hasText: '学科教学质量评价分析' }).count(), 1);
+        await screenshot(page, 'exams-e01-' + locale);
+      }));
+  }
+
+  test('E08 through the class picker: one line per subject, months in order, direction 物理 sent', () =>
+    onPhone('e08', async ({ page }) => {
+      demo.reset();
+      await openReport(page, 'E08');
+      await waitForRoute(page, CLASS_LIST);
+      await inPage(page, CLASS_LIST, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, E08);
+      // A class of the 物理 direction has nothing in the 历史 direction it opens on.
+      await waitForToast(page, '该选科班级暂无数据');
+      await choose(page, E08, '选科:', '物理');
+      const chart = inPage(page, E08, '[data-test="report-chart"]');
+      await chart.locator('canvas').first().waitFor();
+      const sent = demo.requests((r) => r.path.endsWith('/EvaluationClassTraceByQuery')).at(-1);
+      assert.ok(sent);
+      assert.equal(new URLSearchParams(sent.body).get('Property2'), '物理');
+      assert.equal(await chart.getAttribute('data-months'), '2023年11月|2023年12月|2024年1月');
+      assert.deepEqual((await chart.getAttribute('data-lines'))?.split('|'), ['语文', '数学', '化学', '物理', '生物', '英语']);
+      assert.equal(await inPage(page, E08, '[data-test="report-card"]').first().locator('[data-test="report-line"]').count(), 16);
+      await screenshot(page, 'exams-e08-zh');
+    }));
+
+  test('E07 through the class and student pickers: the student\'s subjects with their category', () =>
+    onPhone('e07', async ({ page }) => {
+      demo.reset();
+      const E07 = 'pages-assistant/analysis/Course23';
+      const PICKER = 'pages-assistant/analysis/lecectstutent';
+      await openReport(page, 'E07');
+      await waitForRoute(page, CLASS_LIST);
+      await inPage(page, CLASS_LIST, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, PICKER);
+      await inPage(page, PICKER, '[data-test="student-chip"]').first().click();
+      await waitForRoute(page, E07);
+      await inPage(page, E07, '[data-test="report-card"]').first().waitFor();
+      const sent = demo.requests((r) => r.path.endsWith('/EvaluationStudentTraceByQuery')).at(-1);
+      assert.ok(sent);
+      const number = new URLSearchParams(sent.body).get('StudentNumber') ?? '';
+      assert.ok(school().students.some((s) => s.Number === number && s.ClassId === 101));
+      const categories = await inPage(page, E07, '[data-test="report-line"]').filter({ hasText: '学科类别' }).locator('.rc-value').allInnerTexts();
+      assert.ok(categories.length > 0 && categories.every((c) => c === '保苗生' || c === '转化生'));
+      await screenshot(page, 'exams-e07-zh');
+    }));
+
+  test('E10: a layer without results shows 该考试暂无数据 and clears the cards', () =>
+    onPhone('e10', async ({ page }) => {
+      demo.reset();
+      await openReport(page, 'E10');
+      await waitForRoute(page, E10);
+      await inPage(page, E10, '[data-test="report-card"]').first().waitFor();
+      await screenshot(page, 'exams-e10-zh');
+      await choose(page, E10, '分层:', 'C层');
+      await waitForToast(page, '该考试暂无数据');
+      await inPage(page, E10, '[data-test="report-card"]').first().waitFor({ state: 'detached' });
+    }));
+});
+
+describe('exam reports by subject group', () => {
+  const MENU = 'pages-datasheet/statement';
+  const E02 = 'pages-assistant/analysis/Course18';
+  const E05 = 'pages-assistant/analysis/Course21';
+
+  test('E02 sums a subject taught in both directions; E05 offers its groups and shows the picked one', () =>
+    onPhone('groups', async ({ page }) => {
+      demo.reset();
+      await openSignedIn(page, demo, WANG);
+      await page.locator('.tabbar__item[data-tab="1"]').click();
+      await page.locator('[data-tile="apply.bbfx"]').click();
+      await waitForRoute(page, MENU);
+      await inPage(page, MENU, '[data-test="report-card"]').filter({ hasText: 'E02' }).first().click();
+      await waitForRoute(page, E02);
+      await inPage(page, E02, '[data-test="report-chart"] canvas').first().waitFor();
+      const names = await inPage(page, E02, '[data-test="report-card"] [data-test="report-line"]:first-child .rc-value').allInnerTexts();
+      const at = names.indexOf('数学组');
+      assert.ok(at >= 0, names.join());
+      assert.deepEqual(new Set(names.slice(at + 1, at + 3)), new Set(['数学组-物理方向', '数学组-历史方向']));
+      await screenshot(page, 'exams-e02-zh');
+
+      await inPage(page, E02, '.nav-bar__back').click();
+      await waitForRoute(page, MENU);
+      await inPage(page, MENU, '[data-test="report-card"]').filter({ hasText: 'E05' }).first().click();
+      await waitForRoute(page, E05);
+      await inPage(page, E05, '[data-test="report-card"]').first().waitFor();
+      const group = (await inPage(page, E05, '.rf-box').nth(3).innerText()).trim();
+      assert.match(group, /组/);
+      await screenshot(page, 'exams-e05-zh');
+    }));
 });

@@ -4,6 +4,7 @@
  * and to follow its page stack.
  *
  *   const demo = demoForFile();               // started before the file's tests, closed after them
+ *                                             // demo.url: the app, maker's hosts, /__test/*; demo.schoolUrl: the schools' own server
  *   const onPhone = phoneRunner('login');     // screenshots of failures as login-<name>.png
  *   test('…', () => onPhone('case', async ({ page }) => {
  *     await prepare(page, demo, { storage: boundSchoolStorage(demo, '10001'), credentials: { teacherInfo: {...} } });
@@ -16,11 +17,13 @@
  * test:e2e` builds first); E2E_DIST names another build folder.
  */
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import QRCode from 'qrcode';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../server/app.js';
 import { schoolRecord } from '../server/routes/directory.js';
 
@@ -146,6 +149,59 @@ export async function phoneOn(context: BrowserContext, opts: PhoneOptions = {}):
   return { context, page, logs, close: () => context.close() };
 }
 
+/* ------------------------------------------------------------ fake camera */
+
+/** A Y4M video (two grey frames, 640×480) showing the QR code of `text` in the middle; returns its path. */
+export function qrVideo(text: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
+  const size = qr.modules.size;
+  const W = 640;
+  const H = 480;
+  const cell = Math.floor(400 / (size + 8));
+  const side = cell * size;
+  const x0 = Math.floor((W - side) / 2);
+  const y0 = Math.floor((H - side) / 2);
+  const luma = Buffer.alloc(W * H, 235);
+  for (let y = 0; y < side; y++) {
+    for (let x = 0; x < side; x++) {
+      if (qr.modules.get(Math.floor(y / cell), Math.floor(x / cell))) luma[(y0 + y) * W + x0 + x] = 16;
+    }
+  }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
+  mkdirSync(ARTIFACTS, { recursive: true });
+  const file = join(ARTIFACTS, `qr-${createHash('sha1').update(text).digest('hex').slice(0, 16)}.y4m`);
+  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
+  return file;
+}
+
+/**
+ * A phone in a browser of its own whose camera films the video file (see
+ * `qrVideo`), with the camera granted to the demo server's origin; closing
+ * the phone closes that browser. `context` adds context options (geolocation…).
+ */
+export async function cameraPhone(demo: DemoServer, video: string, context: BrowserContextOptions = {}, opts: PhoneOptions = {}): Promise<Phone> {
+  const camera = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
+  });
+  try {
+    const ctx = await camera.newContext({ ...PHONE, ...context });
+    await ctx.grantPermissions(['camera'], { origin: demo.origin });
+    const phone = await phoneOn(ctx, opts);
+    return {
+      ...phone,
+      close: async () => {
+        await phone.close().catch(() => undefined);
+        await camera.close();
+      },
+    };
+  } catch (e) {
+    await camera.close();
+    throw e;
+  }
+}
+
 /** Runs `body` on a fresh phone; on failure saves the screenshot `<name>` and prints the page's last console lines. */
 export async function withPhone(name: string, body: (phone: Phone) => Promise<void>, opts: PhoneOptions = {}): Promise<void> {
   const phone = await launchPhone(opts);
@@ -209,6 +265,11 @@ export async function prepare(page: Page, demo: DemoServer, seed: Seed): Promise
   }, items);
 }
 
+/** The address of a demo school's server ("…/school/<code>/" on the school's own origin). */
+export function schoolUrl(demo: DemoServer, code = '10001'): string {
+  return `${demo.schoolUrl}school/${code}/`;
+}
+
 /**
  * The storage of a returning teacher bound to the demo school `code`
  * (guide finished, privacy prompt accepted): the school record as the
@@ -234,6 +295,14 @@ export interface DemoTeacher {
   phone: string;
   pswd: string;
 }
+
+/** The seeded teachers the browser tests sign in as (see server/seed.ts). */
+export const DEMO_TEACHERS = {
+  /** 王丽 at school 10001 (all modules). */
+  wang: { school: '10001', phone: '13800000001', pswd: 'Demo>>12' },
+  /** 陈 at school 10002 (modules T1;T2;T5). */
+  chen: { school: '10002', phone: '13900000001', pswd: 'Demo>>12' },
+} as const satisfies Record<string, DemoTeacher>;
 
 export interface SignedInOptions {
   locale?: string;
@@ -361,6 +430,16 @@ export async function waitForRoute(page: Page, route: string, opts: { timeout?: 
 /** The address bar's hash ("#/pages/…"). */
 export async function hash(page: Page): Promise<string> {
   return page.evaluate(() => window.location.hash);
+}
+
+/** `selector` inside the page element of `route` (pages lower on the stack stay mounted, hidden). */
+export function inPage(page: Page, route: string, selector: string): Locator {
+  return page.locator(`.v-page[data-page="${route}"] ${selector}`);
+}
+
+/** Waits until a toast with `text` shows. */
+export async function waitForToast(page: Page, text: string | RegExp, timeout = 8000): Promise<void> {
+  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout });
 }
 
 /** The visible one-button modal's title and text (Vant dialog), waiting for it to appear. */

@@ -10,18 +10,19 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { DemoMessage } from '../server/routes/home.js';
 import {
+  DEMO_TEACHERS,
   demoForFile,
+  type DemoTeacher,
   navigate,
   openApp,
   openSignedIn,
   pages,
+  type Phone,
   phoneRunner,
   readStorage,
   screenshot,
-  waitForRoute,
-  type DemoTeacher,
-  type Phone,
   type SignedInOptions,
+  waitForRoute,
 } from './harness.js';
 
 const HOME = 'pages/index/index';
@@ -29,8 +30,8 @@ const LOGIN = 'pages-login/login/login';
 const SEARCH = 'pages-info/search';
 const CACHE_KEYS = ['applyList', 'AppShow', 'duties', 'teacher', 'TermNumber', 'TermName', 'TermCreateTime', 'CurrentWeeks', 'SchoolType'];
 
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
-const CHEN = { school: '10002', phone: '13900000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
+const CHEN = DEMO_TEACHERS.chen;
 
 const demo = demoForFile();
 const onPhone = phoneRunner('home-fail');
@@ -90,7 +91,9 @@ async function assertNoTextClash(page: Page, root: string, label: string): Promi
       // Long notices, message previews and names may end in an ellipsis by design; labels may not.
       const mayTruncate = el.closest('.notice__text, .msg__tag, .msg__sender, .msg__preview, .home__chip-name, .honour__select-text');
       if (!mayTruncate && cs.overflowX !== 'visible' && he.scrollWidth > he.clientWidth + 1) out.push('cut: ' + text);
-      if (!mayTruncate && cs.overflowY !== 'visible' && he.scrollHeight > he.clientHeight + 1) out.push('clamped: ' + text);
+      // App-centre tile labels wrap to two lines and end in an ellipsis after that (long English labels).
+      const mayClamp = mayTruncate || el.closest('.tile__text');
+      if (!mayClamp && cs.overflowY !== 'visible' && he.scrollHeight > he.clientHeight + 1) out.push('clamped: ' + text);
       if (!clippedX && (box.right > vw + 1 || box.left < -1)) out.push('off screen: ' + text);
       leaves.push({ el, r: { left, right, top, bottom }, text });
     }
@@ -148,14 +151,16 @@ describe('home tab', () => {
     });
   });
 
-  test('cards, picker, sheet and chip: an account opens its record list, a missing page fails in place', async () => {
-    await onPhone('cards', async ({ page, logs }) => {
+  test('cards, picker, sheet and chip: an account opens its record list, a scene card its scene', async () => {
+    await onPhone('cards', async ({ page }) => {
       await signIn({ page });
       const home = panel(page, 'home');
       await home.locator('[data-test="scene-card"]').first().click();
-      await page.waitForTimeout(600);
-      assert.equal((await pages(page)).at(-1)?.route, HOME);
-      assert.ok(logs.some((l) => l.includes('[jumpFn]') && l.includes('pages-index/personality')), 'missing page reported');
+      const scene = await waitForRoute(page, 'pages-index/personality');
+      assert.equal((JSON.parse(scene.at(-1)?.options.pitem ?? '{}') as { Name?: string }).Name, demo.state.schools['10001'].specScenes[0].Name);
+      await navigate(page, 'navigateBack', 1);
+      await waitForRoute(page, HOME);
+      await page.waitForTimeout(450);
       // The class picker loads the honour wall of the chosen class.
       await home.locator('[data-test="class-select"]').click();
       const picker = page.locator('.van-popup .van-picker');
@@ -222,7 +227,7 @@ describe('app centre', () => {
       assert.equal(await apply.locator('[data-tile]:not([data-tile="account"])').count(), 41);
       assert.deepEqual(await apply.locator('[data-section]').evaluateAll((els) => els.map((e) => e.getAttribute('data-section'))), ['A', 'B', 'C', 'D', 'E']);
       // A page that later work builds: the navigation fails as a missing page does.
-      await apply.locator('[data-tile="apply.gszx"]').click();
+      await apply.locator('[data-tile="apply.wdbj"]').click();
       await page.waitForTimeout(600);
       assert.equal((await pages(page)).at(-1)?.route, HOME);
       await page.waitForTimeout(400);

@@ -11,7 +11,9 @@ import { addTeacher } from '../server/seed.js';
 import { tokenRequests } from '../server/routes/token.js';
 import {
   boundSchoolStorage,
+  DEMO_TEACHERS,
   demoForFile,
+  type DemoServer,
   dumpStoredText,
   hash,
   openApp,
@@ -22,14 +24,13 @@ import {
   screenshot,
   waitForModal,
   waitForRoute,
-  type DemoServer,
 } from './harness.js';
 
 const GUIDE = 'pages/guide/guide';
 const HOME = 'pages/index/index';
 const LOGIN = 'pages-login/login/login';
 
-const TEACHER = { phone: '13800000001', pswd: 'Demo>>12' };
+const TEACHER = { phone: DEMO_TEACHERS.wang.phone, pswd: DEMO_TEACHERS.wang.pswd };
 
 const demo = demoForFile();
 const onPhone = phoneRunner('launch');
@@ -243,4 +244,30 @@ describe('broken runtime-config.json', () => {
         }
       }));
   }
+});
+
+describe('start-up requests', () => {
+  test('the login launch asks for its configuration once and for all its code and styles from the page itself, with the main chunk', () =>
+    onPhone('startup-requests', async ({ page }) => {
+      await prepare(page, demo, { storage: { launchFlag: true, privacyPromptAccepted: '3' } });
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const seen: { url: string; type: string; initiator: string }[] = [];
+      cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; type?: string; initiator: { type: string } }) => {
+        seen.push({ url: e.request.url, type: e.type ?? '', initiator: e.initiator.type });
+      });
+      await openApp(page, demo);
+      await waitForRoute(page, LOGIN);
+      const ours = seen.filter((r) => r.url.startsWith(demo.origin));
+      assert.equal(ours.filter((r) => new URL(r.url).pathname.endsWith('/runtime-config.json')).length, 1, 'runtime-config.json requested once');
+      const code = ours.filter((r) => r.type === 'Script' || r.type === 'Stylesheet');
+      assert.ok(code.length >= 3, 'the main chunk, the start-up pages and their styles');
+      // Nothing the first page needs is asked for by a script that had to arrive first
+      // (the update check starts once the page is up).
+      const late = code.filter((r) => r.initiator !== 'parser').map((r) => new URL(r.url).pathname);
+      assert.deepEqual(late.filter((p) => !/\/check-[\w-]+\.js$/.test(p)), []);
+      // The login page's texts come with the main chunk: no catalog part is fetched for it.
+      assert.deepEqual(code.map((r) => new URL(r.url).pathname).filter((p) => /\/(zh-Hans|zh-Hant|en)-[\w-]+\.js$/.test(p)), []);
+    }));
 });

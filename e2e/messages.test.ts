@@ -585,3 +585,99 @@ describe('personal pages', () => {
   });
 
 });
+
+describe('publicity centre', () => {
+  const HOME = 'pages/index/index';
+  const CENTER = 'pages-use/press/press';
+  const LIST = 'pages-use/press/list';
+  const DETAIL = 'pages-use/press/detail';
+  const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+
+  const demo = demoForFile();
+  const onPhone = phoneRunner('messages-fail');
+  const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
+
+  async function openCentre(phone: Phone, locale?: string): Promise<Page> {
+    const { page } = phone;
+    await openSignedIn(page, demo, WANG, { locale });
+    await inPage(page, HOME, '.tabbar__item[data-tab="1"]').click();
+    await inPage(page, HOME, '[data-panel="apply"] [data-tile="apply.gszx"]').click();
+    await waitForRoute(page, CENTER);
+    await inPage(page, CENTER, '[data-test="press-item"]').nth(9).waitFor();
+    return page;
+  }
+
+  test('drawer → category → an announcement whose script never runs → share refused', () =>
+    onPhone('press', async (phone) => {
+      const page = await openCentre(phone);
+      assert.match((await inPage(page, CENTER, '[data-test="press-counts"]').textContent()) ?? '', /10\s*本日更新\s*5\s*热门公示/);
+      await screenshot(page, 'messages-press-zh');
+
+      // Paging: the second page comes at the bottom, the third is empty and ends the paging.
+      const scroller = inPage(page, CENTER, '[data-test="press-scroll"]');
+      const toBottom = () => scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await toBottom();
+      await inPage(page, CENTER, '[data-test="press-item"]').nth(19).waitFor();
+      await toBottom();
+      await page.locator('.van-toast').filter({ hasText: '暂无更多数据' }).first().waitFor({ state: 'visible', timeout: 8000 });
+      const asked = () => demo.state.requests.filter((r) => r.path.endsWith('NewsCenter/GetList')).map((r) => JSON.parse(r.body).pageIndex as number);
+      assert.deepEqual(asked(), [1, 2, 3]);
+      await scroller.evaluate((el) => el.scrollTo(0, 0));
+      await toBottom();
+      assert.deepEqual(asked(), [1, 2, 3]);
+
+      await inPage(page, CENTER, '[data-test="press-filter"]').click();
+      const categories = page.locator('.press-drawer [data-test="press-category"]');
+      await categories.nth(2).waitFor();
+      assert.deepEqual((await categories.allTextContents()).map((s) => s.trim()), ['校务公开', '招生公告', '财务公示']);
+      await screenshot(page, 'messages-press-drawer-zh');
+      await categories.nth(0).click();
+      await waitForRoute(page, LIST);
+      assert.equal((await inPage(page, LIST, '[data-test="press-list-title"]').textContent())?.trim(), '校务公开');
+      const first = inPage(page, LIST, '[data-test="press-item"]').first();
+      await first.waitFor();
+      assert.match((await first.textContent()) ?? '', /校园安全检查结果公示/);
+      // The summary is plain text: no markup and no script text from the body.
+      assert.doesNotMatch((await first.locator('[data-test="press-summary"]').textContent()) ?? '', /<|script|onerror/i);
+
+      await first.click();
+      await waitForRoute(page, DETAIL);
+      const body = inPage(page, DETAIL, '[data-test="press-body"]');
+      await body.locator('img[alt="检查现场"]').waitFor();
+      await body.locator('img[alt="检查现场"]').evaluate((img: HTMLImageElement) => img.decode().catch(() => undefined));
+      await page.waitForTimeout(300);
+      const hit = await page.evaluate(() => {
+        const w = window as unknown as Record<string, unknown>;
+        return [w.__pressScript, w.__pressHandler, w.__pressLink];
+      });
+      assert.deepEqual(hit, [undefined, undefined, undefined]);
+      assert.equal(await body.locator('script, [onerror], a[href^="javascript"]').count(), 0);
+      assert.equal(await body.locator('a[href="https://example.org/notice"][rel~="noopener"]').count(), 1);
+      const [picture, block] = await Promise.all([
+        body.locator('img[alt="检查现场"]').boundingBox(),
+        inPage(page, DETAIL, '.press-detail__article').boundingBox(),
+      ]);
+      assert.ok(picture && block && picture.width <= block.width, 'the picture stays within the block');
+      await screenshot(page, 'messages-press-detail-zh');
+
+      await inPage(page, DETAIL, '[data-test="press-share"]').click();
+      await page.locator('.press-sheet [data-test="share-timeline"]').click();
+      await page.locator('.van-toast').filter({ hasText: '分享模块未集成，请重新制作自定义基座后运行' }).first().waitFor({ state: 'visible', timeout: 8000 });
+      await page.locator('.press-sheet').waitFor({ state: 'hidden' });
+    }));
+
+  test('the popular list at once, in English', () =>
+    onPhone('press-en', async (phone) => {
+      const page = await openCentre(phone, 'en');
+      await screenshot(page, 'messages-press-en');
+      await inPage(page, CENTER, '[data-test="press-hot"]').click();
+      await waitForRoute(page, LIST);
+      await inPage(page, LIST, '[data-test="press-item"]').nth(4).waitFor();
+      assert.equal(await inPage(page, LIST, '[data-test="press-item"]').count(), 5);
+      const before = demo.state.requests.filter((r) => r.path.endsWith('NewsCenter/GetList')).length;
+      await inPage(page, LIST, '[data-test="press-scroll"]').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await page.waitForTimeout(300);
+      assert.equal(demo.state.requests.filter((r) => r.path.endsWith('NewsCenter/GetList')).length, before);
+      await screenshot(page, 'messages-press-hot-en');
+    }));
+});

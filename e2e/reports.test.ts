@@ -13,6 +13,15 @@ const MENU = 'pages-datasheet/statement';
 const A04 = 'pages-assistant/analysis/Course2';
 const A05 = 'pages-assistant/analysis/Course3';
 const B06 = 'pages-assistant/analysis/Course27';
+const CLASSES = 'components/ClassList/ClassList';
+const PICKER = 'pages-assistant/analysis/lecectstutent';
+const WEEK = 'pages-assistant/analysis/grow/grow';
+const DETAIL = 'pages-assistant/analysis/grow/detail';
+const GROWTH = 'pages-datasheet/analysis';
+const GROWTH_ITEM = 'pages-datasheet/analysisitem';
+const QUALITY = 'pages-datasheet/report';
+const D01 = 'pages-assistant/analysis/Course14';
+const D03 = 'pages-assistant/analysis/Course16';
 const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
 
 const demo = demoForFile();
@@ -159,6 +168,123 @@ describe('reports', () => {
       assert.deepEqual(rows, ['4', '2']);
     }));
 
+  test('报表分析 → A08 → class → student → the week\'s records → a record whose markup runs nothing', () =>
+    onPhone('week-records', async ({ page }) => {
+      await openSignedIn(page, demo, WANG);
+      await openMenu(page);
+      await inPage(page, MENU, '[data-test="report-search"]').fill('A08');
+      await inPage(page, MENU, '[data-test="report-card"]').first().click();
+      await waitForRoute(page, CLASSES);
+      await inPage(page, CLASSES, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, PICKER);
+      await inPage(page, PICKER, '[data-test="student-chip"]').first().click();
+      await waitForRoute(page, WEEK);
+      await inPage(page, WEEK, '[data-test="week-record"]').first().waitFor();
+      const sent = demo.requests((r) => r.path.endsWith('/api/RewardsApi/GetList')).at(-1);
+      const q = new URLSearchParams(sent?.query ?? '');
+      const [start, end] = [q.get('Q_S_Date') ?? '', q.get('Q_E_Date') ?? ''];
+      assert.equal(new Date(start.slice(0, 10) + 'T12:00:00').getDay(), 1, 'the window starts on a Monday');
+      assert.equal((Date.parse(end.slice(0, 10)) - Date.parse(start.slice(0, 10))) / 86400000, 6);
+      assert.deepEqual(await inPage(page, WEEK, '[data-test="kind-total"]').allInnerTexts().then((x) => x.map((s) => s.replace(/\s+/g, ' ').trim())), [
+        '课堂评价 +1',
+        '德育评价 +1',
+      ]);
+      const asked = demo.requests((r) => r.path.endsWith('/api/RewardsApi/GetList')).length;
+      await inPage(page, WEEK, '[data-test="range"]').click();
+      await page.locator('.van-calendar__confirm').waitFor();
+      await page.waitForTimeout(400);
+      await screenshot(page, 'reports-week-calendar-zh-Hans');
+      await page.locator('.van-calendar__confirm').click();
+      await assertEventually(() => demo.requests((r) => r.path.endsWith('/api/RewardsApi/GetList')).length > asked);
+      const again = new URLSearchParams(demo.requests((r) => r.path.endsWith('/api/RewardsApi/GetList')).at(-1)?.query ?? '');
+      assert.equal(again.get('Q_S_Date'), start);
+      const bonus = await inPage(page, WEEK, '[data-test="record-score"]').allInnerTexts();
+      assert.ok(bonus.includes('0 分'), 'a score of 0 is listed as a bonus');
+      await inPage(page, WEEK, '[data-test="tab-1"]').click();
+      const deduction = inPage(page, WEEK, '[data-test="week-record"]').filter({ hasText: '课堂评价-课堂扣分' });
+      await deduction.click();
+      await waitForRoute(page, DETAIL);
+      const reason = inPage(page, DETAIL, '[data-test="record-reason"]');
+      await reason.waitFor();
+      assert.match(await reason.innerText(), /课堂纪律走神/);
+      assert.equal(await reason.locator('[onerror]').count(), 0);
+      assert.equal(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss), undefined);
+      assert.match((await inPage(page, DETAIL, '[data-test="record-student"]').innerText()).trim(), /^学生: \S+/);
+      await screenshot(page, 'reports-record-zh-Hans');
+    }));
+
+  test('成长分析 → class → chart and records → one record with its evaluator', () =>
+    onPhone('class-growth', async ({ page }) => {
+      await openSignedIn(page, demo, WANG);
+      await page.locator('.tabbar__item[data-tab="1"]').click();
+      await page.locator('[data-tile="apply.czfx"]').click();
+      await waitForRoute(page, CLASSES);
+      await inPage(page, CLASSES, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, GROWTH);
+      await chartDrawn(page, GROWTH, '[data-test="growth-chart"]');
+      const records = inPage(page, GROWTH, '[data-test="growth-record"]');
+      await records.first().waitFor();
+      assert.ok((await records.count()) >= 5);
+      await records.first().click();
+      await waitForRoute(page, GROWTH_ITEM);
+      assert.match(await inPage(page, GROWTH_ITEM, '[data-test="growth-evaluator"]').innerText(), /王丽/);
+    }));
+
+  test('D01 → 开始分析 → three charts; D03 through the class picker → three pies and the bars', () =>
+    onPhone('class-score', async ({ page }) => {
+      await openSignedIn(page, demo, WANG);
+      await navigate(page, 'navigateTo', '/' + D01);
+      await waitForRoute(page, D01);
+      await assertEventually(async () => ((await inPage(page, D01, '[data-field="指标:"]').textContent()) ?? '').trim() !== '');
+      await inPage(page, D01, '[data-test="run"]').click();
+      await assertEventually(async () => (await inPage(page, D01, '[data-test="analysis-chart"] canvas').count()) === 3);
+      const q = new URLSearchParams(demo.requests((r) => r.path.endsWith('/api/ReportApi/DimScoreAnaly')).at(-1)?.query ?? '');
+      assert.match(q.get('DimensionNumber') ?? '', /^A\d+$/);
+      assert.ok((q.get('term') ?? '') !== '');
+      await navigate(page, 'navigateBack', 1);
+
+      await openMenu(page);
+      await inPage(page, MENU, '[data-test="report-search"]').fill('D03');
+      await inPage(page, MENU, '[data-test="report-card"]').first().click();
+      await waitForRoute(page, CLASSES);
+      await inPage(page, CLASSES, '[data-test="class-card"]').filter({ hasText: '一年级1班' }).first().click();
+      await waitForRoute(page, D03);
+      await chartDrawn(page, D03, '[data-test="student-bars"]');
+      const titles = (await inPage(page, D03, '.pie-block__title').allInnerTexts()).map((s) => s.trim());
+      assert.deepEqual(titles, ['课堂评价总体情况', '课堂加分分析', '课堂扣分分析']);
+      const tables = await pieTables(page, D03);
+      assert.ok(tables[1].some((row) => row.startsWith('其他 ')), 'a reason without an indicator counts under 其他');
+      await page.waitForTimeout(600);
+      await screenshot(page, 'reports-d03-zh-Hans');
+      await inPage(page, D03, '[data-test="student-bars"]').scrollIntoViewIfNeeded();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'reports-d03-bars-zh-Hans');
+      await navigate(page, 'navigateTo', '/pages-assistant/analysis/Course15');
+      await waitForRoute(page, 'pages-assistant/analysis/Course15');
+      await assertEventually(async () => ((await inPage(page, 'pages-assistant/analysis/Course15', '[data-field="科目:"]').textContent()) ?? '').trim() !== '');
+      await inPage(page, 'pages-assistant/analysis/Course15', '[data-test="run"]').click();
+      await assertEventually(async () => (await inPage(page, 'pages-assistant/analysis/Course15', '[data-test="analysis-chart"] canvas').count()) === 3);
+      await page.waitForTimeout(600);
+      await screenshot(page, 'reports-d02-zh-Hans');
+    }));
+
+  test('质量报告 → a generated report opens a new tab at its address', () =>
+    onPhone('quality-report', async ({ page, context }) => {
+      await openSignedIn(page, demo, WANG);
+      await page.locator('.tabbar__item[data-tab="1"]').click();
+      await page.locator('[data-tile="apply.zlbg"]').click();
+      await waitForRoute(page, QUALITY);
+      const files = inPage(page, QUALITY, '[data-test="report-file"]');
+      await files.first().waitFor();
+      const [tab] = await Promise.all([context.waitForEvent('page'), files.filter({ hasText: '班级分析' }).first().click()]);
+      await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
+      assert.equal(tab.url(), `${demo.origin}/ai/21.DeepSeek/static/reports/quality-class.PDF`);
+      assert.equal(await tab.evaluate(() => window.opener), null);
+      await tab.close();
+      await files.filter({ hasText: '未生成' }).first().click();
+      assert.equal(context.pages().length, 1);
+    }));
+
   for (const locale of ['zh-Hans', 'en']) {
     test(`A04 and B06 at 390×844 in ${locale}: chart, legend and table without overlap`, () =>
       onPhone(`shots-${locale}`, async ({ page }) => {
@@ -176,6 +302,39 @@ describe('reports', () => {
         await page.waitForTimeout(900);
         assert.deepEqual(await overlapping(page, B06, ['.sb-table', '.sb-title', '.sb-chart', '.es-submit']), []);
         await screenshot(page, `reports-b06-${locale}`);
+      }));
+
+    test(`student and growth report pages at 390×844 in ${locale}`, () =>
+      onPhone(`growth-shots-${locale}`, async ({ page }) => {
+        await openSignedIn(page, demo, WANG, { locale });
+        const kid = demo.state.schools['10001'].students.find((s) => s.ClassName === '一年级1班')!;
+        const cls = demo.state.schools['10001'].classes.find((c) => c.Name === '一年级1班')!;
+        const item = encodeURIComponent(JSON.stringify({ id: cls.ClassId, name: cls.Name, ClassNumber: cls.Number, GradeId: cls.GradeId }));
+        const visits: [string, string, string][] = [
+          ['pages-assistant/analysis/detail?Number=' + kid.Number, '[data-test="term-card"]', 'a01'],
+          ['pages-assistant/analysis/health?Number=' + kid.Number, '[data-test="bmi-card"] canvas', 'a02'],
+          ['pages-assistant/Academic?Number=' + kid.Number, '[data-test="chart-card"] canvas', 'a09'],
+          ['pages-datasheet/warning', '[data-test="warn-card"]', 'warning'],
+          ['pages-datasheet/ChartData/Evaluation?an=4&item=' + item, '[data-test="rank-chart"] canvas', 'ranking'],
+          ['pages-assistant/analysis/lecectstutent?an=3&item=' + item, '[data-test="student-chip"]', 'picker'],
+          ['pages-assistant/analysis/grow/grow?Number=' + kid.Number, '[data-test="week-record"]', 'week'],
+          ['pages-datasheet/analysis?item=' + item, '[data-test="growth-chart"] canvas', 'class-growth'],
+          ['pages-datasheet/report', '[data-test="report-file"]', 'quality'],
+        ];
+        for (const [address, selector, name] of visits) {
+          const route = address.split('?')[0];
+          await navigate(page, 'navigateTo', '/' + address);
+          await waitForRoute(page, route);
+          await inPage(page, route, selector).first().waitFor({ timeout: 10000 });
+          await page.waitForTimeout(900);
+          await screenshot(page, `reports-${name}-${locale}`);
+          await navigate(page, 'navigateBack', 1);
+        }
+        const a09 = 'pages-assistant/Academic';
+        await navigate(page, 'navigateTo', '/' + a09 + '?Number=' + kid.Number);
+        await waitForRoute(page, a09);
+        await assertEventually(async () => (await inPage(page, a09, '[data-test="chart-card"] canvas').count()) === 4);
+        assert.deepEqual(await overlapping(page, a09, ['.cc']), []);
       }));
   }
 });

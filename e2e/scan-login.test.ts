@@ -7,44 +7,36 @@
  */
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { chromium, type Browser } from 'playwright-core';
-import QRCode from 'qrcode';
 import { schoolRecord } from '../server/routes/directory.js';
 import { brokerOf } from '../server/routes/mqtt.js';
 import { setUpdateReply } from '../server/routes/update.js';
 import {
-  ARTIFACTS,
-  CHROMIUM_ARGS,
-  chromiumPath,
+  cameraPhone,
   closeBrowser,
+  DEMO_TEACHERS,
+  type DemoServer,
   launchPhone,
-  phoneOn,
   openApp,
-  PHONE,
+  type Phone,
+  qrVideo,
   prepare,
   readStorage,
   screenshot,
   startDemo,
   waitForModal,
   waitForRoute,
-  type DemoServer,
-  type Phone,
 } from './harness.js';
 
 const HOME = 'pages/index/index';
-const TEACHER = { phone: '13800000001', pswd: 'Demo>>12' };
+const TEACHER = { phone: DEMO_TEACHERS.wang.phone, pswd: DEMO_TEACHERS.wang.pswd };
 
 let demo: DemoServer;
-let cameraBrowser: Browser | null = null;
 
 before(async () => {
   demo = await startDemo();
 });
 
 after(async () => {
-  await cameraBrowser?.close();
   await closeBrowser();
   await demo?.close();
 });
@@ -53,42 +45,6 @@ after(async () => {
 async function otherScreenCode(): Promise<{ code: string; qr: string }> {
   const res = await fetch(demo.url + 'other-screen/api/session', { method: 'POST' });
   return (await res.json()) as { code: string; qr: string };
-}
-
-/** A Y4M video (two grey frames, 640×480) showing the QR code of `text` in the middle. */
-function qrVideo(text: string): string {
-  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' });
-  const size = qr.modules.size;
-  const W = 640;
-  const H = 480;
-  const cell = Math.floor(400 / (size + 8));
-  const side = cell * size;
-  const x0 = Math.floor((W - side) / 2);
-  const y0 = Math.floor((H - side) / 2);
-  const luma = Buffer.alloc(W * H, 235);
-  for (let y = 0; y < side; y++) {
-    for (let x = 0; x < side; x++) {
-      if (qr.modules.get(Math.floor(y / cell), Math.floor(x / cell))) luma[(y0 + y) * W + x0 + x] = 16;
-    }
-  }
-  const chroma = Buffer.alloc((W / 2) * (H / 2), 128);
-  const frame = Buffer.concat([Buffer.from('FRAME\n'), luma, chroma, chroma]);
-  mkdirSync(ARTIFACTS, { recursive: true });
-  const file = join(ARTIFACTS, `qr-${text.slice(0, 8)}.y4m`);
-  writeFileSync(file, Buffer.concat([Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`), frame, frame]));
-  return file;
-}
-
-/** A phone whose camera films the video file. */
-async function cameraPhone(video: string): Promise<Phone> {
-  await cameraBrowser?.close();
-  cameraBrowser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [...CHROMIUM_ARGS, '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${video}`],
-  });
-  const context = await cameraBrowser.newContext({ ...PHONE });
-  await context.grantPermissions(['camera'], { origin: demo.origin });
-  return phoneOn(context);
 }
 
 async function onPhone(name: string, phone: Phone, body: (phone: Phone) => Promise<void>): Promise<void> {
@@ -136,7 +92,7 @@ async function expectLoggedIn(phone: Phone, code: string, session: { userName: s
 describe('scan-to-log-in', () => {
   test('the fake camera films the other screen’s QR code: the broker gets the log-in message', async () => {
     const { code } = await otherScreenCode();
-    const phone = await cameraPhone(qrVideo(code));
+    const phone = await cameraPhone(demo, qrVideo(code));
     await onPhone('camera', phone, async ({ page }) => {
       const session = await signedInHome(phone);
       await page.locator('[data-test="scan"]').click();

@@ -1,20 +1,29 @@
 /**
  * Start-up benchmark (`npm run bench`): builds the app, serves it with the
  * demo server and loads it cold in Chromium with a 4× CPU slowdown and a
- * slow-4G network, several times; does the same for a bare Vue + Vant page
- * (scripts/bench-baseline/); prints the median time until the first page is
- * shown and ready, the gzip bytes of the JS and CSS it loaded, and the ratios.
- * Not a test: it prints figures and exits 0.
+ * slow-4G network, several times, in two launches; does the same for a bare
+ * Vue + Vant page (scripts/bench-baseline/); prints the median time until
+ * the first page is shown and ready, the gzip bytes of the JS and CSS it
+ * loaded, the ratios to the bare page, and the gzip size of the largest page
+ * chunk of the build. Not a test: it prints figures and exits 0.
  *
  *   npm run bench                  build, then 7 loads of each page
  *   npm run bench -- --runs 5      another number of loads (at least 5)
  *   npm run bench -- --no-build    measure the existing dist/
  *   npm run bench -- --no-build --dist DIR   measure a build elsewhere
  *
- * "Ready" for the app: the page stack holds the page the launch routes to
- * (the login page: the first-run flag is set, nothing else is stored), its
- * element is visible with content, and the launch screen is gone. For the
- * baseline: its page has rendered (it marks itself).
+ * The launches:
+ *   login   the first-run flag is set, nothing else is stored: the launch
+ *           routes to the login page;
+ *   daily   a returning teacher (王丽 of the demo school 10001): a token,
+ *           the saved sign-in and the bound school are stored: the launch
+ *           stays on the entry page, whose home tab loads its figures.
+ *
+ * "Ready": the page stack's top is the page the launch lands on, its element
+ * is visible with content, and the launch screen is gone; for the daily
+ * launch also the home tab's count cards show the demo school's figures.
+ * For the baseline: its page has rendered (it marks itself). Only the
+ * measured load is throttled; the daily launch's storage is written before.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -23,9 +32,10 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build } from 'vite';
 import vue from '@vitejs/plugin-vue';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext } from 'playwright-core';
 import { createDemoServer, type DemoServer } from '../server/app.js';
-import { browser, closeBrowser, PHONE } from '../e2e/harness.js';
+import { issueToken } from '../server/auth.js';
+import { boundSchoolStorage, browser, closeBrowser, PHONE, prepare } from '../e2e/harness.js';
 
 const ROOT = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -43,7 +53,14 @@ const SLOW_4G = {
   uploadThroughput: Math.round((750 * 1000) / 8 * 0.9),
 };
 const CPU_SLOWDOWN = 4;
-const APP_LANDING = 'pages-login/login/login';
+
+type Kind = 'login' | 'daily' | 'baseline';
+const LANDING: Record<Exclude<Kind, 'baseline'>, string> = {
+  login: 'pages-login/login/login',
+  daily: 'pages/index/index',
+};
+/** The returning teacher of the daily launch. */
+const DAILY = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
 
 interface Sample {
   ms: number;
@@ -68,8 +85,8 @@ function gzipBytes(distDir: string, urlPath: string, cache: Map<string, number>)
 }
 
 /** The condition of readiness, checked in the page on every frame from the first script on. */
-function readinessScript(kind: 'app' | 'baseline', landing: string): string {
-  const appCheck = `
+function readinessScript(kind: Kind): string {
+  const pageCheck = (landing: string) => `
     const list = window.__veltaroPages ? window.__veltaroPages() : [];
     const top = list[list.length - 1];
     if (!top || top.route !== ${JSON.stringify(landing)}) return false;
@@ -79,23 +96,47 @@ function readinessScript(kind: 'app' | 'baseline', landing: string): string {
     const r = el.getBoundingClientRect();
     if (r.height === 0 || el.childElementCount === 0 || !el.textContent) return false;
     const splash = document.getElementById('app-splash');
-    return !splash || splash.classList.contains('is-closing') || getComputedStyle(splash).display === 'none';`;
-  const baselineCheck = `return document.body && document.body.getAttribute('data-bench-ready') === '1';`;
+    if (splash && !splash.classList.contains('is-closing') && getComputedStyle(splash).display !== 'none') return false;`;
+  // The home tab's count cards hold the demo teacher's figures (none of them is zero).
+  const cardsCheck = `
+    const cards = Array.from(el.querySelectorAll('[data-panel="home"] .stat-card__value'));
+    return cards.length === 3 && cards.every((c) => /[1-9]/.test(c.textContent || '') && c.getBoundingClientRect().height > 0);`;
+  const check =
+    kind === 'baseline'
+      ? `return document.body && document.body.getAttribute('data-bench-ready') === '1';`
+      : pageCheck(LANDING[kind]) + (kind === 'daily' ? cardsCheck : 'return true;');
   return `
     window.__benchReady = 0;
     (function () {
-      const ready = () => { try { ${kind === 'app' ? appCheck : baselineCheck} } catch (e) { return false; } };
+      const ready = () => { try { ${check} } catch (e) { return false; } };
       const tick = () => { if (ready()) window.__benchReady = performance.now(); else requestAnimationFrame(tick); };
       requestAnimationFrame(tick);
     })();`;
 }
 
-async function measure(b: Browser, server: DemoServer, distDir: string, kind: 'app' | 'baseline'): Promise<Sample[]> {
+/** Writes the storage of the daily launch into the context: a fresh token, the saved sign-in, the bound school. */
+async function seedDaily(context: BrowserContext, server: DemoServer): Promise<void> {
+  const school = server.state.schools[DAILY.school];
+  const teacher = school.teachers.find((t) => t.loginName === DAILY.phone);
+  if (!teacher) throw new Error(`demo teacher ${DAILY.phone} not found`);
+  const { token } = issueToken(server.state, school, teacher);
+  const page = await context.newPage();
+  await page.addInitScript(() => {
+    (window as unknown as { __veltaroTestHooks: boolean }).__veltaroTestHooks = true;
+  });
+  await prepare(page, server, {
+    storage: boundSchoolStorage(server, DAILY.school, { Token: token, userName: DAILY.phone }),
+    credentials: { teacherInfo: { phone: DAILY.phone, pswd: DAILY.pswd } },
+  });
+  await page.close();
+}
+
+async function measure(b: Browser, server: DemoServer, distDir: string, kind: Kind): Promise<Sample[]> {
   const samples: Sample[] = [];
   const sizes = new Map<string, number>();
   for (let i = 0; i < RUNS; i++) {
     const context = await b.newContext({ ...PHONE });
-    if (kind === 'app') {
+    if (kind === 'login') {
       await context.addInitScript(() => {
         try {
           localStorage.setItem('launchFlag', 'true');
@@ -104,8 +145,9 @@ async function measure(b: Browser, server: DemoServer, distDir: string, kind: 'a
         }
       });
     }
-    await context.addInitScript(readinessScript(kind, APP_LANDING));
+    if (kind === 'daily') await seedDaily(context, server);
     const page = await context.newPage();
+    await page.addInitScript(readinessScript(kind));
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -167,39 +209,68 @@ async function main(): Promise<void> {
     build: { outDir: baseDist, emptyOutDir: true, target: 'es2020' },
   });
 
-  const app = await createDemoServer({ port: 0, distDir: appDist });
+  const app = await createDemoServer({ port: 0, distDir: appDist, testEndpoints: true });
   const baseline = await createDemoServer({ port: 0, distDir: baseDist });
   const b = await browser();
   try {
     console.log(`Loading each page ${RUNS}× cold (CPU ${CPU_SLOWDOWN}× slower, slow 4G: ${SLOW_4G.latency} ms RTT, ${Math.round(SLOW_4G.downloadThroughput / 1000)} kB/s down)`);
-    process.stdout.write('app ');
-    const a = summary('Veltaro (login page)', await measure(b, app, appDist, 'app'));
+    process.stdout.write('login ');
+    const a = summary('Veltaro (login page)', await measure(b, app, appDist, 'login'));
+    process.stdout.write('\ndaily ');
+    const d = summary('Veltaro (daily: home tab)', await measure(b, app, appDist, 'daily'));
     process.stdout.write('\nbaseline ');
     const z = summary('bare Vue + Vant page', await measure(b, baseline, baseDist, 'baseline'));
     process.stdout.write('\n\n');
     const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-    const rows = [a, z].map((r) => [
+    const x = (n: number, m: number) => `${(n / m).toFixed(2)}×`;
+    const rows = [a, d, z].map((r) => [
       r.name,
       `${Math.round(r.median)} ms`,
       `${Math.round(r.min)}–${Math.round(r.max)} ms`,
       kb(r.js),
       kb(r.css),
       kb(r.js + r.css),
+      r === z ? '' : `${x(r.median, z.median)} / ${x(r.js, z.js)} / ${x(r.css, z.css)}`,
     ]);
-    const head = ['page', 'median ready', 'range', 'JS (gzip)', 'CSS (gzip)', 'JS+CSS'];
+    const head = ['page', 'median ready', 'range', 'JS (gzip)', 'CSS (gzip)', 'JS+CSS', 'vs bare: time / JS / CSS'];
     const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
     console.log(line(head));
     console.log(widths.map((w) => '-'.repeat(w)).join('  '));
     for (const r of rows) console.log(line(r));
     console.log('');
-    console.log(`ratio app / baseline: time ${(a.median / z.median).toFixed(2)}×, JS ${(a.js / z.js).toFixed(2)}×, CSS ${(a.css / z.css).toFixed(2)}×, JS+CSS ${((a.js + a.css) / (z.js + z.css)).toFixed(2)}×`);
+    console.log(`ratio login / baseline: time ${x(a.median, z.median)}, JS ${x(a.js, z.js)}, CSS ${x(a.css, z.css)}, JS+CSS ${x(a.js + a.css, z.js + z.css)}`);
+    console.log(`ratio daily / baseline: time ${x(d.median, z.median)}, JS ${x(d.js, z.js)}, CSS ${x(d.css, z.css)}, JS+CSS ${x(d.js + d.css, z.js + z.css)}`);
+    const largest = largestPageChunk(appDist);
+    console.log(largest ? `largest page chunk: ${largest.file} ${kb(largest.gzip)} gzip` : 'largest page chunk: none found');
   } finally {
     await closeBrowser();
     await app.close();
     await baseline.close();
     rmSync(baseDist, { recursive: true, force: true });
   }
+}
+
+/**
+ * The largest chunk holding a page: each page component's own chunk (the
+ * build's manifest names them: `src/**\/*Page.vue` and the entry page's
+ * tabs) and the launch's chunks that hold pages ("startup", "home-tab").
+ */
+function largestPageChunk(distDir: string): { file: string; gzip: number } | null {
+  const manifestFile = join(distDir, '.vite', 'manifest.json');
+  if (!existsSync(manifestFile)) return null;
+  const manifest = JSON.parse(readFileSync(manifestFile, 'utf8')) as Record<string, { file: string; name?: string }>;
+  const files = new Set<string>();
+  for (const [src, entry] of Object.entries(manifest)) {
+    if (!entry.file.endsWith('.js')) continue;
+    if (/^src\/.*(Page|Tab)\.vue$/.test(src) || entry.name === 'startup' || entry.name === 'home-tab') files.add(entry.file);
+  }
+  let best: { file: string; gzip: number } | null = null;
+  for (const file of files) {
+    const gzip = gzipSync(readFileSync(join(distDir, file)), { level: 9 }).length;
+    if (!best || gzip > best.gzip) best = { file, gzip };
+  }
+  return best;
 }
 
 main().then(

@@ -1,13 +1,16 @@
 /**
- * The demo school server: one process, one port. It serves the built app
- * (dist/), a runtime-config.json pointing every maker's host at itself, the
- * maker's hosts under path prefixes (/auth/, /web/, /license/, /static,
- * /upload/, /oss/, /update/, /ai/) and the seeded schools' servers under
- * /school/<Org_Number>/.
+ * The demo school server: one process, two ports. The main port serves the
+ * built app (dist/), a runtime-config.json pointing every maker's host at
+ * itself and the maker's hosts under path prefixes (/auth/, /web/, /license/,
+ * /static, /upload/, /oss/, /update/, /ai/). The school port serves the
+ * seeded schools' servers under /school/<Org_Number>/ and nothing else, so
+ * the school's server has an origin of its own, as in a real deployment
+ * (the bearer token and CORS are exercised by the browser).
  *
  * Endpoints live in server/routes/*.ts; each file exports
  * `register(app: DemoApp)` and is loaded from that folder at start, in file
- * name order. State is in memory and rebuilt at each start and on reset.
+ * name order; a file seeds what it reads itself (`app.seed`), so the order
+ * does not matter. State is in memory and rebuilt at each start and on reset.
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -20,6 +23,7 @@ import { createEmptyState, type DemoState, type RecordedRequest } from './state.
 import { seedState } from './seed.js';
 import { createStaticServer } from './static.js';
 import { applyOverride, demoRuntimeConfig, type RuntimeConfigOverride } from './runtime-config.js';
+import { isSchoolPath, registerSchoolPort, unregisterSchoolPort } from './origins.js';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, '..');
@@ -27,6 +31,8 @@ const ROOT = resolve(HERE, '..');
 export interface DemoServerOptions {
   /** 0 (default) takes a free port. */
   port?: number;
+  /** Port of the school's server; 0 (default) takes a free port. */
+  schoolPort?: number;
   /** Default "127.0.0.1". */
   host?: string;
   /** The built app; default <repo>/dist. */
@@ -75,11 +81,16 @@ export interface DemoApp extends RouteGroup {
 }
 
 export interface DemoServer {
-  /** "http://127.0.0.1:PORT/" */
+  /** "http://127.0.0.1:PORT/": the app, the maker's hosts and the test endpoints. */
   url: string;
   /** "http://127.0.0.1:PORT" */
   origin: string;
   port: number;
+  /** "http://127.0.0.1:SCHOOL_PORT/": the seeded schools' servers ("school/<code>/…"). */
+  schoolUrl: string;
+  /** "http://127.0.0.1:SCHOOL_PORT" */
+  schoolOrigin: string;
+  schoolPort: number;
   host: string;
   state: DemoState;
   app: DemoApp;
@@ -91,6 +102,16 @@ export interface DemoServer {
 }
 
 const LOOPBACK = /^(localhost|127\.\d+\.\d+\.\d+|\[::1\])$/i;
+
+/**
+ * For one round: a test's own request (no browser's `Sec-Fetch-Site`
+ * header) to a school path on the main port is still answered, so test code
+ * written before the school had its own origin keeps working. A browser's
+ * request there is refused like any other path of the wrong origin.
+ */
+function mainPortSchoolCompat(req: IncomingMessage, onSchoolPort: boolean, path: string): boolean {
+  return !onSchoolPort && isSchoolPath(path) && req.headers['sec-fetch-site'] === undefined;
+}
 const HOST_HEADER = /^([a-z0-9.-]+|\[[0-9a-f:.]+\]):(\d{1,5})$/i;
 
 async function loadRouteFiles(): Promise<((app: DemoApp) => void)[]> {
@@ -123,6 +144,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   const seeds: ((s: DemoState) => void)[] = [(s) => seedState(s)];
   let override = options.runtimeConfig;
   let port = 0;
+  let schoolPort = 0;
   let serverOrigin = '';
   const statics = createStaticServer(distDir);
   const extraOrigins = new Set(
@@ -175,8 +197,9 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   function originOf(req: IncomingMessage): string {
     const h = req.headers.host;
     const m = typeof h === 'string' ? HOST_HEADER.exec(h) : null;
-    if (m && Number(m[2]) === port) return `http://${h}`;
-    return serverOrigin;
+    const local = req.socket.localPort;
+    if (m && Number(m[2]) === local && (local === port || local === schoolPort)) return `http://${h}`;
+    return local === schoolPort ? serverOrigin.replace(/:\d+$/, ':' + schoolPort) : serverOrigin;
   }
 
   function corsAllowed(origin: string): boolean {
@@ -185,7 +208,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       const u = new URL(origin);
       if (u.protocol !== 'http:' && u.protocol !== 'https:') return false;
       if (LOOPBACK.test(u.hostname)) return true;
-      return u.hostname === host && Number(u.port || 80) === port;
+      const p = Number(u.port || 80);
+      return u.hostname === host && (p === port || p === schoolPort);
     } catch {
       return false;
     }
@@ -224,9 +248,11 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       writeResult(res, json({ Message: 'bad path' }, 400), cors, false);
       return;
     }
-    const found = router.match(method, path);
+    // Each origin answers only its own paths: the school's server on the school port, all else on the main port.
+    const onSchoolPort = req.socket.localPort === schoolPort;
+    const found = onSchoolPort === isSchoolPath(path) || mainPortSchoolCompat(req, onSchoolPort, path) ? router.match(method, path) : null;
     if (!found) {
-      if (method === 'GET' || method === 'HEAD') {
+      if ((method === 'GET' || method === 'HEAD') && !onSchoolPort) {
         const reply = statics.serve(path, req.headers['accept-encoding'] as string | undefined);
         if (reply) {
           writeResult(res, reply, cors, method === 'HEAD');
@@ -289,35 +315,50 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
 
   if (options.testEndpoints) registerTestEndpoints(app);
 
-  const server = createServer((req, res) => {
+  const listener = (req: IncomingMessage, res: ServerResponse) => {
     handle(req, res).catch((e: unknown) => {
       const statusCode = (e as { statusCode?: number }).statusCode ?? 500;
       if (!res.headersSent) writeResult(res, json({ Message: statusCode === 413 ? 'too large' : '服务器错误' }, statusCode), {}, false);
       else res.destroy();
     });
-  });
+  };
+  const server = createServer(listener);
+  const schoolServer = createServer(listener);
   server.keepAliveTimeout = 2000;
+  schoolServer.keepAliveTimeout = 2000;
   server.on('upgrade', (req, socket, head) => {
     const handler = upgrades.get((req.url ?? '/').split('?')[0]);
     if (handler) handler(req, socket, head);
     else socket.destroy();
   });
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
-      server.off('error', reject);
-      resolveListen();
+  const listen = (srv: typeof server, wanted: number) =>
+    new Promise<number>((resolveListen, reject) => {
+      srv.once('error', reject);
+      srv.listen(wanted, host, () => {
+        srv.off('error', reject);
+        resolveListen((srv.address() as AddressInfo).port);
+      });
     });
-  });
-  port = (server.address() as AddressInfo).port;
+  port = await listen(server, options.port ?? 0);
+  try {
+    schoolPort = await listen(schoolServer, options.schoolPort ?? 0);
+  } catch (e) {
+    server.close();
+    throw e;
+  }
+  registerSchoolPort(port, schoolPort);
   const hostPart = host.includes(':') ? `[${host}]` : host === '0.0.0.0' ? '127.0.0.1' : host;
   serverOrigin = `http://${hostPart}:${port}`;
+  const schoolOrigin = `http://${hostPart}:${schoolPort}`;
 
   return {
     url: `${serverOrigin}/`,
     origin: serverOrigin,
     port,
+    schoolUrl: `${schoolOrigin}/`,
+    schoolOrigin,
+    schoolPort,
     host,
     state,
     app,
@@ -331,10 +372,13 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
     setRuntimeConfig: app.setRuntimeConfig,
     async close() {
       for (const fn of closers.splice(0)) await Promise.resolve(fn()).catch(() => undefined);
-      return new Promise<void>((resolveClose) => {
-        server.close(() => resolveClose());
-        server.closeAllConnections();
-      });
+      unregisterSchoolPort(port);
+      const closeOne = (srv: typeof server) =>
+        new Promise<void>((resolveClose) => {
+          srv.close(() => resolveClose());
+          srv.closeAllConnections();
+        });
+      await Promise.all([closeOne(server), closeOne(schoolServer)]);
     },
   };
 }

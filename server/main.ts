@@ -28,6 +28,7 @@ async function start() {
 const demo = await start();
 const shown = demo.host === '0.0.0.0' ? `http://localhost:${demo.port}/` : demo.url;
 console.log(`\nVeltaro demo school server: ${shown}`);
+console.log(`The demo schools' own servers answer at ${demo.schoolUrl}school/<code>/`);
 console.log('Open it in a phone-sized window (e.g. the browser\'s device toolbar, 390×844).\n');
 console.log('Demo schools: 10001 云端实验学校 (all modules), 10002 云端第二小学 (modules T1;T2;T5)');
 console.log('Search them in the school dialog under 广东省 深圳市 龙华区, e.g. "云端".\n');

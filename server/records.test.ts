@@ -23,7 +23,7 @@ beforeAll(async () => {
   const dist = mkdtempSync(join(tmpdir(), 'records-dist-'));
   writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
   demo = await createDemoServer({ distDir: dist });
-  base = `${demo.url}school/10001/`;
+  base = `${demo.schoolUrl}school/10001/`;
   const form = new URLSearchParams({
     grant_type: 'password',
     username: '13800000001',

@@ -9,6 +9,8 @@ import { existsSync, readFileSync } from 'node:fs';
 export type ConfigRecord = Record<string, unknown>;
 
 /** A setting, not a secret of any real broker: the demo's MQTT account password. */
+/** The demo map service's access key. */
+export const DEMO_MAP_ACCESS_KEY = 'demo0000000000000000000000000000';
 export const DEMO_MQTT_PASSWORD = process.env.DEMO_MQTT_PASSWORD ?? '00000000-0000-0000-0000-000000000000';
 
 const SHIPPED_ORIGIN = 'http://localhost:5173';
@@ -56,6 +58,10 @@ export function demoRuntimeConfig(origin: string, shippedFile: string): ConfigRe
     mqttProtocol: u.protocol === 'https:' ? 'wss' : 'ws',
     updateBaseUrl: `${origin}/update/`,
     aiBaseUrl: `${origin}/ai/`,
+    mapTileUrl: `${origin}/map/tiles/{z}/{x}/{y}.png`,
+    mapConvertUrl: `${origin}/map/`,
+    mapAccessKey: DEMO_MAP_ACCESS_KEY,
+    gameUrls: Object.fromEntries(['gomoku', 'lianliankan', 'fruit', 'plane'].map((key) => [key, `${origin}/games/${key}.html`])),
     deviceRelayUrl: `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.host}/device-relay/wss`,
     broadcastUrl: `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.host}/broadcast/`,
     liveHost: `${u.hostname}:1935`,

@@ -7,6 +7,7 @@
  * subject teacher. School 10002 (a short module list): one campus, two
  * classes, one teacher.
  */
+import { pad2 } from '../src/shell/wire/values.js';
 import type { AccountRecord, AppShowEntry, DutyRecord, TermInfo } from '../src/shell/domain.js';
 import type {
   Campus,
@@ -59,7 +60,6 @@ function chineseName(r: () => number): string {
   return name;
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 /** The term in which `now` lies: spring from mid-February, autumn from September. */

@@ -26,7 +26,7 @@ function tokenForm(fields: Record<string, string>): string {
 }
 
 async function postToken(body: string, school = '10001', contentType = 'application/x-www-form-urlencoded') {
-  const res = await fetch(`${demo.url}school/${school}/token?AppVer=2.9.0`, {
+  const res = await fetch(`${demo.schoolUrl}school/${school}/token?AppVer=2.9.0`, {
     method: 'POST',
     headers: { 'content-type': contentType, 'X-Requested-with': 'XMLHttpRequest' },
     body,
@@ -97,15 +97,15 @@ describe('token endpoint', () => {
     expect(res.body).toMatchObject({ token_type: 'bearer', Username: '13800000001' });
     const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64').toString('utf8')) as Record<string, unknown>;
     expect(payload.Username).toBe('13800000001');
-    const ok = await fetch(`${demo.url}school/10001/__probe`, { headers: { Authorization: `bearer ${token}` } });
+    const ok = await fetch(`${demo.schoolUrl}school/10001/__probe`, { headers: { Authorization: `bearer ${token}` } });
     expect(ok.status).toBe(200);
     expect(await ok.json()).toEqual({ teacher: 'T1000101' });
     // The token belongs to school 10001 only.
-    const other = await fetch(`${demo.url}school/10002/__probe`, { headers: { Authorization: `bearer ${token}` } });
+    const other = await fetch(`${demo.schoolUrl}school/10002/__probe`, { headers: { Authorization: `bearer ${token}` } });
     expect(other.status).toBe(401);
     // Expired tokens are refused.
     expect(expireTokens(demo.state, { token })).toBe(1);
-    const expired = await fetch(`${demo.url}school/10001/__probe`, { headers: { Authorization: `bearer ${token}` } });
+    const expired = await fetch(`${demo.schoolUrl}school/10001/__probe`, { headers: { Authorization: `bearer ${token}` } });
     expect(expired.status).toBe(401);
   });
 
@@ -133,7 +133,7 @@ describe('token endpoint', () => {
   });
 
   it('answers 404 for a school that does not exist', async () => {
-    const res = await fetch(`${demo.url}school/99999/token`, { method: 'POST', body: tokenForm({}), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const res = await fetch(`${demo.schoolUrl}school/99999/token`, { method: 'POST', body: tokenForm({}), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
     expect(res.status).toBe(404);
   });
 });
@@ -146,22 +146,34 @@ describe('directory and school search', () => {
     expect(records).toEqual([
       {
         Org_Number: '10002',
-        Org_URL: `${demo.origin}/school/10002/`,
+        Org_URL: `${demo.schoolOrigin}/school/10002/`,
         Org_Logo: 'logo_10002.png',
         Org_Name: '云端第二小学',
         account_id: '2002',
         Modules: 'T1;T2;T5',
-        Auth_URL: `${demo.origin}/school/10002/`,
+        Auth_URL: `${demo.schoolOrigin}/school/10002/`,
       },
     ]);
     const none = await fetch(`${demo.url}license/Parameters/GetLicenseApp?Org_Number=nope`);
     expect(Buffer.from(await none.text(), 'base64').toString()).toBe('[]');
   });
 
+  it('serves each origin only its own paths: the school on its own port, the app and the maker hosts on the main one', async () => {
+    // As a browser asks (a test's own request to a school path on the main port is still answered for now).
+    const status = async (url: string) => (await fetch(url, { headers: { 'sec-fetch-site': 'same-origin' } })).status;
+    expect(demo.schoolOrigin).not.toBe(demo.origin);
+    expect(await status(`${demo.url}school/10001/heardImg/2001/Account_info/A01.png`)).toBe(404);
+    expect((await fetch(`${demo.url}school/10001/heardImg/2001/Account_info/A01.png`)).status).toBe(200);
+    expect(await status(`${demo.schoolUrl}school/10001/heardImg/2001/Account_info/A01.png`)).toBe(200);
+    expect(await status(`${demo.schoolUrl}license/Parameters/GetLicenseApp?Org_Number=10001`)).toBe(404);
+    expect(await status(`${demo.schoolUrl}runtime-config.json`)).toBe(404);
+    expect(await status(`${demo.url}runtime-config.json`)).toBe(200);
+  });
+
   it('points the records at the origin the browser used', async () => {
     const res = await fetch(`http://localhost:${demo.port}/license/Parameters/GetLicenseApp?Org_Number=10001`);
     const [rec] = JSON.parse(Buffer.from(await res.text(), 'base64').toString('utf8')) as { Org_URL: string }[];
-    expect(rec.Org_URL).toBe(`http://localhost:${demo.port}/school/10001/`);
+    expect(rec.Org_URL).toBe(`http://localhost:${demo.schoolPort}/school/10001/`);
   });
 
   it('finds schools by district and name', async () => {
@@ -209,7 +221,7 @@ describe('runtime configuration', () => {
 describe('http', () => {
   it('answers a preflight from a loopback origin and not from another site', async () => {
     const pre = (origin: string) =>
-      fetch(`${demo.url}school/10001/token`, {
+      fetch(`${demo.schoolUrl}school/10001/token`, {
         method: 'OPTIONS',
         headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-requested-with' },
       });

@@ -12,16 +12,8 @@
  *     app.seed((state) => { for (const s of Object.values(state.schools)) s.notes = [] });
  *   }
  */
-import type {
-  AccountRecord,
-  AppShowEntry,
-  DimensionRecord,
-  DutyRecord,
-  IndicatorRecord,
-  StudentRecord,
-  TeacherRecord,
-  TermInfo,
-} from '../src/shell/domain.js';
+import type { AccountRecord, AppShowEntry, DutyRecord, TeacherRecord, TermInfo } from '../src/shell/domain.js';
+import type { DimensionRecord, IndicatorRecord, StudentRecord } from '../src/evaluation/types.js';
 
 export interface Campus {
   SchoolId: number;

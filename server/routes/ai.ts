@@ -15,13 +15,21 @@
  * tests) as {data: "<json>"}, {result: […]}, {Result: […]}, a text that is
  * not JSON, or a status 500.
  *
+ * Face recognition (`2.FaceRecognition/upload`): a multipart upload with the
+ * picture in `file` and the signed fields `appid` (the served face id),
+ * `para1`, `unixtime` and `sign`. The demo recognises every picture as the
+ * first student of 一年级1班 of the first school and answers
+ * {data: "<number>_<tenant>"}; tests switch it to "UNKNOWN" or a status 500.
+ *
  * Test switches (with the test endpoints on):
  *   POST /__test/ai-chat-mode    JSON {mode: "whole" | "data-lines" | "unclosed-think" | "error"}
  *   POST /__test/ai-score-mode   JSON {mode: "list" | "data-text" | "result" | "Result" | "text" | "error"}
+ *   POST /__test/ai-face-mode    JSON {mode: "student" | "unknown" | "error"}
  */
 import { createCipheriv } from 'node:crypto';
 import type { DemoApp } from '../app.js';
 import { json, parseMultipart, text, type DemoRequest, type MultipartFile } from '../http.js';
+import { isRecord } from '../../src/shell/wire/values.js';
 
 export type AiChatMode = 'whole' | 'data-lines' | 'unclosed-think' | 'error';
 const MODES: readonly AiChatMode[] = ['whole', 'data-lines', 'unclosed-think', 'error'];
@@ -43,14 +51,23 @@ declare module '../state.js' {
     aiScoreMode: AiScoreMode;
     /** Uploads the photo-score service accepted, oldest first. */
     scoreSheetUploads: ScoreSheetUpload[];
+    /** How the demo face recognition answers. */
+    aiFaceMode: AiFaceMode;
+    /** Pictures the face recognition received (their sizes), oldest first. */
+    aiFaceUploads: { bytes: number; type: string }[];
   }
 }
 
 export const CHAT_PATH = '/ai/21.DeepSeek/proxy_chat_stream';
 export const SCORE_SHEET_PATH = '/ai/22.Qwen/score_with_image';
 export const NOT_JSON_SCORE_REPLY = '图片中没有找到成绩表';
+export const FACE_PATH = '/ai/2.FaceRecognition/upload';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+export type AiFaceMode = 'student' | 'unknown' | 'error';
+const FACE_MODES: readonly AiFaceMode[] = ['student', 'unknown', 'error'];
+/** The class whose first student every picture shows. */
+export const FACE_CLASS_NAME = '一年级1班';
+
 
 /** Base64 of AES-256-ECB/PKCS#7 over the text, keyed with the first 32 characters of the key text. */
 export function encryptDate(keyText: string, plain: string): string {
@@ -165,14 +182,37 @@ function scoreSheet(app: DemoApp, req: DemoRequest) {
   }
 }
 
+/** The recognised student: number and tenant of the first school's first student of 一年级1班. */
+export function recognisedStudent(state: DemoRequest['state']): string {
+  const school = Object.values(state.schools)[0];
+  const student = school?.students.find((s) => s.ClassName === FACE_CLASS_NAME && s.StatusFlag === 'OP');
+  return student ? `${student.Number}_${school.tenantId}` : 'UNKNOWN';
+}
+
+function face(app: DemoApp, req: DemoRequest) {
+  const body = parseMultipart(req.headers['content-type'], req.rawBody);
+  if (!body) return json({ error: 'multipart body expected' }, 400);
+  const problem = signProblem(body.fields, appIdOf(app, req, 'face'));
+  if (problem) return json({ error: problem }, 403);
+  const file = body.files.find((f) => f.name === 'file');
+  if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
+  req.state.aiFaceUploads.push({ bytes: file.bytes.length, type: file.type });
+  const mode = req.state.aiFaceMode;
+  if (mode === 'error') return json({ error: 'recognition unavailable' }, 500);
+  return json({ data: mode === 'unknown' ? 'UNKNOWN' : recognisedStudent(req.state) });
+}
+
 export function register(app: DemoApp): void {
   app.seed((state) => {
     state.aiChatMode = 'whole';
     state.aiScoreMode = 'list';
     state.scoreSheetUploads = [];
+    state.aiFaceMode = 'student';
+    state.aiFaceUploads = [];
   });
   app.post(CHAT_PATH, (req) => chat(app, req));
   app.post(SCORE_SHEET_PATH, (req) => scoreSheet(app, req));
+  app.post(FACE_PATH, (req) => face(app, req));
   if (app.options.testEndpoints) {
     app.post('/__test/ai-chat-mode', (req) => {
       const mode = isRecord(req.body) ? req.body.mode : undefined;
@@ -184,6 +224,12 @@ export function register(app: DemoApp): void {
       const mode = isRecord(req.body) ? req.body.mode : undefined;
       if (!SCORE_MODES.includes(mode as AiScoreMode)) return json({ error: 'mode' }, 400);
       app.state.aiScoreMode = mode as AiScoreMode;
+      return { ok: true };
+    });
+    app.post('/__test/ai-face-mode', (req) => {
+      const mode = isRecord(req.body) ? req.body.mode : undefined;
+      if (!FACE_MODES.includes(mode as AiFaceMode)) return json({ error: 'mode' }, 400);
+      app.state.aiFaceMode = mode as AiFaceMode;
       return { ok: true };
     });
   }

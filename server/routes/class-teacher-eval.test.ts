@@ -5,25 +5,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
 import { encryptDate } from './ai.js';
+import { signInAt } from '../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const CHAT_ID = '00000000-0000-0000-0000-000000000001';
 
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang', form = false) {
   const res = await fetch(base() + path, {

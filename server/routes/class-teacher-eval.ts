@@ -26,6 +26,8 @@ import { placeholderSvg } from './assets.js';
 import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import type { RewardRow } from './evaluation.js';
+import { registerBoards, seedCheers } from './class-teacher-eval/boards.js';
+import { displayText as text, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 export interface ClassScoreRow {
   ScoreId: number;
@@ -84,9 +86,6 @@ export const MIN_SCORE = -150;
 export const MAX_SCORE = 150;
 export const MAX_COMMENT_CHARS = 512;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function stamp(d = new Date(), seconds = false): string {
   const base = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
@@ -554,9 +553,15 @@ export function register(app: DemoApp): void {
   // file has registered, so they come after that seed, now and on reset.
   void Promise.resolve().then(() =>
     app.seed((state) => {
-      for (const school of Object.values(state.schools)) if (school.rewards && school.rewardPictures) seedAudits(school);
+      for (const school of Object.values(state.schools)) {
+        if (school.rewards && school.rewardPictures) {
+          seedAudits(school);
+          seedCheers(school);
+        }
+      }
     }),
   );
+  registerBoards(app);
 
   app.school.get('api/RewardsApi/GetListForAudit', withTeacher(listForAudit));
   app.school.post('Rewards/Audit', withTeacher(audit));

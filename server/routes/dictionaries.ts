@@ -7,9 +7,8 @@ import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, type DemoRequest } from '../http.js';
 import type { ClassRow, SchoolState } from '../state.js';
+import { displayText as text, isRecord } from '../../src/shell/wire/values.js';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** A field from the query, a JSON body or a form body. */
 function field(req: DemoRequest, name: string): string {
@@ -43,17 +42,19 @@ export function classRecord(school: SchoolState, c: ClassRow) {
 }
 
 /**
- * The classes a `Class_info/GetList` request asks for: by `GradeId`, `StatusFlag` and `SchoolId` (each only when
+ * The classes a `Class_info/GetList` request asks for: by `GradeId`, grade name (`grade_info.Name`), `StatusFlag` and `SchoolId` (each only when
  * given). The main campus (the first) sees the classes of every campus; another campus id lists only its own.
  */
 export function classList(school: SchoolState, filter: Record<string, unknown>): ClassRow[] {
   const grade = text(filter.GradeId);
   const status = text(filter.StatusFlag);
   const schoolId = text(filter.SchoolId);
+  const gradeName = text(filter.GradeName);
   const main = text(school.campuses[0]?.SchoolId);
   return school.classes.filter(
     (c) =>
       (grade === '' || text(c.GradeId) === grade) &&
+      (gradeName === '' || c.GradeName === gradeName) &&
       (status === '' || c.StatusFlag === status) &&
       (schoolId === '' || schoolId === main || text(c.SchoolId) === schoolId),
   );
@@ -81,9 +82,12 @@ export function register(app: DemoApp): void {
 
   app.school.post(
     'Grade_info/DicGradeNumberList',
-    withTeacher((_req, _t, school) => {
+    withTeacher((req, _t, school) => {
+      // By campus number when asked (`school_info.Number`), else every campus's grades.
+      const campus = field(req, 'school_info.Number');
+      const id = school.campuses.find((c) => c.Number === campus)?.SchoolId;
       const seen = new Map<string, string>();
-      for (const g of school.grades) if (!seen.has(g.Number)) seen.set(g.Number, g.Name);
+      for (const g of school.grades) if (!seen.has(g.Number) && (campus === '' || g.SchoolId === id)) seen.set(g.Number, g.Name);
       return json([...seen].map(([Key, Value]) => ({ Key, Value })));
     }),
   );
@@ -104,6 +108,7 @@ export function register(app: DemoApp): void {
         GradeId: field(req, 'GradeId'),
         StatusFlag: field(req, 'StatusFlag'),
         SchoolId: field(req, 'SchoolId'),
+        GradeName: isRecord(req.body) && isRecord(req.body.grade_info) ? req.body.grade_info.Name : '',
       }).map((c) => classRecord(school, c));
       return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
     }),

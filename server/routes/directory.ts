@@ -7,10 +7,14 @@ import type { SchoolRecord } from '../../src/shell/domain.js';
 import type { DemoApp } from '../app.js';
 import { text } from '../http.js';
 import type { SchoolState } from '../state.js';
+import { schoolOriginFor } from '../origins.js';
 
-/** The directory record of a school as the browser at `origin` must see it. */
+/**
+ * The directory record of a school as the browser at `origin` must see it:
+ * its addresses on the school server's own origin.
+ */
 export function schoolRecord(school: SchoolState, origin: string): SchoolRecord {
-  const base = `${origin}/school/${school.code}/`;
+  const base = `${schoolOriginFor(origin)}/school/${school.code}/`;
   return {
     Org_Number: school.code,
     Org_URL: base,

@@ -4,23 +4,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
+import { signInAt } from '../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function post(path: string, body: unknown, who = 'wang', form = false) {
   const res = await fetch(base() + path, {
@@ -99,5 +89,62 @@ describe('groups', () => {
     expect(await list('wang')).toContain('私有-我的');
     expect(await list('li')).not.toContain('私有-我的');
     expect(await list('li')).toContain('公有-课代表');
+  });
+});
+
+describe('scenes', () => {
+  const sceneForm = (over: Record<string, string> = {}) =>
+    new URLSearchParams({
+      SceneId: '',
+      ModifyTime: '',
+      StatusFlag: '',
+      TenantId: '',
+      Number: 'N-1',
+      Name: '读书 & 分享+',
+      AccountId: '1',
+      DimensionId: String(school().dimensions.find((d) => d.AccountId === 1)!.DimensionId),
+      Contact: '13800000001',
+      Reason: '',
+      GradeId: '',
+      OrderBy: '0',
+      Photo: '',
+      Remark: '',
+      ...over,
+    }).toString();
+
+  it('appends a scene that the home index lists, keeping the typed text', async () => {
+    const r = await post('SpecScene/SaveData', sceneForm(), 'wang', true);
+    expect(r.body.result).toBe(true);
+    const added = school().specScenes.at(-1)!;
+    expect(added).toMatchObject({ Number: 'N-1', Name: '读书 & 分享+', AccountId: 1, Contact: '13800000001', OrderBy: 0, StatusFlag: 'OP' });
+    const res = await fetch(`${base()}api/Tea_IndexApi/GetData?UserName=13800000001&PushToken=&DeviceType=`, { headers: { authorization: `bearer ${tokens.wang}` } });
+    const index = (await res.json()) as { SpecScenes: { Name: string }[] };
+    expect(index.SpecScenes.map((s) => s.Name)).toContain('读书 & 分享+');
+  });
+
+  it.each([
+    ['an empty number', { Number: '  ' }, '请输入场景评价编号'],
+    ['a number already used', { Number: 'S01' }, '场景评价编号已存在'],
+    ['an empty name', { Number: 'N-2', Name: ' ' }, '请输入场景评价名称'],
+    ['no account', { Number: 'N-3', AccountId: '0' }, '请选择维度'],
+    ['a dimension of another account', { Number: 'N-4', AccountId: '2' }, '指标不属于所选维度'],
+    ['another creator', { Number: 'N-5', Contact: '13800000002' }, '创建人与登录教师不符'],
+  ])('refuses %s with a message', async (_name, over, message) => {
+    const before = school().specScenes.length;
+    const r = await post('SpecScene/SaveData', sceneForm(over), 'wang', true);
+    expect(r.body).toMatchObject({ result: false, message });
+    expect(school().specScenes.length).toBe(before);
+  });
+});
+
+describe('dimension filters', () => {
+  it('lists one dimension by id and the dimensions of one account', async () => {
+    const dim = school().dimensions[3];
+    const one = await post('Dimension/GetList', { DimensionId: dim.DimensionId });
+    expect((one.body.dataList as { DimensionId: number }[]).map((d) => d.DimensionId)).toEqual([dim.DimensionId]);
+    const ofAccount = await post('Dimension/GetList', { start: 0, length: 99, AccountId: 2 });
+    const rows = ofAccount.body.dataList as { AccountId: number }[];
+    expect(rows.length).toBeGreaterThan(0);
+    expect(rows.every((d) => d.AccountId === 2)).toBe(true);
   });
 });

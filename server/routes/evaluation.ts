@@ -9,14 +9,19 @@
  * approvals, reports) read them back. A batch is refused unless every
  * student belongs to the school and every score is a whole number from
  * -150 to 150; the creator must be the signed-in teacher.
+ *
+ * New evaluation scenes (`SpecScene/SaveData`, a form post) are appended to
+ * `school.specScenes`, which the home index lists as its scene cards.
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, send, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
-import type { RewardRecord, TagGroup } from '../../src/shell/domain.js';
+import type { SpecScene } from '../../src/shell/domain.js';
+import type { RewardRecord, TagGroup } from '../../src/evaluation/types.js';
 import type {} from './exams.js';
+import { displayText, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 /** A stored evaluation record. */
 export interface RewardRow extends RewardRecord {
@@ -57,9 +62,6 @@ declare module '../state.js' {
 export const MIN_SCORE = -150;
 export const MAX_SCORE = 150;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function nowText(d = new Date()): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
@@ -109,7 +111,7 @@ function classRowReply(school: SchoolState, c: ClassRow) {
 }
 
 function findClass(school: SchoolState, id: unknown): ClassRow | undefined {
-  const t = text(id);
+  const t = displayText(id);
   return t === '' ? undefined : school.classes.find((c) => String(c.ClassId) === t);
 }
 
@@ -120,23 +122,23 @@ function studentReply(s: StudentRow) {
 }
 
 function schoolStudent(school: SchoolState, number: unknown): StudentRow | undefined {
-  const n = text(number);
+  const n = displayText(number);
   return n === '' ? undefined : school.students.find((s) => s.Number === n && s.StatusFlag === 'OP');
 }
 
 /* ------------------------------------------------------------ groups */
 
 function groupsFor(school: SchoolState, teacher: DemoTeacher, body: Record<string, unknown>): TagGroupRow[] {
-  const classId = text(body.ClassId);
-  const term = text(body.TermNumber);
-  const own = text(teacher.record.TeacherId);
+  const classId = displayText(body.ClassId);
+  const term = displayText(body.TermNumber);
+  const own = displayText(teacher.record.TeacherId);
   return school.tagGroups.filter(
     (g) =>
       g.StatusFlag === 'OP' &&
-      text(g.ClassId) === classId &&
-      (term === '' || text(g.TermNumber) === term) &&
+      displayText(g.ClassId) === classId &&
+      (term === '' || displayText(g.TermNumber) === term) &&
       // Private groups only for the teacher who made them.
-      (text(g.TeacherId) === '' || text(g.TeacherId) === own),
+      (displayText(g.TeacherId) === '' || displayText(g.TeacherId) === own),
   );
 }
 
@@ -148,7 +150,7 @@ function createGroup(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   const prefix = name.startsWith('公有-') ? '公有-' : name.startsWith('私有-') ? '私有-' : '';
   if (!prefix || name.slice(prefix.length).trim() === '') return refuse('分组名称无效');
   const teacherId = f.get('TeacherId') ?? '';
-  if (teacherId !== '' && teacherId !== text(teacher.record.TeacherId)) return refuse('无权为其他教师创建分组');
+  if (teacherId !== '' && teacherId !== displayText(teacher.record.TeacherId)) return refuse('无权为其他教师创建分组');
   const cls = findClass(school, f.get('ClassId'));
   if (!cls) return refuse('班级不存在');
   const numbers = (f.get('Contents') ?? '').split(';').filter((n) => n !== '');
@@ -172,23 +174,29 @@ function createGroup(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
 
 /* --------------------------------------------------------- catalogue */
 
+/** Use types joined by ";" name the same set whatever their order ("课堂评价;行为评价" = "行为评价;课堂评价"). */
+function sameUseTypes(a: string, b: string): boolean {
+  const set = (s: string) => [...new Set(s.split(';').map((x) => x.trim()).filter(Boolean))].sort().join(';');
+  return set(a) === set(b);
+}
+
 function indicatorsFor(school: SchoolState, body: Record<string, unknown>) {
-  const status = text(body.StatusFlag) || 'OP';
-  const useType = text(body.UseType);
-  const f2 = text(body.Filter2);
-  const f3 = text(body.Filter3);
-  const f4 = text(body.Filter4);
-  const schoolId = text(body.SchoolId);
-  const grade = isRecord(body.grade_info) ? text(body.grade_info.GradeId) : '';
+  const status = displayText(body.StatusFlag) || 'OP';
+  const useType = displayText(body.UseType);
+  const f2 = displayText(body.Filter2);
+  const f3 = displayText(body.Filter3);
+  const f4 = displayText(body.Filter4);
+  const schoolId = displayText(body.SchoolId);
+  const grade = isRecord(body.grade_info) ? displayText(body.grade_info.GradeId) : '';
   return school.indicators.filter(
     (i) =>
       i.StatusFlag === status &&
-      (useType === '' || text(i.UseType) === useType) &&
-      (f2 === '' || text(i.Filter2) === f2) &&
-      (f3 === '' || text(i.Filter3) === f3) &&
-      (f4 === '' || text(i.Filter4) === f4 || text(i.Filter4) === '') &&
-      (schoolId === '' || i.SchoolId === null || text(i.SchoolId) === schoolId) &&
-      (grade === '' || i.GradeId === null || text(i.GradeId) === grade),
+      (useType === '' || sameUseTypes(displayText(i.UseType), useType)) &&
+      (f2 === '' || displayText(i.Filter2) === f2) &&
+      (f3 === '' || displayText(i.Filter3) === f3) &&
+      (f4 === '' || displayText(i.Filter4) === f4 || displayText(i.Filter4) === '') &&
+      (schoolId === '' || i.SchoolId === null || displayText(i.SchoolId) === schoolId) &&
+      (grade === '' || i.GradeId === null || displayText(i.GradeId) === grade),
   );
 }
 
@@ -197,14 +205,14 @@ function indicatorsFor(school: SchoolState, body: Record<string, unknown>) {
 /** Why a record cannot be stored, or "" when it can. */
 export function recordProblem(school: SchoolState, teacher: DemoTeacher, r: unknown): string {
   if (!isRecord(r)) return '评价记录格式错误';
-  if (!schoolStudent(school, r.StudentNumber)) return `学生 ${text(r.StudentNumber)} 不属于本校`;
+  if (!schoolStudent(school, r.StudentNumber)) return `学生 ${displayText(r.StudentNumber)} 不属于本校`;
   const score = r.Score;
   if (typeof score !== 'number' || !Number.isInteger(score) || score < MIN_SCORE || score > MAX_SCORE) {
     return `分数必须是 ${MIN_SCORE} 到 ${MAX_SCORE} 之间的整数`;
   }
-  const creator = text(r.Creator);
+  const creator = displayText(r.Creator);
   if (creator !== teacher.record.Number && creator !== teacher.loginName) return '评价人与登录教师不符';
-  if (text(r.TypeId) === '') return '缺少评价类型';
+  if (displayText(r.TypeId) === '') return '缺少评价类型';
   return '';
 }
 
@@ -212,7 +220,7 @@ const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
 
 /** Stores a batch picture (a data URL, or bare Base64 text) and gives its file name; null for none. */
 function storePicture(school: SchoolState, value: unknown, id: number): string | null {
-  const v = text(value).trim();
+  const v = displayText(value).trim();
   if (!v) return null;
   const m = DATA_URL.exec(v);
   const type = m ? m[1].toLowerCase() : 'image/png';
@@ -242,7 +250,7 @@ function storeRecords(
       ...(r as unknown as RewardRecord),
       RewardsId: next,
       Photo: photo,
-      TermNumber: text(school.term.Number),
+      TermNumber: displayText(school.term.Number),
       Option: segments[i] ?? '',
       BatchId: batchId,
       SenderNumber: teacher.record.Number,
@@ -263,7 +271,7 @@ function createBatch(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     const problem = recordProblem(school, teacher, r);
     if (problem) return refuse(problem);
   }
-  const option = text(body.option);
+  const option = displayText(body.option);
   const segments = option.split(';');
   // Every record has its segment, each closed by ";".
   if (!option.endsWith(';') || segments.length - 1 !== rewards.length) return refuse('option 与评价记录数量不符');
@@ -280,14 +288,114 @@ function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) 
   return json({ result: true, message: '添加成功', data: ids[0] });
 }
 
+/* ------------------------------------------------------------ scenes */
+
+/** Messages of a refused scene. */
+export const SceneRefusals = {
+  number: '请输入场景评价编号',
+  duplicate: '场景评价编号已存在',
+  name: '请输入场景评价名称',
+  account: '请选择维度',
+  dimension: '指标不属于所选维度',
+  contact: '创建人与登录教师不符',
+  order: '排序必须是 -150 到 150 之间的整数',
+} as const;
+
+function saveScene(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type !== 'application/x-www-form-urlencoded') return refuse('请求格式错误');
+  const f = req.form;
+  const number = f.get('Number') ?? '';
+  const name = f.get('Name') ?? '';
+  if (number.trim() === '') return refuse(SceneRefusals.number);
+  if (name.trim() === '') return refuse(SceneRefusals.name);
+  const scenes = (school.specScenes ??= []);
+  if (scenes.some((s) => displayText(s.Number).trim() === number.trim())) return refuse(SceneRefusals.duplicate);
+  const account = school.accounts.find((a) => displayText(a.AccountId) === (f.get('AccountId') ?? '') && displayText(a.AccountId) !== '');
+  if (!account) return refuse(SceneRefusals.account);
+  const dimensionId = f.get('DimensionId') ?? '';
+  if (dimensionId !== '' && !school.dimensions.some((d) => displayText(d.DimensionId) === dimensionId && displayText(d.AccountId) === displayText(account.AccountId))) {
+    return refuse(SceneRefusals.dimension);
+  }
+  const contact = f.get('Contact') ?? '';
+  if (contact !== teacher.loginName && contact !== teacher.record.Number) return refuse(SceneRefusals.contact);
+  const orderText = (f.get('OrderBy') ?? '').trim() || '0';
+  const order = Number(orderText);
+  if (!/^-?\d+$/.test(orderText) || order < MIN_SCORE || order > MAX_SCORE) return refuse(SceneRefusals.order);
+  const scene: SpecScene = {
+    SceneId: scenes.reduce((m, s) => Math.max(m, Number(s.SceneId) || 0), 300) + 1,
+    Number: number,
+    Name: name,
+    AccountId: account.AccountId,
+    DimensionId: dimensionId === '' ? '' : Number(dimensionId),
+    Contact: teacher.loginName,
+    Reason: f.get('Reason') ?? '',
+    GradeId: f.get('GradeId') ?? '',
+    OrderBy: order,
+    Photo: null,
+    Remark: f.get('Remark') ?? '',
+    StatusFlag: 'OP',
+    TenantId: school.tenantId,
+    ModifyTime: nowText(),
+  };
+  scenes.push(scene);
+  return json({ result: true, message: '新建成功', data: scene.SceneId });
+}
+
 /* ------------------------------------------------------------ seeding */
+
+/**
+ * Indicators of the dimensions the seeded scenes name that have none for
+ * student evaluation (the moral dimensions): a scene offers the indicators of
+ * its dimension whatever their account, so they carry no account name.
+ */
+function seedSceneIndicators(school: SchoolState): void {
+  const plan: Record<string, [string, number][]> = {
+    M01: [['仪态端正，精神饱满', 2], ['文明有序，主动礼让', 1], ['喧哗打闹', -1]],
+    M02: [['节约粮食，光盘行动', 2], ['浪费粮食', -1]],
+  };
+  let next = school.indicators.reduce((m, i) => Math.max(m, i.CommentId), 0) + 1;
+  for (const [number, items] of Object.entries(plan)) {
+    const dim = school.dimensions.find((d) => d.Number === number);
+    if (!dim) continue;
+    items.forEach(([content, score], k) => {
+      school.indicators.push({
+        CommentId: next++,
+        Content: content,
+        Score: score,
+        MaxCount: k === 0 ? 3 : '',
+        MaxScore: k === 0 ? 10 : '',
+        IsAutoAudit: k === 0,
+        DisplayAt: 0,
+        Filter1: score >= 0 ? '加分' : '减分',
+        Filter2: null,
+        Filter3: dim.Name ?? '',
+        Filter4: null,
+        UseType: '综合素质评价',
+        StatusFlag: 'OP',
+        SchoolId: null,
+        GradeId: null,
+      } as SchoolState['indicators'][number]);
+    });
+  }
+}
+
+/**
+ * Creates this file's collections of a school when they are missing. Every
+ * route file that reads or adds evaluation records calls it in its own seed,
+ * so the files' order does not matter (a reset builds the schools afresh).
+ */
+export function ensureEvaluationState(school: SchoolState): void {
+  school.rewards ??= [];
+  school.tagGroups ??= [];
+  school.rewardPictures ??= new Map();
+  school.extraTeacherClasses ??= {};
+}
 
 function seed(schools: Record<string, SchoolState>): void {
   for (const school of Object.values(schools)) {
-    school.rewards = [];
-    school.tagGroups = [];
-    school.rewardPictures = new Map();
-    school.extraTeacherClasses = {};
+    ensureEvaluationState(school);
+    seedSceneIndicators(school);
     const regular = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
     // One class with its own picture.
     if (regular[1]) regular[1].Photo = `class-${regular[1].ClassId}.png`;
@@ -302,7 +410,7 @@ function seed(schools: Record<string, SchoolState>): void {
       school.tagGroups.push({
         TagGroupId: 1,
         Name: '公有-课代表',
-        TermNumber: text(school.term.Number),
+        TermNumber: displayText(school.term.Number),
         TeacherId: '',
         Contents: members.map((s) => s.Number).join(';'),
         ClassId: String(cls.ClassId),
@@ -341,8 +449,10 @@ export function register(app: DemoApp): void {
       const number = req.q.Number ?? '';
       const name = req.q.Name ?? '';
       const status = req.q.StatusFlag ?? '';
+      // A tenant id of another school finds nobody here.
+      const tenant = req.q.TenantId ?? '';
       const list =
-        number === '' && name === ''
+        (number === '' && name === '') || (tenant !== '' && tenant !== school.tenantId)
           ? []
           : school.students.filter(
               (s) =>
@@ -363,12 +473,13 @@ export function register(app: DemoApp): void {
   );
 
   app.school.post('TagGroup/Create', withTeacher(createGroup));
+  app.school.post('SpecScene/SaveData', withTeacher(saveScene));
 
   app.school.post(
     'Dimension/GetListByParent',
     withTeacher((req, _teacher, school) => {
-      const account = text(req.q.AccountId ?? bodyRecord(req).AccountId);
-      const status = text(req.q.StatusFlag ?? bodyRecord(req).StatusFlag) || 'OP';
+      const account = displayText(req.q.AccountId ?? bodyRecord(req).AccountId);
+      const status = displayText(req.q.StatusFlag ?? bodyRecord(req).StatusFlag) || 'OP';
       return json(school.dimensions.filter((d) => account !== '' && String(d.AccountId) === account && d.StatusFlag === status));
     }),
   );
@@ -384,9 +495,9 @@ export function register(app: DemoApp): void {
   app.school.post(
     'Account_info/GetList',
     withTeacher((req, _teacher, school) => {
-      const status = text(bodyRecord(req).StatusFlag);
+      const status = displayText(bodyRecord(req).StatusFlag);
       // The evaluation accounts, then the subjects exams are written in.
-      const list = [...school.accounts, ...(school.subjects ?? [])].filter((a) => status === '' || text(a.StatusFlag) === status);
+      const list = [...school.accounts, ...(school.subjects ?? [])].filter((a) => status === '' || displayText(a.StatusFlag) === status);
       return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
     }),
   );

@@ -8,25 +8,15 @@ import { parseMultipart } from '../http.js';
 import { encryptDate, NOT_JSON_SCORE_REPLY, recognisedScores } from './ai.js';
 import { WebSocket } from 'ws';
 import { defaultVoiceScript } from './exams.js';
+import { signInAt } from '../test-support.js';
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const SCORE_ID = '00000000-0000-0000-0000-000000000003';
 
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function call(path: string, body: unknown) {
   const res = await fetch(base() + path, {

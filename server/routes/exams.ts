@@ -21,6 +21,11 @@
  * Test endpoints (with testEndpoints):
  *   POST /__test/voice   JSON {script: [lines] | null}   (null: the default)
  *   GET  /__test/voice   {config, frames, sessions}: the last socket's configuration frame and PCM frame count
+ *
+ * The joint exams (`LevelExamInfo/GetPageList`), the student layers
+ * (`LevelLayerType/GetPageList`) and the evaluation reports of an exam
+ * (`EvaluationReports/*ByQuery`, asked by form text) come from
+ * `./exams/reports.ts`.
  */
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
@@ -30,6 +35,8 @@ import { withTeacher } from '../auth.js';
 import { json, type DemoRequest } from '../http.js';
 import type { AccountRecord } from '../../src/shell/domain.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
+import { fieldText as text, isRecord } from '../../src/shell/wire/values.js';
+import * as R from './exams/reports.js';
 
 export interface SubjectAccount extends AccountRecord {
   TypeId: string;
@@ -89,8 +96,6 @@ const SUBJECTS = ['语文', '数学', '英语', '科学', '道德与法治', '�
 const EXAM_TYPES = ['期中考试', '期末考试', '月考', '单元测试'];
 export const MAX_SCORE = 150;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 function seed(school: SchoolState): void {
   school.subjects = SUBJECTS.map((name, i) => ({
@@ -263,4 +268,71 @@ export function register(app: DemoApp): void {
   );
 
   app.school.post('api/ExaminationApi/Create', withTeacher(createExam));
+  registerReports(app);
+}
+
+/** A field of a form body (or, leniently, of a JSON body). */
+function formField(req: DemoRequest, name: string): string {
+  return req.form.get(name) ?? (isRecord(req.body) ? text(req.body[name]) : '');
+}
+
+/** Each report answers in one of the three reply shapes. */
+const QUALITY: [R.QualityEndpoint, R.Shape][] = [
+  ['EvaluationClassByQuery', 'text'],
+  ['EvaluationAccByQuery', 'data-text'],
+  ['EvaluationGradeByQuery', 'record'],
+  ['EvaluationClassAccByQuery', 'text'],
+  ['EvaluationAccClassTeacherByQuery', 'data-text'],
+  ['EvaluationClassTeacherByQuery', 'record'],
+];
+
+function registerReports(app: DemoApp): void {
+  app.school.post(
+    'LevelExamInfo/GetPageList',
+    withTeacher((req, _t, school) => {
+      const body = isRecord(req.body) ? req.body : {};
+      const grade = text(body.TargetGrade);
+      const number = text(body.Number);
+      const list = R.jointExams(school)
+        .filter((e) => (grade === '' || e.TargetGrade === grade) && (number === '' || e.Number === number))
+        .map(({ Number, Name, TargetGrade }) => ({ Number, Name, TargetGrade }));
+      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+    }),
+  );
+
+  app.school.post(
+    'LevelLayerType/GetPageList',
+    withTeacher(() => json({ result: true, message: '', dataList: R.LAYERS, recordsTotal: R.LAYERS.length })),
+  );
+
+  for (const [endpoint, shape] of QUALITY) {
+    app.school.post(
+      'EvaluationReports/' + endpoint,
+      withTeacher((req, _t, school) => json(R.shaped(R.qualityBlock(school, endpoint, R.findExam(school, formField(req, 'Number'))), shape))),
+    );
+  }
+
+  const exam = (req: DemoRequest, school: SchoolState) => R.findExam(school, formField(req, 'ExamNumber'));
+  app.school.post(
+    'EvaluationReports/EvaluationStudentTraceByQuery',
+    withTeacher((req, _t, school) => json(R.shaped(R.studentTrace(school, exam(req, school), formField(req, 'StudentNumber')), 'record'))),
+  );
+  app.school.post(
+    'EvaluationReports/EvaluationClassTraceByQuery',
+    withTeacher((req, _t, school) =>
+      json(R.shaped(R.classTrace(school, exam(req, school), formField(req, 'ClassNumber'), formField(req, 'Property2')), 'text')),
+    ),
+  );
+  app.school.post(
+    'EvaluationReports/EvaluationAccTraceByQuery',
+    withTeacher((req, _t, school) => json(R.shaped(R.subjectTrace(exam(req, school), formField(req, 'GradeNumber'), formField(req, 'Property2')), 'data-text'))),
+  );
+  app.school.post(
+    'EvaluationReports/EvaluationLayerTraceByQuery',
+    withTeacher((req, _t, school) =>
+      json(
+        R.shaped(R.layerTrace(exam(req, school), formField(req, 'GradeNumber'), formField(req, 'Property2'), formField(req, 'LayerNumber')), 'record'),
+      ),
+    ),
+  );
 }

@@ -12,6 +12,7 @@ import { json, send, type DemoRequest } from '../http.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import type { Message, SpecScene } from '../../src/shell/domain.js';
 import { placeholderSvg } from './assets.js';
+import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
 
 /** Communication messages (also those sent to the principal's mailbox). */
 export const COMMUNICATION_KIND = '992a479e-d25c-4a11-acaf-d7a515824625';
@@ -69,7 +70,6 @@ declare module '../state.js' {
 
 /* ------------------------------------------------------------------ demo data */
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function stamp(daysAgo: number, hour: number, minute: number): string {
   const d = new Date(Date.now() - daysAgo * 86400000);
@@ -295,7 +295,6 @@ function indexReply(school: SchoolState, teacher: DemoTeacher) {
 
 const LEAVE_KIND = '8c7d6a20-1071-4df9-a58e-ece47d5deca1';
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The reply of a stored message: a response-status record carrying the message's id. */
 function storedReply(id: number) {

@@ -4,25 +4,14 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
+import { requestToken } from '../test-support.js';
 
 let demo: DemoServer;
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const wang = () => school().teachers.find((t) => t.loginName === '13800000001')!;
 
-async function signIn(loginName: string, password: string): Promise<{ status: number; token: string }> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  const reply = (await res.json()) as { access_token?: string };
-  return { status: res.status, token: reply.access_token ?? '' };
-}
+const signIn = (loginName: string, password: string) => requestToken(base(), loginName, password);
 
 async function call(path: string, token: string, body: string, type = 'application/json') {
   const res = await fetch(base() + path, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': type }, body });

@@ -6,25 +6,15 @@ import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
 import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from './home.js';
 import { dayNumber, pngOfDataUrl } from './messages.js';
+import { signInAt } from '../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const wang = () => school().teachers[0];
 
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang') {
   const res = await fetch(base() + path, {
@@ -209,5 +199,39 @@ describe('notices', () => {
   it('pngOfDataUrl accepts only PNG data', () => {
     expect(pngOfDataUrl(PNG)).not.toBeNull();
     expect(pngOfDataUrl('data:image/jpeg;base64,AAAA')).toBeNull();
+  });
+});
+
+/* ------------------------------------------------------ publicity centre */
+
+describe('publicity centre', () => {
+  const page = async (body: Record<string, unknown>) => {
+    const r = await call('POST', 'NewsCenter/GetList', JSON.stringify(body));
+    return r.body as unknown as { result: boolean; dataList: { NewsId: number; TypeId: string; NewsContent: string }[] };
+  };
+
+  it('serves twenty announcements ten at a time, so a third page is empty, and a category alone', async () => {
+    const pages = await Promise.all([1, 2, 3].map((pageIndex) => page({ pageIndex, pageSize: 10 })));
+    expect(pages.map((p) => [p.result, p.dataList.length])).toEqual([[true, 10], [true, 10], [true, 0]]);
+    expect(new Set(pages.flatMap((p) => p.dataList.map((r) => r.NewsId))).size).toBe(20);
+    const finance = await page({ pageIndex: 1, pageSize: 10, TypeId: '3' });
+    expect(finance.dataList.length).toBeGreaterThan(0);
+    expect(finance.dataList.every((r) => r.TypeId === '3')).toBe(true);
+  });
+
+  it('names three categories and five popular announcements, with picture addresses on this school', async () => {
+    const r = await call('GET', 'NewsCenter/IndexApp?CreateTime=2026-03-05');
+    const index = (r.body.dataList as unknown as { Types: Record<string, string>; Hots: { Item2: { NewsContent: string }[] } }[])[0];
+    expect(Object.keys(index.Types)).toHaveLength(3);
+    expect(index.Hots.Item2).toHaveLength(5);
+    const hostile = index.Hots.Item2[0].NewsContent;
+    expect(hostile).toContain('<script>');
+    expect(hostile).toContain(`${base()}heardImg/${school().tenantId}/News/`);
+    expect(hostile).not.toContain('{{');
+  });
+
+  it('answers only a signed-in teacher', async () => {
+    const res = await fetch(base() + 'NewsCenter/IndexApp', { headers: { authorization: 'bearer nope' } });
+    expect(res.status).toBe(401);
   });
 });

@@ -16,6 +16,12 @@
  * folders and the school logo; with the profile fields the personal data
  * returns.
  *
+ * The publicity centre: the school's published announcements by category
+ * (`NewsCenter/GetList`, paged) and the centre's index of categories and
+ * popular announcements (`NewsCenter/IndexApp`). One seeded body carries a
+ * script, an event handler and a `javascript:` link, as a careless editor
+ * might paste them; the app must show it without running any of them.
+ *
  * Every school endpoint acts for the token's teacher only: a login name or
  * record id in the request that names someone else is refused.
  */
@@ -26,6 +32,7 @@ import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import type { DemoNews } from './home.js';
 // The statistics reports' notice receipts (their state declaration).
 import type {} from './reports.js';
+import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 /** A stored signature. */
 export interface NewsReplyRow {
@@ -41,8 +48,27 @@ export interface NewsReplyRow {
   Photo: string;
 }
 
+/** One announcement of the publicity centre; `{{school}}` in its body stands for the school's base address. */
+export interface PressRow {
+  NewsId: number;
+  TypeId: string;
+  TagName: string;
+  Title: string;
+  Remark: string;
+  NewsContent: string;
+  CreateTime: string;
+  ViewCount: number;
+  Author: string;
+  /** Shown in the popular list. */
+  hot: boolean;
+}
+
 declare module '../state.js' {
   interface SchoolState {
+    /** The publicity centre's categories by id. */
+    pressTypes: Record<string, string>;
+    /** The publicity centre's announcements, newest first. */
+    press: PressRow[];
     /** The school's bulletins (`News/GetList` with `StatusFlag`). */
     bulletins: DemoNews[];
     /** Signatures of notices, oldest first. */
@@ -56,9 +82,6 @@ export const SIGN_STORED = '上传成功';
 const MAX_PICTURE_BYTES = 2 * 1024 * 1024;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-const str = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function day(daysAgo: number): string {
   const d = new Date(Date.now() - daysAgo * 86400000);
@@ -438,7 +461,96 @@ export function registerPersonal(app: DemoApp): void {
   app.route('GET', '/school/:code/Images/Enterprise/*', schoolLogo, { record: false });
 }
 
+/* ------------------------------------------------------ publicity centre */
+
+/** A body as a careless editor might paste it: a script, a handler and a script link beside the text. */
+export const PRESS_HOSTILE_BODY =
+  '<p>本学期校园安全检查结果公示如下，请全体教职工知悉。</p>' +
+  '<script>window.__pressScript = (window.__pressScript || 0) + 1;</script>' +
+  '<p><img src="{{school}}heardImg/{{tenant}}/News/missing" onerror="window.__pressHandler = 1"></p>' +
+  '<p><a href="javascript:window.__pressLink = 1">查看附件</a> <a href="https://example.org/notice">公告原文</a></p>' +
+  '<p><img src="{{school}}heardImg/{{tenant}}/News/safety-banner.jpg" width="1200" alt="检查现场"></p>';
+
+const PRESS_TYPES: Record<string, string> = { '1': '校务公开', '2': '招生公告', '3': '财务公示' };
+
+const PRESS_TITLES: [string, string, string][] = [
+  ['1', '校园安全检查结果公示', '安全'],
+  ['2', '2026年秋季一年级新生招生简章', '招生'],
+  ['3', '本学期教辅材料费用收支公示', '财务'],
+  ['1', '优秀班主任评选结果公示', '评优'],
+  ['1', '食堂供餐单位遴选结果公示', ''],
+  ['2', '插班生报名须知', '招生'],
+  ['3', '校服采购项目中标公示', '财务'],
+  ['1', '教师职称评审推荐人选公示', ''],
+  ['1', '校园文化节获奖名单公示', '活动'],
+  ['2', '学区划分调整说明', ''],
+  ['3', '课后服务收费标准公示', '财务'],
+  ['1', '三好学生与优秀学生干部名单公示', '评优'],
+  ['1', '图书馆新书采购清单公示', ''],
+  ['2', '特长生测试安排公示', '招生'],
+  ['3', '午餐补助发放情况公示', '财务'],
+  ['1', '校本课程开设情况公示', ''],
+  ['1', '家长委员会换届选举结果公示', ''],
+  ['2', '招生咨询电话及地址公示', ''],
+  ['3', '年度部门预算公开', '财务'],
+  ['1', '期末教学质量检测安排公示', ''],
+];
+
+function seedPress(school: SchoolState): void {
+  school.pressTypes = { ...PRESS_TYPES };
+  school.press = PRESS_TITLES.map(([type, title, tag], i) => ({
+    NewsId: 9001 + i,
+    TypeId: type,
+    TagName: tag,
+    Title: title,
+    Remark: i % 3 === 0 ? '' : `${PRESS_TYPES[type]}：${title}，公示期五个工作日。`,
+    NewsContent:
+      i === 0
+        ? PRESS_HOSTILE_BODY
+        : `<p>${title}，现予以公示。</p><p>公示期间如有异议，请与学校办公室联系。&nbsp;电话：0571-8800${pad2(i)}</p>` +
+          (i % 4 === 1 ? `<p><img src="{{school}}heardImg/{{tenant}}/News/press-${i}.jpg" alt=""></p>` : ''),
+    CreateTime: `${day(i)} ${pad2(8 + (i % 9))}:${pad2((i * 7) % 60)}:00`,
+    ViewCount: i % 5 === 4 ? 0 : 30 + ((i * 37) % 400),
+    Author: i % 2 === 0 ? '校长办公室' : '',
+    hot: i < 5,
+  }));
+}
+
+function pressReply(req: DemoRequest, school: SchoolState, row: PressRow): Record<string, unknown> {
+  const base = `${req.origin}/school/${school.code}/`;
+  const { hot: _hot, ...rest } = row;
+  return { ...rest, NewsContent: row.NewsContent.split('{{school}}').join(base).split('{{tenant}}').join(school.tenantId) };
+}
+
+export function registerPress(app: DemoApp): void {
+  app.seed((state) => {
+    for (const school of Object.values(state.schools)) seedPress(school);
+  });
+
+  app.school.get(
+    'NewsCenter/IndexApp',
+    withTeacher((req, _teacher, school) => {
+      const hots = school.press.filter((p) => p.hot).map((p) => pressReply(req, school, p));
+      return json({ result: true, message: '', dataList: [{ Types: { ...school.pressTypes }, Hots: { Item1: hots.length, Item2: hots } }] });
+    }),
+  );
+
+  app.school.post(
+    'NewsCenter/GetList',
+    withTeacher((req, _teacher, school) => {
+      const body = bodyRecord(req);
+      const pageIndex = Math.max(1, Math.floor(Number(body.pageIndex) || 1));
+      const pageSize = Math.min(100, Math.max(1, Math.floor(Number(body.pageSize) || 10)));
+      const type = str(body.TypeId);
+      const rows = school.press.filter((p) => !type || p.TypeId === type);
+      const page = rows.slice((pageIndex - 1) * pageSize, pageIndex * pageSize).map((p) => pressReply(req, school, p));
+      return json({ result: true, message: '', count: rows.length, dataList: page });
+    }),
+  );
+}
+
 export function register(app: DemoApp): void {
   registerMessages(app);
   registerPersonal(app);
+  registerPress(app);
 }

@@ -13,6 +13,7 @@ import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, text, type DemoRequest } from '../http.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
+import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
 
 export interface LedgerRow {
   Id: number;
@@ -98,7 +99,6 @@ declare module '../state.js' {
 
 /* ------------------------------------------------------------------ helpers */
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 export function timeText(d: Date): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
@@ -126,7 +126,6 @@ function record(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 const truthy = (v: unknown) => v === true || v === 'true' || v === 'True' || v === 1 || v === '1';
 const refuse = (message: string) => json({ result: false, message });
 

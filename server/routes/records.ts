@@ -19,11 +19,9 @@ import { withTeacher } from '../auth.js';
 import { json, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
-import type { RewardRow } from './evaluation.js';
+import { ensureEvaluationState, type RewardRow } from './evaluation.js';
+import { displayText, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function bodyRecord(req: DemoRequest): Record<string, unknown> {
   return isRecord(req.body) ? req.body : {};
@@ -38,7 +36,7 @@ const CLASSROOM_KINDS = new Set<string>([RecordKinds.classroomBonus, RecordKinds
 
 /** Whether a record was made by this teacher (records name the teacher by number; some by login name). */
 function madeBy(r: RewardRow, teacher: DemoTeacher): boolean {
-  const c = text(r.Creator);
+  const c = displayText(r.Creator);
   return c === teacher.record.Number || c === teacher.loginName;
 }
 
@@ -50,21 +48,21 @@ function teacherByLogin(school: SchoolState, creator: string): DemoTeacher | nul
 
 /** The records of a list request, newest first. */
 export function listRecords(school: SchoolState, body: Record<string, unknown>): RewardRow[] {
-  const term = text(body.TermNumber);
-  const who = teacherByLogin(school, text(body.Creator));
+  const term = displayText(body.TermNumber);
+  const who = teacherByLogin(school, displayText(body.Creator));
   if (!who) return [];
-  const remark = text(body.Remark);
-  const accountId = text(body.AccountId);
-  const accNumber = text(body.Acc_name);
-  const account = accNumber !== '' ? school.accounts.find((a) => text(a.Number) === accNumber) : undefined;
+  const remark = displayText(body.Remark);
+  const accountId = displayText(body.AccountId);
+  const accNumber = displayText(body.Acc_name);
+  const account = accNumber !== '' ? school.accounts.find((a) => displayText(a.Number) === accNumber) : undefined;
   return school.rewards
     .filter((r) => {
       if (!madeBy(r, who)) return false;
-      if (term !== '' && text(r.TermNumber) !== term) return false;
-      if (remark !== '') return text(r.Remark) === remark;
-      if (accountId !== '') return text(r.AccountId) === accountId;
-      if (accNumber !== '') return account !== undefined && text(r.AccountId) === text(account.AccountId);
-      return CLASSROOM_KINDS.has(text(r.TypeId));
+      if (term !== '' && displayText(r.TermNumber) !== term) return false;
+      if (remark !== '') return displayText(r.Remark) === remark;
+      if (accountId !== '') return displayText(r.AccountId) === accountId;
+      if (accNumber !== '') return account !== undefined && displayText(r.AccountId) === displayText(account.AccountId);
+      return CLASSROOM_KINDS.has(displayText(r.TypeId));
     })
     .slice()
     .sort((a, b) => b.RewardsId - a.RewardsId);
@@ -82,9 +80,9 @@ function dimensionOrder(body: Record<string, unknown>): { key: string; desc: boo
   const columns = Array.isArray(body.columns) ? body.columns : [];
   if (!isRecord(order)) return null;
   const col = columns[Number(order.column)];
-  const key = isRecord(col) ? text(col.data) : '';
+  const key = isRecord(col) ? displayText(col.data) : '';
   if (!key) return null;
-  return { key, desc: text(order.dir).toLowerCase() === 'desc' };
+  return { key, desc: displayText(order.dir).toLowerCase() === 'desc' };
 }
 
 /* ------------------------------------------------------------ seeding */
@@ -99,6 +97,7 @@ const DEMO_PICTURE =
   `</svg>`;
 
 function seedSchool(school: SchoolState): void {
+  ensureEvaluationState(school);
   // The moral catalogue is looked up by account name (Filter2) and sorted
   // into the dimension cards by dimension name (Filter3).
   for (const ind of school.indicators) {
@@ -153,7 +152,7 @@ function seedSchool(school: SchoolState): void {
       Attachment: null,
       RewardsId: next,
       Photo: p.photo ?? null,
-      TermNumber: text(school.term.Number),
+      TermNumber: displayText(school.term.Number),
       Option: '',
       BatchId: 0,
       SenderNumber: teacher.record.Number,
@@ -175,7 +174,7 @@ export function register(app: DemoApp): void {
     withTeacher((req, _teacher, school) => {
       const body = bodyRecord(req);
       if ('RewardsId' in body) {
-        const id = text(body.RewardsId);
+        const id = displayText(body.RewardsId);
         const found = school.rewards.filter((r) => id !== '' && String(r.RewardsId) === id).map(recordReply);
         return json({ result: true, message: '', dataList: found, recordsTotal: found.length });
       }
@@ -188,7 +187,7 @@ export function register(app: DemoApp): void {
     'User/GetUserList',
     withTeacher((req, _teacher, school) => {
       const body = bodyRecord(req);
-      const name = text(body.UserName);
+      const name = displayText(body.UserName);
       const length = Math.max(0, Math.floor(Number(body.length) || 10));
       const found = school.teachers
         .filter((t) => name !== '' && (t.loginName === name || t.record.Number === name))
@@ -208,15 +207,24 @@ export function register(app: DemoApp): void {
     'Dimension/GetList',
     withTeacher((req, _teacher, school) => {
       const body = bodyRecord(req);
-      const status = text(body.StatusFlag);
-      const list = school.dimensions.filter((d) => status === '' || d.StatusFlag === status);
+      const status = displayText(body.StatusFlag);
+      const number = displayText(body.Number);
+      const dimensionId = displayText(body.DimensionId);
+      const accountId = displayText(body.AccountId);
+      const list = school.dimensions.filter(
+        (d) =>
+          (status === '' || d.StatusFlag === status) &&
+          (number === '' || d.Number === number) &&
+          (dimensionId === '' || displayText(d.DimensionId) === dimensionId) &&
+          (accountId === '' || displayText(d.AccountId) === accountId),
+      );
       const order = dimensionOrder(body);
       if (order) {
         const key = order.key;
         list.sort((a, b) => {
           const x = (a as unknown as Record<string, unknown>)[key];
           const y = (b as unknown as Record<string, unknown>)[key];
-          const c = typeof x === 'number' && typeof y === 'number' ? x - y : text(x).localeCompare(text(y));
+          const c = typeof x === 'number' && typeof y === 'number' ? x - y : displayText(x).localeCompare(displayText(y));
           return order.desc ? -c : c;
         });
       }

@@ -4,7 +4,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createDemoServer, type DemoServer } from '../app.js';
-import { QUESTION_TYPES } from './reports.js';
+import { QUESTION_KINDS } from './campus.js';
+import { signInAt } from '../test-support.js';
 
 // Reply bodies are read loosely here; the assertions check their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -12,7 +13,7 @@ type Json = any;
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = true) {
@@ -32,9 +33,7 @@ beforeAll(async () => {
 afterAll(() => demo.close());
 beforeEach(async () => {
   demo.reset();
-  const form = new URLSearchParams({ grant_type: 'password', username: '13800000001', password: Buffer.from('Demo>>12').toString('base64'), account_Id: '2001', EncryptionMode: '1', usertypes: '2' });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form });
-  token = ((await res.json()) as { access_token: string }).access_token;
+  token = await signInAt(base(), '13800000001', 'Demo>>12');
 });
 
 describe('report endpoints', () => {
@@ -92,14 +91,17 @@ describe('report endpoints', () => {
   });
 
   it('questionnaire statistics give one row per question with its options and replies; votes one row per vote', async () => {
-    const survey = (await call('POST', 'Question/GetList', { CreateTime: '2100-01-01 00:00', StatusFlag: 'OP', TypeId: QUESTION_TYPES.studentSurvey })).body.dataList;
+    const survey = (await call('POST', 'Question/GetList', { CreateTime: '2100-01-01 00:00', StatusFlag: 'OP', TypeId: QUESTION_KINDS.studentQuestionnaire })).body.dataList;
     expect(survey).toHaveLength(1);
     const rows = (await call('POST', 'Answer/GetListByStatic', { questionDtl: { QuestionId: survey[0].QuestionId }, length: 99999999 })).body.dataList;
     expect(rows[0]).toMatchObject({ QD_Name: '每天作业用时', QD_Content: '半小时以内,半小时到一小时,一小时以上' });
     expect(rows[0].ReplyContent.split(',')).toHaveLength(5);
-    const votes = (await call('POST', 'Answer/GetListByStatic', { questionDtl: { QuestionId: 4 } })).body.dataList;
-    expect(votes.every((v: Json) => typeof v.QD_Name === 'string')).toBe(true);
-    expect((await call('POST', 'Question/GetList', { CreateTime: '2100-01-01 00:00', StatusFlag: 'OP', TypeId: QUESTION_TYPES.teacherVote })).body.dataList).toEqual([]);
+    const vote = school().questions.find((q) => q.TypeId === QUESTION_KINDS.studentVote)!;
+    const votes = (await call('POST', 'Answer/GetListByStatic', { questionDtl: { QuestionId: vote.QuestionId } })).body.dataList;
+    expect(votes.length).toBeGreaterThan(0);
+    expect(votes.every((v: Json) => typeof v.QD_Name === 'string' && v.QD_Name !== '')).toBe(true);
+    // Nothing was published by then.
+    expect((await call('POST', 'Question/GetList', { CreateTime: '2000-01-01 00:00', StatusFlag: 'OP', TypeId: QUESTION_KINDS.teacherVote })).body.dataList).toEqual([]);
   });
 
   it('notices: one with receipts below its Quantity, one above', async () => {
@@ -122,5 +124,50 @@ describe('dictionary endpoints', () => {
     const list = (await call('POST', 'Class_info/GetList', { start: 0, length: 999 })).body.dataList;
     expect(list.find((c: Json) => c.Contact === '王丽')?.Name).toBe('一年级1班');
     expect(list.some((c: Json) => c.Name === '离校班')).toBe(true);
+  });
+});
+
+describe('statistics over the questions the campus pages answer', () => {
+  const ids = (rows: Json[]) => rows.map((q) => q.QuestionId);
+  const kinds = QUESTION_KINDS;
+
+  it.each([
+    ['the statistics shape: open courses at a time', { StatusFlag: 'OP', TypeId: kinds.courseSelection, EndTime: '2000-01-01 00:00' }, [5]],
+    ['the statistics shape: nothing open a century on', { StatusFlag: 'OP', TypeId: kinds.courseSelection, EndTime: '2100-01-01 00:00' }, []],
+    ['the statistics shape: published by a time', { StatusFlag: 'OP', TypeId: kinds.teacherVote, CreateTime: '2100-01-01 00:00' }, [1, 2, 3]],
+    ['the vote page shape: the teachers\' items, ended ones too', { StatusFlag: 'OP', stu_Teach_Type: { Name: '教师类', ResType: '调查问卷投票' }, StartTime: '2100-01-01 00:00', EndTime: '2100-01-01 00:00' }, [1, 2, 3, 4]],
+    ['the detail shape: one question', { QuestionId: 6 }, [6]],
+  ])('lists questions by %s', async (_n, filter, expected) => {
+    expect(ids((await call('POST', 'Question/GetList', filter)).body.dataList)).toEqual(expected);
+  });
+
+  it.each([
+    ['at the top', { QuestionId: 5 }],
+    ['inside questionDtl', { questionDtl: { QuestionId: 5 } }],
+  ])('lists a question\'s options with the id %s', async (_n, filter) => {
+    const rows = (await call('POST', 'QuestionDtl/GetList', filter)).body.dataList;
+    expect(rows.map((d: Json) => [d.Name, d.MaxScore])).toEqual([['书法入门', 12], ['教师合唱', 10], ['摄影技巧', 0]]);
+  });
+
+  it('counts each course\'s places as the course page shows them', async () => {
+    const dtls = (await call('POST', 'QuestionDtl/GetList', { QuestionId: 5 })).body.dataList;
+    const answers = (await call('POST', 'Answer/GetList', { questionDtl: { QuestionId: 5 } })).body.dataList;
+    for (const d of dtls) expect(answers.filter((a: Json) => a.QD_Name === d.Name)).toHaveLength(d.Score);
+    expect(answers.length).toBeGreaterThan(0);
+  });
+
+  it('counts a vote and a questionnaire the teacher just answered', async () => {
+    const form = async (path: string, text: string) =>
+      (await fetch(base() + path, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' }, body: text })).json();
+    const votes = async () => (await call('POST', 'Answer/GetListByStatic', { questionDtl: { QuestionId: 2 } })).body.dataList;
+    expect(await votes()).toEqual([]);
+    expect(await form('Answer/Create', 'QuestionDtlId=5&Score=1')).toMatchObject({ result: true });
+    expect(await votes()).toEqual([{ QD_Name: '趣味接力', QuestionDtlId: 5 }]);
+
+    const replies = async () => (await call('POST', 'Answer/GetListByStatic', { questionDtl: { QuestionId: 4 } })).body.dataList.map((r: Json) => r.ReplyContent.split(','));
+    const before = await replies();
+    const batch = [8, 9, 10].map((id, i) => `models[${i}][QuestionDtlId]=${id}&models[${i}][ReplyContent]=${encodeURIComponent('不满意')}`).join('&');
+    expect(await form('Answer/CreateBatch', batch)).toMatchObject({ result: true });
+    expect(await replies()).toEqual(before.map((r: string[]) => [...r, '不满意']));
   });
 });

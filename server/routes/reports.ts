@@ -1,28 +1,38 @@
 /**
  * Report endpoints of the demo school's server: the school statistics
  * (`api/ReportApi/*`, counted from the seeded students and staff), the
- * school's questionnaires, votes and course selections with their answers,
- * notices with their receipts, location sign-ins, visits, and the totals of
+ * answer statistics of the questionnaires, votes and course selections kept
+ * by the campus routes, notices with their receipts, location sign-ins, visits, and the totals of
  * evaluation records and voucher uses in a time window.
  *
  * Every route needs a signed-in teacher; the data is the school's own.
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, type DemoRequest } from '../http.js';
+import { json, send, type DemoRequest } from '../http.js';
 import type { SchoolState, StudentRow } from '../state.js';
+import { QUESTION_KINDS, questionIdOf } from './campus.js';
 import type { RewardRow } from './evaluation.js';
+import { locationFields, presenceTasks } from './campus-presence.js';
+import {
+  analysisLists,
+  bodyFields,
+  bodyRecords,
+  classRewards,
+  classStudents,
+  findStudents,
+  dimensionWeights,
+  rewardList,
+  seedGrowth,
+  smallPdf,
+  studentGrowth,
+  studentScores,
+} from './reports/growth-data.js';
+import { displayText as text, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
-/** Fixed questionnaire and vote types of the school's server. */
-export const QUESTION_TYPES = {
-  course: '2f1529e2-ddac-43ac-900d-ed9d66a029b6',
-  studentSurvey: '53c1b7b1-c3be-43e4-930f-acb8ac0c31f5',
-  teacherSurvey: 'b117487a-bfe9-4810-b956-0b4c8eb4ccb7',
-  studentVote: '2eeeb085-da99-4bbc-8445-377f1a9029df',
-  teacherVote: 'ffc3302a-8581-497b-9ee9-a4bd303f92d9',
-} as const;
+export { classStudents, rewardList, rewardView } from './reports/growth-data.js';
 
-const VOTE_TYPES: string[] = [QUESTION_TYPES.studentVote, QUESTION_TYPES.teacherVote];
+const VOTE_KINDS: string[] = [QUESTION_KINDS.studentVote, QUESTION_KINDS.teacherVote];
 
 /** A member of staff as the statistics count them. */
 export interface StaffRow {
@@ -41,36 +51,6 @@ export interface StaffRow {
   Duty: string;
 }
 
-export interface QuestionRow {
-  QuestionId: number;
-  Name: string;
-  TypeId: string;
-  StatusFlag: string;
-  CreateTime: string;
-  EndTime: string;
-}
-
-export interface QuestionDtlRow {
-  QuestionDtlId: number;
-  QuestionId: number;
-  Name: string;
-  /** Options joined by "," (questionnaires). */
-  Content: string;
-  MaxScore: number;
-}
-
-export interface AnswerRow {
-  AnswerId: number;
-  QuestionId: number;
-  QuestionDtlId: number;
-  /** The course, candidate or question the answer is about. */
-  QD_Name: string;
-  /** The chosen options joined by "," (questionnaires). */
-  ReplyContent: string;
-  Score: number;
-  Number: string;
-}
-
 export interface NoticeRow {
   NewsId: number;
   Name: string;
@@ -85,6 +65,17 @@ export interface SignInTaskRow {
   Name: string;
   StatusFlag: string;
   StartTime: string;
+  /** Location tasks and attendance rules (server/routes/campus-presence.ts). */
+  EndTime?: string;
+  Lng?: number;
+  Lat?: number;
+  Distance?: number;
+  Before?: number;
+  Later?: number;
+  IsMulti?: boolean;
+  S_Type?: number;
+  IsWatchmen?: boolean;
+  IsIn?: boolean;
 }
 
 export interface SignInDtlRow {
@@ -115,9 +106,6 @@ export interface TicketUseRow {
 declare module '../state.js' {
   interface SchoolState {
     staff: StaffRow[];
-    questions: QuestionRow[];
-    questionDtls: QuestionDtlRow[];
-    answers: AnswerRow[];
     notices: NoticeRow[];
     noticeReplies: { NewsId: number; Number: string; Name: string }[];
     signIns: SignInTaskRow[];
@@ -127,9 +115,6 @@ declare module '../state.js' {
   }
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 const envelope = (list: unknown[]) => json({ result: true, message: '', dataList: list, recordsTotal: list.length });
 
 /** Local time text YYYY-MM-DD HH:mm:ss of `days` days (and `minutes`) before now. */
@@ -140,6 +125,13 @@ function ago(days: number, hour: number, minute: number, now = new Date()): stri
 
 /** A time text cut to minutes ("YYYY-MM-DD HH:mm"), so texts compare in time order. */
 const minuteOf = (v: unknown) => text(v).replace('T', ' ').slice(0, 16);
+
+/** A server or app time text ("2025-3-7 9:05", also with "T" or an ideographic space) to minutes since the epoch; NaN when unreadable. */
+function timeOf(v: unknown): number {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T\u3000]+(\d{1,2}):(\d{1,2}))?/.exec(text(v).trim());
+  if (!m) return NaN;
+  return Math.floor(new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0)).getTime() / 60000);
+}
 
 function body(req: DemoRequest): Record<string, unknown> {
   return isRecord(req.body) ? req.body : {};
@@ -217,36 +209,17 @@ function subjectCount(school: SchoolState, req: DemoRequest) {
 
 /* --------------------------------------------------------- activities */
 
-function listQuestions(school: SchoolState, b: Record<string, unknown>) {
-  const type = text(b.TypeId);
-  const status = text(b.StatusFlag);
-  // Course selections still open at the given time; questionnaires and votes published by it.
-  const open = minuteOf(b.EndTime);
-  const created = minuteOf(b.CreateTime);
-  return school.questions.filter(
-    (q) =>
-      (type === '' || q.TypeId === type) &&
-      (status === '' || q.StatusFlag === status) &&
-      (open === '' || minuteOf(q.EndTime) >= open) &&
-      (created === '' || minuteOf(q.CreateTime) <= created),
-  );
-}
-
-function questionIdOf(b: Record<string, unknown>): string {
-  return isRecord(b.questionDtl) ? text(b.questionDtl.QuestionId) : text(b.QuestionId);
-}
-
 function answersByStatic(school: SchoolState, id: string) {
   const q = school.questions.find((x) => text(x.QuestionId) === id);
   if (!q) return [];
   const answers = school.answers.filter((a) => text(a.QuestionId) === id);
-  if (VOTE_TYPES.includes(q.TypeId)) return answers.map((a) => ({ QD_Name: a.QD_Name, QuestionDtlId: a.QuestionDtlId }));
+  if (VOTE_KINDS.includes(q.TypeId)) return answers.map((a) => ({ QD_Name: a.QD_Name, QuestionDtlId: a.QuestionDtlId }));
   return school.questionDtls
     .filter((d) => text(d.QuestionId) === id)
     .map((d) => ({
       QuestionDtlId: d.QuestionDtlId,
       QD_Name: d.Name,
-      QD_Content: d.Content,
+      QD_Content: d.QD_Content,
       ReplyContent: answers
         .filter((a) => a.QuestionDtlId === d.QuestionDtlId)
         .map((a) => a.ReplyContent)
@@ -368,47 +341,6 @@ function seedStaff(school: SchoolState): StaffRow[] {
 
 function seedActivities(school: SchoolState): void {
   const kids = school.students.filter((s) => s.StatusFlag === 'OP' && s.ClassName !== '离校班' && s.ClassName !== '未分班');
-  let answerId = 0;
-  const answer = (q: number, dtl: number, name: string, reply: string, i: number): AnswerRow => ({
-    AnswerId: ++answerId,
-    QuestionId: q,
-    QuestionDtlId: dtl,
-    QD_Name: name,
-    ReplyContent: reply,
-    Score: 1,
-    Number: kids[i % Math.max(1, kids.length)]?.Number ?? '',
-  });
-  school.questions = [
-    { QuestionId: 1, Name: '本学期选修课报名', TypeId: QUESTION_TYPES.course, StatusFlag: 'OP', CreateTime: ago(20, 8, 0), EndTime: ago(-30, 18, 0) },
-    { QuestionId: 2, Name: '学生作业量调查', TypeId: QUESTION_TYPES.studentSurvey, StatusFlag: 'OP', CreateTime: ago(10, 9, 0), EndTime: ago(-10, 18, 0) },
-    { QuestionId: 3, Name: '教师培训需求调查', TypeId: QUESTION_TYPES.teacherSurvey, StatusFlag: 'OP', CreateTime: ago(8, 9, 0), EndTime: ago(-10, 18, 0) },
-    { QuestionId: 4, Name: '最受欢迎社团投票', TypeId: QUESTION_TYPES.studentVote, StatusFlag: 'OP', CreateTime: ago(6, 9, 0), EndTime: ago(-5, 18, 0) },
-  ];
-  school.questionDtls = [
-    { QuestionDtlId: 11, QuestionId: 1, Name: '书法', Content: '', MaxScore: 30 },
-    { QuestionDtlId: 12, QuestionId: 1, Name: '机器人', Content: '', MaxScore: 20 },
-    { QuestionDtlId: 13, QuestionId: 1, Name: '合唱', Content: '', MaxScore: 25 },
-    { QuestionDtlId: 14, QuestionId: 1, Name: '围棋', Content: '', MaxScore: 15 },
-    { QuestionDtlId: 21, QuestionId: 2, Name: '每天作业用时', Content: '半小时以内,半小时到一小时,一小时以上', MaxScore: 0 },
-    { QuestionDtlId: 22, QuestionId: 2, Name: '作业难度', Content: '偏易,适中,偏难', MaxScore: 0 },
-    { QuestionDtlId: 31, QuestionId: 3, Name: '希望参加的培训', Content: '信息技术,班级管理,心理辅导', MaxScore: 0 },
-    { QuestionDtlId: 41, QuestionId: 4, Name: '科技社', Content: '', MaxScore: 0 },
-    { QuestionDtlId: 42, QuestionId: 4, Name: '戏剧社', Content: '', MaxScore: 0 },
-    { QuestionDtlId: 43, QuestionId: 4, Name: '篮球社', Content: '', MaxScore: 0 },
-  ];
-  const courses = ['书法', '机器人', '书法', '合唱', '机器人', '书法', '合唱'];
-  const time = ['半小时到一小时', '半小时以内', '半小时到一小时', '一小时以上', '半小时到一小时'];
-  const level = ['适中', '适中', '偏难', '适中', '偏易'];
-  const votes = ['科技社', '篮球社', '科技社', '戏剧社', '科技社', '篮球社'];
-  school.answers = [
-    ...courses.map((c, i) => answer(1, 11 + ['书法', '机器人', '合唱', '围棋'].indexOf(c), c, c, i)),
-    ...time.map((r, i) => answer(2, 21, '每天作业用时', r, i)),
-    ...level.map((r, i) => answer(2, 22, '作业难度', r, i)),
-    answer(3, 31, '希望参加的培训', '信息技术,心理辅导', 0),
-    answer(3, 31, '希望参加的培训', '班级管理', 1),
-    ...votes.map((v, i) => answer(4, 41 + ['科技社', '戏剧社', '篮球社'].indexOf(v), v, v, i)),
-  ];
-
   school.notices = [
     { NewsId: 1, Name: '春季家长会通知', Quantity: 40, IsNeedReply: true, StatusFlag: 'OP', CreateTime: ago(5, 10, 0) },
     { NewsId: 2, Name: '校服征订回执', Quantity: 3, IsNeedReply: true, StatusFlag: 'OP', CreateTime: ago(3, 14, 30) },
@@ -420,8 +352,9 @@ function seedActivities(school: SchoolState): void {
   ];
 
   school.signIns = [
-    { SignInId: 1, Name: '周一升旗仪式签到', StatusFlag: 'OP', StartTime: ago(2, 7, 50) },
-    { SignInId: 2, Name: '教研活动签到', StatusFlag: 'OP', StartTime: ago(1, 14, 0) },
+    { SignInId: 1, Name: '周一升旗仪式签到', StatusFlag: 'OP', StartTime: ago(2, 7, 50), ...locationFields() },
+    { SignInId: 2, Name: '教研活动签到', StatusFlag: 'OP', StartTime: ago(1, 14, 0), ...locationFields() },
+    ...presenceTasks(3),
   ];
   const replies = ['签到成功', '签到成功', '因事请假', '签到成功', '超出签到范围', '签到成功', '因事请假'];
   let dtl = 0;
@@ -508,8 +441,10 @@ export function register(app: DemoApp): void {
       school.staff = seedStaff(school);
       seedActivities(school);
       seedTotals(school);
+      seedGrowth(school);
     }
   });
+  registerGrowth(app);
 
   const report = (name: string, fn: (school: SchoolState, req: DemoRequest) => unknown) =>
     app.school.get(`api/ReportApi/${name}`, withTeacher((req, _t, school) => json(fn(school, req))));
@@ -542,28 +477,32 @@ export function register(app: DemoApp): void {
     );
   });
 
-  app.school.post('Question/GetList', withTeacher((req, _t, school) => envelope(listQuestions(school, body(req)))));
-  app.school.post(
-    'QuestionDtl/GetList',
-    withTeacher((req, _t, school) => envelope(school.questionDtls.filter((d) => text(d.QuestionId) === questionIdOf(body(req))))),
-  );
+  // The questions and their options are listed by the campus routes; these count their answers.
   app.school.post(
     'Answer/GetList',
     withTeacher((req, _t, school) =>
-      envelope(school.answers.filter((a) => text(a.QuestionId) === questionIdOf(body(req))).map((a) => ({ QD_Name: a.QD_Name, Score: a.Score, QuestionDtlId: a.QuestionDtlId }))),
+      envelope(school.answers.filter((a) => text(a.QuestionId) === questionIdOf(req.body)).map((a) => ({ QD_Name: a.QD_Name, Score: a.Score, QuestionDtlId: a.QuestionDtlId }))),
     ),
   );
-  app.school.post('Answer/GetListByStatic', withTeacher((req, _t, school) => envelope(answersByStatic(school, questionIdOf(body(req))))));
+  app.school.post('Answer/GetListByStatic', withTeacher((req, _t, school) => envelope(answersByStatic(school, questionIdOf(req.body)))));
   app.school.post(
     'SignIn/GetList',
     withTeacher((req, _t, school) => {
       const b = body(req);
       const status = text(b.StatusFlag);
-      const by = minuteOf(b.StartTime);
-      return envelope(school.signIns.filter((s) => (status === '' || s.StatusFlag === status) && (by === '' || minuteOf(s.StartTime) <= by)));
+      const by = timeOf(b.StartTime);
+      const rules = b.IsWatchmen === true || b.IsWatchmen === 'true';
+      return envelope(
+        school.signIns.filter(
+          (s) =>
+            (status === '' || s.StatusFlag === status) &&
+            (s.IsWatchmen === true) === rules &&
+            (Number.isNaN(by) || (timeOf(s.StartTime) <= by && (!s.EndTime || timeOf(s.EndTime) >= by))),
+        ),
+      );
     }),
   );
-  app.school.post(
+  app.school.all(
     'SignInDtl/GetList',
     withTeacher((req, _t, school) => {
       const id = text(req.q.SignInId ?? body(req).SignInId);
@@ -591,4 +530,57 @@ export function register(app: DemoApp): void {
     'Ticket/GetListAnaly',
     withTeacher((req, _t, school) => envelope(ticketTotals(school, text(req.q.StudentOrClass), body(req)))),
   );
+}
+
+/* --------------------------------------------- growth and class reports */
+
+const courseOptions = (school: SchoolState) => school.courses.slice(0, 5).map((c) => ({ Key: c.Number, Value: c.Name }));
+
+function registerGrowth(app: DemoApp): void {
+  const formOrBody = (req: DemoRequest, name: string) => text(req.q[name] ?? body(req)[name] ?? req.form.get(name) ?? '');
+
+  app.school.post('Student/GetList', withTeacher((req, _t, school) => {
+    const classId = formOrBody(req, 'ClassId');
+    if (classId !== '') return envelope(classStudents(school, classId));
+    // Without a class: a search by number and name (each a part of the field).
+    const found = findStudents(school, formOrBody(req, 'Number'), formOrBody(req, 'Name'));
+    const length = Math.max(1, Math.floor(Number(formOrBody(req, 'length') || formOrBody(req, 'pageSize')) || 10));
+    return json({ result: true, message: '', dataList: found.slice(0, length), recordsTotal: found.length });
+  }));
+  app.school.get('api/RewardsApi/GetList', withTeacher((req, _t, school) => {
+    const rows = rewardList(school, req.q);
+    return json({ Item1: rows.length, Item2: rows });
+  }));
+  app.school.get('api/RewardsApi/GetListByClass', withTeacher((req, _t, school) => json(classRewards(school, req.q.classId, req.q.Term))));
+  app.school.get('api/ReportApi/GetStuGrowth', withTeacher((req, _t, school) => json(studentGrowth(school, req.q.studentNumber))));
+  app.school.get('api/ApplicationApi/GetScore', withTeacher((req, _t, school) => json(studentScores(school, req.q.studentNumber))));
+  app.school.post('FieldMap/GetList', withTeacher((req) => envelope(text(body(req).O_table) === 'BodyDev' ? bodyFields() : [])));
+  app.school.post('BodyDev/GetList', withTeacher((req, _t, school) => envelope(bodyRecords(school, body(req).StudentNumber))));
+  app.school.post('CommentLimit/GetTermWeekWarnig', withTeacher((_req, _t, school) => json(school.warnings)));
+  app.school.post('LevelAIReports/GetPageList', withTeacher((req, _t, school) => {
+    const b = body(req);
+    const start = Math.max(0, Number(b.start) || 0);
+    const length = Math.max(0, Number(b.length) || 10);
+    return json({ result: true, message: '', dataList: school.qualityReports.slice(start, start + length), recordsTotal: school.qualityReports.length });
+  }));
+  app.school.post('Term/GetList', withTeacher((_req, _t, school) => envelope(school.terms.map((t) => ({ TermId: t.TermId, Number: t.Number, Name: t.Name, StatusFlag: t.StatusFlag })))));
+  app.school.post('Dimension/GetDimAccWeight', withTeacher((_req, _t, school) => envelope(dimensionWeights(school))));
+  app.school.post('Account_info/DicAccGrade', withTeacher((req, _t, school) => {
+    const grade = school.grades.find((g) => String(g.GradeId) === formOrBody(req, 'gradeId'));
+    // The demo's last grade has no subjects yet.
+    const last = school.grades.at(-1);
+    return json(grade && grade !== last ? courseOptions(school) : []);
+  }));
+  report('DimScoreAnaly', (school, req) => analysisLists(school, req.q.GradeId, 'dim' + text(req.q.DimensionNumber) + text(req.q.term)));
+  report('AccScoreAnaly', (school, req) => (school.grades.some((g) => String(g.GradeId) === text(req.q.GradeId)) ? analysisLists(school, req.q.GradeId, 'acc' + text(req.q.ScoreTable)) : {}));
+
+  app.route('GET', '/ai/21.DeepSeek/static/reports/:file', (req) => {
+    const file = req.params.file ?? '';
+    if (!/^[\w.-]+\.pdf$/i.test(file)) return send(404, 'not found', { 'content-type': 'text/plain' });
+    return send(200, smallPdf('Teaching quality report ' + file), { 'content-type': 'application/pdf' });
+  }, { record: false });
+
+  function report(name: string, fn: (school: SchoolState, req: DemoRequest) => unknown) {
+    app.school.get(`api/ReportApi/${name}`, withTeacher((req, _t, school) => json(fn(school, req))));
+  }
 }

@@ -3,7 +3,7 @@ import { createDemoServer, type DemoServer } from '../app.js';
 import { DEMO_SMS_CODE, DEMO_SMS_CODE_TTL_S } from './signin.js';
 
 let demo: DemoServer;
-const base = () => demo.url + 'school/10001/';
+const base = () => demo.schoolUrl + 'school/10001/';
 const get = async (path: string) => (await fetch(base() + path)).json() as Promise<Record<string, unknown>>;
 const post = async (path: string, body: unknown = {}) =>
   (await fetch(base() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;

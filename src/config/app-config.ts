@@ -7,7 +7,8 @@
  */
 import { PRODUCT_NAME } from './pages-manifest';
 
-export type LocaleCode = 'en' | 'zh-Hans' | 'zh-Hant';
+import type { Locale } from './locale';
+
 
 export interface NetworkTimeouts {
   request: number;
@@ -46,7 +47,7 @@ export interface AppConfig {
   /** Milliseconds. */
   networkTimeout: NetworkTimeouts;
   /** The message catalogs by locale code (the very catalogs the translation serves). */
-  locales: Partial<Record<LocaleCode, unknown>>;
+  locales: Partial<Record<Locale, unknown>>;
   darkmode: false;
   themeConfig: Record<string, never>;
 }
@@ -91,6 +92,6 @@ export const appConfig: AppConfig = {
 };
 
 /** Hands the message catalogs to the configuration record (called once by the catalog facility). */
-export function setAppConfigLocales(catalogs: Partial<Record<LocaleCode, unknown>>): void {
+export function setAppConfigLocales(catalogs: Partial<Record<Locale, unknown>>): void {
   appConfig.locales = { ...catalogs };
 }

@@ -1,22 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { computed, defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
-import { installPlatform, type Platform } from '@/platform';
 import {
   getLocale, i18nPlugin, initLocale, localeFromSystem, lookup, setLocale, t, tGroup, tList, translate, type Locale,
 } from './i18n';
 
 const LOCALES: Locale[] = ['zh-Hans', 'zh-Hant', 'en'];
 
-function withStoredLocale(value: unknown): void {
-  const store = new Map<string, unknown>(value === undefined ? [] : [['locale', value]]);
-  installPlatform({
-    storage: { getStorageSync: (k: string) => store.get(k) },
-  } as unknown as Platform);
-}
-
 afterEach(() => {
-  installPlatform(null as unknown as Platform);
   setLocale('zh-Hans');
 });
 
@@ -104,7 +95,7 @@ describe('locale', () => {
     setLocale('en');
     expect(label.value).toBe('Log in');
 
-    withStoredLocale('zh-Hant');
+    initLocale('zh-Hant');
     const Comp = defineComponent({ render() { return h('p', [this.$t('loginPage.login'), '/', this.$tf('Loading')]); } });
     const w = mount(Comp, { global: { plugins: [i18nPlugin] } });
     expect(w.text()).toBe('登錄/加載中');
@@ -124,18 +115,15 @@ describe('locale', () => {
     [42, 'zh-Hans'],
   ] as const)('starts from the stored locale %j -> %s', (stored, want) => {
     setLocale('en');
-    withStoredLocale(stored);
-    expect(initLocale()).toBe(want);
+    expect(initLocale(stored)).toBe(want);
     expect(getLocale()).toBe(want);
   });
 
-  it('starts in zh-Hans before the platform is installed and reads storage once it is', () => {
-    installPlatform(null as unknown as Platform);
+  it('stays in zh-Hans until a stored locale is handed in, and a later choice wins over it', () => {
     expect(initLocale()).toBe('zh-Hans');
     expect(t('loginPage.login')).toBe('登录');
-    withStoredLocale('en');
-    expect(getLocale()).toBe('en');
-    // Once settled, a later choice is not overridden by storage.
+    initLocale('en');
+    expect(t('loginPage.login')).toBe('Log in');
     setLocale('zh-Hant');
     expect(getLocale()).toBe('zh-Hant');
   });

@@ -16,16 +16,20 @@
  * catalog); a key no catalog holds gives the key itself. A lookup never throws.
  *
  * The current locale is a Vue ref, so templates and computed texts that call
- * `t` re-render when it changes.
+ * `t` re-render when it changes. Each catalog comes in parts that load on
+ * demand (locales/parts.ts); a text whose part is still on its way reads as
+ * "" and re-renders when the part arrives, never as its key.
  */
 import { ref, type Plugin } from 'vue';
-import { platform } from '@/platform';
-import zhHans from './locales/zh-Hans';
+import zhHansStart from './locales/zh-Hans?catalog=start';
+import { partOf, type CatalogPart } from './locales/parts';
 import type { MessageCatalog, MessageGroup, MessageValue } from './locales/types';
 
 export type { MessageCatalog, MessageGroup, MessageValue } from './locales/types';
 
-export type Locale = 'zh-Hans' | 'zh-Hant' | 'en';
+import type { Locale } from './locale';
+
+export type { Locale } from './locale';
 
 /** The locales in the order the language dialogs offer them. */
 export const LOCALES: readonly Locale[] = ['zh-Hans', 'zh-Hant', 'en'];
@@ -39,47 +43,93 @@ export const DEFAULT_LOCALE: Locale = 'zh-Hans';
 /** Local storage key of the locale the teacher last chose. */
 export const LOCALE_STORAGE_KEY = 'locale';
 
+type MutableCatalog = Record<string, string | MessageGroup>;
+type PartModule = Promise<{ default: MessageCatalog }>;
+
 /**
- * The catalogs loaded so far. Simplified Chinese (the default and the last
- * fallback) ships in the main bundle; the other two are separate chunks,
- * loaded before the app starts when stored as the choice, or on a switch.
+ * The catalogs loaded so far, one record per locale holding the parts that
+ * have arrived (see locales/parts.ts). Simplified Chinese's start part ships
+ * in the main bundle; every other part is a chunk of its own: a locale's
+ * start part loads before the app starts when it is the stored choice, or on
+ * a switch; a pages part with the first page that needs it.
  */
 export const messages: Partial<Record<Locale, MessageCatalog>> = {
-  'zh-Hans': zhHans,
+  'zh-Hans': { ...zhHansStart },
 };
 
-const loaders: Record<Exclude<Locale, 'zh-Hans'>, () => Promise<{ default: MessageCatalog }>> = {
-  en: () => import('./locales/en'),
-  'zh-Hant': () => import('./locales/zh-Hant'),
+const loaders: Record<Locale, Record<CatalogPart, () => PartModule>> = {
+  'zh-Hans': {
+    start: () => Promise.resolve({ default: zhHansStart }),
+    pages: () => import('./locales/zh-Hans?catalog=pages'),
+  },
+  en: {
+    start: () => import('./locales/en?catalog=start'),
+    pages: () => import('./locales/en?catalog=pages'),
+  },
+  'zh-Hant': {
+    start: () => import('./locales/zh-Hant?catalog=start'),
+    pages: () => import('./locales/zh-Hant?catalog=pages'),
+  },
 };
 
-const pending = new Map<Locale, Promise<void>>();
-// Bumped when a catalog arrives, so texts looked up before it re-render.
+const loadedParts: Record<Locale, Set<CatalogPart>> = {
+  'zh-Hans': new Set(['start']),
+  en: new Set(),
+  'zh-Hant': new Set(),
+};
+const pending = new Map<string, Promise<void>>();
+// Bumped when a part arrives, so texts looked up before it re-render.
 const loadedTick = ref(0);
 
-/** Makes a catalog available without loading it (tests, preloading). */
+function merge(locale: Locale, part: MessageCatalog): void {
+  const into = (messages[locale] ??= {}) as MutableCatalog;
+  Object.assign(into, part);
+}
+
+/** Makes a whole catalog available without loading it (tests, preloading). */
 export function registerCatalog(locale: Locale, catalog: MessageCatalog): void {
-  messages[locale] = catalog;
+  messages[locale] = { ...catalog };
+  loadedParts[locale] = new Set(['start', 'pages']);
+  loadedTick.value++;
 }
 
+/** True once the locale's start part is there: the first pages can be drawn in it. */
 export function isLocaleLoaded(locale: Locale): boolean {
-  return messages[locale] !== undefined;
+  return isLocale(locale) && loadedParts[locale].has('start');
 }
 
-/** Loads the catalog of `locale` once; resolves when its texts can be looked up. */
-export function loadLocale(locale: Locale): Promise<void> {
-  if (!isLocale(locale) || messages[locale]) return Promise.resolve();
-  let p = pending.get(locale);
+/** Loads one part of a locale's catalog once; resolves when its texts can be looked up. */
+export function loadCatalogPart(locale: Locale, part: CatalogPart): Promise<void> {
+  if (!isLocale(locale) || loadedParts[locale].has(part)) return Promise.resolve();
+  const id = `${locale}/${part}`;
+  let p = pending.get(id);
   if (!p) {
-    p = loaders[locale as Exclude<Locale, 'zh-Hans'>]()
+    p = loaders[locale][part]()
       .then((m) => {
-        messages[locale] = m.default;
+        merge(locale, m.default);
+        loadedParts[locale].add(part);
         loadedTick.value++;
       })
-      .finally(() => pending.delete(locale));
-    pending.set(locale, p);
+      .finally(() => pending.delete(id));
+    pending.set(id, p);
   }
   return p;
+}
+
+/** Loads the start part of `locale` once; resolves when the first pages can be drawn in it. */
+export function loadLocale(locale: Locale): Promise<void> {
+  return loadCatalogPart(locale, 'start');
+}
+
+/**
+ * Loads the texts the app's other pages use, in the current locale (the
+ * page registry waits for this before such a page is mounted). Never rejects:
+ * texts still missing load again on their first lookup.
+ */
+export function loadPageTexts(): Promise<void> {
+  return loadCatalogPart(current.value, 'pages').catch((e: unknown) =>
+    console.warn('[i18n] catalog could not be loaded:', current.value, e),
+  );
 }
 
 export type TranslateValues = Readonly<Record<string, string | number>>;
@@ -105,35 +155,28 @@ export function localeFromSystem(lang: string): Locale {
   return 'en';
 }
 
-const current = ref<Locale>(DEFAULT_LOCALE);
-// Whether `current` is settled: by an explicit choice or by reading storage.
-let settled = false;
-
-/** Reads the stored choice once the platform is installed. */
-function settle(): void {
-  if (settled) return;
-  let stored: unknown;
-  try {
-    stored = platform.storage.getStorageSync(LOCALE_STORAGE_KEY);
-  } catch {
-    return; // platform not installed yet: keep the default and try again later
-  }
-  settled = true;
-  if (isLocale(stored)) current.value = stored;
-  else if (typeof stored === 'string' && stored !== '') current.value = localeFromSystem(stored);
-  if (!isLocaleLoaded(current.value)) loadLocale(current.value).catch(() => undefined);
+/** The locale a stored `locale` value stands for: a locale code as it is, another language tag mapped, else the default. */
+export function localeFromStored(stored: unknown): Locale {
+  if (isLocale(stored)) return stored;
+  if (typeof stored === 'string' && stored !== '') return localeFromSystem(stored);
+  return DEFAULT_LOCALE;
 }
 
-/** Sets the current locale from the stored `locale` key (default zh-Hans). Call after the platform is installed. */
-export function initLocale(): Locale {
-  settled = false;
-  current.value = DEFAULT_LOCALE;
-  settle();
+const current = ref<Locale>(DEFAULT_LOCALE);
+
+/**
+ * Sets the current locale from the stored `locale` value (the caller reads
+ * storage and hands it in; nothing stored gives zh-Hans) and starts loading
+ * its catalog. Returns the locale.
+ */
+export function initLocale(stored?: unknown): Locale {
+  wanted = null;
+  current.value = localeFromStored(stored);
+  if (!isLocaleLoaded(current.value)) loadLocale(current.value).catch(() => undefined);
   return current.value;
 }
 
 export function getLocale(): Locale {
-  settle();
   return current.value;
 }
 
@@ -146,13 +189,14 @@ let wanted: Locale | null = null;
  */
 export function setLocale(locale: Locale): Promise<void> {
   if (!isLocale(locale)) return Promise.resolve();
-  settled = true;
   wanted = locale;
-  if (isLocaleLoaded(locale)) {
+  // Pages already showing the other pages' texts keep them through the switch.
+  const parts: CatalogPart[] = loadedParts[current.value].has('pages') ? ['start', 'pages'] : ['start'];
+  if (parts.every((p) => loadedParts[locale].has(p))) {
     current.value = locale;
     return Promise.resolve();
   }
-  return loadLocale(locale).then(
+  return Promise.all(parts.map((p) => loadCatalogPart(locale, p))).then(
     () => {
       if (wanted === locale) current.value = locale;
     },
@@ -160,15 +204,19 @@ export function setLocale(locale: Locale): Promise<void> {
   );
 }
 
-/** Loads the catalog of the stored choice before the first page is drawn. */
+/**
+ * Waits for the catalog of the current locale (set by `initLocale`) before
+ * the first page is drawn; a catalog that cannot be loaded leaves the app in
+ * simplified Chinese.
+ */
 export async function prepareLocale(): Promise<void> {
-  const l = initLocale();
+  const l = current.value;
   if (!isLocaleLoaded(l)) {
     try {
       await loadLocale(l);
     } catch (e) {
       console.warn('[i18n] catalog could not be loaded:', l, e);
-      current.value = DEFAULT_LOCALE;
+      if (current.value === l) current.value = DEFAULT_LOCALE;
     }
   }
 }
@@ -189,17 +237,39 @@ function entry(catalog: MessageCatalog, key: string): MessageValue | MessageGrou
   return Object.prototype.hasOwnProperty.call(group, name) ? group[name] : undefined;
 }
 
-/** The entry of `key` for `locale`, with the fallback chain; undefined when no catalog has it. */
-export function lookup(key: string, locale: Locale = getLocale()): TranslateResult | undefined {
+// A key whose part of the catalog is still on its way.
+const PENDING: unique symbol = Symbol('pending');
+
+/**
+ * The entry of `key` along the fallback chain. A locale in use whose part
+ * holding the key has not arrived stops the walk: that part is requested
+ * and the key reads as pending (the lookup re-runs when it arrives), so a
+ * text never shows as its key or in another language just because its part
+ * is late. Locales not in use (English for a Chinese teacher) are skipped,
+ * as before any catalog was split.
+ */
+function find(key: string, locale: Locale): TranslateResult | undefined | typeof PENDING {
   void loadedTick.value;
+  const part = partOf(key);
   const chain: Locale[] = [locale, FALLBACK_LOCALE, DEFAULT_LOCALE];
   for (const l of chain) {
+    if (l !== DEFAULT_LOCALE && !isLocaleLoaded(l)) continue;
+    if (!loadedParts[l].has(part)) {
+      loadCatalogPart(l, part).catch((e: unknown) => console.warn('[i18n] catalog could not be loaded:', l, e));
+      return PENDING;
+    }
     const catalog = messages[l];
     if (!catalog) continue;
     const v = entry(catalog, key);
     if (v !== undefined) return v as TranslateResult;
   }
   return undefined;
+}
+
+/** The entry of `key` for `locale`, with the fallback chain; undefined when no catalog has it (or its part is still loading). */
+export function lookup(key: string, locale: Locale = getLocale()): TranslateResult | undefined {
+  const v = find(key, locale);
+  return v === PENDING ? undefined : v;
 }
 
 const PLACEHOLDER = /\{([A-Za-z][A-Za-z0-9]*)\}/g;
@@ -218,7 +288,8 @@ function fill(text: string, values: TranslateValues): string {
  */
 export function translate(key: string, values?: TranslateValues): TranslateResult {
   const k = String(key ?? '');
-  const v = lookup(k);
+  const v = find(k, getLocale());
+  if (v === PENDING) return '';
   if (v === undefined) return k;
   if (typeof v !== 'string') return v;
   return values ? fill(v, values) : v;
@@ -242,7 +313,6 @@ export function tList(key: string): readonly string[] {
 /** Installs `$t` and `$tf` (the same lookup) on every component. */
 export const i18nPlugin: Plugin = {
   install(app) {
-    initLocale();
     app.config.globalProperties.$t = t;
     app.config.globalProperties.$tf = t;
   },

@@ -5,6 +5,7 @@
  * path that no `routes.ts` names cannot be opened.
  */
 import type { Component } from 'vue';
+import { loadPageTexts } from './i18n';
 
 export type PageModules = Record<string, () => Promise<{ default: Component }>>;
 
@@ -24,7 +25,19 @@ function collect(files: Record<string, { pages?: PageModules }>): Map<string, ()
   return all;
 }
 
-const registry = collect(routeFiles);
+/**
+ * Pages whose texts are all in the catalogs' start part (the launch's
+ * pages). Every other page is mounted once the pages part of the current
+ * locale is there too, loaded alongside the page's code.
+ */
+const TEXTS_AT_START = new Set(['pages/index/index', 'pages-login/login/login', 'pages/guide/guide']);
+
+function withTexts(path: string, load: () => Promise<{ default: Component }>): () => Promise<{ default: Component }> {
+  if (TEXTS_AT_START.has(path)) return load;
+  return () => Promise.all([load(), loadPageTexts()]).then(([m]) => m);
+}
+
+const registry = new Map([...collect(routeFiles)].map(([path, load]) => [path, withTexts(path, load)]));
 
 /** The loader of a page path (no leading "/"), or undefined when the app has no such page. */
 export function resolvePage(path: string): (() => Promise<{ default: Component }>) | undefined {

@@ -14,8 +14,9 @@ import {
   type TextStyle,
   type TitleNViewRecord,
 } from './pages-manifest';
+import { PagePaths } from './page-paths';
 
-export const ENTRY_PAGE = 'pages/index/index';
+export const ENTRY_PAGE = PagePaths.home;
 
 export interface RouteNavigationBar {
   type: 'default';

@@ -2,10 +2,11 @@
  * Public surface of the student evaluation subsystem. Other subsystems import
  * these pieces from '@/evaluation' only, never from the files behind it.
  */
+export type * from './types';
 export * from './model/reward';
 export * from './model/submit';
-export * from './model/latest';
-export * from './roster';
+export { createLatestLoader, createSubmitGuard, type LatestLoader, type LoadResult, type SubmitGuard, type SubmitGuardOptions } from '@/shell/async-guards';
+export * from './shared/roster';
 export * from './shared/picture';
 export * from './shared/score-form';
 export { buildPhotoCandidates, hasPhoto, CLASS_PICKER_URL } from './record-list/record-list';

@@ -10,8 +10,7 @@
  *
  * A module without a code (the red-scarf medal) is always allowed.
  */
-import { platform } from '@/platform';
-import type { SchoolRecord } from '@/shell/domain';
+import { readSchool } from '@/shell/session';
 
 /** True when the school's `Modules` allows `code` (see above). */
 export function modulesAllow(modules: unknown, code: string): boolean {
@@ -23,7 +22,7 @@ export function modulesAllow(modules: unknown, code: string): boolean {
 /** The gate on the stored school record; an empty or missing code is always allowed. */
 export function jurisdiction(code?: string | null): boolean {
   if (code === undefined || code === null || code === '') return true;
-  const school = platform.storage.getStorageSync<SchoolRecord | null>('schoolData');
-  if (!school || typeof school !== 'object') return false;
+  const school = readSchool();
+  if (!school) return false;
   return modulesAllow(school.Modules, code);
 }

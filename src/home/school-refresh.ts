@@ -7,7 +7,7 @@
  */
 import { platform } from '@/platform';
 import { readDirectoryReply } from '@/shell/login/logic/directory';
-import { readSchoolCode } from '@/shell/session';
+import { readSchoolCode, replaceSchoolRecord } from '@/shell/session';
 import { buildLicenseUrl } from '@/shell/urls';
 import type { SchoolRecord } from '@/shell/domain';
 
@@ -22,7 +22,7 @@ export async function refreshSchoolRecord(): Promise<SchoolRecord | null> {
     });
     const outcome = readDirectoryReply(reply, code);
     if (!outcome.ok) return null;
-    platform.storage.setStorageSync('schoolData', outcome.record);
+    replaceSchoolRecord(outcome.record);
     return outcome.record;
   } catch {
     return null;

@@ -4,7 +4,7 @@
  */
 import type { Message } from '@/shell/domain';
 import { $ajax } from '@/shell/request';
-import { messageQuery } from '@/home/info/messages';
+import { messageQuery } from '@/home';
 import { encodeQuery } from '@/shell/tools/query';
 import type { NewsReplyCreate } from './types';
 
@@ -55,4 +55,19 @@ export function loadNotice(newsId: string): Promise<unknown> {
 
 export function createSignature(body: NewsReplyCreate): Promise<unknown> {
   return $ajax({ method: 'POST', url: 'api/NewsReplyApi/Create', data: body });
+}
+
+export const PRESS_INDEX_URL = 'NewsCenter/IndexApp';
+export const PRESS_LIST_URL = 'NewsCenter/GetList';
+
+/** The publicity centre's index record of a day (YYYY-MM-DD). */
+export function loadPressIndex(date: string): Promise<unknown> {
+  return $ajax({ method: 'GET', url: PRESS_INDEX_URL + '?' + encodeQuery({ CreateTime: date }) });
+}
+
+/** One page of announcements, of one category when `typeId` is given. */
+export function loadPressPage(pageIndex: number, pageSize: number, typeId?: string): Promise<unknown> {
+  const body: Record<string, unknown> = { pageIndex, pageSize };
+  if (typeId) body.TypeId = typeId;
+  return $ajax({ method: 'POST', url: PRESS_LIST_URL, data: JSON.stringify(body) });
 }

@@ -18,4 +18,7 @@ export const pages: PageModules = {
   'pages-my/about/tocol': () => import('./about/AgreementPage.vue'),
   'pages-my/about/add': () => import('./feedback/FeedbackPage.vue'),
   'pages-my/statement/statement': () => import('./manual/ManualPage.vue'),
+  'pages-use/press/press': () => import('./press/PressCenterPage.vue'),
+  'pages-use/press/list': () => import('./press/PressListPage.vue'),
+  'pages-use/press/detail': () => import('./press/PressDetailPage.vue'),
 };

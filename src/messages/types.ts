@@ -48,3 +48,25 @@ export interface NewsReplyCreate {
   };
   imgBase64: string;
 }
+
+/** One announcement of the publicity centre (`NewsCenter/GetList`, `NewsCenter/IndexApp`). */
+export interface PressItem {
+  NewsId?: string | number;
+  Id?: string | number;
+  TagName?: string | null;
+  Title?: string | null;
+  Remark?: string | null;
+  /** The body as HTML. */
+  NewsContent?: string | null;
+  CreateTime?: string | null;
+  ViewCount?: number | string | null;
+  Author?: string | null;
+  [extra: string]: unknown;
+}
+
+/** The publicity centre's index record: category names by id, and the popular announcements. */
+export interface PressIndex {
+  Types?: Record<string, string> | null;
+  Hots?: { Item1?: unknown; Item2?: PressItem[] | null } | null;
+  [extra: string]: unknown;
+}

@@ -5,7 +5,7 @@
 export * from './types';
 export { loadPoints, pointsTotalUrl, teacherNumber, teacherName, listOf, listGifts, listOrders, nextOrderNumber, sendOrderBatch, formFields } from './api';
 export type { PointsForm } from './api';
-export { giftGate, withPhoto, addToCart, GIFT_DETAIL_URL } from './gifts/gifts';
+export { giftGate, withPhoto, addToCart, GIFT_DETAIL_URL } from './shared/gifts';
 export { statusKey, statusVariant, ORDER_STATUS, shopOrderTime, createScheduledLoad } from './orders/orders';
 export { OWNED_KEYS, readOwned, writeOwned, removeOwned, currentOwner } from './shared/owned-storage';
 export { isStudentExists } from './ledger/ledger';

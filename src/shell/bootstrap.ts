@@ -1,7 +1,8 @@
 /**
  * Creates, equips and mounts the app. Before the app exists the runtime
- * configuration is read and the credential store has decrypted the saved
- * sign-in, so the launch routing can read both synchronously.
+ * configuration is read, the credential store has decrypted the saved
+ * sign-in and the catalog of the language chosen at `initLocale` is there,
+ * so the launch routing and the first page can read all three synchronously.
  */
 import { createApp, type App } from 'vue';
 import { platform } from '@/platform';
@@ -16,7 +17,7 @@ import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runti
 import { pinia } from './store';
 import { installGlobalProperties } from './tools/global';
 import { HOME_PAGE, onLaunch } from './launch';
-import { ensurePrivacyConsent } from './guide/privacy-prompt';
+import { ensurePrivacyConsent } from './guide/privacy-consent';
 
 export const START_FAILURE_TITLE = '无法启动';
 
@@ -36,18 +37,15 @@ export interface BootstrapOptions {
 }
 
 export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App> {
-  try {
-    await loadRuntimeConfig();
-  } catch (e) {
-    console.warn('[start] runtime configuration could not be read', e);
-  }
-  try {
-    await platform.credentials.ready();
-  } catch (e) {
-    console.warn('[start] credential store not ready', e);
-  }
-
-  await prepareLocale();
+  // The configuration file, the credential store and the catalog of the
+  // stored language are all on their way already: wait for them together.
+  await Promise.all([
+    loadRuntimeConfig().catch((e: unknown) => console.warn('[start] runtime configuration could not be read', e)),
+    Promise.resolve()
+      .then(() => platform.credentials.ready())
+      .catch((e: unknown) => console.warn('[start] credential store not ready', e)),
+    prepareLocale(),
+  ]);
   registerRouteTable();
   setAppConfigLocales(messages);
   const configError = startupMessage();

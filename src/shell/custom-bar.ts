@@ -12,8 +12,9 @@ import { platform } from '@/platform';
 import { onLoad } from '@/platform/page-hooks';
 import { PAGE_CONTEXT } from '@/platform/page-stack/hooks';
 import { useGlobalStore } from './store';
+import { PagePaths } from '@/config/page-paths';
 
-export const HOME_PAGE = 'pages/index/index';
+export const HOME_PAGE = PagePaths.home;
 
 /** Own height in px of the custom bar below the status bar. */
 function barOwnHeight(systemPlatform: string): number {

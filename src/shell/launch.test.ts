@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '@/platform/memory';
-import { getAppVersion, launchSignInInFlight, onLaunch, relaunchAndCloseSplash } from './launch';
+import { getAppVersion, launchSignInInFlight, onLaunch, relaunchAndCloseSplash, relaunchUnderWay } from './launch';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from './runtime-config';
+import { checkForUpdate } from './upgrade/check';
 
 // The launch starts the update check without waiting for it; it has tests of its own.
 vi.mock('./upgrade/check', () => ({ checkForUpdate: vi.fn() }));
@@ -145,5 +146,54 @@ describe('launch helpers', () => {
     expect(await getAppVersion()).toBe('5.13');
     mem.system.installedVersion = '';
     expect(await getAppVersion('2.8.8')).toBe('2.8.8');
+  });
+});
+
+describe('update check at launch', () => {
+  it.each<[string, { storage?: Record<string, unknown>; credentials?: Record<string, unknown> }, ScriptedReply | 'pending' | undefined]>([
+    ['to the login page', { storage: { launchFlag: true } }, undefined],
+    ['silent sign-in on the home page', { storage: signedIn, credentials: { teacherInfo: creds } }, 'pending'],
+    ['sign-in, then the home page', { storage: { launchFlag: true, schoolData: school }, credentials: { teacherInfo: creds } }, { statusCode: 200, data: { access_token: 't' } }],
+  ])('starts once, when the launch screen closes (%s)', async (_name, stored, reply) => {
+    const check = vi.mocked(checkForUpdate);
+    check.mockClear();
+    const mem = createMemoryPlatform({ storage: stored.storage, credentials: stored.credentials });
+    if (reply) mem.http.handle((req) => (req.url.startsWith(ORG + 'token') ? (reply === 'pending' ? new Promise<ScriptedReply>(() => undefined) : reply) : undefined));
+    mem.pages.reLaunch({ url: '/pages/index/index' });
+    onLaunch();
+    if (mem.system.splashClosedCount === 0) {
+      await Promise.resolve();
+      await Promise.resolve();
+      expect(check).not.toHaveBeenCalled();
+    }
+    await mem.settle();
+    await vi.waitFor(() => expect(check).toHaveBeenCalledTimes(1));
+    expect(check).toHaveBeenCalledWith({ isPrompt: false });
+    expect(mem.system.splashClosed).toBe(true);
+  });
+});
+
+describe('launch relaunch under way', () => {
+  it.each([
+    ['first run', { launchFlag: false }, 'pages/guide/guide'],
+    ['nothing stored but the flag', { launchFlag: true }, 'pages-login/login/login'],
+  ])('is reported from the launch until its page is open (%s)', async (_name, storage, route) => {
+    const mem = createMemoryPlatform({ storage });
+    mem.pages.reLaunch({ url: '/pages/index/index' });
+    expect(relaunchUnderWay()).toBe(false);
+    onLaunch();
+    expect(relaunchUnderWay()).toBe(true);
+    await mem.settle();
+    expect(relaunchUnderWay()).toBe(false);
+    expect(mem.routes()).toEqual([route]);
+  });
+
+  it('is over when the page cannot be opened', async () => {
+    const mem = createMemoryPlatform();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    relaunchAndCloseSplash('/pages/no/such');
+    await mem.settle();
+    expect(relaunchUnderWay()).toBe(false);
+    expect(mem.system.splashClosed).toBe(true);
   });
 });

@@ -25,11 +25,24 @@ import {
   setUserName,
 } from './session';
 import { installSensitivePermissionGuard } from './scan/guard';
+import { PagePaths, pageUrl } from '@/config/page-paths';
 
-export const GUIDE_PAGE = '/pages/guide/guide';
-export const LOGIN_PAGE = '/pages-login/login/login';
-export const HOME_PAGE = '/pages/index/index';
+export const GUIDE_PAGE = pageUrl(PagePaths.guide);
+export const LOGIN_PAGE = pageUrl(PagePaths.login);
+export const HOME_PAGE = pageUrl(PagePaths.home);
 export const DEFAULT_APP_VERSION = '2.9.0';
+
+let updateCheckWaiting = false;
+
+/** The update check of this start, run once the launch screen has closed. */
+function startUpdateCheck(): void {
+  if (!updateCheckWaiting) return;
+  updateCheckWaiting = false;
+  // The update check is its own chunk: nothing waits for it.
+  import('./upgrade/check')
+    .then((m) => m.checkForUpdate({ isPrompt: false }))
+    .catch((e: unknown) => console.warn('[launch] update check failed to start', e));
+}
 
 /** Closes the launch screen (the browser build hides its start-up cover). */
 export function closeSplashScreen(): void {
@@ -38,16 +51,37 @@ export function closeSplashScreen(): void {
   } catch (e) {
     console.warn('[launch] closing the launch screen failed', e);
   }
+  // The first page is up: its code and texts had the network to themselves.
+  startUpdateCheck();
+}
+
+let relaunchesUnderWay = 0;
+
+/**
+ * True while a relaunch of `relaunchAndCloseSplash` waits to be done: the
+ * entry page, opened first at every start, then leaves the routing to it
+ * instead of relaunching once more.
+ */
+export function relaunchUnderWay(): boolean {
+  return relaunchesUnderWay > 0;
 }
 
 /** Relaunches the stack with the page and closes the launch screen, whether the relaunch worked or not. */
 export function relaunchAndCloseSplash(path: string): void {
   // The entry page is still being opened; fetch this page's code meanwhile.
   preloadPage(path);
-  try {
-    platform.pages.reLaunch({ url: path, complete: () => closeSplashScreen() });
-  } catch {
+  relaunchesUnderWay++;
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    relaunchesUnderWay--;
     closeSplashScreen();
+  };
+  try {
+    platform.pages.reLaunch({ url: path, complete: finish });
+  } catch {
+    finish();
   }
 }
 
@@ -132,10 +166,8 @@ export function signInAtLaunch(
 /** The launch hook of the app root: runs once per start. */
 export function onLaunch(): void {
   installSensitivePermissionGuard();
-  // The update check is its own chunk: nothing waits for it.
-  import('./upgrade/check')
-    .then((m) => m.checkForUpdate({ isPrompt: false }))
-    .catch((e: unknown) => console.warn('[launch] update check failed to start', e));
+  // The update check starts when the launch screen closes, on whichever page the launch lands.
+  updateCheckWaiting = true;
   if (!isLaunchFlagSet()) {
     relaunchAndCloseSplash(GUIDE_PAGE);
     return;

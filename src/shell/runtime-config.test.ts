@@ -105,7 +105,7 @@ describe('loadRuntimeConfig', () => {
     const fetchMock = vi.fn(async () => new Response(JSON.stringify(valid), { status: 200 }));
     vi.stubGlobal('fetch', fetchMock);
     await loadRuntimeConfig();
-    expect(fetchMock).toHaveBeenCalledWith('./runtime-config.json', { cache: 'no-store' });
+    expect(fetchMock).toHaveBeenCalledWith('./runtime-config.json', { credentials: 'same-origin', mode: 'cors' });
     expect(runtimeConfigError()).toBe('');
     expect(getRuntimeConfig().authBaseUrl).toBe('https://auth.example/');
   });

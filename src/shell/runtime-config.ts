@@ -40,6 +40,15 @@
  *   resetPassword     the six-digit password that accounts are created or
  *                     reset with on the school's server; the password change
  *                     refuses it as a new password; default "123456"
+ *   mapTileUrl        tile address template of the map ({z}, {x}, {y}; {s} for
+ *                     subdomains); without it the map is blank
+ *   mapConvertUrl     base address of the web map service whose geoconv/v1/
+ *                     converts a position fix; without it the raw fix is used
+ *   mapAccessKey      the map service's access key (`ak`)
+ *   gameUrls          the mini games' pages by game key ("gomoku",
+ *                     "lianliankan", "fruit", "plane"); only http(s)
+ *                     addresses count, a game without one shows
+ *                     "游戏地址无效"; default {}
  *   deviceRelayUrl, broadcastUrl, liveHost, monitorPassword, monitorStreamUrl,
  *   monitorSampleUrl, dataScreenUrl
  *                     campus addresses and the monitor password, read (and
@@ -48,6 +57,7 @@
  * Any further key of the file is kept unchanged and readable by name.
  */
 import type { SchoolRecord } from './domain';
+import { isRecord } from '@/shell/wire/values';
 
 export interface RuntimeConfig {
   enabled: true;
@@ -74,6 +84,10 @@ export interface RuntimeConfig {
   aiAppIds?: Record<string, string>;
   sharePageUrl?: string;
   resetPassword?: string;
+  mapTileUrl?: string;
+  mapConvertUrl?: string;
+  mapAccessKey?: string;
+  gameUrls?: Record<string, string>;
   [extra: string]: unknown;
 }
 
@@ -105,10 +119,6 @@ export function ensureTrailingSlash(value: unknown): string {
 
 function isEmpty(value: unknown): boolean {
   return value === undefined || value === null || value === '' || value === false || value === 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** Validation message for a raw record, or "" when it is valid. */
@@ -154,10 +164,15 @@ export function getRuntimeConfig(): RuntimeConfig {
  * Reads the configuration file once, before the app is created. A missing or
  * unreadable file leaves the record unset, so validation reports
  * "本地配置文件无效。". Also records the start-up validation message.
+ *
+ * index.html asks for the file (`<link rel="preload" as="fetch">`) while the
+ * code is still loading; this request, made the same way, is answered from
+ * that preload (a fresh one each start: the demo server sends the file
+ * with `no-store`, and a deployment should not let it be cached either).
  */
 export async function loadRuntimeConfig(): Promise<void> {
   try {
-    const res = await fetch(RUNTIME_CONFIG_FILE, { cache: 'no-store' });
+    const res = await fetch(RUNTIME_CONFIG_FILE, { credentials: 'same-origin', mode: 'cors' });
     raw = res.ok ? await res.json() : undefined;
   } catch {
     raw = undefined;
@@ -216,4 +231,22 @@ export function resetPassword(): string {
   }
   const text = typeof value === 'number' ? String(value) : value;
   return typeof text === 'string' && /^\d{6}$/.test(text) ? text : DEFAULT_RESET_PASSWORD;
+}
+
+export interface MapSettings {
+  tileUrl: string;
+  convertUrl: string;
+  accessKey: string;
+}
+
+/** The map's tiles and the coordinate conversion service ("" for a missing setting). */
+export function mapSettings(): MapSettings {
+  let config: Partial<RuntimeConfig>;
+  try {
+    config = getRuntimeConfig();
+  } catch {
+    config = {};
+  }
+  const str = (v: unknown): string => (typeof v === 'string' ? v : '');
+  return { tileUrl: str(config.mapTileUrl), convertUrl: str(config.mapConvertUrl), accessKey: str(config.mapAccessKey) };
 }

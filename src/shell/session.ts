@@ -24,8 +24,9 @@
  * Nothing here logs a token, a password or a request body.
  */
 import { platform } from '@/platform';
-import type { HttpRequest, HttpResponse } from '@/platform';
 import type { SchoolRecord, SignInCredentials, TeacherRecord } from './domain';
+import { displayText, fieldText, isRecord } from '@/shell/wire/values';
+import type { Locale } from '@/config/locale';
 
 export const SessionKeys = {
   launchFlag: 'launchFlag',
@@ -39,14 +40,14 @@ export const SessionKeys = {
   locale: 'locale',
   headUrl: 'headUrl',
   teacher: 'teacher',
+  backParams: 'backParams',
+  privacyPromptAccepted: 'privacyPromptAccepted',
 } as const;
 
 export const CredentialKeys = {
   teacherInfo: 'teacherInfo',
   rememberLogin: 'rememberLogin',
 } as const;
-
-export type AppLocale = 'en' | 'zh-Hans' | 'zh-Hant';
 
 /* ------------------------------------------------------------ helpers */
 
@@ -71,17 +72,16 @@ function remove(key: string): void {
   }
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
-function asText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /* -------------------------------------------------------------- token */
+
+/**
+ * The stored token as the bearer header carries it: "" when none is stored,
+ * "false" while a refresh runs (the stored `false` marks it invalid).
+ */
+export function bearerTokenText(): string {
+  const t = read(SessionKeys.token);
+  return displayText(t);
+}
 
 /** The stored access token, "" when none is stored (or it is marked false). */
 export function getToken(): string {
@@ -117,9 +117,9 @@ function readPair(key: string): SignInCredentials | null {
     return null;
   }
   if (!isRecord(v)) return null;
-  const phone = asText(v.phone);
+  const phone = fieldText(v.phone);
   if (!phone) return null;
-  return { phone, pswd: asText(v.pswd) };
+  return { phone, pswd: fieldText(v.pswd) };
 }
 
 /** The signed-in teacher's credentials (`teacherInfo`), or null when none with a login name are stored. */
@@ -166,7 +166,7 @@ export function readSchool(): SchoolRecord | null {
 
 /** The bound school's server base address, "" without a bound school. */
 export function getOrgUrl(): string {
-  return asText(readSchool()?.Org_URL);
+  return fieldText(readSchool()?.Org_URL);
 }
 
 /** True when a school with a non-empty `Org_URL` is stored. */
@@ -174,14 +174,19 @@ export function hasBoundSchool(): boolean {
   return getOrgUrl() !== '';
 }
 
+/** Replaces the stored school record (a directory refresh); the stored code stays. */
+export function replaceSchoolRecord(record: SchoolRecord): void {
+  write(SessionKeys.schoolData, record);
+}
+
 /** Stores the school record and its code (`schoolCode` ← `Org_Number`, "" when it has none). */
 export function writeSchool(record: SchoolRecord): void {
   write(SessionKeys.schoolData, record);
-  write(SessionKeys.schoolCode, asText(record.Org_Number));
+  write(SessionKeys.schoolCode, fieldText(record.Org_Number));
 }
 
 export function readSchoolCode(): string {
-  return asText(read(SessionKeys.schoolCode));
+  return fieldText(read(SessionKeys.schoolCode));
 }
 
 export function writeSchoolCode(code: string): void {
@@ -190,7 +195,7 @@ export function writeSchoolCode(code: string): void {
 
 /** The stored `TenantId` as text, "" when none (the token request sends this). */
 export function getTenantId(): string {
-  return asText(read(SessionKeys.tenantId));
+  return fieldText(read(SessionKeys.tenantId));
 }
 
 /**
@@ -198,7 +203,7 @@ export function getTenantId(): string {
  * the stored school record's `account_id`, else "".
  */
 export function resolveTenantId(): string {
-  return getTenantId() || asText(readSchool()?.account_id);
+  return getTenantId() || fieldText(readSchool()?.account_id);
 }
 
 export function setTenantId(id: string | number): void {
@@ -208,7 +213,7 @@ export function setTenantId(id: string | number): void {
 /* --------------------------------------------------------- small keys */
 
 export function getUserName(): string {
-  return asText(read(SessionKeys.userName));
+  return fieldText(read(SessionKeys.userName));
 }
 
 export function setUserName(name: string): void {
@@ -238,22 +243,45 @@ export function setLaunchFlag(): void {
 }
 
 /** The stored locale, or "" when none (or an unknown one) is stored. */
-export function readLocale(): AppLocale | '' {
+export function readLocale(): Locale | '' {
   const v = read(SessionKeys.locale);
   return v === 'en' || v === 'zh-Hans' || v === 'zh-Hant' ? v : '';
 }
 
 /** Stores the locale without waiting for the store. */
-export function writeLocale(locale: AppLocale): void {
+export function writeLocale(locale: Locale): void {
   void platform.storage.setStorage(SessionKeys.locale, locale).catch(() => undefined);
 }
 
 export function readHeadUrl(): string {
-  return asText(read(SessionKeys.headUrl));
+  return fieldText(read(SessionKeys.headUrl));
 }
 
 export function writeHeadUrl(dataUrl: string): void {
   write(SessionKeys.headUrl, dataUrl);
+}
+
+/** The student a face-recognition page handed back (`backParams`), or undefined. */
+export function readBackParams(): unknown {
+  return read(SessionKeys.backParams);
+}
+
+export function removeBackParams(): void {
+  remove(SessionKeys.backParams);
+}
+
+/** The privacy prompt version last accepted (kept by every session clear), or undefined. */
+export function readPrivacyAccepted(): unknown {
+  return read(SessionKeys.privacyPromptAccepted);
+}
+
+export function writePrivacyAccepted(version: string): void {
+  write(SessionKeys.privacyPromptAccepted, version);
+}
+
+/** Stores the teacher record of the personal tab's reply (`teacher`). */
+export function writeTeacher(teacher: TeacherRecord): void {
+  write(SessionKeys.teacher, teacher);
 }
 
 export function readTeacher(): TeacherRecord | null {
@@ -335,85 +363,11 @@ export function clearForForcedRelogin(): void {
 
 /* ------------------------------------------------------- token request */
 
-/** Base64 text of the UTF-8 bytes of a text. */
-export function base64Utf8(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let bin = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(bin);
-}
-
-export interface TokenRequestArgs {
-  /** The bound school's `Org_URL`. */
-  orgUrl: string;
-  /** The login name. */
-  username: string;
-  /** The password as typed; sent as Base64 of its UTF-8 bytes unless `passwordIsPlain`. */
-  password: string;
-  /** The tenant id (`account_Id`); "" when none is stored. */
-  tenantId: string | number;
-  /** Sent as `AppVer` in the query; left out of the address when undefined. */
-  appVersion?: string;
-  /** Send the password as typed (the automatic sign-in after registering). */
-  passwordIsPlain?: boolean;
-}
-
-/**
- * The token request: POST `Org_URL` + "token?AppVer=…" with a form body of
- * `grant_type`, `username`, `password`, `account_Id`, `EncryptionMode`,
- * `usertypes` in this order. Each value is percent-encoded once, so a "+",
- * "/" or "=" of the Base64 password and a "&" or "=" in the login name reach
- * the server's form parser as they were.
- */
-export function buildTokenRequest(args: TokenRequestArgs): HttpRequest {
-  const base = args.orgUrl.endsWith('/') ? args.orgUrl : args.orgUrl + '/';
-  const url = base + 'token' + (args.appVersion !== undefined ? '?AppVer=' + encodeURIComponent(args.appVersion) : '');
-  const fields: [string, string][] = [
-    ['grant_type', 'password'],
-    ['username', args.username],
-    ['password', args.passwordIsPlain ? args.password : base64Utf8(args.password)],
-    ['account_Id', asText(args.tenantId)],
-    ['EncryptionMode', '1'],
-    ['usertypes', '2'],
-  ];
-  const body = fields.map(([k, v]) => k + '=' + encodeURIComponent(v)).join('&');
-  return {
-    url,
-    method: 'POST',
-    header: {
-      'Content-Type': 'application/x-www-form-urlencoded',
-      'X-Requested-with': 'XMLHttpRequest',
-    },
-    data: body,
-  };
-}
-
-/**
- * Sends the token request through the platform's HTTP client directly (never
- * with a bearer header, never part of the refresh). Resolves with any status;
- * rejects on a transport failure.
- */
-export function requestToken(args: TokenRequestArgs): Promise<HttpResponse> {
-  return platform.http.request(buildTokenRequest(args));
-}
-
-/** The token reply as a record (a text body is parsed as JSON), or null. */
-export function parseTokenReply(data: unknown): Record<string, unknown> | null {
-  let v = data;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
-  return isRecord(v) ? v : null;
-}
-
-/** The reply's non-empty `access_token`, or "" when it holds none. */
-export function readAccessToken(data: unknown): string {
-  const t = parseTokenReply(data)?.access_token;
-  return typeof t === 'string' ? t : '';
-}
+export {
+  base64Utf8,
+  buildTokenRequest,
+  parseTokenReply,
+  readAccessToken,
+  requestToken,
+  type TokenRequestArgs,
+} from './token-request';

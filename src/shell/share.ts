@@ -6,6 +6,7 @@
  * share is refused with a toast and a rejection.
  */
 import { platform } from '@/platform';
+import { displayText } from '@/shell/wire/values';
 
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline';
 
@@ -45,7 +46,6 @@ export function installShareFacility(f: ShareFacility | null): void {
   facility = f;
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export async function shareToWeChat(options: ShareToWeChatOptions = {}): Promise<unknown> {
   const f = facility;
@@ -67,11 +67,11 @@ export async function shareToWeChat(options: ShareToWeChatOptions = {}): Promise
     const res = await f.share({
       provider: 'weixin',
       type: 0,
-      scene: text(options.scene),
-      href: text(options.href),
-      title: text(options.title),
-      summary: text(options.summary),
-      imageUrl: text(options.imageUrl),
+      scene: displayText(options.scene),
+      href: displayText(options.href),
+      title: displayText(options.title),
+      summary: displayText(options.summary),
+      imageUrl: displayText(options.imageUrl),
     });
     options.onSuccess?.(res);
     return res;

@@ -7,6 +7,7 @@ import type { DutyRecord } from '@/shell/domain';
 import { approvalPhotoUrl, type PhotoContext } from '@/shell/tools/school-photo';
 import { objectToQuery, withQuery } from '@/shell/tools/query';
 import type { PendingRecord } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
 export const AUDIT_LIST_URL = 'api/RewardsApi/GetListForAudit';
 export const AUDIT_URL = 'Rewards/Audit';
@@ -22,7 +23,6 @@ export const SHARE_BACK_DELAY_MS = 500;
 
 export type AuditTab = 0 | 1;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A date-time text as milliseconds, NaN when it does not read as one. */
 export function parseDateTime(value: unknown): number {

@@ -8,7 +8,7 @@ import { clampScore, createSubmitGuard } from '@/evaluation';
 import { platform } from '@/platform';
 import { $ajax } from '@/shell/request';
 import { shareToWeChat } from '@/shell/share';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { getOrgUrl, readSchool } from '@/shell/session';
 import { t } from '@/config/i18n';
@@ -68,17 +68,17 @@ export function useApprovalAudit() {
         body = await $ajax<unknown>({ method: 'POST', url: AUDIT_URL, data: form, formShow: true });
       } catch {
         confirmShown.value = false;
-        tanchu(SUBMIT_FAILED_TEXT);
+        showShortToast(SUBMIT_FAILED_TEXT);
         return false;
       }
       confirmShown.value = false;
       const verdict = judgeBody(body, SUBMIT_FAILED_TEXT);
       if (!verdict.ok) {
-        tanchu(verdict.message);
+        showShortToast(verdict.message);
         return false;
       }
       succeeded = true;
-      tanchu(t('wdsp.tjcg'));
+      showShortToast(t('wdsp.tjcg'));
       const id = publishedId(verdict.envelope);
       if (!reject && share.value && id !== null) {
         newsId.value = id;

@@ -6,11 +6,11 @@
 import { ref } from 'vue';
 import { createLatestLoader } from '@/evaluation';
 import { $ajax } from '@/shell/request';
-import { readCachedTeacher, readDuties, readTermNumber } from '@/home/startup-cache';
+import { readCachedTeacher, readDuties, readTermNumber } from '@/shell/startup-cache';
 import { auditListUrl, auditRows, getDutyAccounts, type AuditTab } from './approval';
 import type { PendingRecord } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function useApprovalList() {
   const rows = ref<PendingRecord[]>([]);

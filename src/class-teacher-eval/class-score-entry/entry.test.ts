@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { IndicatorRecord } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation';
 import { batchForm, batchSucceeded, classChips, entryProblem, gradeEntries, indicatorGroups, schoolEntries, visibleChips, type ClassChip } from './entry';
 
 const line = (Name: string, SchoolNumber: string, GradeNumber: string, Number = Name) => ({

@@ -3,10 +3,11 @@
  * grade lists, the indicator groups, the checks before sending, the batch
  * form and the judgement of its reply.
  */
-import type { IndicatorRecord } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation';
 import { getCommentStatusFlag, getNowFormatDate, isApiSuccess, normalizeApiData } from '@/shell/tools/method';
 import { objectToQuery } from '@/shell/tools/query';
 import type { ClassLine } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
 export const CLASS_LIST_URL = 'Class_info/GetList';
 export const CREATE_CLASS_SCORES_URL = 'ScoreOfClassDtl/CreateWebApi';
@@ -17,7 +18,6 @@ export function tickedText(count: number): string {
   return count > 0 ? '已选 ' + count + ' 个' : '';
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export interface ClassChip extends ClassLine {
   checked: boolean;

@@ -7,12 +7,12 @@ import { computed, ref } from 'vue';
 import { clampScore, createSubmitGuard, presetScore, useBatchPicture } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { directAuthorizedRequest } from '@/shell/tools/direct-request';
-import { navigateBackAfterSuccess, tanchu } from '@/shell/tools/method';
+import { navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
 import { getUserName } from '@/shell/session';
-import { readCachedTeacher } from '@/home/startup-cache';
+import { readCachedTeacher } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
-import type { IndicatorRecord } from '@/shell/domain';
-import { successList } from '../class-score/class-score';
+import type { IndicatorRecord } from '@/evaluation';
+import { successRows } from '@/shell/wire/envelope';
 import { judgeBody } from '../shared/reply';
 import {
   CLASS_LIST_URL,
@@ -56,7 +56,7 @@ export function useClassScoreEntry() {
   async function loadClasses(): Promise<void> {
     const schoolId = readCachedTeacher()?.SchoolId ?? '';
     try {
-      const list = successList<ClassLine>(await $ajax<unknown>({ method: 'POST', url: CLASS_LIST_URL, data: { StatusFlag: 'OP', SchoolId: schoolId } }));
+      const list = successRows<ClassLine>(await $ajax<unknown>({ method: 'POST', url: CLASS_LIST_URL, data: { StatusFlag: 'OP', SchoolId: schoolId } }));
       if (!list) return;
       chips.value = classChips(list);
       school.value = schools.value[0] ?? null;
@@ -70,7 +70,7 @@ export function useClassScoreEntry() {
     const schoolId = readCachedTeacher()?.SchoolId ?? '';
     try {
       const reply = await $ajax<unknown>({ method: 'POST', url: 'Comment/GetList', data: { StatusFlag: 'OP', UseType: '班级评价', SchoolId: schoolId, grade_info: {} } });
-      const list = successList<IndicatorRecord>(reply);
+      const list = successRows<IndicatorRecord>(reply);
       if (list) groups.value = indicatorGroups(list);
     } catch {
       /* the request layer reported it */
@@ -116,7 +116,7 @@ export function useClassScoreEntry() {
     await guard.run(async () => {
       const problem = entryProblem(ticked.value, groups.value, groupIndex.value, indicator.value);
       if (problem) {
-        tanchu(t(problem));
+        showShortToast(t(problem));
         return false;
       }
       const form = batchForm({ ticked: ticked.value, indicator: indicator.value!, score: clampScore(score.value), userName: getUserName(), picture: picture.dataUrl() });
@@ -124,16 +124,16 @@ export function useClassScoreEntry() {
       try {
         reply = await directAuthorizedRequest({ path: CREATE_CLASS_SCORES_URL, body: form, kind: 'form', xRequestedWith: false });
       } catch {
-        tanchu(t('fscz.wlyc'));
+        showShortToast(t('fscz.wlyc'));
         return false;
       }
       if (batchSucceeded(reply)) {
-        tanchu(t('fscz.tjcg'));
+        showShortToast(t('fscz.tjcg'));
         navigateBackAfterSuccess(500);
         return true;
       }
       const verdict = judgeBody(reply.data, t('fscz.tjsb'));
-      tanchu(verdict.ok ? t('fscz.tjsb') : verdict.message);
+      showShortToast(verdict.ok ? t('fscz.tjsb') : verdict.message);
       return false;
     });
   }

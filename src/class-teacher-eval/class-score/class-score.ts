@@ -2,7 +2,8 @@
  * Rules of the weekly class score pages: the week label, the grade cards of
  * the grade map, the colour of a score, and the standard score of an item.
  */
-import type { IndicatorRecord } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation';
+import { displayText as text } from '@/shell/wire/values';
 import type { ClassScoreItem } from '../types';
 
 export const CLASS_SCORE_LIST_URL = 'ScoreOfClass/GetList';
@@ -13,8 +14,6 @@ export const CLASS_CATALOGUE = '班级评价';
 export const NOT_GRADES: readonly string[] = ['ExistsScore_Class', 'ExistsDuties'];
 /** Classes never shown on a card. */
 export const HIDDEN_CLASSES: readonly string[] = ['待分班', '离校班'];
-
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** "周次" alone without a week, else "周次" + blank + the week. */
 export function weekLabel(currentWeeks: unknown, zc: string): string {
@@ -91,14 +90,6 @@ export function scoreTone(value: unknown): '' | 'is-up' | 'is-down' {
 export function standardScore(item: ClassScoreItem, catalogue: readonly Pick<IndicatorRecord, 'Content' | 'Score'>[]): unknown {
   const hit = catalogue.find((i) => text(i.Content) === text(item.Content));
   return hit ? hit.Score : item.sScore;
-}
-
-/** The list of a successful envelope, or null when the reply is no success. */
-export function successList<T>(reply: unknown): T[] | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const r = reply as { result?: unknown; dataList?: unknown };
-  if (r.result !== true && r.result !== 'true') return null;
-  return Array.isArray(r.dataList) ? (r.dataList as T[]) : [];
 }
 
 /** A record's time tag: its first 16 characters, "-" when empty. */

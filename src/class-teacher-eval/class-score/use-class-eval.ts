@@ -7,12 +7,13 @@ import { ref } from 'vue';
 import { createLatestLoader } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { withQuery } from '@/shell/tools/query';
-import { readCachedTeacher, readCurrentWeeks, readTermNumber } from '@/home/startup-cache';
+import { readCachedTeacher, readCurrentWeeks, readTermNumber } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
-import { CLASS_SCORE_LIST_URL, GRADE_MAP_URL, buildGradeSummary, keepCardIndex, successList, type GradeSummary } from './class-score';
+import { CLASS_SCORE_LIST_URL, GRADE_MAP_URL, buildGradeSummary, keepCardIndex, type GradeSummary } from './class-score';
+import { successRows } from '@/shell/wire/envelope';
 import type { ClassScoreRecord } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function useClassEval() {
   const records = ref<ClassScoreRecord[]>([]);
@@ -26,7 +27,7 @@ export function useClassEval() {
       $ajax<unknown>({ method: 'POST', url: CLASS_SCORE_LIST_URL, data: { Term: readTermNumber(), WeekIndex: readCurrentWeeks() } }),
     );
     if (!r.current || !r.ok) return;
-    const list = successList<ClassScoreRecord>(r.value);
+    const list = successRows<ClassScoreRecord>(r.value);
     if (list) records.value = list;
   }
 

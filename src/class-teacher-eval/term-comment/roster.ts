@@ -6,6 +6,7 @@
 import { RecordKinds } from '@/shell/domain';
 import { encodeQuery } from '@/shell/tools/query';
 import type { RosterEntry, SummaryRecord } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
 export const SUMMARY_LIST_URL = 'Summary/GetList';
 export const TERM_SUMMARY_TYPE = RecordKinds.termSummary;
@@ -14,7 +15,6 @@ export const DETAIL_PAGE = '/pages-Evaluation/EvaContent';
 
 export type CommentState = 'done' | 'held' | 'pending';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The state of a roster entry's comment. */
 export function commentState(flag: unknown): CommentState {

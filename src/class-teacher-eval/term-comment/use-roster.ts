@@ -8,17 +8,17 @@ import { createLatestLoader } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { withQuery } from '@/shell/tools/query';
 import { getUserName } from '@/shell/session';
-import { readTermNumber } from '@/home/startup-cache';
-import type { ClassCardItem } from '@/shell/domain';
-import { successList } from '../class-score/class-score';
+import { readTermNumber } from '@/shell/startup-cache';
+import type { ClassCardItem } from '@/evaluation';
+import { successRows } from '@/shell/wire/envelope';
 import { SUMMARY_LIST_URL, TERM_SUMMARY_TYPE, mergeRoster, stateCounts } from './roster';
 import type { RosterEntry, SummaryRecord } from '../types';
+import { displayText as text } from '@/shell/wire/values';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 async function listOrEmpty<T>(load: () => Promise<unknown>): Promise<T[]> {
   try {
-    return successList<T>(await load()) ?? [];
+    return successRows<T>(await load()) ?? [];
   } catch {
     return [];
   }

@@ -7,11 +7,11 @@ import { createSubmitGuard } from '@/evaluation';
 import { platform } from '@/platform';
 import { $ajax } from '@/shell/request';
 import { directAuthorizedRequest } from '@/shell/tools/direct-request';
-import { navigateBackAfterSuccess, tanchu } from '@/shell/tools/method';
+import { navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { withQuery } from '@/shell/tools/query';
 import { getUserName } from '@/shell/session';
-import { readTermNumber } from '@/home/startup-cache';
+import { readTermNumber } from '@/shell/startup-cache';
 import { buildChatRequest, extractAiContent, normalizeAiComment, sendChatRequest } from '@/shell/ai';
 import { t } from '@/config/i18n';
 import { judgeDirect } from '../shared/reply';
@@ -65,11 +65,11 @@ export function useWriter() {
       /* the request layer reported it */
     }
     portrait.value = parsePortrait(reply);
-    if (portrait.value.total === 0) tanchu(NO_PORTRAIT_TEXT);
+    if (portrait.value.total === 0) showShortToast(NO_PORTRAIT_TEXT);
   }
 
   function aishenc(): void {
-    if (portrait.value.total === 0) tanchu(NO_PORTRAIT_TEXT);
+    if (portrait.value.total === 0) showShortToast(NO_PORTRAIT_TEXT);
     else aiShown.value = true;
   }
 
@@ -77,7 +77,7 @@ export function useWriter() {
     aiShown.value = false;
     const body = buildChatRequest({ messages: [{ role: 'user', content: buildPrompt(entry.value, portrait.value) }], stream: false, para1: 'false' });
     if (!body) {
-      tanchu(AI_FAILED_TEXT);
+      showShortToast(AI_FAILED_TEXT);
       return;
     }
     platform.ui.showLoading({ title: GENERATING_TEXT, mask: true });
@@ -86,17 +86,17 @@ export function useWriter() {
       reply = await sendChatRequest(body);
     } catch {
       platform.ui.hideLoading();
-      tanchu(AI_FAILED_TEXT);
+      showShortToast(AI_FAILED_TEXT);
       return;
     }
     platform.ui.hideLoading();
     if (reply.statusCode !== 200) {
-      tanchu(AI_FAILED_TEXT);
+      showShortToast(AI_FAILED_TEXT);
       return;
     }
     const answer = normalizeAiComment(extractAiContent(reply.data));
     if (!answer) {
-      tanchu(AI_RETRY_TEXT);
+      showShortToast(AI_RETRY_TEXT);
       return;
     }
     comment.value = answer;
@@ -107,7 +107,7 @@ export function useWriter() {
   function submit(): void {
     if (guard.busy.value) return;
     if (comment.value.trim() === '') {
-      tanchu(EMPTY_COMMENT_TEXT);
+      showShortToast(EMPTY_COMMENT_TEXT);
       return;
     }
     confirmShown.value = true;
@@ -122,16 +122,16 @@ export function useWriter() {
         reply = await directAuthorizedRequest({ path: CREATE_SUMMARY_URL, body: summaryForm(record), kind: 'form', xRequestedWith: false });
       } catch {
         platform.ui.hideLoading();
-        tanchu(NETWORK_FAILED_TEXT);
+        showShortToast(NETWORK_FAILED_TEXT);
         return false;
       }
       platform.ui.hideLoading();
       const verdict = judgeDirect(reply, STORE_FAILED_TEXT);
       if (!verdict.ok) {
-        tanchu(verdict.message);
+        showShortToast(verdict.message);
         return false;
       }
-      tanchu(t('gszx.tjcg'));
+      showShortToast(t('gszx.tjcg'));
       confirmShown.value = false;
       navigateBackAfterSuccess(800, { delta: types.value === '1' ? 2 : 1 });
       return true;

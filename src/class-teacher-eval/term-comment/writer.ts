@@ -8,6 +8,7 @@ import { getNowFormatDate } from '@/shell/tools/method';
 import { objectToQuery } from '@/shell/tools/query';
 import { MAX_COMMENT_CHARS, cutCodePoints } from '@/shell/ai';
 import type { RosterEntry, SummaryRecord } from '../types';
+import { displayText } from '@/shell/wire/values';
 
 export const PORTRAIT_URL = 'api/IndexApi/GetDataByNumber';
 export const CREATE_SUMMARY_URL = 'Summary/Create';
@@ -116,7 +117,7 @@ export function performanceText(p: Pick<Portrait, 'names' | 'student' | 'grade'>
 }
 
 export function buildPrompt(entry: RosterEntry, p: Pick<Portrait, 'names' | 'student' | 'grade'>): string {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const text = displayText;
   return (
     '你是一位' +
     text(entry.GradeName) +
@@ -143,7 +144,7 @@ export interface SummaryInput {
 }
 
 export function summaryRecord(input: SummaryInput): SummaryRecord {
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const text = displayText;
   const record: SummaryRecord = {
     TermNumber: input.termNumber,
     StudentNumber: text(input.entry.Number),

@@ -6,7 +6,7 @@ import type { MessageCatalog, MessageValue } from './types';
 import quoted from './__fixtures__/quoted-texts.json';
 import groupSizes from './__fixtures__/group-sizes.json';
 
-type Locale = 'zh-Hans' | 'zh-Hant' | 'en';
+import type { Locale } from '../locale';
 const catalogs: Record<Locale, MessageCatalog> = { 'zh-Hans': zhHans, 'zh-Hant': zhHant, en };
 const LOCALES = Object.keys(catalogs) as Locale[];
 

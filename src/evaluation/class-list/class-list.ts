@@ -3,11 +3,13 @@
  * `api/ClassTeacherApi/GetTeacherClass` and the `ClassCardItem` handed to
  * every target page in `item`.
  */
-import type { ClassCardItem } from '@/shell/domain';
+import type { ClassCardItem } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
+import { displayText } from '@/shell/wire/values';
+import { PagePaths } from '@/config/page-paths';
 
-export const CLASS_LIST_PAGE = 'components/ClassList/ClassList';
+export const CLASS_LIST_PAGE = PagePaths.classList;
 
 /** One row of the routing table: the target page and the query keys it receives, in order. */
 export interface OnsRoute {
@@ -45,7 +47,7 @@ export const ONS_ROUTES: readonly OnsRoute[] = [
 
 /** The row of a routing code (compared as text); anything outside the table, "" included, gives the default row. */
 export function routeForOns(ons: unknown): OnsRoute {
-  const code = ons === undefined || ons === null ? '' : String(ons);
+  const code = displayText(ons);
   return ONS_ROUTES.find((r) => r.ons !== null && r.ons === code) ?? ONS_ROUTES[ONS_ROUTES.length - 1];
 }
 
@@ -88,27 +90,26 @@ export function parseClassList(reply: unknown): ClassRowReply[] {
   return rows.filter((r): r is ClassRowReply => typeof r === 'object' && r !== null && !Array.isArray(r));
 }
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** Classes the picker never offers: the class numbered "00" and the "离校班". */
 export function isOfferedClass(row: ClassRowReply): boolean {
-  return text(row.Number) !== '00' && row.Name !== '离校班';
+  return displayText(row.Number) !== '00' && row.Name !== '离校班';
 }
 
 /** One class row as the card handed to the targets. */
 export function mapClassItem(row: ClassRowReply, orgUrl: string, tenantId: string): ClassCardItem {
-  const photo = text(row.Photo);
+  const photo = displayText(row.Photo);
   const head = Number(row.item1);
   return {
-    id: text(row.ClassId),
-    Number: text(row.Number),
-    name: text(row.Name),
-    banji: text(row.Name),
-    GradeId: text(row.GradeId),
-    GradeNumber: text(row.GradeNumber),
-    ClassNumber: text(row.Number),
-    SchoolNumber: text(row.SchoolNumber),
-    weizhi: text(row.Address),
+    id: displayText(row.ClassId),
+    Number: displayText(row.Number),
+    name: displayText(row.Name),
+    banji: displayText(row.Name),
+    GradeId: displayText(row.GradeId),
+    GradeNumber: displayText(row.GradeNumber),
+    ClassNumber: displayText(row.Number),
+    SchoolNumber: displayText(row.SchoolNumber),
+    weizhi: displayText(row.Address),
     renshu: row.item1 === null || row.item1 === undefined || !Number.isFinite(head) ? 0 : head,
     touxiang: photo ? schoolPhotoUrl('Class_info', photo, { orgUrl, tenantId }) : '',
   };

@@ -5,9 +5,12 @@
  * and the record template of a submission. Also the request bodies of its
  * catalogue loads.
  */
-import type { AccountRecord, DimensionRecord, DutyRecord, IdValue, IndicatorRecord } from '@/shell/domain';
+import type { DimensionEntry } from '../shared/indicator-choice';
+import type { AccountRecord, DutyRecord } from '@/shell/domain';
+import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { classroomTypeId, isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
-import type { IndicatorCard } from './indicator-choice';
+import type { IndicatorCard } from '../shared/indicator-choice';
+import { displayText } from '@/shell/wire/values';
 
 export const CLASSROOM_SWITCH = 'AppShowT1';
 export const CLASSROOM_USE_TYPE = '课堂评价;行为评价';
@@ -18,20 +21,10 @@ export const BONUS_MARK = '加分';
 /** The four categories, always in this order. */
 export const CLASSROOM_CATEGORIES = ['课堂加分', '课堂扣分', '行为加分', '行为扣分'] as const;
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-
-/** An entry of a dimension picker. */
-export interface DimensionEntry {
-  /** The dimension's `Number`. */
-  value: string;
-  label: string;
-  DimensionId: IdValue;
-  AccountId: IdValue;
-}
 
 /** The numbers a switch value enables: split at commas, each piece trimmed, empty pieces dropped. */
 export function enabledNumbersTrimmed(value: unknown): string[] {
-  return text(value)
+  return displayText(value)
     .split(',')
     .map((p) => p.trim())
     .filter((p) => p !== '');
@@ -46,8 +39,8 @@ export function classroomDimensionEntries(rows: readonly DimensionRecord[], swit
   const out: DimensionEntry[] = [];
   for (const row of rows) {
     if (!row || typeof row !== 'object') continue;
-    if (!enabled.has(text(row.Number))) continue;
-    out.push({ value: text(row.Number), label: text(row.Name), DimensionId: row.DimensionId ?? '', AccountId: row.AccountId ?? '' });
+    if (!enabled.has(displayText(row.Number))) continue;
+    out.push({ value: displayText(row.Number), label: displayText(row.Name), DimensionId: row.DimensionId ?? '', AccountId: row.AccountId ?? '' });
   }
   return out;
 }
@@ -83,11 +76,11 @@ export function buildClassroomCourses(
 ): { entries: CourseEntry[]; chosen: ChosenCourse } {
   const entries: CourseEntry[] = [{ value: 0, label: allLabel, sindex: -1 }];
   let chosen = allCourses(allLabel);
-  const dutyAccount = text(duties[0]?.AccountName);
+  const dutyAccount = displayText(duties[0]?.AccountName);
   accounts.forEach((a, i) => {
     if (!a || typeof a !== 'object') return;
-    entries.push({ value: text(a.Number), label: text(a.Name), sindex: i });
-    if (dutyAccount !== '' && text(a.Name) === dutyAccount) chosen = { label: text(a.Name), value: text(a.Number), position: i + 1 };
+    entries.push({ value: displayText(a.Number), label: displayText(a.Name), sindex: i });
+    if (dutyAccount !== '' && displayText(a.Name) === dutyAccount) chosen = { label: displayText(a.Name), value: displayText(a.Number), position: i + 1 };
   });
   return { entries, chosen };
 }
@@ -128,7 +121,7 @@ export function fillCategories(indicators: readonly IndicatorRecord[], freeConte
   const cards = emptyCategories();
   for (const ind of indicators) {
     if (!ind || typeof ind !== 'object' || !isOffered(ind)) continue;
-    (text(ind.Filter1) === BONUS_MARK ? cards[0] : cards[1]).list.push(ind);
+    (displayText(ind.Filter1) === BONUS_MARK ? cards[0] : cards[1]).list.push(ind);
   }
   for (const c of cards) c.list.push(makeFreeItem(freeContent));
   return cards;
@@ -143,7 +136,7 @@ export interface ClassroomTemplateInput extends RecordBasicsInput {
 /** What every record of a classroom batch shares; the kind follows the sign of the score alone. */
 export function classroomRecordTemplate(i: ClassroomTemplateInput): RecordTemplate {
   return {
-    name: CLASSROOM_NAME_PREFIX + text(i.category.Name),
+    name: CLASSROOM_NAME_PREFIX + displayText(i.category.Name),
     typeId: classroomTypeId(i.score),
     ...recordBasics(i),
     accountId: i.dimension?.AccountId ?? '',
@@ -157,3 +150,7 @@ export function classroomRecordTemplate(i: ClassroomTemplateInput): RecordTempla
 export function classroomTitle(theme: string, scoreEntryText: string): string {
   return theme ? theme + '-' + scoreEntryText : scoreEntryText;
 }
+
+
+/** The classroom form's hint under its title. */
+export const CLASSROOM_FORM_TIP = '点选或滑动可多选学生，填写评语和分数后提交课堂评价';

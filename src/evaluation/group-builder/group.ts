@@ -2,7 +2,7 @@
  * A saved group of students (`TagGroup`) as the group builder creates it,
  * and its form text for `TagGroup/Create`.
  */
-import type { TagGroup } from '@/shell/domain';
+import type { TagGroup } from '@/evaluation/types';
 import { objectToQuery } from '@/shell/tools/query';
 
 /** "2" private (the starting kind), "1" public. */
@@ -48,3 +48,16 @@ export function tagGroupFormText(group: TagGroup): string {
 export function hasGroupName(name: string): boolean {
   return name.trim() !== '';
 }
+
+/** The group builder's texts that stand without a catalog key. */
+export const GROUP_TEXTS = {
+  tip: '点选或滑动可多选学生，命名后保存即可在「分组」下拉中使用',
+  loading: '加载中...',
+  noStudents: '暂无学生数据，请返回重新选择班级',
+  namePlaceholder: '请输入分组名称',
+  pickStudents: '请选择学生',
+  enterName: '请输入分组名称',
+  created: '创建成功',
+  createFailed: '创建失败',
+  goBackByHand: '请手动返回上一页',
+} as const;

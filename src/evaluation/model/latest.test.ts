@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { createSubmitGuard } from './submit';
-import { createLatestLoader } from './latest';
+import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
 
 function deferred<T>() {
   let resolve!: (v: T) => void;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { IndicatorRecord } from '@/shell/domain';
+import type { IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
 import {
   buildOption,

@@ -10,8 +10,10 @@
  * judgement are the same everywhere. All functions are pure; time comes in
  * as an argument.
  */
-import type { IdValue, IndicatorRecord, RewardBatch, RewardRecord } from '@/shell/domain';
+import type { IdValue } from '@/shell/domain';
+import type { IndicatorRecord, RewardBatch, RewardRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
+import { displayText } from '@/shell/wire/values';
 import { getApiMessage, getCommentStatusFlag, getNowFormatDate, isApiSuccess, normalizeApiData } from '@/shell/tools/method';
 
 /* ------------------------------------------------------------ scores */
@@ -95,15 +97,9 @@ export function recordStatusFlag(indicator: Pick<IndicatorRecord, 'CommentId' | 
  */
 export type OptionStyle = 'plain' | 'zeroLimits' | 'zeroAll';
 
-function valueText(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  if (typeof v === 'boolean') return v ? 'true' : 'false';
-  return String(v);
-}
-
 function zeroed(v: unknown): string {
   if (v === undefined || v === null || v === '' || v === false || v === 0 || v === '0') return '0';
-  return valueText(v);
+  return displayText(v);
 }
 
 /** One record's segment of the `option` text, closed by ";". */
@@ -113,8 +109,8 @@ export function optionSegment(
 ): string {
   const ind = indicator ?? { CommentId: 0 };
   if (style !== 'zeroAll' && isFreeItem(ind)) return ';';
-  const limit = style === 'plain' ? valueText : zeroed;
-  const id = style === 'zeroAll' ? zeroed(ind.CommentId) : valueText(ind.CommentId);
+  const limit = style === 'plain' ? displayText : zeroed;
+  const id = style === 'zeroAll' ? zeroed(ind.CommentId) : displayText(ind.CommentId);
   return [id, limit(ind.MaxCount), limit(ind.MaxScore), limit(ind.IsAutoAudit)].join(',') + ';';
 }
 
@@ -171,8 +167,7 @@ export interface RecordBasicsInput {
 
 /** The template fields of `RecordBasicsInput`: `Address` the class name, `ClassId` the class id, both as text. */
 export function recordBasics(i: RecordBasicsInput): Pick<RecordTemplate, 'address' | 'classId' | 'text' | 'indicator' | 'score' | 'creator'> {
-  const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-  return { address: text(i.card.banji), classId: text(i.card.id), text: i.text, indicator: i.indicator, score: i.score, creator: i.creator };
+  return { address: displayText(i.card.banji), classId: displayText(i.card.id), text: i.text, indicator: i.indicator, score: i.score, creator: i.creator };
 }
 
 /** Per-student values that replace the form's own (a student found in another class keeps its class). */
@@ -205,7 +200,7 @@ export function buildRewardRecord(
   const stamp = getNowFormatDate('3', now);
   const record: RewardRecord = {
     Name: template.name,
-    StudentNumber: valueText(student.Number),
+    StudentNumber: displayText(student.Number),
     StudentName: student.Name ?? '',
     TypeId: template.typeId,
     RewardsDate: stamp,

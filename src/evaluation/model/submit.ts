@@ -1,13 +1,5 @@
-/**
- * Sending a batch and guarding a form against a second submission.
- *
- * `createSubmitGuard` holds the form from the tap until the submission is
- * over: after a failure it is released at once, after a success it stays
- * held until the page has gone back (so a tap in the delay before the back
- * navigation sends nothing).
- */
-import { ref, type Ref } from 'vue';
-import type { RewardBatch } from '@/shell/domain';
+/** Sending a batch of evaluation records and judging the reply. */
+import type { RewardBatch } from '@/evaluation/types';
 import { $ajax } from '@/shell/request';
 import { judgeReply } from './reward';
 
@@ -40,37 +32,3 @@ export async function sendRewardBatch(batch: RewardBatch, options: SendBatchOpti
   return j.ok ? { kind: 'ok', reply } : { kind: 'refused', message: j.message, reply };
 }
 
-export interface SubmitGuard {
-  /** True while a submission is on its way or has succeeded (the page is leaving). */
-  readonly busy: Ref<boolean>;
-  /**
-   * Runs one submission unless one is running or has succeeded. `task`
-   * resolves true for a success (the guard stays held) and false for a
-   * failure or a check that stopped it (the guard is released). Resolves
-   * false when the tap was ignored.
-   */
-  run(task: () => Promise<boolean> | boolean): Promise<boolean>;
-  /** Releases a held guard (after the page went back, or for a new attempt). */
-  release(): void;
-}
-
-export function createSubmitGuard(): SubmitGuard {
-  const busy = ref(false);
-  return {
-    busy,
-    async run(task) {
-      if (busy.value) return false;
-      busy.value = true;
-      let ok = false;
-      try {
-        ok = (await task()) === true;
-      } finally {
-        if (!ok) busy.value = false;
-      }
-      return ok;
-    },
-    release() {
-      busy.value = false;
-    },
-  };
-}

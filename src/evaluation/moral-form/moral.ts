@@ -8,18 +8,18 @@
  * position: a record is always named after the dimension whose ids and
  * number it carries.
  */
-import type { DimensionRecord, IndicatorRecord } from '@/shell/domain';
+import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
 import { isOffered, makeFreeItem, recordBasics, type RecordBasicsInput, type RecordTemplate } from '../model/reward';
-import type { IndicatorCard } from '../classroom-form/indicator-choice';
-import type { DimensionEntry } from '../classroom-form/classroom';
+import type { IndicatorCard } from '../shared/indicator-choice';
+import type { DimensionEntry } from '../shared/indicator-choice';
+import { displayText } from '@/shell/wire/values';
 
 export const MORAL_SWITCH = 'AppShowT19';
 export const MORAL_USE_TYPE = '德育评价';
 export const MORAL_REMARK = '德育评价';
 export const MORAL_NAME_PREFIX = '德育评价-';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The enabled dimensions: the switch value split at commas (pieces kept as
@@ -28,16 +28,16 @@ const text = (v: unknown): string => (v === undefined || v === null ? '' : Strin
  * account's name and a card named after the dimension.
  */
 export function moralDimensions(rows: readonly DimensionRecord[], switchValue: unknown): { entries: DimensionEntry[]; cards: IndicatorCard[] } {
-  const pieces = text(switchValue).split(',');
+  const pieces = displayText(switchValue).split(',');
   const entries: DimensionEntry[] = [];
   const cards: IndicatorCard[] = [];
   for (const row of rows) {
     if (!row || typeof row !== 'object') continue;
-    const number = text(row.Number);
+    const number = displayText(row.Number);
     for (const piece of pieces) {
       if (piece !== number) continue;
-      entries.push({ value: number, label: text(row.AccountName), DimensionId: row.DimensionId ?? '', AccountId: row.AccountId ?? '' });
-      cards.push({ Name: text(row.Name), list: [] });
+      entries.push({ value: number, label: displayText(row.AccountName), DimensionId: row.DimensionId ?? '', AccountId: row.AccountId ?? '' });
+      cards.push({ Name: displayText(row.Name), list: [] });
     }
   }
   return { entries, cards };
@@ -59,7 +59,7 @@ export function fillMoralCards(cards: readonly IndicatorCard[], indicators: read
   return cards.map((c) => ({
     Name: c.Name,
     list: [
-      ...indicators.filter((ind) => ind && typeof ind === 'object' && isOffered(ind) && text(ind.Filter3) === c.Name),
+      ...indicators.filter((ind) => ind && typeof ind === 'object' && isOffered(ind) && displayText(ind.Filter3) === c.Name),
       makeFreeItem(freeContent),
     ],
   }));
@@ -75,7 +75,7 @@ export interface MoralTemplateInput extends RecordBasicsInput {
 /** What every record of a moral batch shares; these records carry no `Attachment`. */
 export function moralRecordTemplate(i: MoralTemplateInput): RecordTemplate {
   return {
-    name: MORAL_NAME_PREFIX + text(i.dimensionCard.Name),
+    name: MORAL_NAME_PREFIX + displayText(i.dimensionCard.Name),
     typeId: RecordKinds.studentEvaluation,
     ...recordBasics(i),
     accountId: i.dimension?.AccountId ?? '',
@@ -90,3 +90,6 @@ export function moralRecordTemplate(i: MoralTemplateInput): RecordTemplate {
 export function moralTitle(theme: string, scoreEntryText: string): string {
   return theme + '-' + scoreEntryText;
 }
+
+/** The moral form's hint under its title. */
+export const MORAL_FORM_TIP = '选择维度与学生，填写评语和分数后提交评价';

@@ -5,19 +5,21 @@
  * picker address of "新增评价", and the detail's reading of the handed-over
  * card and the addresses it tries for the record's picture.
  */
-import type { IdValue, RewardRecord } from '@/shell/domain';
+import type { IdValue } from '@/shell/domain';
+import type { RewardRecord } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
 import { decodeQueryParam, parseRouteJson } from '@/shell/tools/route-params';
-import { photoUrlCandidates, type PhotoContext } from '@/shell/tools/school-photo';
+import { photoUrlCandidates, type PhotoContext, type PhotoFolder } from '@/shell/tools/school-photo';
+import { displayText } from '@/shell/wire/values';
+import { PagePaths, pageUrl } from '@/config/page-paths';
 
-export const RECORD_LIST_PAGE = 'pages-use/studyLevel/studyLevel';
-export const RECORD_DETAIL_PAGE = 'pages-use/studyLevel/content';
-export const CLASS_PICKER_URL = '/components/ClassList/ClassList';
+export const RECORD_LIST_PAGE = PagePaths.recordList;
+export const RECORD_DETAIL_PAGE = PagePaths.recordDetail;
+export const CLASS_PICKER_URL = pageUrl(PagePaths.classList);
 
 /** `Remark` of the moral list's request (kind code "2"). */
 export const MORAL_REMARK = '德育评价';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /* -------------------------------------------------------------- list */
 
@@ -40,10 +42,10 @@ export interface RecordListParams {
 export function readListParams(query: Record<string, string | undefined>, fallbackName: string): RecordListParams {
   const accName = decodeQueryParam(query.Acc_name) || decodeQueryParam(query.name) || fallbackName;
   return {
-    AccId: text(query.id),
-    accNumber: text(query.Number),
+    AccId: displayText(query.id),
+    accNumber: displayText(query.Number),
     accName,
-    ons: text(query.ons),
+    ons: displayText(query.ons),
   };
 }
 
@@ -78,10 +80,10 @@ export interface RewardListItem {
 }
 
 /** A text field, or "-" when it is empty. */
-const orDash = (v: unknown): string => (text(v) === '' ? '-' : text(v));
+const orDash = (v: unknown): string => (displayText(v) === '' ? '-' : displayText(v));
 
 export function toListItem(record: Partial<RewardRecord>): RewardListItem {
-  const time = text(record.CreateTime).slice(0, 19);
+  const time = displayText(record.CreateTime).slice(0, 19);
   return {
     biaoti: orDash(record.Name),
     xuesheng: orDash(record.StudentName),
@@ -158,7 +160,7 @@ export function parseRouteItem(value: unknown): Partial<RewardListItem> {
 
 /** Whether a card names a record to fetch. */
 export function hasRecordId(item: Partial<RewardListItem>): boolean {
-  return text(item.id) !== '';
+  return displayText(item.id) !== '';
 }
 
 /** The first record of a detail reply, or null. */
@@ -178,11 +180,16 @@ export function firstUser(reply: unknown): { UserReallyname?: string; [k: string
 /**
  * `buildPhotoCandidates`: the addresses to try for a record's picture, in
  * order (the tenant's own folders first, then the shared ones), without
- * repeats; none for an empty, "null" or "undefined" value.
+ * repeats; none for an empty, "null" or "undefined" value. The folders are
+ * tried in the given order (student records: `Rewards`).
  */
-export function buildPhotoCandidates(photo: unknown, ctx: { orgUrl: string; tenantId: string }): string[] {
+export function buildPhotoCandidates(
+  photo: unknown,
+  ctx: { orgUrl: string; tenantId: string },
+  folders: readonly PhotoFolder[] = ['Rewards'],
+): string[] {
   const c: PhotoContext = { orgUrl: ctx.orgUrl, tenantId: ctx.tenantId };
-  return photoUrlCandidates(['Rewards'], photo, c).filter((u) => u !== '');
+  return photoUrlCandidates(folders, photo, c).filter((u) => u !== '');
 }
 
 /** Whether the record has a picture panel: a non-empty text other than "null" and "undefined". */
@@ -194,7 +201,7 @@ export function hasPhoto(photo: unknown): boolean {
 
 /** `formatTime`: the first 19 characters of the time, "-" when empty. */
 export function formatTime(value: unknown): string {
-  const s = text(value).slice(0, 19);
+  const s = displayText(value).slice(0, 19);
   return s === '' ? '-' : s;
 }
 
@@ -202,3 +209,9 @@ export function formatTime(value: unknown): string {
 export function nextPhotoIndex(index: number, count: number): number {
   return index + 1 < count ? index + 1 : index;
 }
+
+/** The record list's texts that stand without a catalog key. */
+export const RECORD_LIST_TEXTS = {
+  tip: '点击记录查看详情',
+  add: '新增评价',
+} as const;

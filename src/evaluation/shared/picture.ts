@@ -28,6 +28,8 @@ export interface BatchPictureOptions {
   pick?: () => Promise<Blob | string | null>;
   /** Whether an earlier picture is dropped as soon as the chooser opens (the classroom and moral forms). */
   dropBeforeChoice?: boolean;
+  /** The toast of a failed conversion (default the score forms' catalog text). */
+  failText?: () => string;
 }
 
 export function useBatchPicture(options: BatchPictureOptions = {}): BatchPicture {
@@ -40,7 +42,7 @@ export function useBatchPicture(options: BatchPictureOptions = {}): BatchPicture
     try {
       imageList.value = [await imagePathToBase64(picked)];
     } catch {
-      $showToastFn(t('fscz.xztpcc'));
+      $showToastFn(options.failText ? options.failText() : t('fscz.xztpcc'));
     }
   }
   return {

@@ -12,11 +12,11 @@ import { useCustomBar } from '@/shell/custom-bar';
 import { directAuthorizedRequest, replyList } from '@/shell/tools/direct-request';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { parseRouteJson } from '@/shell/tools/route-params';
-import { appShowValue, readCachedTeacher } from '@/home/startup-cache';
+import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
-import type { ClassCardItem, DimensionRecord } from '@/shell/domain';
-import { useRosterSelection, type RosterSelection, type RosterSelectionOptions } from '../roster';
-import { createSubmitGuard, type SubmitGuard } from '../model/submit';
+import type { ClassCardItem, DimensionRecord } from '@/evaluation/types';
+import { useRosterSelection, type RosterSelection, type RosterSelectionOptions } from './roster';
+import { createSubmitGuard, type SubmitGuard } from '@/shell/async-guards';
 import { useBatchPicture, type BatchPicture } from './picture';
 
 /** The class card of the query's `item`: the parsed record, an empty one when it is missing, unreadable or no record. */
@@ -98,3 +98,17 @@ export async function loadDimensionRows(column: 'DimensionId' | 'Number'): Promi
     return null;
   }
 }
+
+/** The score forms' texts that stand without a catalog key. */
+export const SCORE_FORM_TEXTS = {
+  dimensionLabel: '维度:',
+  courseLabel: '课程:',
+  indicatorsHeading: '评价指标',
+  dimensionsHeading: '评价维度',
+  submitting: '提交中',
+  /** The submit button while a submission is on its way. */
+  submittingButton: '提交中...',
+  submitFailed: '提交失败',
+  networkFailed: '网络请求失败',
+  pickStudents: '请选择学生',
+} as const;

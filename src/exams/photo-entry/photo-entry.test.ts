@@ -3,7 +3,8 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { EncryptDate } from '@/shell/ai';
 import type { ScoreRosterRow } from '../shared/roster';
-import { applyScoreList, chipList, parseScoreListPayload, readScoreItem, scorePrompt, sortByScore } from './photo-entry';
+import { applyScoreList, chipList, parseScoreListPayload, readScoreItem, scorePrompt } from './photo-entry';
+import { sortByScore } from '../shared/score-order';
 import { usePhotoEntry } from './use-photo-entry';
 
 const APPID = '00000000-0000-0000-0000-000000000003';

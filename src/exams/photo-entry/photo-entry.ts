@@ -2,7 +2,9 @@
  * Photo score entry: the instruction sent with a score sheet, the readers of
  * the photo-score service's reply, and the roster changes it makes.
  */
-import { numericScore, type RosterScore, type ScoreRosterRow } from '../shared/roster';
+import { type RosterScore, type ScoreRosterRow } from '../shared/roster';
+import { isRecord } from '@/shell/wire/values';
+import { hasEntry, sortByScore } from '../shared/score-order';
 
 /** Path of the photo-score service under the AI host. */
 export const SCORE_SHEET_PATH = '22.Qwen/score_with_image';
@@ -23,7 +25,6 @@ export function scorePrompt(rows: readonly ScoreRosterRow[]): string {
   return PROMPT_HEAD + rosterNames(rows);
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function jsonOf(text: string): unknown {
   try {
@@ -126,10 +127,6 @@ function looselyZero(score: RosterScore): boolean {
   return score.trim() === '' || Number(score) === 0;
 }
 
-/** True when the card shows a score (neither empty nor the number 0). */
-export function hasEntry(score: RosterScore): boolean {
-  return score !== '' && score !== 0;
-}
 
 const copy = (r: ScoreRosterRow): ScoreRosterRow => ({ ...r });
 
@@ -145,15 +142,6 @@ export function chipList(chip: ChipKey, full: readonly ScoreRosterRow[], shown: 
     case 'sorted':
       return sortByScore(shown.map(copy));
   }
-}
-
-/** Highest score first, equal values in their order; scores that are not numbers after every number, in their order. */
-export function sortByScore(rows: ScoreRosterRow[]): ScoreRosterRow[] {
-  const key = (r: ScoreRosterRow) => numericScore(r.Score) ?? -Infinity;
-  return rows
-    .map((r, i) => ({ r, i }))
-    .sort((a, b) => key(b.r) - key(a.r) || a.i - b.i)
-    .map((x) => x.r);
 }
 
 /** The message of a failed upload. */

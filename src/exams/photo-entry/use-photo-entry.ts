@@ -7,7 +7,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { AiServices, isDelivered, sendSignedUpload } from '@/shell/ai';
 import { chooseImageWithPurpose } from '@/shell/scan/guard';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { buildAiUrl } from '@/shell/urls';
 import { t } from '@/config/i18n';
 import { confirmText } from '../shared/confirm';
@@ -75,10 +75,10 @@ export function usePhotoEntry() {
   function onReply(data: unknown): void {
     const items = parseScoreListPayload(data);
     if (!items || items.length === 0) {
-      tanchu(t('cjcl.wsbcj') + (!items && typeof data === 'string' ? data : ''));
+      showShortToast(t('cjcl.wsbcj') + (!items && typeof data === 'string' ? data : ''));
       return;
     }
-    tanchu(t('cjcl.sbcg'));
+    showShortToast(t('cjcl.sbcg'));
     applyScoreList(items, full.value, shown.value);
     save();
   }
@@ -93,13 +93,13 @@ export function usePhotoEntry() {
     } catch (e) {
       platform.ui.hideLoading();
       pictureState.value = 'failed';
-      tanchu(uploadFailureText(e, aiHostName()));
+      showShortToast(uploadFailureText(e, aiHostName()));
       return;
     }
     platform.ui.hideLoading();
     if (!reply || !isDelivered(reply.statusCode)) {
       pictureState.value = 'failed';
-      tanchu(UPLOAD_FAILED_TEXT);
+      showShortToast(UPLOAD_FAILED_TEXT);
       return;
     }
     pictureState.value = 'done';
@@ -136,7 +136,7 @@ export function usePhotoEntry() {
   function confirmDialog(): boolean {
     const typed = parseTypedScore(dialogText.value);
     if (!typed.ok) {
-      tanchu(SCORE_REFUSED_TEXT);
+      showShortToast(SCORE_REFUSED_TEXT);
       return false;
     }
     if (dialogRow) setTypedScore(typed.score, dialogRow, full.value);

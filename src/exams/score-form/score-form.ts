@@ -3,6 +3,8 @@
  * and the body that creates the exam with the class's scores.
  */
 import { isScored, numericScore, type ScoreRosterRow } from '../shared/roster';
+import { fieldText as asText, isRecord } from '@/shell/wire/values';
+import { successRows as envelopeRows } from '@/shell/wire/envelope';
 
 export const CREATE_EXAM_URL = 'api/ExaminationApi/Create';
 export const SIGNIFICANCE = '加强复习';
@@ -45,8 +47,6 @@ export interface ExamForm {
   note: string;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 export function examClassOf(item: unknown): ExamClass {
   const r = isRecord(item) ? item : {};
@@ -55,9 +55,8 @@ export function examClassOf(item: unknown): ExamClass {
 
 /** The list of a `{result: true, dataList}` reply, else null. */
 export function successRows(reply: unknown): unknown[] | null {
-  if (!isRecord(reply)) return null;
-  if (!(reply.result === true || reply.result === 'true')) return null;
-  return Array.isArray(reply.dataList) ? reply.dataList : null;
+  if (!isRecord(reply) || !Array.isArray(reply.dataList)) return null;
+  return envelopeRows(reply);
 }
 
 /** The exam types of `Stu_Teach_Type/GetList` (label and value both the name); empty without a non-empty list. */

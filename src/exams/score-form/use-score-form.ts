@@ -7,10 +7,10 @@ import { computed, reactive, ref } from 'vue';
 import { createSubmitGuard, createLatestLoader, judgeReply } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { $jumpFn } from '@/shell/tools/jump';
-import { formatPickerDateTime, getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { formatPickerDateTime, getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { withQuery } from '@/shell/tools/query';
-import { readCachedTeacher, readTermName, readTermNumber } from '@/home/startup-cache';
+import { readCachedTeacher, readTermName, readTermNumber } from '@/shell/startup-cache';
 import type { PickerResult } from '@/shell/components/picker-logic';
 import { t } from '@/config/i18n';
 import { freshRoster, readRoster, removeRoster, rosterKey, scoredCount, writeRoster, type ScoreRosterRow } from '../shared/roster';
@@ -128,7 +128,7 @@ export function useScoreForm() {
 
   function openEntry(page: string): void {
     if (!cls.value.id) {
-      tanchu(t('cjcl.emptyScore'));
+      showShortToast(t('cjcl.emptyScore'));
       return;
     }
     if (!readRoster(key.value) && rows.value.length) writeRoster(key.value, rows.value);
@@ -145,7 +145,7 @@ export function useScoreForm() {
     await guard.run(async () => {
       const problem = examFormProblem(form, subjects.value);
       if (problem) {
-        tanchu(t(problem));
+        showShortToast(t(problem));
         return false;
       }
       const body = buildExamCreateRequest({
@@ -164,7 +164,7 @@ export function useScoreForm() {
       }
       const verdict = judgeReply(reply, SUBMIT_FAILED_TEXT);
       if (!verdict.ok) {
-        tanchu(verdict.message);
+        showShortToast(verdict.message);
         return false;
       }
       removeRoster(key.value);
@@ -172,7 +172,7 @@ export function useScoreForm() {
       form.name = '';
       form.date = '';
       form.examiner = teacherName();
-      tanchu(t('cjcl.fslrcg'));
+      showShortToast(t('cjcl.fslrcg'));
       void getclass();
       return false;
     });

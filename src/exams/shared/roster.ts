@@ -14,6 +14,7 @@
 import { platform } from '@/platform';
 import { SCORE_ROSTER_KEY_PREFIX } from '@/shell/session';
 import { chineseToPinYin, type SyllableOf } from './pinyin';
+import { fieldText as asText, isRecord } from '@/shell/wire/values';
 
 export type RosterScore = number | string;
 
@@ -33,8 +34,6 @@ export function rosterKey(classId: unknown): string {
   return SCORE_ROSTER_KEY_PREFIX + (classId === undefined || classId === null ? '' : String(classId));
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
-const asText = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' && Number.isFinite(v) ? String(v) : '');
 
 function asScore(v: unknown): RosterScore {
   if (typeof v === 'number') return Number.isFinite(v) ? v : 0;

@@ -7,7 +7,7 @@
 import { nextTick, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import type { SpeechSession } from '@/platform/types';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import { parseTypedScore, readRoster, SCORE_REFUSED_TEXT, writeRoster, type RosterScore, type ScoreRosterRow } from '../shared/roster';
 import { chineseToPinYin, loadSyllables, type SyllableOf } from '../shared/pinyin';
@@ -79,7 +79,7 @@ export function useVoiceEntry() {
     const score = command ? acceptedSpokenScore(command.score) : null;
     if (!command || score === null) {
       // A score the roster refuses is always reported; other texts only when they hold a digit or a grade letter.
-      if (command || hasScoreHint(text)) tanchu(t('cjcl.fsmytd') + text);
+      if (command || hasScoreHint(text)) showShortToast(t('cjcl.fsmytd') + text);
       return;
     }
     const candidates = full.value.length ? full.value : shown.value;
@@ -91,7 +91,7 @@ export function useVoiceEntry() {
         platform.ui.showToast({ title: `${student.Name} ${String(score)}`, icon: 'none', duration: 1200 });
       }
     } else {
-      tanchu(t('cjcl.rbc') + command.name);
+      showShortToast(t('cjcl.rbc') + command.name);
     }
     live.value = '';
   }
@@ -113,13 +113,13 @@ export function useVoiceEntry() {
   function onError(e: unknown): void {
     active.value = false;
     live.value = '';
-    tanchu(errorText(e));
+    showShortToast(errorText(e));
   }
 
   function startComponent(): void {
     const c = component.value;
     if (!c) {
-      tanchu(VOICE_TEXTS.notReady);
+      showShortToast(VOICE_TEXTS.notReady);
       return;
     }
     voiceMode.value = VOICE_TEXTS.connecting;
@@ -159,7 +159,7 @@ export function useVoiceEntry() {
         }
         voiceMode.value = '';
         live.value = '';
-        tanchu(kind === 'permission' ? VOICE_TEXTS.allowMic : VOICE_TEXTS.failed);
+        showShortToast(kind === 'permission' ? VOICE_TEXTS.allowMic : VOICE_TEXTS.failed);
       },
     });
     session = mine;
@@ -247,7 +247,7 @@ export function useVoiceEntry() {
     }
     const typed = parseTypedScore(dialogText.value);
     if (!typed.ok) {
-      tanchu(SCORE_REFUSED_TEXT);
+      showShortToast(SCORE_REFUSED_TEXT);
       return false;
     }
     if (tapped) applyScore(tapped.Number, typed.score);

@@ -4,7 +4,7 @@
  * debounce of heard texts, and the roster lists the chips show.
  */
 import { parseTypedScore, type RosterScore, type ScoreRosterRow } from '../shared/roster';
-import { hasEntry, sortByScore } from '../photo-entry/photo-entry';
+import { hasEntry, sortByScore } from '../shared/score-order';
 
 export const VOICE_TEXTS = {
   listeningNative: '正在聆听（系统语音识别）…',

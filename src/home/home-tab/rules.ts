@@ -3,8 +3,11 @@
  * gauges, the class choices and ranking of the honour wall, the scene cards'
  * decoration and the address of an evaluation account's record list.
  */
-import type { AccountRecord, DutyRecord, IdValue, SpecScene, TermInfo } from '@/shell/domain';
-import { encodeQuery, withQuery } from '@/shell/tools/query';
+import type { AccountRecord, DutyRecord, SpecScene, TermInfo } from '@/shell/domain';
+import { withQuery } from '@/shell/tools/query';
+import type { ColumnData } from '@/shell/charts/home-options';
+import { displayText } from '@/shell/wire/values';
+import { fieldText } from '@/shell/wire/values';
 
 /* ------------------------------------------------------------ count cards */
 
@@ -110,12 +113,6 @@ export interface ClassChoice {
   label: string;
 }
 
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
-}
-
 /**
  * One choice per class the duties name: duties with a class name, the first
  * of each class number, in duty order.
@@ -124,9 +121,9 @@ export function classChoices(duties: readonly DutyRecord[] | null | undefined): 
   const out: ClassChoice[] = [];
   const seen = new Set<string>();
   for (const d of duties ?? []) {
-    const label = text(d?.ClassName);
+    const label = fieldText(d?.ClassName);
     if (!label) continue;
-    const value = text(d.ClassNumber);
+    const value = fieldText(d.ClassNumber);
     if (seen.has(value)) continue;
     seen.add(value);
     out.push({ value, label });
@@ -134,10 +131,7 @@ export function classChoices(duties: readonly DutyRecord[] | null | undefined): 
   return out;
 }
 
-export interface ColumnData {
-  categories: string[];
-  values: number[];
-}
+export type { ColumnData } from '@/shell/charts/home-options';
 
 /** The honour wall without a class: eight equal bars labelled 0 to 7. */
 export function placeholderColumns(): ColumnData {
@@ -164,8 +158,8 @@ function wholePart(v: unknown): number {
 export function rankHonourWall(rows: readonly HonourRow[], accounts: readonly AccountRecord[]): ColumnData {
   const totals = rows.map((row, index) => {
     let total = 0;
-    for (const acc of accounts) total += wholePart(row['Acc_' + text(acc.Number)]);
-    return { name: text(row.StudentName), total, index };
+    for (const acc of accounts) total += wholePart(row['Acc_' + fieldText(acc.Number)]);
+    return { name: fieldText(row.StudentName), total, index };
   });
   totals.sort((a, b) => b.total - a.total || a.index - b.index);
   const top = totals.slice(0, 8);
@@ -199,42 +193,24 @@ export function sceneScoreUrl(card: SceneCard): string {
 /** The notice texts of `news`: a list in order, a record in key order. */
 export function noticeTexts(news: unknown): string[] {
   const values = Array.isArray(news) ? news : news && typeof news === 'object' ? Object.values(news) : [];
-  return values.map((v) => (typeof v === 'string' ? v : v === null || v === undefined ? '' : String(v))).filter((s) => s !== '');
+  return values.map(displayText).filter((s) => s !== '');
 }
 
-/* ------------------------------------------------------ record list address */
+export { buildStudyLevelUrl, type StudyLevelExtra } from '../shared/record-list-url';
 
-export interface StudyLevelExtra {
-  id?: IdValue | null;
-  Number?: IdValue | null;
-  Acc_name?: string | null;
-  name?: string | null;
-  ons?: IdValue | null;
-}
+/* ---------------------------------------------------------------- texts */
 
-function present(v: unknown): v is string | number {
-  return (typeof v === 'string' && v !== '') || (typeof v === 'number' && Number.isFinite(v));
-}
-
-/**
- * The address of an evaluation account's record list. The account's fields
- * win over the extra values, except `ons`, where the extra value wins. Each
- * value is percent-encoded once here; the "?" stands also with no query.
- */
-export function buildStudyLevelUrl(
-  account: Partial<AccountRecord> & { ons?: IdValue | null } = {},
-  extra: StudyLevelExtra = {},
-): string {
-  const id = present(account.AccountId) ? account.AccountId : present(extra.id) ? extra.id : undefined;
-  const num = present(account.Number) ? account.Number : present(extra.Number) ? extra.Number : undefined;
-  const name = present(account.Name) ? account.Name : present(extra.Acc_name) ? extra.Acc_name : present(extra.name) ? extra.name : undefined;
-  const ons = present(extra.ons) ? extra.ons : present(account.ons) ? account.ons : undefined;
-  const query = encodeQuery({
-    id: id === undefined ? undefined : String(id),
-    Number: num === undefined ? undefined : String(num),
-    Acc_name: name === undefined ? undefined : String(name),
-    name: name === undefined ? undefined : String(name),
-    ons: ons === undefined ? undefined : String(ons),
-  });
-  return '/pages-use/studyLevel/studyLevel?' + query;
-}
+/** The home tab's texts that stand without a catalog key. */
+export const HOME_TEXTS = {
+  /** After the greeting and the teacher's name. */
+  teacherSuffix: '老师',
+  welcomeLine: '今天也要用心记录孩子们的成长哦~',
+  accountsTitle: '综合素质评价',
+  accountsSubtitle: '快速记录，评价学生综合素质表现',
+  swipeHint: '左滑更多',
+  noticeMore: '更多',
+  scenesTitle: '场景评价',
+  scenesSubtitle: '德育、活动等多场景随手评',
+  /** The add card after the scene cards. */
+  sceneAdd: '场景评价',
+} as const;

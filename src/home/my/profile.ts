@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import type { TeacherInfoReply } from '@/shell/domain';
 import { clearForSwitchAccount, getOrgUrl, readHeadUrl } from '@/shell/session';
 import { freshPhotoUrl, schoolPhotoUrl } from '@/shell/tools/school-photo';
+import { PagePaths, pageUrl } from '@/config/page-paths';
 
 /* --------------------------------------------------------------- count-up */
 
@@ -89,8 +90,8 @@ export function tickerTexts(board: unknown, noNotice: string): string[] {
 
 /* ---------------------------------------------------------- switch account */
 
-export const LOGIN_PAGE = '/pages-login/login/login';
-export const GUIDE_PAGE = '/pages/guide/guide';
+export const LOGIN_PAGE = pageUrl(PagePaths.login);
+export const GUIDE_PAGE = pageUrl(PagePaths.guide);
 
 /**
  * Switches account: removes `Token`, `teacherInfo`, `teacher`, `userName`

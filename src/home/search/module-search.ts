@@ -107,3 +107,24 @@ export const THEME_COLOURS = ['#4f7cff', '#20b486', '#ff8a3d', '#9b6bff', '#f557
 export function themeColour(index: number): string {
   return THEME_COLOURS[((index % 8) + 8) % 8];
 }
+
+/** The search page's texts that stand without a catalog key. */
+export const SEARCH_TEXTS = {
+  welcomeTitle: '老师，找功能点这里',
+  welcomeLine: '输入模块名称，快速直达教学工具',
+  hotTitle: '常用功能',
+  allTitle: '全部模块',
+  noModules: '暂无可用模块',
+  resultsTitle: '搜索结果',
+  noHitLine: '换个关键词试试？',
+} as const;
+
+/** "12 个": a count of modules. */
+export function moduleCountText(n: number): string {
+  return n + ' 个';
+}
+
+/** "找到 3 个": the number of hits. */
+export function hitCountText(n: number): string {
+  return '找到 ' + n + ' 个';
+}

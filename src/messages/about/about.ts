@@ -2,16 +2,17 @@
  * Rules of the about page: the school logo's address, the version shown,
  * and the hidden reset that forgets the school binding and the sign-in.
  */
+import { PagePaths, pageUrl } from '@/config/page-paths';
 import { platform } from '@/platform';
 import type { SchoolRecord } from '@/shell/domain';
 import { clearForSchoolRestore } from '@/shell/session';
 
 /** Shown until the installed version has been read. */
 export const VERSION_AT_START = '2.9.1';
-export const GUIDE_PAGE = '/pages/guide/guide';
+export const GUIDE_PAGE = pageUrl(PagePaths.guide);
 export const FEEDBACK_PAGE = '/pages-my/about/add';
-export const SERVICE_PAGE = '/pages-login/login/components/service/service';
-export const PRIVACY_PAGE = '/pages-login/login/components/privacy/privacy';
+export const SERVICE_PAGE = pageUrl(PagePaths.serviceAgreement);
+export const PRIVACY_PAGE = pageUrl(PagePaths.privacyPolicy);
 export const CHECK_UPDATE_LOG = '[CheckUpdate] 用户点击检查更新';
 
 /** The school's logo on its own server; "" without a stored `Org_URL`. */

@@ -123,7 +123,7 @@ describe('useCompose', () => {
     const c = await ready();
     expect(c.className.value).toBe('一年级1班');
     c.onGroupConfirm(1);
-    expect(c.roster.aifo.value).toEqual(['0101', '0103']);
+    expect(c.roster.selection.value).toEqual(['0101', '0103']);
     expect(await c.submit()).toBe(true);
     expect(receivers()).toEqual(['u1', 'u3']);
     expect(posts()[0].data).toMatchObject({ MessageTitle: '沟通-甲', MessageText: '明天带好作业', SendUser: '9001', StatusFlag: 'NA', Remark: '甲' });
@@ -134,17 +134,17 @@ describe('useCompose', () => {
   it('counts a student without an account as not reached: partial, and the student stays chosen', async () => {
     school({ search: [{ Number: '0102', Name: '乙', user: { HeadPortrait: null } }] });
     const c = await ready();
-    c.roster.quanxuan();
+    c.roster.selectAllOrNone();
     expect(await c.submit()).toBe(false);
     expect(receivers()).toEqual(['u1', 'u3']);
     expect(mem.ui.toasts.at(-1)?.title).toBe('已成功发送 2 条，部分学生可能未绑定账号');
-    expect(c.roster.aifo.value).toEqual(['0102']);
+    expect(c.roster.selection.value).toEqual(['0102']);
   });
 
   it('completes a student from the school search before sending', async () => {
     school({ search: [{ Number: '0999', Name: '别人', user: { User_Id: 'x' } }, { Number: '0102', Name: '乙', user: { User_Id: 'u2' } }] });
     const c = await ready();
-    c.roster.quanxuan();
+    c.roster.selectAllOrNone();
     expect(await c.submit()).toBe(true);
     expect(receivers()).toEqual(['u1', 'u2', 'u3']);
   });
@@ -152,7 +152,7 @@ describe('useCompose', () => {
   it('after a refusal a second tap sends only to the student left', async () => {
     school({ refuse: ['u3'], search: [{ Number: '0102', Name: '乙', user: { User_Id: 'u2' } }] });
     const c = await ready();
-    c.roster.quanxuan();
+    c.roster.selectAllOrNone();
     await c.submit();
     expect(mem.ui.toasts.at(-1)?.title).toBe('已成功发送 2 条，部分学生可能未绑定账号');
     await c.submit();
@@ -176,7 +176,7 @@ describe('useCompose', () => {
     c.roster.setIndexSelected(2, true);
     await c.submit();
     expect(mem.ui.toasts.at(-1)?.title).toBe('提交失败');
-    expect(c.roster.aifo.value).toEqual(['0103']);
+    expect(c.roster.selection.value).toEqual(['0103']);
     expect(c.submitting.value).toBe(false);
   });
 
@@ -200,10 +200,10 @@ describe('useCompose', () => {
     await c.searchStudent();
     expect(new URL(mem.http.find('Student/GetListApi')[0].url).searchParams.get('Name')).toBe('丁');
     expect(c.names.value).toEqual(['甲', '乙', '丙', '丁']);
-    expect(c.roster.aifo.value).toEqual(['0101', '0201']);
+    expect(c.roster.selection.value).toEqual(['0101', '0201']);
     c.chooseClass(c.classList.value[0]);
     await mem.settle();
     expect(c.names.value).toEqual(['甲', '乙', '丙']);
-    expect(c.roster.aifo.value).toEqual([]);
+    expect(c.roster.selection.value).toEqual([]);
   });
 });

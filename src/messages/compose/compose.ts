@@ -6,9 +6,8 @@
 import type { Message } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
 import type { RosterStudent } from '@/evaluation';
+import { displayText as text, isRecord } from '@/shell/wire/values';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export interface ClassRow {
   ClassId?: string | number;

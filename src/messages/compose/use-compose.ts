@@ -11,15 +11,15 @@ import { platform } from '@/platform';
 import { $ajax } from '@/shell/request';
 import { encodeQuery, withQuery } from '@/shell/tools/query';
 import { $jumpFn } from '@/shell/tools/jump';
-import { getNowFormatDate, tanchu } from '@/shell/tools/method';
-import { readCachedTeacher } from '@/home/startup-cache';
+import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
+import { readCachedTeacher } from '@/shell/startup-cache';
 import { createSubmitGuard, selectedStudents, setKeySelected, useRosterSelection, type RosterStudent, type SelectionKey } from '@/evaluation';
 import { saveMessage } from '../api';
 import { getSubmitErrorMessage, isSubmitSuccess, toastSafe } from '../shared/reply';
 import { buildPayload, classOptions, completeStudent, getStudentUserId, mergeStudents, sendEnd, type ClassOption } from './compose';
+import { displayText as text } from '@/shell/wire/values';
 
 export const BACK_DELAY_MS = 500;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 function rowsOf(reply: unknown): RosterStudent[] {
   const list = reply && typeof reply === 'object' ? (reply as { dataList?: unknown }).dataList : undefined;
@@ -91,20 +91,20 @@ export function useCompose() {
   }
 
   function goCreateGroup(): void {
-    if (!classId.value) return tanchu(t('communicate.loadClassFirst'));
+    if (!classId.value) return showShortToast(t('communicate.loadClassFirst'));
     $jumpFn(withQuery('/pages-datasheet/Buildteam', { item: { id: classId.value } }));
   }
 
   function choose(numbers: string[]): void {
-    let list: readonly SelectionKey[] = roster.aifo.value;
+    let list: readonly SelectionKey[] = roster.selection.value;
     for (const n of numbers) list = setKeySelected(list, n, true);
-    if (list !== roster.aifo.value) roster.aifo.value = list.slice();
+    if (list !== roster.selection.value) roster.selection.value = list.slice();
   }
 
   async function searchStudent(): Promise<void> {
     const number = studentNumber.value.trim();
     const name = studentName.value.trim();
-    if (number === '' && name === '') return tanchu(t('communicate.searchRequired'));
+    if (number === '' && name === '') return showShortToast(t('communicate.searchRequired'));
     let reply: unknown;
     try {
       reply = await $ajax({ method: 'POST', url: searchUrl(number, name), data: '' });
@@ -113,7 +113,7 @@ export function useCompose() {
     }
     const rows = rowsOf(reply);
     const total = reply && typeof reply === 'object' ? (reply as { recordsTotal?: unknown }).recordsTotal : undefined;
-    if (Number(total) === 0 || rows.length === 0) return tanchu(t('communicate.studentNotFound'));
+    if (Number(total) === 0 || rows.length === 0) return showShortToast(t('communicate.studentNotFound'));
     roster.all_data.value = mergeStudents(roster.all_data.value, rows);
     choose(rows.map((r) => text(r.Number)));
   }
@@ -139,7 +139,7 @@ export function useCompose() {
     for (const s of chosen) resolved.push(await resolveStudentUser(s));
     const reachable = resolved.filter((s) => getStudentUserId(s) !== '');
     if (reachable.length === 0) {
-      tanchu(t('communicate.studentAccountMissing'));
+      showShortToast(t('communicate.studentAccountMissing'));
       return false;
     }
     let sent = 0;
@@ -150,36 +150,36 @@ export function useCompose() {
       try {
         reply = await saveMessage(payload, true);
       } catch {
-        tanchu(t('communicate.submitFail'));
+        showShortToast(t('communicate.submitFail'));
         return false;
       }
       if (isSubmitSuccess(reply)) {
         sent += 1;
-        roster.aifo.value = setKeySelected(roster.aifo.value, text(student.Number), false).slice();
+        roster.selection.value = setKeySelected(roster.selection.value, text(student.Number), false).slice();
       } else {
         lastError = getSubmitErrorMessage(reply) || lastError;
       }
     }
     const end = sendEnd(chosen.length, sent, lastError);
     if (end.kind === 'success') {
-      tanchu(t('communicate.submitSuccess'));
+      showShortToast(t('communicate.submitSuccess'));
       setTimeout(() => platform.pages.navigateBack({ delta: 1 }), BACK_DELAY_MS);
       return true;
     }
-    if (end.kind === 'partial') tanchu(t('communicate.submitPartial', { count: end.count }));
-    else tanchu(toastSafe(end.message, t('communicate.submitFail')));
+    if (end.kind === 'partial') showShortToast(t('communicate.submitPartial', { count: end.count }));
+    else showShortToast(toastSafe(end.message, t('communicate.submitFail')));
     return false;
   }
 
   function submit(): Promise<boolean> {
     return guard.run(async () => {
       const body = content.value.trim();
-      if (roster.aifo.value.length === 0) return (tanchu(t('communicate.studentRequired')), false);
-      if (body === '') return (tanchu(t('communicate.contentRequired')), false);
+      if (roster.selection.value.length === 0) return (showShortToast(t('communicate.studentRequired')), false);
+      if (body === '') return (showShortToast(t('communicate.contentRequired')), false);
       const senderId = text(teacher?.Binding_User_Id);
-      if (senderId === '') return (tanchu(t('communicate.loginError')), false);
-      const chosen = selectedStudents(roster.all_data.value, roster.aifo.value, 'number').map((x) => x.student);
-      if (chosen.length === 0) return (tanchu(t('communicate.studentRequired')), false);
+      if (senderId === '') return (showShortToast(t('communicate.loginError')), false);
+      const chosen = selectedStudents(roster.all_data.value, roster.selection.value, 'number').map((x) => x.student);
+      if (chosen.length === 0) return (showShortToast(t('communicate.studentRequired')), false);
       platform.ui.showLoading({ title: t('qjgl.tjz'), mask: true });
       try {
         return await sendAll(chosen, body, senderId);

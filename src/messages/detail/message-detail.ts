@@ -5,8 +5,8 @@
 import type { Message, TeacherRecord } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
 import { parseRouteJson } from '@/shell/tools/route-params';
+import { displayText as text } from '@/shell/wire/values';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** The route's `item`: a message or a record with `MessageID` alone; anything else is an empty record. */
 export function parseRouteItem(value: unknown): Message {

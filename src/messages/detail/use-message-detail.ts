@@ -7,9 +7,9 @@ import { computed, ref, shallowRef } from 'vue';
 import type { Message } from '@/shell/domain';
 import { t } from '@/config/i18n';
 import { platform } from '@/platform';
-import { readCachedTeacher } from '@/home/startup-cache';
+import { readCachedTeacher } from '@/shell/startup-cache';
 import { createSubmitGuard } from '@/evaluation';
-import { getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { startLuyin } from '@/shell/tools/dictation';
 import { listCommunicationMessages, saveMessage } from '../api';
 import { getSubmitErrorMessage, isSubmitSuccess, toastSafe } from '../shared/reply';
@@ -52,7 +52,7 @@ export function useMessageDetail() {
     return guard.run(async () => {
       if (!replyOpen.value) return false;
       if (content.value.trim() === '') {
-        tanchu(t('communicate.contentRequired'));
+        showShortToast(t('communicate.contentRequired'));
         return false;
       }
       const body = buildAnswer(info.value, content.value, teacher ?? { Number: '' }, getNowFormatDate('3'));
@@ -63,10 +63,10 @@ export function useMessageDetail() {
         return false;
       }
       if (!isSubmitSuccess(reply)) {
-        tanchu(toastSafe(getSubmitErrorMessage(reply), t('communicate.submitFail')));
+        showShortToast(toastSafe(getSubmitErrorMessage(reply), t('communicate.submitFail')));
         return false;
       }
-      tanchu(t('xxxq.tjcg'));
+      showShortToast(t('xxxq.tjcg'));
       setTimeout(() => platform.pages.navigateBack({ delta: 1 }), BACK_DELAY_MS);
       return true;
     });

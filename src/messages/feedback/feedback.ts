@@ -6,6 +6,7 @@ import { platform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
 import { objectToQuery } from '@/shell/tools/query';
 import { buildLicenseUrl } from '@/shell/urls';
+import { pad2 } from '@/shell/wire/values';
 
 export const FEEDBACK_URL = 'Feedback/CreateWebApi';
 export const APP_TYPE = '1-教师端';
@@ -39,7 +40,6 @@ export function missingFields(form: FeedbackForm): FeedbackField[] {
   return FEEDBACK_RULES.filter((r) => form[r.field] === '').map((r) => r.field);
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 /** The submission time: YYYY-MM-DD, the ideographic space, HH:mm (zero-padded). */
 export function feedbackTime(d: Date): string {

@@ -6,6 +6,7 @@
 import type { Message } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
 import { plainTextLines } from '@/shell/components/rich-text';
+import { displayText as text } from '@/shell/wire/values';
 
 /** The title prefix of a letter in each language; letters written in any of them are listed. */
 export const MAILBOX_PREFIXES = ['校长信箱', 'Principal Mailbox', '校長信箱'] as const;
@@ -21,7 +22,6 @@ export const PREVIEW_LENGTH = 36;
 /** The list's end mark (the load-more control's own text). */
 export const NO_MORE = '没有更多了';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A letter: the title's first four characters are a prefix, or the title begins with a prefix and "-". */
 export function isLetter(title: unknown, prefixes: readonly string[] = MAILBOX_PREFIXES): boolean {

@@ -6,40 +6,36 @@
 import { ref, shallowRef } from 'vue';
 import { t } from '@/config/i18n';
 import { platform } from '@/platform';
-import { readCachedTeacher } from '@/home/startup-cache';
-import { createSubmitGuard } from '@/evaluation';
-import { getNowFormatDate, tanchu } from '@/shell/tools/method';
+import { readCachedTeacher } from '@/shell/startup-cache';
+import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
+import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { startLuyin } from '@/shell/tools/dictation';
 import { toastSafe } from '../shared/reply';
 import { listCommunicationMessages, loadSchoolMasterUserId, saveMessage } from '../api';
 import { buildLetter, fullText, letterCheck, letterSent, masterUserIdOf, SEND_FAILED, SEND_REJECTED, splitLetters, type Letter } from './mailbox';
+import { displayText as text } from '@/shell/wire/values';
 
 export const BACK_DELAY_MS = 500;
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function useMailboxList() {
   const loading = ref(false);
   const pending = shallowRef<Letter[]>([]);
   const processed = shallowRef<Letter[]>([]);
-  let seq = 0;
+  const latest = createLatestLoader();
 
   async function getTab(): Promise<void> {
     const userId = text(readCachedTeacher()?.Binding_User_Id);
     pending.value = [];
     processed.value = [];
     if (userId === '') return;
-    const mine = ++seq;
     loading.value = true;
-    try {
-      const tabs = splitLetters(await listCommunicationMessages(userId));
-      if (mine !== seq) return;
-      pending.value = tabs.pending;
-      processed.value = tabs.processed;
-    } catch {
-      /* both tabs stay empty */
-    } finally {
-      if (mine === seq) loading.value = false;
-    }
+    const r = await latest.run(async () => splitLetters(await listCommunicationMessages(userId)));
+    if (!r.current) return;
+    loading.value = false;
+    // A failed load leaves both tabs empty.
+    if (!r.ok) return;
+    pending.value = r.value.pending;
+    processed.value = r.value.processed;
   }
 
   function tocontent(letter: Letter): void {
@@ -67,7 +63,7 @@ export function useMailboxCompose() {
     return guard.run(async () => {
       const senderId = text(readCachedTeacher()?.Binding_User_Id);
       const problem = letterCheck(subject.value, content.value, masterUserId.value, senderId);
-      if (problem) return (tanchu(problem), false);
+      if (problem) return (showShortToast(problem), false);
       const body = buildLetter({
         prefix: t('xgmm.xzxx'),
         subject: subject.value,
@@ -80,15 +76,15 @@ export function useMailboxCompose() {
       try {
         reply = await saveMessage(body);
       } catch {
-        tanchu(SEND_REJECTED);
+        showShortToast(SEND_REJECTED);
         return false;
       }
       if (!letterSent(reply)) {
         const message = reply && typeof reply === 'object' ? text((reply as { message?: unknown }).message) : '';
-        tanchu(toastSafe(message, SEND_FAILED));
+        showShortToast(toastSafe(message, SEND_FAILED));
         return false;
       }
-      tanchu(t('qjgl.tjcg'));
+      showShortToast(t('qjgl.tjcg'));
       setTimeout(() => platform.pages.navigateBack({ delta: 1 }), BACK_DELAY_MS);
       return true;
     });

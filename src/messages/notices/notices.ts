@@ -6,9 +6,8 @@
 import { schoolPhotoUrl, type PhotoContext } from '@/shell/tools/school-photo';
 import { withQuery } from '@/shell/tools/query';
 import type { News, NewsReply, NoticeEntry } from '../types';
+import { displayText as text, isRecord } from '@/shell/wire/values';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The notices of a reply's list field (`ClassBoard` or `dataList`); no array gives none. */
 export function noticesOf(reply: unknown, field: 'ClassBoard' | 'dataList'): News[] {

@@ -5,7 +5,7 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { getUserName } from '@/shell/session';
-import { readTermCreateTime } from '@/home/startup-cache';
+import { readTermCreateTime } from '@/shell/startup-cache';
 import { $jumpFn } from '@/shell/tools/jump';
 import { imgLook } from '@/shell/tools/method';
 import { createLatestLoader } from '@/evaluation';

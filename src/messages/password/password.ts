@@ -3,12 +3,13 @@
  * of the server's answer. The new password goes only into the request's
  * query, which the school's server requires; it is never logged.
  */
+import { PagePaths, pageUrl } from '@/config/page-paths';
 import { t } from '@/config/i18n';
 import { encodeQuery } from '@/shell/tools/query';
 
 export const MODIFY_PASSWORD_URL = 'api/ModifyPasswordApi/ModifyPassword';
 export const MODIFY_SUCCESS_TEXT = '修改密码成功';
-export const LOGIN_PAGE = '/pages-login/login/login';
+export const LOGIN_PAGE = pageUrl(PagePaths.login);
 
 export interface PasswordForm {
   old: string;

@@ -6,7 +6,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { $ajax } from '@/shell/request';
-import { getUserName, readHeadUrl } from '@/shell/session';
+import { getUserName, readHeadUrl, writeTeacher } from '@/shell/session';
 import type { DutyRecord, TeacherInfoReply, TeacherRecord } from '@/shell/domain';
 import { createSubmitGuard } from '@/evaluation';
 import { checkProfile, PROFILE_LOAD_URL, PROFILE_SAVE_URL, profileAvatar, profileForm, saveEnvelope, saveMessage, saveSucceeded } from './profile';
@@ -41,7 +41,7 @@ export function useProfile() {
     if (!reply || typeof reply !== 'object' || !reply.teacher || typeof reply.teacher !== 'object') return;
     info.value = reply.teacher;
     if (Array.isArray(reply.duties) && reply.duties.length) duties.value = reply.duties[0] ?? {};
-    platform.storage.setStorageSync('teacher', reply.teacher);
+    writeTeacher(reply.teacher);
     setAvatar();
   }
 

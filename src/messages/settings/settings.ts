@@ -2,6 +2,7 @@
  * The settings page's rows and its sign-out. The page is in the route table
  * but no page opens it.
  */
+import { PagePaths, pageUrl } from '@/config/page-paths';
 import { platform } from '@/platform';
 
 export const SETTINGS_TEXTS = {
@@ -15,14 +16,14 @@ export const SETTINGS_TEXTS = {
 
 /** The navigation rows and the pages they open. */
 export const SET_LIST: readonly { title: string; target: string }[] = [
-  { title: '用户协议', target: '/pages-login/login/components/service/service' },
-  { title: '隐私政策', target: '/pages-login/login/components/privacy/privacy' },
+  { title: '用户协议', target: pageUrl(PagePaths.serviceAgreement) },
+  { title: '隐私政策', target: pageUrl(PagePaths.privacyPolicy) },
   { title: '帮助中心', target: '/pages-my/statement/statement' },
   { title: '版本更新', target: '/pages-my/about/about' },
   { title: '关于软件', target: '/pages-my/about/about' },
 ];
 export const SECURITY_TARGET = '/pages-my/setPassword/setPassword';
-export const LOGIN_PAGE = '/pages-login/login/login';
+export const LOGIN_PAGE = pageUrl(PagePaths.login);
 
 /** A plain navigation; one that cannot start shows the masked toast "跳转失败". */
 export function openRow(target: string): void {

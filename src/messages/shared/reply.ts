@@ -3,8 +3,8 @@
  * (`api/MessageApi/AddAndEditMessage`).
  */
 import { isApiSuccess, normalizeApiData } from '@/shell/tools/method';
+import { displayText as text } from '@/shell/wire/values';
 
-const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The tolerant test: no reply or an empty text is success; a text is success

@@ -6,7 +6,7 @@
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { getUserName } from '@/shell/session';
-import { ideographicTimestamp, tanchu } from '@/shell/tools/method';
+import { ideographicTimestamp, showShortToast } from '@/shell/tools/method';
 import { createSubmitGuard } from '@/evaluation';
 import { createSignature } from '../api';
 import type { ExportCallbacks, ExportResult } from './pad';
@@ -33,8 +33,8 @@ export function useNoticeSign(pad: Ref<PadHandle | null>) {
       const handle = pad.value;
       if (!handle) return false;
       const picture = await exportPad(handle);
-      if (!picture) return (tanchu(EXPORT_FAILED), false);
-      if (picture.isEmpty) return (tanchu(EMPTY_PAD), false);
+      if (!picture) return (showShortToast(EXPORT_FAILED), false);
+      if (picture.isEmpty) return (showShortToast(EMPTY_PAD), false);
       const body = buildSignBody({ newsId: id.value, userName: getUserName(), createTime: ideographicTimestamp(), picture: picture.tempFilePath });
       let reply: unknown;
       try {
@@ -42,7 +42,7 @@ export function useNoticeSign(pad: Ref<PadHandle | null>) {
       } catch {
         return false;
       }
-      if (!isStored(reply)) return (tanchu(refusalText(reply)), false);
+      if (!isStored(reply)) return (showShortToast(refusalText(reply)), false);
       await platform.ui.showModal({ title: MODAL_TITLE, content: SIGN_STORED, showCancel: false });
       platform.pages.navigateBack({ delta: 2 });
       return true;

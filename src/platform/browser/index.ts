@@ -1,7 +1,7 @@
 /**
  * The browser build of the platform.
  */
-import { resolvePage } from '@/config/page-registry';
+import type { PageStackModelOptions } from '../page-stack/model';
 import { createPageStackModel, type PageStackModel } from '../page-stack/model';
 import { createViewHost, type ViewHost } from '../page-stack/view-host';
 import type { Platform } from '../types';
@@ -17,7 +17,8 @@ import { createBrowserHistory } from './history';
 import { createFetchHttpClient } from './http';
 import { createLocalStorageStore } from './storage';
 import { createBrowserSystem } from './system';
-import { createVantUi } from './ui';
+import { setPlatformTextLocale, type PlatformTextLocale } from './texts';
+import { createLazyUi } from './ui-lazy';
 
 export interface BrowserPlatform extends Platform {
   pages: PageStackModel;
@@ -25,7 +26,19 @@ export interface BrowserPlatform extends Platform {
   viewHost: ViewHost;
 }
 
-export function createBrowserPlatform(): BrowserPlatform {
+/** What the browser platform needs from the app above it (wired in `main.ts`). */
+export interface BrowserPlatformOptions {
+  /** Finds a page's component by its route. */
+  resolvePage: PageStackModelOptions['resolve'];
+  /** The app's current language, for the texts the platform draws itself. */
+  locale: () => PlatformTextLocale;
+  /** The version the browser build reports as installed (the package manifest's). */
+  packageVersion: string;
+}
+
+export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
+  const { resolvePage } = options;
+  setPlatformTextLocale(options.locale);
   const history = createBrowserHistory();
   const viewHost = createViewHost();
   // Browser tests only: inert unless the page opted in before start-up.
@@ -58,8 +71,8 @@ export function createBrowserPlatform(): BrowserPlatform {
     storage: createLocalStorageStore(),
     credentials,
     http: createFetchHttpClient(),
-    ui: createVantUi(),
-    system: createBrowserSystem(),
+    ui: createLazyUi(),
+    system: createBrowserSystem(options.packageVersion),
     files: createBrowserFiles(),
     speech: createBrowserSpeech(),
     media: createLazyBrowserMedia(),

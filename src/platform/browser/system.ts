@@ -3,7 +3,6 @@
  * app's window is its frame: the full window width, or 375 px centred on
  * windows wider than 1080 px (where 750rpx are computed from 375 px).
  */
-import { PACKAGE_VERSION } from '@/config/manifest-package';
 import type { SystemApi, SystemInfo } from '../types';
 
 export const SPLASH_ELEMENT_ID = 'app-splash';
@@ -17,7 +16,8 @@ export function isOutsideAddress(url: string): boolean {
   return /^(https?:\/\/|tel:|mailto:|sms:)/i.test(String(url).trim());
 }
 
-export function createBrowserSystem(): SystemApi {
+/** `packageVersion`: the version the browser build reports as installed. */
+export function createBrowserSystem(packageVersion: string): SystemApi {
   return {
     isApp: false,
     getSystemInfoSync(): SystemInfo {
@@ -38,7 +38,7 @@ export function createBrowserSystem(): SystemApi {
     },
     // The browser build is the package itself: its version is the manifest's.
     async getInstalledVersion() {
-      return PACKAGE_VERSION;
+      return packageVersion;
     },
     closeSplashScreen() {
       const el = document.getElementById(SPLASH_ELEMENT_ID);

@@ -3,7 +3,6 @@
  * camera scanner's labels), in the app's current language as the phone's
  * system controls would show them.
  */
-import { getLocale } from '@/config/i18n';
 
 const TEXTS = {
   confirm: { 'zh-Hans': '确定', 'zh-Hant': '確定', en: 'OK' },
@@ -20,10 +19,20 @@ const TEXTS = {
 
 export type PlatformText = keyof typeof TEXTS;
 
+/** The languages the platform's own texts come in. */
+export type PlatformTextLocale = keyof (typeof TEXTS)['confirm'];
+
+let currentLocale: () => PlatformTextLocale = () => 'zh-Hans';
+
+/** Where the platform learns the app's current language (wired at start-up). */
+export function setPlatformTextLocale(source: () => PlatformTextLocale): void {
+  currentLocale = source;
+}
+
 export function platformText(name: PlatformText): string {
-  let locale: 'zh-Hans' | 'zh-Hant' | 'en' = 'zh-Hans';
+  let locale: PlatformTextLocale = 'zh-Hans';
   try {
-    locale = getLocale();
+    locale = currentLocale();
   } catch {
     // before the catalogs are ready: the default language
   }

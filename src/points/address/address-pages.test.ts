@@ -4,6 +4,7 @@ import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { readOwned, writeOwned } from '../shared/owned-storage';
+import { waitForLateMeasuring } from '../shared/page-test';
 import type { AddressView } from '../types';
 import AddressListPage from './AddressListPage.vue';
 import AddressEditPage from './AddressEditPage.vue';
@@ -22,8 +23,7 @@ beforeEach(() => {
   mem.openTestPage('/pages-Campus/shop/order');
 });
 
-// The kit's field measures its height on a 100 ms timer after mounting: let it run before the test environment goes.
-afterAll(() => new Promise((resolve) => setTimeout(resolve, 150)));
+afterAll(waitForLateMeasuring);
 
 async function open(component: object, url: string) {
   const page = mem.openTestPage(url);

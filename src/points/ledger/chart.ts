@@ -1,5 +1,5 @@
 /** The ledger's weekly column chart: one series, no legend, no x axis. */
-import { BAR_COLOURS } from '@/home/charts/options';
+import { BAR_COLOURS } from '@/shell/charts/home-options';
 
 export function ledgerColumnOption(data: { categories: string[]; values: number[] }, seriesName: string): Record<string, unknown> {
   return {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -6,8 +6,11 @@ import type { HttpRequest } from '@/platform/types';
 import TransferPage from './TransferPage.vue';
 import BankPage from './BankPage.vue';
 import MyPointsPage from './MyPointsPage.vue';
+import { waitForLateMeasuring } from '../shared/page-test';
 
-vi.mock('@/home/charts/EChart.vue', () => ({ default: { name: 'EChart', props: ['option'], template: '<div class="echart-stub"></div>' } }));
+afterAll(waitForLateMeasuring);
+
+vi.mock('@/shell/charts/EChart.vue', () => ({ default: { name: 'EChart', props: ['option'], template: '<div class="echart-stub"></div>' } }));
 
 const ORG = 'https://school.example/s1/';
 let mem: MemoryPlatform;

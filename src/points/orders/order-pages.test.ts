@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
@@ -8,6 +8,9 @@ import type { CartLine } from '../types';
 import OrderConfirmPage from './OrderConfirmPage.vue';
 import OrderPayPage from './OrderPayPage.vue';
 import MyOrdersPage from './MyOrdersPage.vue';
+import { waitForLateMeasuring } from '../shared/page-test';
+
+afterAll(waitForLateMeasuring);
 
 const ORG = 'https://school.example/s1/';
 const TEACHER = { Number: 'T1', Name: '王丽' };

@@ -11,7 +11,7 @@ import { getTenantId } from '@/shell/session';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { createSubmitGuard, judgeReply } from '@/evaluation';
 import { listOrders, sendOrderBatch, teacherName, teacherNumber } from '../api';
-import { withoutGifts } from '../gifts/gifts';
+import { withoutGifts } from '../shared/gifts';
 import { OWNED_KEYS, readOwned, writeOwned } from '../shared/owned-storage';
 import type { CartLine, GiftOrder } from '../types';
 import { linesToPay, orderLinesFilter } from './orders';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory';
 import type { CartLine, Gift } from '../types';
-import { addToCart, giftGate, withoutGifts } from '../gifts/gifts';
+import { addToCart, giftGate, withoutGifts } from '../shared/gifts';
 import { allSelected, cartTotal, completeLine, fillSections, parseTab, redeemedCount, removeLine, storedCart } from './shop';
 
 const ORG = 'https://school.example/s1/';

@@ -2,7 +2,7 @@
  * Rules of the points shop: its tabs, the recommended sections and the cart.
  */
 import type { CartLine, Gift } from '../types';
-import { withPhoto } from '../gifts/gifts';
+import { withPhoto } from '../shared/gifts';
 
 export const SHOP_TAB_TITLES = ['jfsc.jfsc', 'jfsc.gwc', 'jfsc.wdxx'] as const;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { chartOption } from '@/shell/charts/chart-options';
-import { pieBlock, slice, PIE_OPTS } from '../frame/report-frame';
+import { pieBlock, slice, PIE_OPTS } from '../shared/frame/report-frame';
 import { courseResults, questionBlocks, receiptCounts, signInCounts, visitorsInWindow, voteBlock } from './activity';
 
 describe('course selection (A03)', () => {

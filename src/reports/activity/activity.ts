@@ -3,7 +3,7 @@
  * notice receipts, questionnaire options, votes, location sign-ins and the
  * visitor window.
  */
-import { pieBlock, slice, text, type PieBlock, type PieSlice } from '../frame/report-frame';
+import { pieBlock, slice, text, type PieBlock, type PieSlice } from '../shared/frame/report-frame';
 
 type Row = Record<string, unknown>;
 

@@ -7,7 +7,7 @@ import { onShow, onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getNowFormatDate } from '@/shell/tools/method';
 import type { PickerOption } from '@/shell/tools/dictionaries';
-import { createChain, resultOk, rowsOf, text, type ChainStep, type PieSlice } from '../frame/report-frame';
+import { createChain, resultOk, rowsOf, text, type ChainStep, type PieSlice } from '../shared/frame/report-frame';
 import { QUESTION_TYPE, courseResults, type CourseCount } from './activity';
 
 export function useCourseChoice() {

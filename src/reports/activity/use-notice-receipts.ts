@@ -10,7 +10,7 @@ import { getNowFormatDate } from '@/shell/tools/method';
 import { withQuery } from '@/shell/tools/query';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
-import { NO_RECORD, createChain, pieBlock, resultOk, rowsOf, slice, text, type ChainStep, type PieBlock } from '../frame/report-frame';
+import { NO_RECORD, createChain, pieBlock, resultOk, rowsOf, slice, text, type ChainStep, type PieBlock } from '../shared/frame/report-frame';
 import { receiptCounts } from './activity';
 
 type Row = Record<string, unknown>;

@@ -8,7 +8,7 @@ import { $ajax } from '@/shell/request';
 import { getNowFormatDate } from '@/shell/tools/method';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
-import { NO_RECORD, createChain, resultOk, rowsOf, text, type ChainStep, type PieBlock } from '../frame/report-frame';
+import { NO_RECORD, createChain, resultOk, rowsOf, text, type ChainStep, type PieBlock } from '../shared/frame/report-frame';
 import { ANSWER_ORDER, QUESTION_TYPE, questionBlocks, voteBlock } from './activity';
 
 export type QuestionReportKind = 'survey' | 'vote';

@@ -3,7 +3,7 @@ import { ref } from 'vue';
 import { onShow, onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getNowFormatDate } from '@/shell/tools/method';
-import { createChain, resultOk, rowsOf } from '../frame/report-frame';
+import { createChain, resultOk, rowsOf } from '../shared/frame/report-frame';
 import { visitorsInWindow } from './activity';
 
 export function useVisitors() {

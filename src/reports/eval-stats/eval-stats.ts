@@ -5,7 +5,7 @@
  */
 import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options';
 import { getNowFormatDate } from '@/shell/tools/method';
-import { text } from '../frame/report-frame';
+import { text } from '../shared/frame/report-frame';
 
 export type EvalStatsCode = 'B06' | 'B07' | 'B08' | 'B09' | 'B10';
 

@@ -8,10 +8,10 @@ import { onLoad, onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getNowFormatDate } from '@/shell/tools/method';
 import { getTenantId } from '@/shell/session';
-import { readCachedTeacher } from '@/home/startup-cache';
+import { readCachedTeacher } from '@/shell/startup-cache';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { ALL_LABEL } from '@/shell/tools/dictionaries';
-import { NO_RECORD, createChain, rowsOf, text } from '../frame/report-frame';
+import { NO_RECORD, createChain, rowsOf, text } from '../shared/frame/report-frame';
 import {
   HIDDEN_CLASS_NAMES,
   getSevenDaysAgo,

@@ -6,7 +6,8 @@
  * blocks, so the page shows its empty state rather than an earlier result.
  */
 import { withQuery } from '@/shell/tools/query';
-import { pieBlock, slice, slicesOf, text, type PieBlock } from '../frame/report-frame';
+import { pieBlock, slice, slicesOf, text, type PieBlock } from '../shared/frame/report-frame';
+import { isRecord } from '@/shell/wire/values';
 
 export type SchoolStatsCode = 'A04' | 'A05' | 'B01' | 'B02' | 'B03' | 'B04' | 'B05';
 
@@ -30,7 +31,6 @@ export interface SchoolStatsPageDef {
   endSpace?: number;
 }
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const rowsOf = (v: unknown): Record<string, unknown>[] => (Array.isArray(v) ? v.filter(isRecord) : []);
 const hasValue = (v: unknown): boolean => !(v === undefined || v === null || v === '' || v === 0 || v === false);
 const api = (name: string) => `api/ReportApi/${name}`;

@@ -7,10 +7,10 @@
 import { ref } from 'vue';
 import { onShow, onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { readCachedTeacher, readDuties } from '@/home/startup-cache';
+import { readCachedTeacher, readDuties } from '@/shell/startup-cache';
 import { dutySchools, strictDicOptions, type PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
-import { createChain, text, type ChainStep, type PieBlock } from '../frame/report-frame';
+import { createChain, text, type ChainStep, type PieBlock } from '../shared/frame/report-frame';
 import type { SchoolStatsPageDef } from './school-stats';
 
 export function useSchoolStats(def: SchoolStatsPageDef) {

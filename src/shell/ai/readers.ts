@@ -13,11 +13,11 @@
  * outside the BMP is never split). An answer whose reasoning never ended
  * gives the empty text.
  */
+import { isRecord } from '@/shell/wire/values';
 
 /** Longest comment, in characters (code points). */
 export const MAX_COMMENT_CHARS = 512;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function asText(v: unknown): string {
   if (v === undefined || v === null || v === false || v === 0) return '';

@@ -14,11 +14,18 @@
  * them. No header of the school's server (no bearer token) is sent. A
  * transport failure or the time-out rejects with `{errMsg}`. Nothing here
  * logs the fields.
+ *
+ * `decodeUploadPayload` reads a reply body in whatever shape it arrives
+ * (bytes, text, JSON text, a parsed record or list) and gives its result
+ * text, e.g. the face service's "<number>_<tenant>".
  */
 import { platform } from '@/platform';
 import type { HttpResponse } from '@/platform/types';
 import { buildAiUrl } from '@/shell/urls';
 import { asFormFields, signedFields, type AiService } from './signed';
+
+/** Path of the face-recognition service under the AI host. */
+export const FACE_UPLOAD_PATH = '2.FaceRecognition/upload';
 
 /** Time-out of an AI upload: recognition can take minutes. */
 export const AI_UPLOAD_TIMEOUT_MS = 300000;
@@ -79,4 +86,72 @@ export async function sendSignedUpload(input: SignedUploadInput): Promise<HttpRe
     timeout: input.timeoutMs ?? AI_UPLOAD_TIMEOUT_MS,
   });
   return { ...reply, data: parsed(reply.data) };
+}
+
+/* -------------------------------------------------------------- decoding */
+
+const RESULT_FIELDS = ['data', 'result', 'Result', 'message', 'Message'] as const;
+
+function bytesToText(body: ArrayBuffer | ArrayBufferView): string {
+  try {
+    const bytes = body instanceof ArrayBuffer ? new Uint8Array(body) : new Uint8Array(body.buffer, body.byteOffset, body.byteLength);
+    let out = '';
+    for (const b of bytes) out += String.fromCharCode(b);
+    return out;
+  } catch {
+    return '';
+  }
+}
+
+function parseText(raw: string): unknown {
+  const s = raw.trim();
+  const first = s.charAt(0);
+  const last = s.charAt(s.length - 1);
+  if ((first === '{' && last === '}') || (first === '[' && last === ']')) {
+    try {
+      return JSON.parse(s) as unknown;
+    } catch {
+      return s;
+    }
+  }
+  if (s.length >= 2 && ((first === '"' && last === '"') || (first === "'" && last === "'"))) {
+    try {
+      return JSON.parse(s) as unknown;
+    } catch {
+      return s.slice(1, -1);
+    }
+  }
+  return s;
+}
+
+function resultOf(value: unknown): unknown {
+  let v = value;
+  if (Array.isArray(v)) {
+    if (v.length === 0) return '';
+    v = v[0];
+  } else if (typeof v !== 'object' || v === null) {
+    return v;
+  }
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return '';
+  const rec = v as Record<string, unknown>;
+  for (const k of RESULT_FIELDS) if (rec[k] !== undefined && rec[k] !== null) return rec[k];
+  return '';
+}
+
+function stripQuotes(s: string): string {
+  let t = s;
+  if (t.startsWith('"') || t.startsWith("'")) t = t.slice(1);
+  if (t.endsWith('"') || t.endsWith("'")) t = t.slice(0, -1);
+  return t.trim();
+}
+
+/** The result text of an upload's reply body ("" when it holds none). */
+export function decodeUploadPayload(body: unknown): string {
+  let value: unknown = body;
+  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) value = bytesToText(value);
+  if (typeof value === 'string') value = parseText(value);
+  const result = resultOf(value);
+  if (result === undefined || result === null) return '';
+  const text = typeof result === 'object' ? JSON.stringify(result) : String(result);
+  return stripQuotes(text.trim());
 }

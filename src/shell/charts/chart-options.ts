@@ -16,7 +16,8 @@ export interface PieChartData {
 
 export interface CategorySeries {
   name: string;
-  data: number[];
+  /** Values by category; in a line, null leaves a gap at its category. */
+  data: (number | null)[];
   /** In a mixed chart: drawn as columns or as a line. */
   type?: 'column' | 'line';
   color?: string;
@@ -158,9 +159,10 @@ function gradient(from: string, to: string, horizontal: boolean): Option {
   };
 }
 
-function grid(opts: ChartOpts, legendShown: boolean): Option {
+function grid(opts: ChartOpts, legendShown: boolean, axisTitles = false): Option {
   const [top, right, bottom, left] = [0, 1, 2, 3].map((i) => finite(opts.padding?.[i] ?? 10));
-  return { top: top + 8, right: right + 4, bottom: bottom + (legendShown ? 36 : 4), left: left + 4, containLabel: true };
+  // Value-axis titles sit above the grid: leave room for them.
+  return { top: top + 8 + (axisTitles ? 18 : 0), right: right + 4, bottom: bottom + (legendShown ? 36 : 4), left: left + 4, containLabel: true };
 }
 
 function legend(opts: ChartOpts, names: string[], fallbackShow: boolean): Option {
@@ -225,7 +227,8 @@ function barSeries(s: CategorySeries, i: number, opts: ChartOpts, extra: BarExtr
   return {
     type: 'bar',
     name: s.name,
-    data: s.data.map(finite),
+    // A null value draws no bar at its category.
+    data: s.data.map((v) => (v === null ? null : finite(v))),
     barWidth: width,
     barGap: width && extra.seriesGap !== undefined ? `${(extra.seriesGap / width) * 100}%` : undefined,
     barCategoryGap: extra.categoryGap,
@@ -297,7 +300,8 @@ function cartesianOption(kind: 'bar' | 'column' | 'line' | 'mix', data: Category
   const lineSeries = (s: CategorySeries, i: number): Option => ({
     type: 'line',
     name: s.name,
-    data: s.data.map(finite),
+    data: s.data.map((v) => (v === null ? null : finite(v))),
+    connectNulls: false,
     smooth: line.type === 'curve',
     yAxisIndex: kind === 'mix' ? (s.index ?? 0) : undefined,
     lineStyle: { width: line.width ?? 2 },
@@ -321,7 +325,7 @@ function cartesianOption(kind: 'bar' | 'column' | 'line' | 'mix', data: Category
   return {
     color: colours(opts),
     textStyle: opts.fontColor ? { color: opts.fontColor } : undefined,
-    grid: grid(opts, Boolean(lg.show)),
+    grid: grid(opts, Boolean(lg.show), !horizontal && axes.some((a) => Boolean(a.title))),
     tooltip: axisPointer(extra),
     legend: lg,
     xAxis: horizontal ? valueAxes[0] : cat,

@@ -4,6 +4,7 @@
  * the region tables with their starting entries, and the result handed to the
  * page. Kept free of Vue so the rules can be checked on their own.
  */
+import { displayText } from '@/shell/wire/values';
 
 export type PickerMode = 'time' | 'region' | 'selector' | 'multiSelector';
 
@@ -366,9 +367,9 @@ export function regionResult(tables: RegionTables | null, indexes: RegionIndexes
 export function listItemText(item: unknown, rangeKey: string): string {
   if (item !== null && typeof item === 'object') {
     const v = rangeKey ? (item as Record<string, unknown>)[rangeKey] : undefined;
-    return v === undefined || v === null ? '' : String(v);
+    return displayText(v);
   }
-  return item === undefined || item === null ? '' : String(item);
+  return displayText(item);
 }
 
 /** The column of "multiSelector" whose index changed from `before` to `after` (the last such), or null. */
@@ -377,4 +378,34 @@ export function changedColumn(before: readonly number[], after: readonly number[
     if ((before[c] ?? 0) !== after[c]) return { column: c, index: after[c] };
   }
   return null;
+}
+
+/* ------------------------------------------------------------ columns */
+
+export interface PickerColumnsInput {
+  mode: PickerMode;
+  params: PickerParams;
+  time: TimeState | null;
+  regionTables: RegionTables | null;
+  regionIndexes: RegionState['indexes'];
+  range: readonly unknown[];
+  rangeKey: string;
+  showTimeTag: boolean;
+}
+
+/** The picker's columns for its mode: each option's text and its position as value. */
+export function buildPickerColumns(i: PickerColumnsInput): { text: string; value: number }[][] {
+  if (i.mode === 'time') {
+    const st = i.time;
+    if (!st) return [];
+    return visibleTimeKeys(i.params).map((k) => st.columns[k].map((n, j) => ({ text: timeOptionText(k, n, i.showTimeTag), value: j })));
+  }
+  if (i.mode === 'region') {
+    const tables = i.regionTables;
+    if (!tables) return [];
+    return visibleRegionKeys(i.params).map((k) => regionList(tables, k, i.regionIndexes).map((e, j) => ({ text: e.label, value: j })));
+  }
+  const list = (items: unknown) => (Array.isArray(items) ? items : []).map((item, j) => ({ text: listItemText(item, i.rangeKey), value: j }));
+  if (i.mode === 'selector') return [list(i.range)];
+  return i.range.map(list);
 }

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform } from '@/platform/memory';
 import { GUIDE_SLIDES, onSlideChange } from './slides';
-import { PRIVACY_PROMPT, ensurePrivacyConsent, isPrivacyAccepted, nextStage, rememberPrivacyAccepted } from './privacy-prompt';
+import { PRIVACY_PROMPT, isPrivacyAccepted, nextStage, rememberPrivacyAccepted } from './privacy-prompt';
+import { ensurePrivacyConsent } from './privacy-consent';
 
 beforeEach(() => {
   createMemoryPlatform();

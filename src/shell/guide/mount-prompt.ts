@@ -1,7 +1,6 @@
-/** Mounts the privacy prompt over the whole app and resolves once it is accepted. */
+/** Mounts the privacy prompt over the whole app and resolves once it is accepted (the caller records the consent). */
 import { createApp, h } from 'vue';
 import PrivacyPrompt from './PrivacyPrompt.vue';
-import { rememberPrivacyAccepted } from './privacy-prompt';
 
 export function mountPrivacyPrompt(): Promise<void> {
   return new Promise((resolve) => {
@@ -12,7 +11,6 @@ export function mountPrivacyPrompt(): Promise<void> {
       render: () =>
         h(PrivacyPrompt, {
           onAccepted: () => {
-            rememberPrivacyAccepted();
             app.unmount();
             host.remove();
             resolve();

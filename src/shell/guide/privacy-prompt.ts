@@ -5,6 +5,7 @@
  * version is asked again, and so is every start until it was accepted.
  */
 import { platform } from '@/platform';
+import { readPrivacyAccepted, SessionKeys, writePrivacyAccepted } from '@/shell/session';
 import { policyUrl, type PolicyKind } from '@/shell/login/logic/policy';
 
 /** One piece of a prompt paragraph: plain text or a link to a policy page. */
@@ -71,11 +72,11 @@ export const PRIVACY_PROMPT = {
 } as const;
 
 /** Local-store key of the accepted prompt version (kept by no session clear). */
-export const PRIVACY_ACCEPTED_KEY = 'privacyPromptAccepted';
+export const PRIVACY_ACCEPTED_KEY = SessionKeys.privacyPromptAccepted;
 
 export function isPrivacyAccepted(version: string = PRIVACY_PROMPT.version): boolean {
   try {
-    return platform.storage.getStorageSync(PRIVACY_ACCEPTED_KEY) === version;
+    return readPrivacyAccepted() === version;
   } catch {
     return false;
   }
@@ -83,7 +84,7 @@ export function isPrivacyAccepted(version: string = PRIVACY_PROMPT.version): boo
 
 export function rememberPrivacyAccepted(version: string = PRIVACY_PROMPT.version): void {
   try {
-    platform.storage.setStorageSync(PRIVACY_ACCEPTED_KEY, version);
+    writePrivacyAccepted(version);
   } catch {
     /* the prompt is simply shown again next time */
   }
@@ -106,28 +107,4 @@ export function nextStage(stage: PromptStage, accepted: boolean): PromptStage {
   if (stage === 'first') return 'second';
   if (stage === 'second') return 'exited';
   return stage;
-}
-
-let pending: Promise<void> | null = null;
-
-/**
- * In the browser build: shows the prompt over the app unless the current
- * version was accepted, and resolves once it is. The phone app's platform
- * shows its own prompt, so there this resolves at once.
- */
-export function ensurePrivacyConsent(): Promise<void> {
-  if (isPrivacyAccepted() || safeIsApp()) return Promise.resolve();
-  if (pending) return pending;
-  pending = import('./mount-prompt').then((m) => m.mountPrivacyPrompt()).finally(() => {
-    pending = null;
-  });
-  return pending;
-}
-
-function safeIsApp(): boolean {
-  try {
-    return platform.system.isApp;
-  } catch {
-    return false;
-  }
 }

@@ -73,3 +73,9 @@ export function onSlideChange(index: number, count: number = GUIDE_SLIDES.length
   const isLastSlide = index === count - 1;
   return { cardCur: index, autoplay: !isLastSlide, isLastSlide };
 }
+
+/** The guide's texts that stand without a catalog key. */
+export const GUIDE_TEXTS = {
+  brand: 'Veltaro · 教师端',
+  experience: '立即体验',
+} as const;

@@ -8,6 +8,7 @@ import { appConfig } from '@/config/app-config';
 import { getRuntimeConfig } from '@/shell/runtime-config';
 import { requestToken } from '@/shell/session';
 import { createRequestLayer, type AjaxOptions, type RequestLayer } from './layer';
+import { setCurrentRequestLayer } from './current';
 
 export * from './layer';
 
@@ -53,6 +54,8 @@ export const requestLayer: RequestLayer = createRequestLayer({
     return appConfig.networkTimeout.request;
   },
 });
+
+setCurrentRequestLayer(requestLayer);
 
 /**
  * Sends one request to the school's server (or a complete "http…" address)

@@ -27,6 +27,10 @@ import type {
 } from '@/platform/types';
 import type { SchoolRecord, SignInCredentials } from '@/shell/domain';
 import { objectToQuery } from '@/shell/tools/query';
+import { readAccessToken } from '@/shell/token-request';
+import { CredentialKeys, SessionKeys } from '@/shell/session';
+import { PagePaths, pageUrl } from '@/config/page-paths';
+import { displayText } from '@/shell/wire/values';
 
 /** Options of one `$ajax` call. Any other field is ignored. */
 export interface AjaxOptions {
@@ -106,7 +110,7 @@ export interface RequestLayer {
   forceRelogin(): void;
 }
 
-export const LOGIN_PAGE = '/pages-login/login/login';
+export const LOGIN_PAGE = pageUrl(PagePaths.login);
 export const ERR_NO_CREDENTIALS = '无可用登录信息';
 export const ERR_REFRESH_FAILED = '刷新token失败';
 /** The one 404 that counts as an answer (the endpoint says "no such code" that way). */
@@ -157,41 +161,24 @@ function asFailure(e: unknown): ErrMsg {
   return { errMsg: 'request:fail ' + msg };
 }
 
-function readAccessToken(body: unknown): string {
-  let b = body;
-  if (typeof b === 'string') {
-    try {
-      b = JSON.parse(b);
-    } catch {
-      return '';
-    }
-  }
-  if (b && typeof b === 'object') {
-    const tok = (b as { access_token?: unknown }).access_token;
-    if (typeof tok === 'string') return tok;
-    if (tok !== undefined && tok !== null) return String(tok);
-  }
-  return '';
-}
-
 export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const timeoutMs = deps.timeoutMs ?? 60000;
   let queue: ParkedRequest[] = [];
   let refreshing = false;
 
   const school = (): Partial<SchoolRecord> => {
-    const s = deps.storage.getStorageSync<SchoolRecord | null>('schoolData');
+    const s = deps.storage.getStorageSync<SchoolRecord | null>(SessionKeys.schoolData);
     return s && typeof s === 'object' ? s : {};
   };
 
   /** The text form of the stored token ("" when none; "false" while a refresh runs). */
   const tokenText = (): string => {
-    const tok = deps.storage.getStorageSync<unknown>('Token');
-    return tok === undefined || tok === null ? '' : String(tok);
+    const tok = deps.storage.getStorageSync<unknown>(SessionKeys.token);
+    return displayText(tok);
   };
 
   const tokenStored = (): boolean => {
-    const tok = deps.storage.getStorageSync<unknown>('Token');
+    const tok = deps.storage.getStorageSync<unknown>(SessionKeys.token);
     return tok !== undefined && tok !== null && tok !== false && tok !== '';
   };
 
@@ -246,21 +233,21 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     });
 
   const refreshAccessToken = async (): Promise<void> => {
-    const cred = deps.credentials.get<SignInCredentials | null>('teacherInfo');
+    const cred = deps.credentials.get<SignInCredentials | null>(CredentialKeys.teacherInfo);
     const orgUrl = school().Org_URL;
     if (!cred || typeof cred !== 'object' || !cred.phone || !orgUrl) throw new Error(ERR_NO_CREDENTIALS);
-    const tenant = deps.storage.getStorageSync<unknown>('TenantId');
+    const tenant = deps.storage.getStorageSync<unknown>(SessionKeys.tenantId);
     const reply = await deps.requestToken({
       orgUrl,
       username: String(cred.phone),
       password: cred.pswd == null ? '' : String(cred.pswd),
-      tenantId: tenant === undefined || tenant === null ? '' : String(tenant),
+      tenantId: displayText(tenant),
       appVersion: deps.appVersion(),
     });
     const token = readAccessToken(reply?.data);
     if (!token) throw new Error(ERR_REFRESH_FAILED);
-    deps.storage.setStorageSync('userName', cred.phone);
-    deps.storage.setStorageSync('Token', token);
+    deps.storage.setStorageSync(SessionKeys.userName, cred.phone);
+    deps.storage.setStorageSync(SessionKeys.token, token);
     refreshing = false;
   };
 
@@ -291,9 +278,9 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
   const forceRelogin = (): void => {
     const steps: Array<() => void> = [
-      () => deps.storage.removeStorageSync('Token'),
-      () => deps.storage.removeStorageSync('RefreshToken'),
-      () => deps.storage.setStorageSync('manualLogout', true),
+      () => deps.storage.removeStorageSync(SessionKeys.token),
+      () => deps.storage.removeStorageSync(SessionKeys.refreshToken),
+      () => deps.storage.setStorageSync(SessionKeys.manualLogout, true),
       () => deps.ui.hideLoading(),
     ];
     for (const step of steps) {
@@ -320,7 +307,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const park = (p: ParkedRequest): void => {
     queue.push(p);
     if (!refreshing) startRefresh();
-    deps.storage.setStorageSync('Token', false);
+    deps.storage.setStorageSync(SessionKeys.token, false);
   };
 
   const ajax = (options: AjaxOptions): Promise<never> =>

@@ -12,8 +12,9 @@
  */
 import { platform } from '@/platform';
 import type { ErrMsg, ScanCodeOptions, ScanCodeSuccess } from '@/platform';
+import { PagePaths, pageUrl } from '@/config/page-paths';
 
-export const APP_SCAN_PAGE = '/pages/app-scan/app-scan';
+export const APP_SCAN_PAGE = pageUrl(PagePaths.appScan);
 
 export type ScanCallbacks = Pick<ScanCodeOptions, 'success' | 'fail' | 'complete'>;
 

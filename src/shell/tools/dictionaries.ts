@@ -4,6 +4,7 @@
  * `dataList`, turned into single-choice options {value, label}.
  */
 import type { DutyRecord } from '@/shell/domain';
+import { isRecord } from '@/shell/wire/values';
 
 /** One entry of a single-choice list. */
 export interface PickerOption {
@@ -23,7 +24,6 @@ export interface DictionaryEntry {
 /** The label of the head entry of lists that allow "all". */
 export const ALL_LABEL = '全部';
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** The dictionary's rows: the reply when it is a list, else its `data`, else its `dataList`; else none. */

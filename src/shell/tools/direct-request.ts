@@ -6,9 +6,9 @@
  * below; an expired session simply reads as a failed request.
  */
 import { platform } from '@/platform';
+import { bearerTokenText, getOrgUrl } from '@/shell/session';
 import type { HttpResponse } from '@/platform/types';
-import type { SchoolRecord } from '@/shell/domain';
-import { getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from './method';
+import { bodyRows, getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from '@/shell/wire/envelope';
 
 /** Time-out of the pages' own posts. */
 export const DIRECT_REQUEST_TIMEOUT_MS = 600000;
@@ -42,8 +42,7 @@ function originOf(url: string): string | null {
  * school's server.
  */
 export function directAuthorizedRequest<T = unknown>(options: DirectRequestOptions): Promise<HttpResponse<T>> {
-  const school = platform.storage.getStorageSync<SchoolRecord | null>('schoolData');
-  const orgUrl = school && typeof school.Org_URL === 'string' ? school.Org_URL : '';
+  const orgUrl = getOrgUrl();
   const path = options.path ?? '';
   const absolute = path.startsWith('http');
   if (!absolute && !orgUrl) return Promise.reject({ errMsg: 'request:fail invalid url' });
@@ -51,8 +50,7 @@ export function directAuthorizedRequest<T = unknown>(options: DirectRequestOptio
   const kind = options.kind ?? (typeof options.body === 'string' ? 'form' : 'json');
   const header: Record<string, string> = {};
   if (orgUrl && originOf(url) !== null && originOf(url) === originOf(orgUrl)) {
-    const tok = platform.storage.getStorageSync<unknown>('Token');
-    header.Authorization = 'bearer ' + (tok === undefined || tok === null ? '' : String(tok));
+    header.Authorization = 'bearer ' + bearerTokenText();
   }
   header['Content-Type'] = kind === 'form' ? 'application/x-www-form-urlencoded' : 'application/json';
   if (options.xRequestedWith !== false) header['X-Requested-With'] = 'XMLHttpRequest';
@@ -90,11 +88,5 @@ export function submissionMessage(reply: unknown, fallback?: string): string {
 
 /** The list of a list reply: the body when it is a list, else its `dataList`; anything else is an empty list. */
 export function replyList<T = unknown>(reply: unknown): T[] {
-  const body = replyEnvelope(reply);
-  if (Array.isArray(body)) return body as T[];
-  if (body && typeof body === 'object') {
-    const list = (body as { dataList?: unknown }).dataList;
-    if (Array.isArray(list)) return list as T[];
-  }
-  return [];
+  return bodyRows<T>(replyEnvelope(reply));
 }

@@ -3,27 +3,35 @@
  * `$ajax`, `$jumpFn`, `$showToastFn`, `$imgToBase64`, `$t`, `$tf`,
  * `$config`, `Method`, and the request layer's shared `$requestQueue` and
  * `$isRefreshing` (read-only). Script code imports the same functions from
- * their modules.
+ * their modules. `$ajax` and `$imgToBase64` load their code on first use
+ * (the request layer and the picture tools are not needed to draw the
+ * first page); pages that import them directly get them as usual.
  */
 import type { App } from 'vue';
-import { $ajax, requestLayer, type ParkedRequest } from '@/shell/request';
+import type { $ajax, ParkedRequest } from '@/shell/request';
+import { currentRequestLayer } from '@/shell/request/current';
 import { $jumpFn } from './jump';
 import { $config, $showToastFn, $t, $tf } from './page-tools';
-import { $imgToBase64 } from './image';
+import type { $imgToBase64 } from './image';
 import { Method } from './method';
+
+const lazyAjax = ((options: Parameters<typeof $ajax>[0]) =>
+  import('@/shell/request').then((m) => m.$ajax(options))) as typeof $ajax;
+
+const lazyImgToBase64: typeof $imgToBase64 = (...args) => import('./image').then((m) => m.$imgToBase64(...args));
 
 export function installGlobalProperties(app: App): void {
   const g = app.config.globalProperties;
-  g.$ajax = $ajax;
+  g.$ajax = lazyAjax;
   g.$jumpFn = $jumpFn;
   g.$showToastFn = $showToastFn;
-  g.$imgToBase64 = $imgToBase64;
+  g.$imgToBase64 = lazyImgToBase64;
   g.$t = $t;
   g.$tf = $tf;
   g.$config = $config;
   g.Method = Method;
-  Object.defineProperty(g, '$requestQueue', { configurable: true, enumerable: true, get: () => requestLayer.queue });
-  Object.defineProperty(g, '$isRefreshing', { configurable: true, enumerable: true, get: () => requestLayer.isRefreshing });
+  Object.defineProperty(g, '$requestQueue', { configurable: true, enumerable: true, get: () => currentRequestLayer()?.queue ?? [] });
+  Object.defineProperty(g, '$isRefreshing', { configurable: true, enumerable: true, get: () => currentRequestLayer()?.isRefreshing ?? false });
 }
 
 declare module 'vue' {

@@ -5,33 +5,22 @@
  * status rule of evaluation records, the delayed back navigation after a
  * submission, the picture preview and the status-bar height.
  */
-import type { ApiEnvelope as DomainApiEnvelope } from '@/shell/domain';
+import { getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from '@/shell/wire/envelope';
+import { displayText, pad2 } from '@/shell/wire/values';
 import { platform } from '@/platform';
 import { decodeQueryParam, parseRouteJson } from './route-params';
 
 /* ------------------------------------------------------------- toasts */
 
-/** A toast without icon, shown for 2000 ms. */
-export function tanchu(text: unknown): void {
-  platform.ui.showToast({ title: text === undefined || text === null ? '' : String(text), icon: 'none', duration: 2000 });
+/** A toast without icon, shown for 2000 ms (`Method.tanchu`). */
+export function showShortToast(text: unknown): void {
+  platform.ui.showToast({ title: displayText(text), icon: 'none', duration: 2000 });
 }
+
 
 /* --------------------------------------------------------------- dates */
 
-/**
- * A two-digit text: a finite number (or a text reading as one; the empty
- * text counts as 0) gives its whole part padded with "0" on the left to two
- * characters; any other value its trimmed text, "00" when empty and "0" +
- * the text when it is one character long.
- */
-export function pad2(value: unknown): string {
-  const text = value === undefined || value === null ? '' : String(value);
-  const n = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  if (Number.isFinite(n)) return String(Math.trunc(n)).padStart(2, '0');
-  const trimmed = text.trim();
-  if (trimmed === '') return '00';
-  return trimmed.length === 1 ? '0' + trimmed : trimmed;
-}
+export { pad2 } from '@/shell/wire/values';
 
 /** The result of the shared picker: each part a number or a text. */
 export interface PickerTimeParts {
@@ -61,7 +50,7 @@ export function formatPickerDateTime(result: PickerTimeParts | null | undefined)
  */
 export function getNowFormatDate(code?: string | number, now: Date = new Date()): string {
   const date = now.getFullYear() + '-' + pad2(now.getMonth() + 1) + '-' + pad2(now.getDate());
-  const c = code === undefined || code === null ? '' : String(code);
+  const c = displayText(code);
   if (c === '3' || c === '6') return date + ' ' + pad2(now.getHours()) + ':' + pad2(now.getMinutes());
   return date;
 }
@@ -79,69 +68,8 @@ export function ideographicTimestamp(now: Date = new Date()): string {
 
 /* ----------------------------------------------------- reply envelope */
 
-/** The school server's reply body as the readers see it: the envelope, plus whatever else an endpoint adds. */
-export type ApiEnvelope = DomainApiEnvelope & Record<string, unknown>;
-
-/**
- * No value (or the empty text) gives undefined; a text is parsed as JSON
- * (the text itself when it is not JSON); anything else is returned as it is.
- */
-export function normalizeApiData(value: unknown): unknown {
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value === 'string') {
-    try {
-      return JSON.parse(value);
-    } catch {
-      return value;
-    }
-  }
-  return value;
-}
-
-const isTrue = (v: unknown): boolean => v === true || v === 'true';
-
-/** True when the body has `result` or `Result` true or "true", or `success` true. */
-export function isApiSuccess(body: unknown): boolean {
-  const n = normalizeApiData(body);
-  if (!n || typeof n !== 'object') return false;
-  const e = n as ApiEnvelope;
-  return isTrue(e.result) || isTrue(e.Result) || e.success === true;
-}
-
-/**
- * The message of a reply: for a body that is text (and not JSON) that text;
- * else the first non-empty of `message`, `Message`, `msg`, `Msg`; else the
- * fallback ("操作失败").
- */
-export function getApiMessage(body: unknown, fallback = '操作失败'): string {
-  const n = normalizeApiData(body);
-  if (n === undefined) return fallback;
-  if (typeof n === 'string') return n || fallback;
-  if (typeof n !== 'object' || n === null) return fallback;
-  const e = n as Record<string, unknown>;
-  for (const key of ['message', 'Message', 'msg', 'Msg']) {
-    const v = e[key];
-    if (v !== undefined && v !== null && String(v) !== '') return String(v);
-  }
-  return fallback;
-}
-
-/**
- * The body of a reply a page received directly: for a pair [failure, reply]
- * its second element (its first when the second is empty), and of that its
- * `data` field when it has one; for one reply its `data` field when it has
- * one, else the value itself; undefined for no value.
- */
-export function parseApiData(value: unknown): unknown {
-  if (value === undefined || value === null) return undefined;
-  let v: unknown = value;
-  if (Array.isArray(value)) {
-    v = value[1] === undefined || value[1] === null ? value[0] : value[1];
-    if (v === undefined || v === null) return undefined;
-  }
-  if (v && typeof v === 'object' && 'data' in (v as object)) return (v as { data: unknown }).data;
-  return v;
-}
+export { getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from '@/shell/wire/envelope';
+export type { ApiEnvelope } from '@/shell/wire/envelope';
 
 /* ------------------------------------------------------ record status */
 
@@ -234,7 +162,7 @@ export function topHeight(): string | undefined {
 }
 
 export const Method = {
-  tanchu,
+  tanchu: showShortToast,
   getNowFormatDate,
   ideographicTimestamp,
   pad2,

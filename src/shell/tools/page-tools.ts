@@ -3,10 +3,11 @@
  */
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
+import { displayText } from '@/shell/wire/values';
 
 /** A toast without icon for the platform's default duration. */
 export function $showToastFn(text: unknown): void {
-  platform.ui.showToast({ title: text === undefined || text === null ? '' : String(text), icon: 'none' });
+  platform.ui.showToast({ title: displayText(text), icon: 'none' });
 }
 
 /** The text of a message key in the current locale, `{name}` placeholders filled from the values. */

@@ -19,12 +19,6 @@ export interface ObjectToQueryOptions {
 
 const isRecordLike = (v: unknown): v is Record<string, unknown> | unknown[] => typeof v === 'object' && v !== null;
 
-function valueText(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
-  return String(v);
-}
-
 function noValue(v: unknown): boolean {
   return v === undefined || v === null || typeof v === 'function' || typeof v === 'symbol';
 }
@@ -38,11 +32,11 @@ function build(input: Record<string, unknown> | unknown[], prefix: string, form:
     if (noValue(value)) {
       if (form !== 'common') out.push(name + '=');
     } else if (form === 'C' && Array.isArray(value)) {
-      out.push(name + '=' + encodeURIComponent(value.map((e) => (noValue(e) ? '' : valueText(e))).join(',')));
+      out.push(name + '=' + encodeURIComponent(value.map((e) => (noValue(e) ? '' : String(e))).join(',')));
     } else if (isRecordLike(value)) {
       build(value, name, form, out);
     } else {
-      out.push(name + '=' + encodeURIComponent(valueText(value)));
+      out.push(name + '=' + encodeURIComponent(String(value)));
     }
   }
 }
@@ -75,7 +69,7 @@ export function encodeQuery(record: Record<string, unknown> | null | undefined):
   const parts: string[] = [];
   for (const [name, value] of Object.entries(record)) {
     if (noValue(value)) continue;
-    const text = isRecordLike(value) ? JSON.stringify(value) : valueText(value);
+    const text = isRecordLike(value) ? JSON.stringify(value) : String(value);
     parts.push(encodeURIComponent(name) + '=' + encodeURIComponent(text));
   }
   return parts.join('&');

@@ -4,8 +4,9 @@
  * kind of record. The base is the bound school's `Org_URL` (`Auth_URL` for
  * the signatures of notice replies).
  */
-import { platform } from '@/platform';
 import type { SchoolRecord } from '@/shell/domain';
+import { fieldText } from '@/shell/wire/values';
+import { getTenantId, readSchool } from '@/shell/session';
 
 export type PhotoFolder =
   | 'Account_info'
@@ -54,20 +55,18 @@ export interface PhotoContext {
   tenantId?: string;
 }
 
-const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
 const slashEnd = (s: string): string => (s === '' || s.endsWith('/') ? s : s + '/');
 
 function storedContext(): Required<PhotoContext> {
   let school: Partial<SchoolRecord> = {};
   let tenant = '';
   try {
-    const s = platform.storage.getStorageSync<SchoolRecord | null>('schoolData');
-    if (s && typeof s === 'object') school = s;
-    tenant = text(platform.storage.getStorageSync('TenantId'));
+    school = readSchool() ?? {};
+    tenant = getTenantId();
   } catch {
     /* no platform: no pictures */
   }
-  return { orgUrl: text(school.Org_URL), authUrl: text(school.Auth_URL), tenantId: tenant || text(school.account_id) };
+  return { orgUrl: fieldText(school.Org_URL), authUrl: fieldText(school.Auth_URL), tenantId: tenant || fieldText(school.account_id) };
 }
 
 function context(ctx?: PhotoContext): Required<PhotoContext> {
@@ -90,7 +89,7 @@ const isAddress = (v: string): boolean => v.startsWith('http') || v.startsWith('
 
 /** The address of a stored picture of the folder's kind; "" when there is no file name (or no bound school). */
 export function schoolPhotoUrl(folder: PhotoFolder, file: unknown, ctx?: PhotoContext): string {
-  const name = text(file);
+  const name = fieldText(file);
   if (!name) return '';
   return folderForm(folder, name, context(ctx));
 }
@@ -102,7 +101,7 @@ export function schoolPhotoUrl(folder: PhotoFolder, file: unknown, ctx?: PhotoCo
  * other value takes the folder form. No base or no tenant id: no picture.
  */
 export function tolerantPhotoUrl(folder: PhotoFolder, value: unknown, ctx?: PhotoContext): string {
-  const v = text(value).trim();
+  const v = fieldText(value).trim();
   if (noPicture(v)) return '';
   if (isAddress(v)) return v;
   const c = context(ctx);
@@ -114,7 +113,7 @@ export function tolerantPhotoUrl(folder: PhotoFolder, value: unknown, ctx?: Phot
 
 /** The approval list's shorter form: "", "null", "undefined" mean none; "http…" unchanged; else the folder form. */
 export function approvalPhotoUrl(folder: PhotoFolder, value: unknown, ctx?: PhotoContext): string {
-  const v = text(value);
+  const v = fieldText(value);
   if (noPicture(v)) return '';
   if (v.startsWith('http')) return v;
   return folderForm(folder, v, context(ctx));
@@ -125,7 +124,7 @@ export function approvalPhotoUrl(folder: PhotoFolder, value: unknown, ctx?: Phot
  * value (it shows the first and moves on when one fails to load).
  */
 export function photoUrlCandidates(folders: readonly PhotoFolder[], value: unknown, ctx?: PhotoContext): string[] {
-  const v = text(value).trim();
+  const v = fieldText(value).trim();
   if (noPicture(v)) return [];
   if (isAddress(v)) return [v];
   const c = context(ctx);

@@ -2,6 +2,7 @@
  * Texts of the update offers: the store dialog's notes and the line layout
  * of the package popup's notes.
  */
+import { displayText } from '@/shell/wire/values';
 
 export interface UpdateInfoReply {
   Ver?: unknown;
@@ -17,9 +18,7 @@ export interface UpdateInfoReply {
   [key: string]: unknown;
 }
 
-export function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-}
+export const textOf: (value: unknown) => string = displayText;
 
 /** The service writes line breaks in its notes as "\n" or as the two characters backslash and "n". */
 export function readableNotes(readme: unknown): string {

@@ -4,6 +4,7 @@
  * 0 ("2.9" = "2.9.0"), and a part with letters compares first by its leading
  * number, then as text. An empty version is never newer than another.
  */
+import { displayText } from '@/shell/wire/values';
 
 function parts(version: string): string[] {
   return version.trim().replace(/^v/i, '').split(/[.\-_+]/);
@@ -25,8 +26,8 @@ function comparePart(a: string, b: string): number {
 
 /** Positive exactly when `a` is a newer version than `b`; 0 when equal; negative when older. */
 export function compareVersions(a: unknown, b: unknown): number {
-  const ta = typeof a === 'string' ? a.trim() : a === null || a === undefined ? '' : String(a).trim();
-  const tb = typeof b === 'string' ? b.trim() : b === null || b === undefined ? '' : String(b).trim();
+  const ta = typeof a === 'string' ? a.trim() : displayText(a).trim();
+  const tb = typeof b === 'string' ? b.trim() : displayText(b).trim();
   if (!ta) return tb ? -1 : 0;
   if (!tb) return 1;
   const pa = parts(ta);

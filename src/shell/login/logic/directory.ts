@@ -5,6 +5,7 @@
  */
 import type { SchoolRecord } from '@/shell/domain';
 import { base64Codec } from '@/shell/tools/base64';
+import { isRecord } from '@/shell/wire/values';
 
 export const DirectoryMessages = {
   fetchFailed: '获取学校信息失败，请稍后重试',
@@ -16,10 +17,6 @@ export const DirectoryMessages = {
 export type DirectoryOutcome = { ok: true; record: SchoolRecord } | { ok: false; message: string };
 
 const STRICT_BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** True for an absolute http: or https: address. */
 export function isHttpAddress(value: unknown): boolean {

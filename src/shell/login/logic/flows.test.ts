@@ -207,7 +207,7 @@ describe('language choice', () => {
     mem.storage.setStorageSync('locale', 'en');
     expect(initialLocale()).toBe('en');
     mem.storage.setStorageSync('locale', 'zh-TW');
-    initLocale();
+    initLocale(mem.storage.getStorageSync('locale'));
     expect(initialLocale()).toBe('zh-Hant');
     mem.storage.removeStorageSync('locale');
     setLocale('zh-Hans');

@@ -21,6 +21,7 @@ import {
   writeRememberLogin,
 } from '@/shell/session';
 import { judgeTokenReply, loginToastText, parseUsernameFromToken } from './token-reply';
+import { PagePaths, pageUrl } from '@/config/page-paths';
 
 /** The login card's fields as the sign-in steps read them. */
 export interface LoginCard {
@@ -30,7 +31,7 @@ export interface LoginCard {
   rememberPassword: boolean;
 }
 
-export const HOME_PAGE = '/pages/index/index';
+export const HOME_PAGE = pageUrl(PagePaths.home);
 
 /** The catalog text of a key, or the literal when the catalog gives none. */
 export function textOr(key: string, literal: string): string {

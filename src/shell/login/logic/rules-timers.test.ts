@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { checkRegistration, emptyRegistrationForm, isIdNumber, isLoginPhone, isMail, isRegistrationPhone } from './rules';
 import { createCodeTimer, createCountdown, createTapGesture, type Clock } from './timers';
-import { createLatestOnly, createOneAtATime } from './latest-only';
+import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
 
 function fakeClock() {
   let now = 1000;
@@ -122,33 +122,33 @@ describe('timers', () => {
 
 describe('latest search wins', () => {
   it('drops a reply that arrives after a newer search was started', async () => {
-    const l = createLatestOnly();
+    const l = createLatestLoader();
     let releaseOld!: (v: string) => void;
     const old = l.run(() => new Promise<string>((r) => (releaseOld = r)));
     const fresh = l.run(async () => 'new');
-    expect(await fresh).toEqual({ latest: true, value: 'new' });
+    expect(await fresh).toEqual({ current: true, ok: true, value: 'new' });
     releaseOld('old');
-    expect(await old).toEqual({ latest: false });
+    expect(await old).toEqual({ current: false });
   });
 });
 
 describe('one submission at a time', () => {
   it('ignores taps while a task runs and is free again after it ended or threw', async () => {
-    const guard = createOneAtATime();
+    const guard = createSubmitGuard({ holdOnSuccess: false });
     let release!: () => void;
     let sent = 0;
     const first = guard.run(() => {
       sent++;
       return new Promise<void>((r) => (release = r));
     });
-    expect(guard.busy).toBe(true);
+    expect(guard.busy.value).toBe(true);
     await guard.run(async () => void sent++); // second tap while the first is on its way
     expect(sent).toBe(1);
     release();
     await first;
-    expect(guard.busy).toBe(false);
+    expect(guard.busy.value).toBe(false);
     await expect(guard.run(async () => Promise.reject(new Error('refused')))).rejects.toThrow('refused');
-    expect(guard.busy).toBe(false);
+    expect(guard.busy.value).toBe(false);
     await guard.run(async () => void sent++);
     expect(sent).toBe(2);
   });

@@ -8,7 +8,7 @@ import type { SchoolRecord } from '@/shell/domain';
 import { buildAuthUrl, buildLicenseUrl } from '@/shell/urls';
 import { setTenantId, writeSchool } from '@/shell/session';
 import { DirectoryMessages, readDirectoryReply, type DirectoryOutcome } from './directory';
-import { readSearchReply, type SchoolSearchRow } from './latest-only';
+import { readSearchReply, type SchoolSearchRow } from './search-reply';
 
 /** One school search; the rows when the reply's `result` is true, else null (failures too). */
 export async function searchSchools(areaName: string, accountName: string): Promise<SchoolSearchRow[] | null> {

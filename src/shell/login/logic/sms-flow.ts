@@ -13,6 +13,7 @@ import { getOrgUrl, getTenantId, requestToken, resolveTenantId, storeSignIn } fr
 import { getLoginAccountId, handleTokenResponse, relaunchHome, showLoginToast, type LoginCard } from './login-flow';
 import { checkRegistration, isIdNumber, isLoginPhone, type RegistrationForm } from './rules';
 import { getAjaxMessage, parseTokenPayload } from './token-reply';
+import { fieldText, isRecord, isTrueFlag } from '@/shell/wire/values';
 
 /**
  * A school-server path with its query, pairs in order (a name may repeat);
@@ -24,22 +25,8 @@ export function schoolQuery(path: string, pairs: [string, string | number][]): s
   return path + '?' + pairs.map(([k, v]) => encodeQuery({ [k]: String(v) })).join('&');
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
 function body(v: unknown): Record<string, unknown> {
   return isRecord(v) ? v : parseTokenPayload(v);
-}
-
-function isTrue(v: unknown): boolean {
-  return v === true || v === 'true';
-}
-
-function text(v: unknown): string {
-  if (typeof v === 'string') return v;
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
 }
 
 function getJson(url: string, hideLoading = false): Promise<Record<string, unknown>> {
@@ -87,11 +74,11 @@ export async function requestSignInCode(phone: string, countdown: SmsCountdownVi
     showLoginToast(t('loginPage.wlyc'));
     return { sent: false };
   }
-  if (!isTrue(reply.result)) {
+  if (!isTrueFlag(reply.result)) {
     showLoginToast(getAjaxMessage(reply));
     return { sent: false };
   }
-  const userName = text(reply.Data) || text(reply.data);
+  const userName = fieldText(reply.Data) || fieldText(reply.data);
   if (!userName) {
     showLoginToast(getAjaxMessage(reply));
     return { sent: false };
@@ -110,11 +97,11 @@ export async function checkSignInCode(code: string, phone: string, codeUserName:
     const reply = await getJson(
       schoolQuery('Account/ValidVcode', [['phone', phone], ['Vcode', code], ['UserName', codeUserName], ['account_id', tenantId]]),
     );
-    if (!isTrue(reply.result)) {
+    if (!isTrueFlag(reply.result)) {
       showLoginToast(getAjaxMessage(reply, t('loginPage.qsrsjhyzm')));
       return false;
     }
-    const token = text(reply.Data) || text(reply.data);
+    const token = fieldText(reply.Data) || fieldText(reply.data);
     if (!token) {
       showLoginToast(getAjaxMessage(reply, t('loginPage.dlsb')));
       return false;
@@ -154,7 +141,7 @@ export async function lookUpIdNumber(ident: string): Promise<string | null> {
   } catch {
     return null;
   }
-  if (reply.Data !== undefined && reply.Data !== null) return text(reply.message);
+  if (reply.Data !== undefined && reply.Data !== null) return fieldText(reply.message);
   $showToastFn(t('loginPage.cwtip'));
   return null;
 }
@@ -193,8 +180,8 @@ export async function registerAccount(form: RegistrationForm, consent: boolean):
   } catch {
     return 'stopped';
   }
-  if (!isTrue(reply.result)) {
-    $showToastFn(text(reply.message));
+  if (!isTrueFlag(reply.result)) {
+    $showToastFn(fieldText(reply.message));
     return 'stopped';
   }
   let tokenBody: Record<string, unknown>;
@@ -210,12 +197,12 @@ export async function registerAccount(form: RegistrationForm, consent: boolean):
   } catch {
     return 'stopped';
   }
-  const desc = text(tokenBody.error_description);
+  const desc = fieldText(tokenBody.error_description);
   if (desc) {
     $showToastFn(desc);
     return 'stopped';
   }
-  const token = text(tokenBody.access_token);
+  const token = fieldText(tokenBody.access_token);
   if (!token) return 'stopped';
   let key: unknown;
   try {
@@ -261,11 +248,11 @@ export async function requestResetCode(phone: string, timer: { canGetCode: boole
     return null;
   }
   platform.ui.hideLoading();
-  if (isTrue(reply.result)) {
+  if (isTrueFlag(reply.result)) {
     shortToast(t('loginPage.yzmyjfs'));
-    return text(reply.Data);
+    return fieldText(reply.Data);
   }
-  $showToastFn(text(reply.message));
+  $showToastFn(fieldText(reply.message));
   return null;
 }
 
@@ -289,8 +276,8 @@ export async function resetByPhone(phone: string, code: string, userName: string
   }
   try {
     const check = await getJson(schoolQuery('Account/ValidVcode', [['phone', phone], ['Vcode', code]]));
-    if (!isTrue(check.result)) {
-      $showToastFn(text(check.message) || t('loginPage.qsrsjhyzm'));
+    if (!isTrueFlag(check.result)) {
+      $showToastFn(fieldText(check.message) || t('loginPage.qsrsjhyzm'));
       return false;
     }
     const reply = body(
@@ -300,11 +287,11 @@ export async function resetByPhone(phone: string, code: string, userName: string
         data: {},
       }),
     );
-    if (!isTrue(reply.result)) {
-      $showToastFn(text(reply.message));
+    if (!isTrueFlag(reply.result)) {
+      $showToastFn(fieldText(reply.message));
       return false;
     }
-    void showResetResult(text(reply.message));
+    void showResetResult(fieldText(reply.message));
     return true;
   } catch {
     return false;
@@ -344,11 +331,11 @@ export async function resetById(account: string, name: string, ident: string): P
         data: {},
       }),
     );
-    if (!isTrue(reply.result)) {
-      $showToastFn(text(reply.message));
+    if (!isTrueFlag(reply.result)) {
+      $showToastFn(fieldText(reply.message));
       return false;
     }
-    void showResetResult(text(reply.message));
+    void showResetResult(fieldText(reply.message));
     return true;
   } catch {
     return false;

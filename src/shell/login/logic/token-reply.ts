@@ -4,20 +4,18 @@
  * when the sign-in is refused, and the toast text rule of the login page.
  */
 
+import { fieldText, isRecord } from '@/shell/wire/values';
+
 export type Body = Record<string, unknown>;
 
 export const LOGIN_FAILED = '登录失败，请稍后重试';
 export const WRONG_ACCOUNT = '账号或密码错误';
 export const REQUEST_FAILED = '请求失败，请稍后重试';
 
-function isRecord(v: unknown): v is Body {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
-
+/** A text or number field, "" when it is blank. */
 function nonEmptyText(v: unknown): string {
-  if (typeof v === 'string') return v.trim() ? v : '';
-  if (typeof v === 'number' && Number.isFinite(v)) return String(v);
-  return '';
+  const t = fieldText(v);
+  return t.trim() ? t : '';
 }
 
 /**

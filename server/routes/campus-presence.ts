@@ -1,0 +1,295 @@
+/**
+ * Campus presence on the demo school's server: replies to location sign-in
+ * tasks, class attendance records, person QR codes and their decoding,
+ * evaluation coupons redeemed by scanning, and the web map service's
+ * coordinate conversion and (blank) tiles.
+ *
+ * Rules kept here, whatever the app sends: a reply to a sign-in task is the
+ * token's teacher's (the query's number and name are not trusted), a
+ * one-reply task takes one reply per teacher, and only the two stored reply
+ * texts are accepted; attendance records name students of the school and a
+ * current rule (or none); the marker of a record is the token's teacher; a
+ * coupon is redeemed once.
+ *
+ * The sign-in tasks themselves are seeded with the reports' tasks
+ * (`presenceTasks`), since the two pages read one list.
+ */
+import { randomBytes } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+import type { DemoApp } from '../app.js';
+import { withTeacher } from '../auth.js';
+import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
+import { json, Reply, text, type DemoRequest } from '../http.js';
+import type { DemoTeacher, SchoolState } from '../state.js';
+import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
+import type { SignInTaskRow } from './reports.js';
+
+export interface AttendanceRow {
+  Id: number;
+  R_type: number;
+  Number: string;
+  Name: string;
+  R_InOut: number;
+  R_time: string;
+  R_SignInId: string;
+  Readme: string;
+  Remark: string;
+  Photo: string;
+  Modifier: string;
+  ModifyTime: string;
+  StatusFlag: string;
+}
+
+export interface CouponRow {
+  Code: string;
+  Used: boolean;
+  StudentNumber?: string;
+  Creator?: string;
+}
+
+declare module '../state.js' {
+  interface SchoolState {
+    attendance: AttendanceRow[];
+    attendanceSeq: number;
+    /** Person code text by "kind,number,name", and back. */
+    qrCodes: Map<string, string>;
+    qrTexts: Map<string, string>;
+    coupons: CouponRow[];
+  }
+}
+
+/** Where the demo tasks stand. */
+export const TASK_POINT = { lng: 116.404, lat: 39.915 } as const;
+export const REPLY_TEXTS = ['签到成功', '因事请假'] as const;
+/** The seeded coupons, each redeemable once. */
+export const DEMO_COUPONS = ['EVQ-2025-0001', 'EVQ-2025-0002', 'EVQ-2025-0003', 'EVQ-2025-0004', 'EVQ-2025-0005'];
+
+
+function stamp(d: Date, seconds = true): string {
+  const base = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
+  return seconds ? base + `:${pad2(d.getSeconds())}` : base;
+}
+
+function dayAt(days: number, hour: number, minute: number, now = new Date()): string {
+  return stamp(new Date(now.getFullYear(), now.getMonth(), now.getDate() + days, hour, minute, 0));
+}
+
+/**
+ * The location tasks and attendance rules added to the reports' two tasks:
+ * a multi-reply task, one of 20000 km (signs in anywhere), one without a
+ * radius, one the page never offers (`S_Type` 2), and three rules in and out.
+ */
+export function presenceTasks(firstId: number, now = new Date()): SignInTaskRow[] {
+  const at = { Lng: TASK_POINT.lng, Lat: TASK_POINT.lat };
+  const open = { StatusFlag: 'OP', StartTime: dayAt(-1, 7, 0, now), EndTime: dayAt(30, 22, 0, now), Before: 10, Later: 10 };
+  return [
+    { SignInId: firstId + 0, Name: '全员大会签到（可多次）', ...open, ...at, Distance: 50, IsMulti: true, S_Type: 1 },
+    { SignInId: firstId + 1, Name: '校外研学签到（不限范围）', ...open, ...at, Distance: 20000000, IsMulti: false, S_Type: 1 },
+    { SignInId: firstId + 2, Name: '图书馆值守签到', ...open, ...at, Distance: 0, IsMulti: false, S_Type: 1 },
+    { SignInId: firstId + 3, Name: '门卫巡查（设备签到）', ...open, ...at, Distance: 50, IsMulti: false, S_Type: 2 },
+    { SignInId: firstId + 4, Name: '午间离校', ...open, StartTime: dayAt(-30, 12, 0, now), IsWatchmen: true, IsIn: false },
+    { SignInId: firstId + 5, Name: '早读到校', ...open, StartTime: dayAt(-30, 8, 0, now), IsWatchmen: true, IsIn: true },
+    { SignInId: firstId + 6, Name: '晨检到校', ...open, StartTime: dayAt(-30, 7, 30, now), IsWatchmen: true, IsIn: true },
+  ];
+}
+
+/** The location fields of the reports' own tasks: one-reply tasks at the demo point, 50 m. */
+export function locationFields(now = new Date()): Partial<SignInTaskRow> {
+  return { Lng: TASK_POINT.lng, Lat: TASK_POINT.lat, Distance: 50, IsMulti: false, S_Type: 1, EndTime: dayAt(30, 22, 0, now), Before: 10, Later: 10 };
+}
+
+/** The opaque code text of "kind,number,name" (one per text, kept for the server's life). */
+export function personCode(school: SchoolState, plain: string): string {
+  const known = school.qrCodes.get(plain);
+  if (known) return known;
+  const code = 'VQR1' + randomBytes(12).toString('hex').toUpperCase();
+  school.qrCodes.set(plain, code);
+  school.qrTexts.set(code, plain);
+  return code;
+}
+
+function bodyOf(req: DemoRequest): Record<string, unknown> {
+  return isRecord(req.body) ? req.body : {};
+}
+
+function taskOf(school: SchoolState, id: unknown): SignInTaskRow | undefined {
+  return school.signIns.find((s) => str(s.SignInId) === str(id) && s.StatusFlag === 'OP');
+}
+
+function createReply(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const task = taskOf(school, req.q.SignInId);
+  if (!task || task.IsWatchmen === true || str(task.S_Type) === '2') return json({ result: false, message: '签到任务不存在' });
+  const reply = str(req.q.ReplyContent);
+  if (!(REPLY_TEXTS as readonly string[]).includes(reply)) return json({ result: false, message: '签到内容无效' });
+  const name = str(teacher.record.Name);
+  if (task.IsMulti !== true && school.signInRows.some((r) => str(r.SignInId) === str(task.SignInId) && r.Name === name)) {
+    return json({ result: false, message: '请勿重复签到' });
+  }
+  const id = school.signInRows.reduce((m, r) => Math.max(m, r.SignInDtlId), 0) + 1;
+  school.signInRows.push({ SignInDtlId: id, SignInId: task.SignInId, Name: str(name), ReplyContent: reply, CreateTime: stamp(new Date()) });
+  return json({ result: true, message: reply === '因事请假' ? '请假已提交' : '签到成功' });
+}
+
+/** The rule's id of a record: a current attendance rule, or 0 / "" (none). */
+function ruleIdOf(school: SchoolState, value: unknown): string | null {
+  const id = str(value);
+  if (id === '' || id === '0') return id;
+  const rule = taskOf(school, id);
+  return rule && rule.IsWatchmen === true ? id : null;
+}
+
+/** A record the app sent, checked; a text says what is wrong. */
+function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown, teachersToo = false): AttendanceRow | string {
+  if (!isRecord(raw)) return '记录格式错误';
+  if (Number(raw.R_type) !== 1) return '记录类型错误';
+  const number = str(raw.Number).trim();
+  const person =
+    school.students.find((s) => s.Number === number) ?? (teachersToo ? school.teachers.find((t) => t.record.Number === number)?.record : undefined);
+  if (!person) return '学生不存在：' + number;
+  const ruleId = ruleIdOf(school, raw.R_SignInId);
+  if (ruleId === null) return '考勤规则不存在';
+  const inOut = Number(raw.R_InOut) === 2 ? 2 : 1;
+  const now = stamp(new Date(), false);
+  return {
+    Id: ++school.attendanceSeq,
+    R_type: 1,
+    Number: number,
+    Name: str(person.Name),
+    R_InOut: inOut,
+    R_time: str(raw.R_time) || now,
+    R_SignInId: ruleId,
+    Readme: str(raw.Readme),
+    Remark: str(raw.Remark),
+    Photo: str(raw.Photo),
+    Modifier: teacher.record.UserName ?? teacher.loginName,
+    ModifyTime: now,
+    StatusFlag: str(raw.StatusFlag) || 'NA',
+  };
+}
+
+function batchCreate(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  let list: unknown;
+  try {
+    list = JSON.parse(req.form.get('modellist') ?? '');
+  } catch {
+    return json({ result: false, message: '参数错误' });
+  }
+  if (!Array.isArray(list) || list.length === 0) return json({ result: false, message: '参数错误' });
+  const rows: AttendanceRow[] = [];
+  for (const raw of list) {
+    const row = readRecord(school, teacher, raw);
+    if (typeof row === 'string') return json({ result: false, message: row });
+    rows.push(row);
+  }
+  for (const row of rows) {
+    school.attendance = school.attendance.filter((r) => !(r.Number === row.Number && r.R_SignInId === row.R_SignInId && r.Remark !== '教师扫瞄签到'));
+    school.attendance.push(row);
+  }
+  return json({ result: true, message: '考勤成功' });
+}
+
+/** A scan check-in: of a student, or of a teacher whose own code was scanned. */
+function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const row = readRecord(school, teacher, bodyOf(req), true);
+  if (typeof row === 'string') return json({ result: false, message: row });
+  school.attendance.push(row);
+  return json({ result: true, message: '签到成功' });
+}
+
+function byClass(req: DemoRequest, _teacher: DemoTeacher, school: SchoolState) {
+  const b = bodyOf(req);
+  const classId = str(b.ClassId);
+  const rule = str(b.Remark);
+  const flags = str(b.StatusFlag).split(';').filter(Boolean);
+  const numbers = new Set(school.students.filter((s) => str(s.ClassId) === classId).map((s) => s.Number));
+  const list = school.attendance.filter(
+    (r) => numbers.has(r.Number) && r.R_SignInId === rule && (flags.length === 0 || flags.includes(r.StatusFlag)) && (str(b.Number) === '' || r.Number === str(b.Number)),
+  );
+  return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+}
+
+function redeemCoupon(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const b = bodyOf(req);
+  const option = str(b.option);
+  const coupon = school.coupons.find((c) => c.Code === option);
+  if (!coupon) return text('评价券无效', 404);
+  if (coupon.Used) return text('该评价券已被领取', 404);
+  const record = isRecord(b.rewardsPunishment) ? b.rewardsPunishment : {};
+  const student = school.students.find((s) => s.Number === str(record.StudentNumber));
+  if (!student) return json({ result: false, message: '学生不存在' });
+  coupon.Used = true;
+  coupon.StudentNumber = student.Number;
+  coupon.Creator = teacher.record.Number;
+  return json({ result: true, message: '领券成功' });
+}
+
+function crc32(bytes: Buffer): number {
+  let c = ~0;
+  for (const b of bytes) {
+    c ^= b;
+    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
+  }
+  return ~c >>> 0;
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const head = Buffer.alloc(4);
+  head.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([head, body, crc]);
+}
+
+/** A plain 256×256 tile of one colour (RGB): every tile of the demo map. */
+function plainTile(r: number, g: number, b: number): Buffer {
+  const side = 256;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  const row = Buffer.alloc(1 + side * 3);
+  for (let x = 0; x < side; x++) row.set([r, g, b], 1 + x * 3);
+  const raw = Buffer.concat(Array.from({ length: side }, () => row));
+  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+  return Buffer.concat([signature, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))]);
+}
+
+const BLANK_TILE = plainTile(0xee, 0xf2, 0xf7);
+
+export function register(app: DemoApp): void {
+  app.seed((state) => {
+    for (const school of Object.values(state.schools)) {
+      school.attendance = [];
+      school.attendanceSeq = 0;
+      school.qrCodes = new Map();
+      school.qrTexts = new Map();
+      school.coupons = DEMO_COUPONS.map((Code) => ({ Code, Used: false }));
+      // A code for every student, so that scanning works from the start.
+      for (const s of school.students) personCode(school, `1,${s.Number},${s.Name}`);
+    }
+  });
+
+  app.school.post('SignInDtl/Create', withTeacher(createReply));
+  app.school.post('SignInDtl_REC/GetListByClass', withTeacher(byClass));
+  app.school.post('SignInDtl_REC/BatchCreate', withTeacher(batchCreate));
+  app.school.post('SignInDtl_REC/Create', withTeacher(createOne));
+  app.school.get(
+    'Base/GetQRCode',
+    withTeacher((req, _t, school) => text(personCode(school, str(req.q.str)))),
+  );
+  app.school.get(
+    'Base/DecodeQRCode',
+    withTeacher((req, _t, school) => text(school.qrTexts.get(str(req.q.str)) ?? '')),
+  );
+  app.school.post('api/RewardsApi/CreateByQRcode', withTeacher(redeemCoupon));
+
+  // The web map service: coordinate conversion (its "to" system lies 0.001° east) and blank tiles.
+  app.get('/map/geoconv/v1/', (req) => {
+    if (str(req.q.ak) !== DEMO_MAP_ACCESS_KEY) return json({ status: 240, message: 'APP 服务被禁用' });
+    const [lng, lat] = str(req.q.coords).split(',').map(Number);
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return json({ status: 24, message: 'param error:coords format error' });
+    return json({ status: 0, result: [{ x: Math.round((lng + 0.001) * 1e9) / 1e9, y: lat }] });
+  });
+  app.route('GET', '/map/tiles/*', () => new Reply(200, BLANK_TILE, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }), { record: false });
+}

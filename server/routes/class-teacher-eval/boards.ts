@@ -1,0 +1,635 @@
+/**
+ * Teacher evaluation, the like boards and the medal board of the demo
+ * school's server.
+ *
+ * Teacher evaluation: colleagues (`api/ClassTeacherApi/GetTeacher`, filtered
+ * by campus, grade, class, number and name), two schemes of dimensions
+ * (`Dimension_Tea/GetList`) with their comment items (`Comment_Tea/GetList`),
+ * batches of records (`api/Rewards_TeaApi/CreateBatch`, answered with a text
+ * beginning "上传成功" once stored) and the signed-in teacher's own records
+ * (`Rewards_Tea/GetList`).
+ *
+ * Likes: `FocusRecord/GetList` and `FocusRecord/CreateWebApi` (form text:
+ * `model[...]` fields, the picture as bare Base64 in `imgBase64`). The
+ * writer is the signed-in teacher, whatever the form says.
+ *
+ * Medals: one medal kind, its medals (`Medal/GetPageList`), a class's
+ * students with one value per medal (`MedalAnaly_Current/GetPageList`) and a
+ * student's awards (`MedalAnaly_Current/GetPageList_Query`).
+ */
+import type { DemoApp } from '../../app.js';
+import { withTeacher } from '../../auth.js';
+import { json, send, text as textReply, type DemoRequest } from '../../http.js';
+import { placeholderSvg } from '../assets.js';
+import type { DemoTeacher, SchoolState } from '../../state.js';
+import { RecordKinds } from '../../../src/shell/domain.js';
+import { displayText as text, isRecord, pad2 } from '../../../src/shell/wire/values.js';
+
+export const MEDAL_TYPE_ID = 'ccfe02d9-b16e-47e4-8f2e-1efe32cb9649';
+const MIN_SCORE = -150;
+const MAX_SCORE = 150;
+
+export interface Colleague {
+  Number: string;
+  Name: string;
+  SchoolId: number;
+  GradeIds: number[];
+  ClassIds: number[];
+  Sex: string;
+}
+
+export interface DimensionTeaRow {
+  DimensionId: number;
+  Name: string;
+  AccountId: number;
+  AccountName: string;
+  Number: string;
+  AccountNumber: string;
+  StatusFlag: string;
+}
+
+export interface CommentTeaRow {
+  CommentId: number;
+  Content: string;
+  Score: number;
+  MaxCount: number | string;
+  MaxScore: number | string;
+  IsAutoAudit: boolean | number | string;
+  DisplayAt: number;
+  Filter2: string;
+  Filter3: string;
+  DimensionId: number | '';
+  UseType: string;
+  StatusFlag: string;
+  SchoolId: number | null;
+}
+
+export interface TeacherRewardRow {
+  RewardsId: number;
+  Name: string;
+  TeacherNumber: string;
+  TeacherName: string;
+  TypeId: string;
+  RewardsDate: string;
+  ClassId: string;
+  Reason: string;
+  Score: number;
+  Creator: string;
+  AccountId: string;
+  DimensionId: string;
+  CreateTime: string;
+  Ref_AccNumber: string;
+  Ref_CommentId: string;
+  Remark: string;
+  StatusFlag: string;
+  Photo: string | null;
+  TermNumber: string;
+}
+
+export interface FocusRow {
+  FocusId: number;
+  TypeId: string;
+  SchoolId: string;
+  GradeId: string;
+  ClassId: string;
+  ClassName: string;
+  AccountId: string;
+  TermNumber: string;
+  WeeksIndex: string;
+  DayOfWeeks: string;
+  Contact: string;
+  URL: string;
+  Reason: string;
+  FocusAddress: string;
+  FocusTitle: string;
+  FocusCount: number;
+  Remark: string;
+  Photo: string | null;
+  Creator: string;
+  CreateTime: string;
+}
+
+export interface MedalRow {
+  MedalId: number;
+  Name: string;
+  Standard: string;
+  Photo: string;
+  TypeId: string;
+  StatusFlag: string;
+}
+
+export interface MedalAwardRow {
+  AwardId: number;
+  MedalId: number;
+  StudentNumber: string;
+  DimensionScore: number;
+  CreateTime: string;
+  StatusFlag: string;
+}
+
+type Picture = { type: string; bytes: Buffer };
+
+declare module '../../state.js' {
+  interface SchoolState {
+    colleagues: Colleague[];
+    dimensionsTea: DimensionTeaRow[];
+    commentsTea: CommentTeaRow[];
+    teacherRewards: TeacherRewardRow[];
+    teacherRewardPictures: Map<string, Picture>;
+    focusRecords: FocusRow[];
+    focusPictures: Map<string, Picture>;
+    medals: MedalRow[];
+    medalAwards: MedalAwardRow[];
+  }
+}
+
+const stamp = (d = new Date()) =>
+  `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
+const daysAgo = (n: number, h = 9) => {
+  const d = new Date();
+  d.setDate(d.getDate() - n);
+  d.setHours(h, 15, 0, 0);
+  return stamp(d);
+};
+const bodyRecord = (req: DemoRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {});
+const envelope = (list: unknown[]) => json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+const refuse = (message: string) => json({ result: false, message });
+
+const DATA_URL = /^data:(image\/[a-z0-9.+-]+);base64,([A-Za-z0-9+/=\s]+)$/i;
+
+/** Stores a picture (a data URL or bare Base64) under `prefix` + id; null for none or for what is not Base64. */
+function storePicture(store: Map<string, Picture>, value: unknown, name: string): string | null {
+  const v = text(value).trim();
+  if (!v) return null;
+  const m = DATA_URL.exec(v);
+  const b64 = m ? m[2] : v;
+  if (!/^[A-Za-z0-9+/=\s]+$/.test(b64)) return null;
+  const bytes = Buffer.from(b64, 'base64');
+  const type = m ? m[1].toLowerCase() : bytes[0] === 0xff ? 'image/jpeg' : bytes.subarray(0, 4).toString() === '<svg' ? 'image/svg+xml' : 'image/png';
+  const file = `${name}.${type === 'image/jpeg' ? 'jpg' : type === 'image/svg+xml' ? 'svg' : 'png'}`;
+  store.set(file, { type, bytes });
+  return file;
+}
+
+function pictureSvg(label: string, from: string, to: string): string {
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="480" height="300" viewBox="0 0 480 300">` +
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>` +
+    `<rect width="480" height="300" rx="24" fill="url(#g)"/><text x="240" y="165" font-size="36" text-anchor="middle" fill="#fff">${label}</text></svg>`
+  );
+}
+
+/* --------------------------------------------------------- colleagues */
+
+const COLLEAGUES: [string, string, number][] = [
+  ['张伟', '男', 0],
+  ['刘芳', '女', 1],
+  ['陈明', '男', 2],
+  ['杨静', '女', 3],
+  ['赵磊', '男', 4],
+  ['黄敏', '女', 5],
+  ['周杰', '男', 6],
+  ['吴婷', '女', 7],
+];
+
+function seedColleagues(school: SchoolState): void {
+  const regular = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
+  school.colleagues = COLLEAGUES.map(([name, sex, k], i) => {
+    const cls = regular[k % Math.max(1, regular.length)];
+    return {
+      Number: `T${school.code}${pad2(20 + i)}`,
+      Name: name,
+      Sex: sex,
+      SchoolId: cls?.SchoolId ?? 1,
+      GradeIds: cls ? [cls.GradeId] : [],
+      ClassIds: cls ? [cls.ClassId] : [],
+    };
+  });
+}
+
+/** Every teacher of the school as the teacher list shows them (the demo teachers first). */
+function allColleagues(school: SchoolState): Colleague[] {
+  const own = school.teachers.map((t) => {
+    const classes = [
+      ...school.classes.filter((c) => c.TeacherNumber === t.record.Number).map((c) => c.ClassId),
+      ...t.teachings.map((x) => x.ClassId),
+    ];
+    const grades = school.classes.filter((c) => classes.includes(c.ClassId)).map((c) => c.GradeId);
+    return { Number: t.record.Number, Name: text(t.record.Name), Sex: text(t.record.Sex), SchoolId: Number(t.record.SchoolId) || 1, GradeIds: grades, ClassIds: classes };
+  });
+  return [...own, ...(school.colleagues ?? [])];
+}
+
+/** `api/ClassTeacherApi/GetTeacher`: the colleagues of the signed-in teacher matching every filter given. */
+export function colleagueRows(school: SchoolState, teacher: DemoTeacher, q: Readonly<Record<string, string | undefined>>) {
+  const want = (k: string) => text(q[k]).trim();
+  const campus = want('SchoolId');
+  return allColleagues(school)
+    .filter((c) => c.Number !== teacher.record.Number)
+    .filter((c) => campus === '' || campus === '0' || String(c.SchoolId) === campus)
+    .filter((c) => want('GradeId') === '' || c.GradeIds.some((g) => String(g) === want('GradeId')))
+    .filter((c) => want('ClassId') === '' || c.ClassIds.some((g) => String(g) === want('ClassId')))
+    .filter((c) => want('TeacherNumber') === '' || c.Number.includes(want('TeacherNumber')))
+    .filter((c) => want('TeacherName') === '' || c.Name.includes(want('TeacherName')))
+    .map((c) => ({ Number: c.Number, Name: c.Name, Sex: c.Sex, SchoolId: c.SchoolId, StatusFlag: 'OP' }));
+}
+
+/* ------------------------------------------------------------ schemes */
+
+function seedSchemes(school: SchoolState): void {
+  const dims: [number, string, string, string, string[]][] = [
+    [1, '师德师风', 'TA01', '', ['爱岗敬业', '关爱学生']],
+    [2, '教学能力', '', 'TA02', ['课堂教学', '教研活动']],
+  ];
+  school.dimensionsTea = [];
+  school.commentsTea = [];
+  let id = 0;
+  for (const [acc, name, number, accNumber, names] of dims) {
+    for (const n of names) {
+      id += 1;
+      school.dimensionsTea.push({ DimensionId: 800 + id, Name: n, AccountId: acc, AccountName: name, Number: number, AccountNumber: accNumber, StatusFlag: 'OP' });
+    }
+  }
+  let cid = 0;
+  const add = (scheme: string, dim: string, content: string, score: number, extra: Partial<CommentTeaRow> = {}) => {
+    cid += 1;
+    school.commentsTea.push({
+      CommentId: 900 + cid,
+      Content: content,
+      Score: score,
+      MaxCount: 3,
+      MaxScore: 10,
+      // The first scheme's items take effect at once; the second's wait for an audit.
+      IsAutoAudit: scheme === '师德师风',
+      DisplayAt: 0,
+      Filter2: scheme,
+      Filter3: dim,
+      DimensionId: '',
+      UseType: '教师评价',
+      StatusFlag: 'OP',
+      SchoolId: null,
+      ...extra,
+    });
+  };
+  add('师德师风', '爱岗敬业', '坚守岗位，认真负责', 3);
+  add('师德师风', '爱岗敬业', '迟到早退', -3);
+  add('师德师风', '关爱学生', '耐心辅导学困生，课后主动答疑，家校沟通及时周到', 5);
+  add('师德师风', '关爱学生', '已停用的条目', 1, { DisplayAt: 1 });
+  add('教学能力', '', '课堂高效，学生参与度高', 4, { DimensionId: 803 });
+  add('教学能力', '教研活动', '积极参加教研活动', 2);
+}
+
+function commentRows(school: SchoolState, body: Record<string, unknown>) {
+  const scheme = text(body.Filter2);
+  return school.commentsTea.filter(
+    (c) => c.UseType === text(body.UseType || '教师评价') && (scheme === '' || c.Filter2 === scheme) && (text(body.StatusFlag) === '' || c.StatusFlag === text(body.StatusFlag)),
+  );
+}
+
+/* ------------------------------------------------------- batches */
+
+/** Why a teacher batch is refused, or "" when every record may be stored. */
+export function teacherBatchProblem(school: SchoolState, teacher: DemoTeacher, body: Record<string, unknown>): string {
+  const rewards = body.rewards;
+  if (!Array.isArray(rewards) || rewards.length === 0) return '请至少选择一位教师';
+  const segments = text(body.option).split(';');
+  if (segments.length !== rewards.length + 1 || segments[segments.length - 1] !== '') return '评价选项与记录数不符';
+  const known = new Set(allColleagues(school).map((c) => c.Number));
+  for (let i = 0; i < rewards.length; i++) {
+    const r = rewards[i];
+    if (!isRecord(r)) return '评价记录格式错误';
+    if (!known.has(text(r.TeacherNumber))) return `教师 ${text(r.TeacherNumber)} 不属于本校`;
+    const score = r.Score;
+    if (typeof score !== 'number' || !Number.isInteger(score) || score < MIN_SCORE || score > MAX_SCORE) return `分数必须是 ${MIN_SCORE} 到 ${MAX_SCORE} 之间的整数`;
+    if (text(r.Creator) !== teacher.loginName) return '评价人与登录教师不符';
+    const seg = segments[i];
+    const ref = text(r.Ref_CommentId);
+    if (seg === '') {
+      if (ref !== '' && ref !== '0') return '评价选项与评价条目不符';
+      continue;
+    }
+    const [id] = seg.split(',');
+    const item = school.commentsTea.find((c) => String(c.CommentId) === id);
+    if (!item || id !== ref) return '评价选项与评价条目不符';
+  }
+  return '';
+}
+
+function createTeacherBatch(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const body = bodyRecord(req);
+  const problem = teacherBatchProblem(school, teacher, body);
+  if (problem) return refuse(problem);
+  const next = school.teacherRewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
+  const photo = storePicture(school.teacherRewardPictures, body.imgBase64, `T${next}`);
+  const now = stamp();
+  (body.rewards as Record<string, unknown>[]).forEach((r, i) => {
+    school.teacherRewards.push({
+      RewardsId: next + i,
+      Name: text(r.Name),
+      TeacherNumber: text(r.TeacherNumber),
+      TeacherName: text(r.TeacherName),
+      TypeId: text(r.TypeId),
+      RewardsDate: text(r.RewardsDate),
+      ClassId: text(r.ClassId),
+      Reason: text(r.Reason),
+      Score: r.Score as number,
+      Creator: teacher.loginName,
+      AccountId: text(r.AccountId),
+      DimensionId: text(r.DimensionId),
+      CreateTime: now,
+      Ref_AccNumber: text(r.Ref_AccNumber),
+      Ref_CommentId: text(r.Ref_CommentId),
+      Remark: text(r.Remark),
+      StatusFlag: text(r.StatusFlag) === 'OP' ? 'OP' : 'NA',
+      Photo: photo,
+      TermNumber: text(school.term.Number),
+    });
+  });
+  return textReply(`上传成功，共 ${(body.rewards as unknown[]).length} 条`);
+}
+
+function seedTeacherRewards(school: SchoolState): void {
+  school.teacherRewards = [];
+  school.teacherRewardPictures = new Map();
+  const wang = school.teachers[0];
+  if (!wang || school.code !== '10001') return;
+  const term = text(school.term.Number);
+  const c = school.colleagues;
+  const add = (who: Colleague | undefined, scheme: string, reason: string, score: number, days: number, photo: string | null = null) => {
+    if (!who) return;
+    school.teacherRewards.push({
+      RewardsId: school.teacherRewards.length + 1,
+      Name: `教师评价-${scheme}`,
+      TeacherNumber: who.Number,
+      TeacherName: who.Name,
+      TypeId: RecordKinds.studentEvaluation,
+      RewardsDate: daysAgo(days).slice(0, 16),
+      ClassId: '',
+      Reason: reason,
+      Score: score,
+      Creator: wang.loginName,
+      AccountId: '1',
+      DimensionId: '801',
+      CreateTime: daysAgo(days),
+      Ref_AccNumber: 'TA01',
+      Ref_CommentId: '0',
+      Remark: '',
+      StatusFlag: 'OP',
+      Photo: photo,
+      TermNumber: term,
+    });
+  };
+  add(c[0], '师德师风', '耐心辅导学困生，课后主动答疑', 5, 5, 'T-demo-1.svg');
+  add(c[1], '教学能力', '公开课准备充分', 0, 4);
+  add(c[2], '师德师风', '迟到早退', -3, 3);
+  add(c[3], '教学能力', '积极参加教研活动', 2, 1);
+  school.teacherRewardPictures.set('T-demo-1.svg', { type: 'image/svg+xml', bytes: Buffer.from(pictureSvg('耐心辅导', '#8ec5ff', '#5b8def'), 'utf8') });
+}
+
+/** `Rewards_Tea/GetList`: one record by id, or the signed-in teacher's records of the term whose name begins with `Name`. */
+export function teacherRewardList(school: SchoolState, teacher: DemoTeacher, body: Record<string, unknown>) {
+  if ('RewardsId' in body) {
+    const id = text(body.RewardsId);
+    return school.teacherRewards.filter((r) => id !== '' && String(r.RewardsId) === id);
+  }
+  // Only the signed-in teacher's own records are listed.
+  if (text(body.Creator) !== teacher.loginName) return [];
+  const term = text(body.TermNumber);
+  const name = text(body.Name);
+  return school.teacherRewards
+    .filter((r) => r.Creator === teacher.loginName && (term === '' || r.TermNumber === term) && r.Name.startsWith(name))
+    .sort((a, b) => b.CreateTime.localeCompare(a.CreateTime) || b.RewardsId - a.RewardsId);
+}
+
+/* ------------------------------------------------------------- likes */
+
+const FOCUS_FIELDS = ['TypeId', 'SchoolId', 'GradeId', 'ClassId', 'AccountId', 'TermNumber', 'WeeksIndex', 'DayOfWeeks', 'Contact', 'URL', 'Reason', 'FocusAddress', 'FocusTitle', 'FocusCount', 'Remark'] as const;
+
+function seedFocus(school: SchoolState): void {
+  school.focusRecords = [];
+  school.focusPictures = new Map();
+  const wang = school.teachers[0];
+  if (!wang || school.code !== '10001') return;
+  const term = text(school.term.Number);
+  const classes = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
+  const add = (kind: string, title: string, reason: string, count: number, days: number, cls = classes[0], photo: string | null = null) => {
+    school.focusRecords.push({
+      FocusId: school.focusRecords.length + 1,
+      TypeId: kind,
+      SchoolId: String(cls?.SchoolId ?? 1),
+      GradeId: kind === RecordKinds.classPraise ? String(cls?.GradeId ?? '') : '',
+      ClassId: kind === RecordKinds.classPraise ? String(cls?.ClassId ?? '') : '',
+      ClassName: kind === RecordKinds.classPraise ? (cls?.Name ?? '') : '',
+      AccountId: '',
+      TermNumber: term,
+      WeeksIndex: '3',
+      DayOfWeeks: '2',
+      Contact: text(wang.record.Name),
+      URL: '',
+      Reason: reason,
+      FocusAddress: '',
+      FocusTitle: title,
+      FocusCount: count,
+      Remark: '手机端点赞',
+      Photo: photo,
+      Creator: wang.loginName,
+      CreateTime: daysAgo(days, 10),
+    });
+  };
+  add(RecordKinds.schoolLike, '运动会组织有序', '今年的运动会组织得井井有条，师生都很投入。', 1, 6, classes[0], 'F-demo-1.svg');
+  add(RecordKinds.schoolLike, '食堂饭菜可口', '', 1, 2);
+  add(RecordKinds.classPraise, '早读认真', '全班早读声音洪亮，精神饱满。', 1, 5, classes[0]);
+  add(RecordKinds.classPraise, '卫生保持好', '教室整洁，桌椅摆放整齐。', 1, 3, classes[1]);
+  add(RecordKinds.classPraise, '课间追逐打闹', '课间在走廊追逐，存在安全隐患。', 0, 1, classes[2]);
+  school.focusPictures.set('F-demo-1.svg', { type: 'image/svg+xml', bytes: Buffer.from(pictureSvg('运动会', '#ffc48a', '#ff8a65'), 'utf8') });
+}
+
+function createFocus(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const f = req.form;
+  const get = (k: string) => f.get(`model[${k}]`) ?? '';
+  const kind = get('TypeId');
+  if (kind !== RecordKinds.schoolLike && kind !== RecordKinds.classPraise) return refuse('点赞类型不正确');
+  const count = get('FocusCount');
+  if (count !== '0' && count !== '1') return refuse('点赞类型不正确');
+  const cls = kind === RecordKinds.classPraise ? school.classes.find((c) => String(c.ClassId) === get('ClassId')) : undefined;
+  if (kind === RecordKinds.classPraise && get('ClassId') !== '' && !cls) return refuse('班级不存在');
+  const id = school.focusRecords.reduce((m, r) => Math.max(m, r.FocusId), 0) + 1;
+  const row: FocusRow = {
+    FocusId: id,
+    ...(Object.fromEntries(FOCUS_FIELDS.map((k) => [k, get(k)])) as unknown as Omit<FocusRow, 'FocusId' | 'FocusCount' | 'ClassName' | 'Photo' | 'Creator' | 'CreateTime'>),
+    // The writer is the signed-in teacher.
+    Contact: text(teacher.record.Name),
+    FocusCount: Number(count),
+    ClassName: cls?.Name ?? '',
+    Photo: storePicture(school.focusPictures, f.get('imgBase64'), `F${id}`),
+    Creator: teacher.loginName,
+    CreateTime: stamp(),
+  };
+  school.focusRecords.push(row);
+  return json({ result: true, message: '添加成功', data: id });
+}
+
+/* ------------------------------------------------------------ medals */
+
+const MEDALS: [string, string][] = [
+  ['劳动', '积极参加劳动实践，主动承担班级值日与家务劳动。'],
+  ['阅读', '每学期阅读课外书籍不少于十本，并完成读书笔记。'],
+  ['读', '坚持每天晨读，朗读声音洪亮、吐字清晰。'],
+  ['运动', '积极参加体育锻炼，体质健康测试达到良好以上。'],
+];
+
+function seedMedals(school: SchoolState): void {
+  school.medals = MEDALS.map(([name, standard], i) => ({ MedalId: 700 + i, Name: name, Standard: standard, Photo: `medal-${i + 1}.png`, TypeId: MEDAL_TYPE_ID, StatusFlag: 'OP' }));
+  school.medalAwards = [];
+  if (school.code !== '10001') return;
+  const cls = school.classes.find((c) => c.Name === '一年级1班');
+  const kids = school.students.filter((s) => s.ClassId === cls?.ClassId).slice(0, 12);
+  let id = 0;
+  kids.forEach((kid, k) => {
+    school.medals.forEach((m, j) => {
+      const times = (k * (j + 1) + j) % 4;
+      for (let n = 0; n < times; n++) {
+        id += 1;
+        school.medalAwards.push({ AwardId: id, MedalId: m.MedalId, StudentNumber: kid.Number, DimensionScore: 1 + ((k + n) % 3), CreateTime: daysAgo(3 + ((k * 7 + j * 3 + n * 11) % 60)), StatusFlag: 'OP' });
+      }
+    });
+  });
+}
+
+/** One line per student of the class: for each medal its count and its indicator score. */
+export function classMedalLines(school: SchoolState, classId: unknown) {
+  const cls = school.classes.find((c) => text(classId) !== '' && String(c.ClassId) === text(classId));
+  if (!cls) return [];
+  return school.students
+    .filter((s) => s.ClassId === cls.ClassId && s.StatusFlag === 'OP')
+    .map((s) => {
+      const line: Record<string, unknown> = { 学生编号: s.Number, 学生姓名: s.Name };
+      for (const m of school.medals) {
+        const mine = school.medalAwards.filter((a) => a.MedalId === m.MedalId && a.StudentNumber === s.Number);
+        line[`${m.Name}_指标分数`] = mine.reduce((sum, a) => sum + a.DimensionScore, 0);
+        line[m.Name] = mine.length;
+      }
+      return line;
+    });
+}
+
+/** A student's awards in force, within `Q_S_Date`..`Q_E_Date` when given. */
+export function studentAwards(school: SchoolState, body: Record<string, unknown>) {
+  const number = text(body.StudentNumber);
+  const from = text(body.Q_S_Date);
+  const to = text(body.Q_E_Date);
+  return school.medalAwards
+    .filter((a) => number !== '' && a.StudentNumber === number && (from === '' || a.CreateTime >= from) && (to === '' || a.CreateTime <= to))
+    .map((a) => {
+      const m = school.medals.find((x) => x.MedalId === a.MedalId);
+      return { MedalId: a.MedalId, MedalName: m?.Name ?? '', DimensionScore: a.DimensionScore, Photo: m?.Photo ?? '', CreateTime: a.CreateTime, StatusFlag: a.StatusFlag };
+    });
+}
+
+/* ---------------------------------------------------------- endpoints */
+
+function pictureRoute(app: DemoApp, folder: string, pick: (school: SchoolState) => Map<string, Picture> | undefined): void {
+  app.route(
+    'GET',
+    `/school/:code/heardImg/:tenant/${folder}/*`,
+    (req) => {
+      const school = req.state.schools[req.params.code];
+      const pic = school ? pick(school)?.get(req.params['*'] ?? '') : undefined;
+      if (!pic) return send(200, placeholderSvg(req.path), { 'content-type': 'image/svg+xml' });
+      return send(200, pic.bytes, { 'content-type': pic.type, 'cache-control': 'no-store' });
+    },
+    { record: false },
+  );
+}
+
+export function registerBoards(app: DemoApp): void {
+  app.seed((state) => {
+    for (const school of Object.values(state.schools)) {
+      seedColleagues(school);
+      seedSchemes(school);
+      seedTeacherRewards(school);
+      seedFocus(school);
+      seedMedals(school);
+    }
+  });
+
+  app.school.get('api/ClassTeacherApi/GetTeacher', withTeacher((req, teacher, school) => json(colleagueRows(school, teacher, req.q))));
+  app.school.post('Dimension_Tea/GetList', withTeacher((req, _t, school) => {
+    const status = text(bodyRecord(req).StatusFlag);
+    return envelope(school.dimensionsTea.filter((d) => status === '' || d.StatusFlag === status));
+  }));
+  app.school.post('Comment_Tea/GetList', withTeacher((req, _t, school) => envelope(commentRows(school, bodyRecord(req)))));
+  app.school.post('api/Rewards_TeaApi/CreateBatch', withTeacher(createTeacherBatch));
+  app.school.post('Rewards_Tea/GetList', withTeacher((req, teacher, school) => envelope(teacherRewardList(school, teacher, bodyRecord(req)))));
+
+  app.school.post('FocusRecord/GetList', withTeacher((req, _t, school) => {
+    const body = bodyRecord(req);
+    const term = text(body.TermNumber);
+    const kind = text(body.TypeId);
+    const list = school.focusRecords
+      .filter((r) => (term === '' || r.TermNumber === term) && (kind === '' || r.TypeId === kind))
+      .sort((a, b) => b.CreateTime.localeCompare(a.CreateTime) || b.FocusId - a.FocusId);
+    return envelope(list);
+  }));
+  app.school.post('FocusRecord/CreateWebApi', withTeacher(createFocus));
+
+  app.school.post('Medal/GetPageList', withTeacher((req, _t, school) => {
+    const body = bodyRecord(req);
+    return envelope(school.medals.filter((m) => (text(body.TypeId) === '' || m.TypeId === text(body.TypeId)) && (text(body.StatusFlag) === '' || m.StatusFlag === text(body.StatusFlag))));
+  }));
+  app.school.post('MedalAnaly_Current/GetPageList', withTeacher((req, _t, school) => {
+    const body = bodyRecord(req);
+    return envelope(text(body.MedalTypeId) === MEDAL_TYPE_ID ? classMedalLines(school, body.ClassId) : []);
+  }));
+  app.school.post('MedalAnaly_Current/GetPageList_Query', withTeacher((req, _t, school) => {
+    const body = bodyRecord(req);
+    return envelope(text(body.MedalTypeId) === MEDAL_TYPE_ID ? studentAwards(school, body) : []);
+  }));
+
+  pictureRoute(app, 'Rewards_Tea', (s) => s.teacherRewardPictures);
+  pictureRoute(app, 'FocusRecord', (s) => s.focusPictures);
+}
+
+/* ------------------------------------------------------------ cheers */
+
+/** Cheers of both kinds on the student-like dimension (stored with the student evaluation records). */
+export function seedCheers(school: SchoolState): void {
+  const wang = school.teachers[0];
+  const like = school.appShow.filter((e) => e.key === 'AppShowT2').at(-1)?.value;
+  const dim = school.dimensions.find((d) => d.Number === like);
+  if (!wang || !dim || school.code !== '10001') return;
+  const cls = school.classes.find((c) => c.Name === '一年级1班');
+  const kids = school.students.filter((s) => s.ClassId === cls?.ClassId);
+  let next = school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
+  const add = (k: number, bonus: boolean, title: string, reason: string, score: number, days: number) => {
+    const kid = kids[k];
+    if (!kid) return;
+    const when = daysAgo(days, 11).slice(0, 16);
+    school.rewards.push({
+      Name: title,
+      StudentNumber: kid.Number,
+      StudentName: text(kid.Name),
+      TypeId: bonus ? RecordKinds.studentCheerBonus : RecordKinds.studentCheerDeduction,
+      RewardsDate: when,
+      Address: '',
+      Reason: reason,
+      Score: score,
+      Creator: wang.record.Number,
+      AccountId: dim.AccountId,
+      DimensionId: dim.DimensionId,
+      CreateTime: when,
+      Remark: '为学生加油',
+      StatusFlag: 'OP',
+      RewardsId: next++,
+      Photo: null,
+      TermNumber: text(school.term.Number),
+      Option: '',
+      BatchId: 0,
+      SenderNumber: wang.record.Number,
+      ModifyTime: when,
+    });
+  };
+  add(4, true, '拾金不昧', '捡到钱包主动交给老师。', 3, 4);
+  add(5, true, '乐于助人', '主动帮助同学补习功课。', 2, 2);
+  add(6, false, '作业未交', '连续两天未交作业。', -2, 1);
+}

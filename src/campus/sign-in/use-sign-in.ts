@@ -1,0 +1,183 @@
+/**
+ * State and requests of the location sign-in: the tasks, the teacher's
+ * position (fixed through the permission guard, converted by the map
+ * service), the overlays, and the replies. A busy flag holds while a fix or a
+ * reply runs, so a second tap starts nothing.
+ */
+import { computed, ref, shallowRef } from 'vue';
+import { platform } from '@/platform';
+import type { LocationSuccess } from '@/platform';
+import { t } from '@/config/i18n';
+import { $ajax } from '@/shell/request';
+import { readTeacher } from '@/shell/session';
+import { getLocationWithPurpose } from '@/shell/scan/guard';
+import { mapSettings } from '@/shell/runtime-config';
+import { ideographicTimestamp, showShortToast } from '@/shell/tools/method';
+import type { SignInTask } from '../types';
+import {
+  DEFAULT_CENTRE,
+  REPLY_LEAVE,
+  REPLY_SIGNED,
+  alreadyReplied,
+  buildOverlays,
+  conversionUrl,
+  convertedPoint,
+  currentTask,
+  offeredTasks,
+  replyOutcome,
+  replyQuery,
+  withinReach,
+  type LngLat,
+  type Overlays,
+} from './sign-in';
+
+/** One position fix in WGS-84; rejects when it fails or is refused. */
+export function fixPosition(highAccuracy: boolean): Promise<LngLat> {
+  return new Promise((resolve, reject) => {
+    void getLocationWithPurpose({
+      type: 'wgs84',
+      isHighAccuracy: highAccuracy,
+      success: (res: LocationSuccess) => resolve({ lng: Number(res.longitude), lat: Number(res.latitude) }),
+      fail: (err) => reject(err),
+    });
+  });
+}
+
+/**
+ * The fix in the map's coordinates. The conversion goes to the map service
+ * with the platform's HTTP client and carries no school token; any failure
+ * keeps the fix.
+ */
+export async function convertFix(fix: LngLat): Promise<LngLat> {
+  const { convertUrl, accessKey } = mapSettings();
+  const url = conversionUrl(convertUrl, accessKey, fix);
+  if (!url) return convertedPoint(undefined, fix);
+  try {
+    const res = await platform.http.request({ url, method: 'GET' });
+    return convertedPoint(res.statusCode === 200 ? res.data : undefined, fix);
+  } catch {
+    return convertedPoint(undefined, fix);
+  }
+}
+
+export function useSignIn() {
+  const list = ref<SignInTask[]>([]);
+  const seleSlot = ref(0);
+  const seleValue = ref('');
+  const user = ref<LngLat>({ lng: 0, lat: 0 });
+  const centre = ref<LngLat>({ ...DEFAULT_CENTRE });
+  const overlays = shallowRef<Overlays>({ markers: [], circle: null, centre: null });
+  const locating = ref(false);
+  const busy = ref(false);
+  const show = ref(false);
+
+  const task = computed(() => currentTask(list.value, seleSlot.value));
+
+  function redraw(): void {
+    const o = buildOverlays(user.value, task.value, { me: t('dwqd.myLoc'), checkPoint: t('dwqd.checkPoint') });
+    overlays.value = o;
+    if (o.centre) centre.value = o.centre;
+  }
+
+  async function loadTasks(): Promise<void> {
+    try {
+      const reply = await $ajax({ url: 'SignIn/GetList', data: { StartTime: ideographicTimestamp(), StatusFlag: 'OP' } });
+      list.value = offeredTasks(reply);
+      seleSlot.value = 0;
+      seleValue.value = list.value[0]?.Name ?? '';
+    } catch {
+      // the request layer has reported it; the previous list stays
+    }
+    await locateForMap();
+  }
+
+  /** Position for the map (after loading and on "刷新位置"). */
+  async function locateForMap(): Promise<void> {
+    if (busy.value) return;
+    busy.value = true;
+    locating.value = true;
+    try {
+      user.value = await convertFix(await fixPosition(true));
+      locating.value = false;
+      redraw();
+    } catch {
+      locating.value = false;
+      showShortToast(t('dwqd.locFail'));
+      redraw();
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  async function sendReply(current: SignInTask, reply: string): Promise<void> {
+    const teacher = readTeacher();
+    if (current.IsMulti !== true) {
+      const done = await $ajax({ method: 'GET', url: 'SignInDtl/GetList?SignInId=' + encodeURIComponent(String(current.SignInId ?? '')) });
+      if (alreadyReplied(done, current, teacher?.Name)) {
+        showShortToast(t('dwqd.qwcfqd'));
+        return;
+      }
+    }
+    const body = await $ajax({ url: 'SignInDtl/Create?' + replyQuery(current, teacher, reply), data: {} });
+    const said = replyOutcome(body, t('dwqd.qdcg'));
+    if (said) showShortToast(said);
+  }
+
+  async function signIn(): Promise<void> {
+    if (busy.value) return;
+    const current = task.value;
+    if (!current) {
+      showShortToast(t('dwqd.noTask'));
+      return;
+    }
+    busy.value = true;
+    try {
+      let fix: LngLat;
+      try {
+        fix = await fixPosition(false);
+      } catch {
+        showShortToast(t('dwqd.locFail'));
+        return;
+      }
+      user.value = await convertFix(fix);
+      redraw();
+      if (!withinReach(current, user.value)) {
+        showShortToast(t('dwqd.bzdkfw'));
+        return;
+      }
+      await sendReply(current, REPLY_SIGNED);
+    } catch {
+      // a failed request was reported by the request layer
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  async function askLeave(): Promise<void> {
+    if (busy.value) return;
+    const current = task.value;
+    if (!current) {
+      showShortToast(t('dwqd.noTask'));
+      return;
+    }
+    busy.value = true;
+    try {
+      const answer = await platform.ui.showModal({ title: t('dwqd.ts'), content: t('dwqd.sfqjdk'), showCancel: true });
+      if (answer.confirm) await sendReply(current, REPLY_LEAVE);
+    } catch {
+      // reported by the request layer
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  function pick(index: number): void {
+    const chosen = list.value[index];
+    if (!chosen) return;
+    seleSlot.value = index;
+    seleValue.value = chosen.Name ?? '';
+    redraw();
+  }
+
+  return { list, seleSlot, seleValue, user, centre, overlays, locating, busy, show, task, loadTasks, locateForMap, signIn, askLeave, pick };
+}

@@ -1,0 +1,13 @@
+/**
+ * The class options the pickers of this subsystem offer: a dictionary reply
+ * read as options, without the classes that are never offered.
+ */
+import { mapDicList, parseDicList, type PickerOption } from '@/shell/tools/dictionaries';
+
+/** Classes never offered by the class pickers. */
+export const HIDDEN_CLASSES = ['离校班', '待分班'];
+
+/** Class options of a dictionary reply, without the classes that are never offered. */
+export function classOptions(reply: unknown): PickerOption[] {
+  return mapDicList(parseDicList(reply)).filter((o) => !HIDDEN_CLASSES.includes(o.label));
+}

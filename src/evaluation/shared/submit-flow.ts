@@ -1,0 +1,87 @@
+/**
+ * Submission of the classroom and moral score forms: the checks in order
+ * ("请先选择学生", "请选择评价维度", "请选择评价指标"), one batch of one record
+ * per selected student (no `imgBase64` field without a picture), sent
+ * under the request layer's masked loading indicator. A success shows
+ * "添加成功" and goes back one page 500 ms later; a refusal shows the
+ * server's message (or "提交失败") and leaves every input as it was.
+ */
+import type { IndicatorRecord } from '@/evaluation/types';
+import { navigateBackAfterSuccess } from '@/shell/tools/method';
+import { $showToastFn } from '@/shell/tools/page-tools';
+import { t } from '@/config/i18n';
+import { buildRewardBatch, type RecordTemplate } from '../model/reward';
+import { sendRewardBatch } from '../model/submit';
+import type { RosterSelection } from './roster/useRosterSelection';
+import type { IndicatorCard, IndicatorChoice } from './indicator-choice';
+
+export const NO_STUDENT_TEXT = '请先选择学生';
+export const NO_DIMENSION_TEXT = '请选择评价维度';
+export const NO_INDICATOR_TEXT = '请选择评价指标';
+/** Delay between the success toast and the way back. */
+export const BACK_DELAY_MS = 500;
+
+export interface ScoreSubmitInput {
+  roster: Pick<RosterSelection, 'selection' | 'selectedForRecords'>;
+  choice: Pick<IndicatorChoice, 'selectedCard' | 'selectedIndicator'>;
+  /** The record template for the selected card and indicator. */
+  template(card: IndicatorCard, indicator: IndicatorRecord): RecordTemplate;
+  /** The picture's data URL, "" without one. */
+  picture: string;
+}
+
+export interface CheckedSubmission<C> {
+  card: C;
+  indicator: IndicatorRecord;
+  entries: ReturnType<RosterSelection['selectedForRecords']>;
+}
+
+/**
+ * The checks every score form makes before it builds a batch, in order, each
+ * stopping with its toast: no student selected (`noStudentText`), no card at
+ * the selected position, no indicator at the selected position, no selected
+ * position still in the roster (`noStudentText` again).
+ */
+export function checkScoreSubmission<C extends IndicatorCard>(
+  roster: ScoreSubmitInput['roster'],
+  choice: Pick<IndicatorChoice<C>, 'selectedCard' | 'selectedIndicator'>,
+  noStudentText: string = NO_STUDENT_TEXT,
+): CheckedSubmission<C> | null {
+  if (roster.selection.value.length === 0) {
+    $showToastFn(noStudentText);
+    return null;
+  }
+  const card = choice.selectedCard.value;
+  if (!card) {
+    $showToastFn(NO_DIMENSION_TEXT);
+    return null;
+  }
+  const indicator = choice.selectedIndicator.value;
+  if (!indicator) {
+    $showToastFn(NO_INDICATOR_TEXT);
+    return null;
+  }
+  const entries = roster.selectedForRecords();
+  if (entries.length === 0) {
+    $showToastFn(noStudentText);
+    return null;
+  }
+  return { card, indicator, entries };
+}
+
+/** Runs one submission; resolves true once the batch was accepted (the page is leaving). */
+export async function submitScoreBatch(input: ScoreSubmitInput): Promise<boolean> {
+  const checked = checkScoreSubmission(input.roster, input.choice);
+  if (!checked) return false;
+  const { card, indicator, entries } = checked;
+  const batch = buildRewardBatch(entries, input.template(card, indicator), { imgBase64: input.picture, noPicture: 'omit' });
+  const outcome = await sendRewardBatch(batch, { refusedText: t('fscz.tjsb') });
+  if (outcome.kind === 'ok') {
+    $showToastFn(t('fscz.tjcg'));
+    navigateBackAfterSuccess(BACK_DELAY_MS);
+    return true;
+  }
+  // A transport or status failure was reported by the request layer.
+  if (outcome.kind === 'refused') $showToastFn(outcome.message);
+  return false;
+}

@@ -1,1 +1,0 @@
-/** @deprecated Moved to `@/shell/charts/load`. */ export * from '@/shell/charts/load';

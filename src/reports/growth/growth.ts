@@ -1,0 +1,173 @@
+/**
+ * Rules of the student reports: where a tapped student leads, the student
+ * number of a report's query, the term history, the body development charts
+ * with BMI, the week window, the record totals and tabs.
+ */
+import type { CategoryChartData } from '@/shell/charts/chart-options';
+import { parseRouteJson } from '@/shell/tools/route-params';
+import { sameId } from '@/shell/tools/dictionaries';
+import { withQuery } from '@/shell/tools/query';
+import { displayText, isRecord } from '@/shell/wire/values';
+
+export type Row = Record<string, unknown>;
+
+export const text = displayText;
+const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
+
+export const NUMBER_MISSING = '学生编号缺失';
+export const STUDENT_MISSING = '学生信息缺失，请返回重试';
+
+/** Where a tapped student leads for report `an` ("1" and 1 alike); a toast without a number; null for another `an`. */
+export function studentTarget(an: unknown, student: Row): { url: string } | { toast: string } | null {
+  const number = text(student.Number);
+  if (number === '') return { toast: NUMBER_MISSING };
+  const n = encodeURIComponent(number);
+  switch (present(an) ? Number(an) : NaN) {
+    case 1:
+      return { url: '/pages-assistant/analysis/detail?Number=' + n };
+    case 2:
+      return { url: '/pages-assistant/analysis/health?Number=' + n };
+    case 3:
+      return { url: '/pages-assistant/analysis/grow/grow?Number=' + n };
+    case 4:
+      return { url: '/pages-assistant/Academic?Number=' + n };
+    case 5:
+      return { url: '/pages-assistant/analysis/Course23?Number=' + n + '&GradeNumber=' + encodeURIComponent(text(student.GradeNumber)) };
+    default:
+      return null;
+  }
+}
+
+/** The student number of a report's query: `Number`, `number`, or the one of the `item` record. */
+export function studentNumberOf(query: Record<string, unknown>): string {
+  const direct = text(query.Number) || text(query.number);
+  if (direct) return direct;
+  const raw = query.item;
+  const item = isRecord(raw) ? raw : parseRouteJson<unknown>(raw, {});
+  return isRecord(item) ? text(item.Number) || text(item.number) : '';
+}
+
+export interface TermCard {
+  id: string;
+  name: string;
+  start: string;
+  end: string;
+  className: string;
+  student: string;
+  rewards: string[];
+  punishes: string[];
+}
+
+const dateOf = (v: unknown): string => text(v).slice(0, 10) || '—';
+const listOf = (v: unknown): Row[] => (Array.isArray(v) ? v.filter(isRecord) : []);
+
+/** One card per term entry, with its awards and punishments as tag texts. */
+export function termCards(info: unknown, point: string): TermCard[] {
+  if (!isRecord(info)) return [];
+  const rewards = listOf(info.Reward);
+  const punishes = listOf(info.Punish);
+  return listOf(info.TermGrowth).map((term) => ({
+    id: text(term.ID),
+    name: text(term.Name),
+    start: dateOf(term.StartTime),
+    end: dateOf(term.EndTime),
+    className: text(term.Name1),
+    student: text(term.StudentName),
+    rewards: rewards.filter((r) => sameId(r.ID, term.ID)).map((r) => `${text(r.Name)} +${text(r.Score)}${point}`),
+    punishes: punishes.filter((r) => sameId(r.ID, term.ID)).map((r) => `${text(r.Name)} -${text(r.Score)}分`),
+  }));
+}
+
+export interface HealthCharts {
+  fields: { name: string; chart: CategoryChartData }[];
+  bmi: CategoryChartData | null;
+}
+
+/** The BMI of a record: weight `item8` / (height `item7` / 100)², one decimal; null when not a number. */
+export function bmiOf(record: Row): number | null {
+  const h = Number(record.item7) / 100;
+  const w = Number(record.item8);
+  const v = Math.round((w / (h * h)) * 10) / 10;
+  return Number.isFinite(v) && present(record.item7) && present(record.item8) ? v : null;
+}
+
+/** A chart per measured quantity over the first five records, and the BMI chart of the first five numeric records. */
+export function healthCharts(fieldRows: readonly unknown[], records: readonly unknown[]): HealthCharts {
+  const fields = fieldRows.filter(isRecord);
+  const recs = records.filter(isRecord);
+  const shown = recs.slice(0, 5);
+  const categories = shown.map((r) => ' ' + text(r.BodyDevDate).slice(0, 7));
+  const charts = fields.map((f, k) => {
+    const name = text(f.Name);
+    return { name, chart: { categories: [...categories], series: [{ name, data: shown.map((r) => Number(r['item' + (k + 1)]) || 0) }] } };
+  });
+  if (fields.length === 0) return { fields: charts, bmi: null };
+  const values: number[] = [];
+  for (const r of recs) {
+    if (values.length >= 5) break;
+    const v = bmiOf(r);
+    if (v !== null) values.push(v);
+  }
+  return { fields: charts, bmi: { categories: fields.length >= 8 ? [...categories] : [], series: [{ name: '', data: values }] } };
+}
+
+const ymd = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+
+/** Monday to Sunday of the week holding `now` (a Sunday ends its week). */
+export function thisWeek(now: Date = new Date()): [string, string] {
+  const back = (now.getDay() + 6) % 7;
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
+  const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6);
+  return [ymd(start), ymd(end)];
+}
+
+const score = (v: unknown): number => {
+  const n = Number(v);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** Totals per `TypeName`, in order of first appearance. */
+export function kindTotals(records: readonly Row[]): { name: string; total: number }[] {
+  const out = new Map<string, number>();
+  for (const r of records) {
+    const k = text(r.TypeName);
+    out.set(k, (out.get(k) ?? 0) + score(r.Score));
+  }
+  return [...out].map(([name, total]) => ({ name, total: Math.round(total * 100) / 100 }));
+}
+
+export const totalText = (total: number): string => (total < 0 ? String(total) : '+' + total);
+
+/** The records of a tab: 0 bonus (score 0 or more), 1 deduction (below 0). */
+export function tabRecords(records: readonly Row[], tab: number): Row[] {
+  return records.filter((r) => (tab === 0 ? score(r.Score) >= 0 : score(r.Score) < 0));
+}
+
+/** The score of a record card and whether it is styled as a deduction (0 included). */
+export function recordScore(r: Row, point: string): { text: string; minus: boolean } {
+  const s = score(r.Score);
+  return s <= 0 ? { text: `${text(r.Score) || 0} ${point}`, minus: true } : { text: `+${text(r.Score)} ${point}`, minus: false };
+}
+
+/** The records of a GetList reply (`Item2`). */
+export function item2(reply: unknown): Row[] {
+  return isRecord(reply) && Array.isArray(reply.Item2) ? reply.Item2.filter(isRecord) : [];
+}
+
+/** The week's records of a student in the date range (each value encoded once). */
+export function weekAddress(term: string, number: string, range: readonly string[]): string {
+  return withQuery('api/RewardsApi/GetList', {
+    TermNumber: term,
+    StatusFlag: 'OP',
+    CreateTime: '2000-01-01',
+    pageSize: 99999999,
+    StudentNumber: number,
+    Q_S_Date: range[0] + 'T00:00:00',
+    Q_E_Date: range[1] + 'T23:59:59',
+  });
+}
+
+/** One record by its id. */
+export function recordAddress(id: string): string {
+  return withQuery('api/RewardsApi/GetList', { CreateTime: '2000-01-01', Q_S_Date: '2000-01-01', pageSize: 99999999, RewardsId: id });
+}

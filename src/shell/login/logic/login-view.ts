@@ -1,0 +1,33 @@
+/** The login page's views and its tap feedback. */
+
+/** The login page's views (`codeShow` 1 to 4). */
+export const LoginView = {
+  /** The login card (name and password, or phone number). */
+  card: 1,
+  /** The SMS code panel. */
+  smsCode: 2,
+  /** The registration panel. */
+  register: 3,
+  /** The password reset panel. */
+  retrieve: 4,
+} as const;
+
+export type LoginView = (typeof LoginView)[keyof typeof LoginView];
+
+/** A short vibration where the device has one (the consent reminder). */
+export function vibrate(): void {
+  try {
+    navigator.vibrate?.(15);
+  } catch {
+    /* no vibration here */
+  }
+}
+
+/** The login page's texts that stand without a catalog key. */
+export const LOGIN_TEXTS = {
+  sendCode: '发送验证码',
+  language: '语言',
+  subtitle: '成长伴学 · 评价有温度',
+  passwordCard: '账号密码登录',
+  smsCard: '手机号验证码登录',
+} as const;
