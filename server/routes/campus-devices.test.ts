@@ -6,17 +6,12 @@ import { join } from 'node:path';
 import { WebSocket } from 'ws';
 import { createDemoServer, type DemoServer } from '../app.js';
 import { MONITOR_STREAM_ID } from './campus-devices.js';
+import { signInAt } from '../test-support.js';
 
 let demo: DemoServer;
 let token = '';
-const base = () => `${demo.url}school/10001/`;
+const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
-
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({ grant_type: 'password', username: loginName, password: Buffer.from(password).toString('base64'), account_Id: '2001', EncryptionMode: '1', usertypes: '2' });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 async function post(path: string, body: unknown, form = false): Promise<Record<string, unknown>> {
   const res = await fetch(base() + path, {
@@ -51,7 +46,7 @@ beforeAll(async () => {
 });
 beforeEach(async () => {
   demo.reset();
-  token = await signIn('13800000001', 'Demo>>12');
+  token = await signInAt(base(), '13800000001', 'Demo>>12');
 });
 afterAll(() => demo.close());
 
@@ -111,6 +106,14 @@ describe('media', () => {
     const whole = await (await fetch(`${demo.url}AllDataFilesForDownload/OnLineLesson/lesson.mp4`)).arrayBuffer();
     expect(init.byteLength + seg.byteLength).toBe(whole.byteLength);
     expect(Buffer.from(seg).toString('latin1', 4, 8)).toBe('moof');
+  });
+
+  it('names lesson files at an address that serves them', async () => {
+    const rows = (await post('Files/GetList', {})).dataList as { URL: string; Folder?: string; Dest_Name: string }[];
+    const lesson = rows.find((r) => r.Dest_Name === 'lesson.mp4')!;
+    const res = await fetch(`${new URL(lesson.URL).origin}/AllDataFilesForDownload/${lesson.Folder}/${lesson.Dest_Name}`);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('video/mp4');
   });
 
   it('serves the monitor stream only under its stream id', async () => {

@@ -27,6 +27,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, send, text, type DemoRequest } from '../http.js';
+import { pad2 } from '../../src/shell/wire/values.js';
+import { appOriginFor } from '../origins.js';
 import type { DemoState, SchoolState } from '../state.js';
 
 export const RELAY_PATH = '/device-relay/wss';
@@ -126,9 +128,8 @@ export function ranged(req: DemoRequest, body: Buffer, type: string): unknown {
   return send(206, body.subarray(start, end + 1), { ...head, 'content-range': `bytes ${start}-${end}/${body.length}` });
 }
 
-const pad = (n: number): string => String(n).padStart(2, '0');
 export function localTime(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:00`;
+  return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:00`;
 }
 
 function seedSchool(school: SchoolState, now: Date): void {
@@ -245,7 +246,8 @@ export function register(app: DemoApp): void {
   app.school.post(
     'Files/GetList',
     withTeacher((req) => {
-      const host = new URL(req.origin).host;
+      // The lesson files are served with the other media on the app's port, not the school's.
+      const host = new URL(appOriginFor(req.origin)).host;
       const http = `http://${host}/AllDataFilesForDownload/any`;
       const base = { CreateTime: '2026-12-20 08:00:00' };
       const rows = [

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildFileUrl, keepLessons, lessonDate, lessonRequest, videoKind } from './classroom';
+import { buildFileUrl, keepLessons, lessonDate, lessonRequest } from './classroom';
 
 const row = (extra: Record<string, unknown>) => ({ URL: 'http://files.example:8080/x/y.mp4', Folder: 'Lesson', ...extra });
 
@@ -50,15 +50,5 @@ describe('lessons', () => {
     expect(r).toMatchObject({ Ref_Table: 'OnLineLesson', activityRecord: { EndTime: '2026-01-02 03:04', StatusFlag: 'OP' } });
     expect(lessonDate({ CreateTime: '2026-01-02T03:04' })).toBe('2026-01-02');
     expect(lessonDate({})).toBe('-');
-  });
-
-  it.each([
-    ['http://a/b.m3u8', 'hls'],
-    ['http://a/b.M3U8?t=1', 'hls'],
-    ['http://a/b.mp4', 'mp4'],
-    ['rtmp://a/openlive/x.hd', 'rtmp'],
-    ['', 'none'],
-  ])('plays %j as %s', (url, kind) => {
-    expect(videoKind(url)).toBe(kind);
   });
 });

@@ -77,11 +77,3 @@ export function lessonDate(row: LessonRow): string {
 export function lessonKey(row: LessonRow, index: number): string {
   return String(row.Id ?? row.Dest_Name ?? index);
 }
-
-export type VideoKind = 'mp4' | 'hls' | 'rtmp' | 'none';
-
-export function videoKind(url: string): VideoKind {
-  if (!url) return 'none';
-  if (/^rtmp:/i.test(url)) return 'rtmp';
-  return /\.m3u8(\?|#|$)/i.test(url) ? 'hls' : 'mp4';
-}

@@ -2,7 +2,7 @@
  * Camera monitors: the fixed class list, the password check and the two
  * streams a page switches between.
  */
-import type { ClassCardItem } from '@/shell/domain';
+import type { ClassCardItem } from '@/evaluation';
 import { classCards } from '@/evaluation';
 
 export const MONITOR_CLASS_PAGE = '/pages-Campus/monitor/monitorClass';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createMemorySockets } from '@/platform/memory';
-import type { ClassCardItem } from '@/shell/domain';
+import type { ClassCardItem } from '@/evaluation';
 import { dutyClassCards, firstDeviceId, openRelay } from './smart-class';
 
 describe('relay session', () => {

@@ -3,7 +3,8 @@
  * of one class (log-in on open, subscription after a granted log-in, one
  * frame per switch).
  */
-import type { ClassCardItem, DutyRecord } from '@/shell/domain';
+import type { ClassCardItem } from '@/evaluation';
+import type { DutyRecord } from '@/shell/domain';
 import type { SocketApi, SocketTask } from '@/platform/types';
 import { loginMessage, relayAction, sendToDtuMessage } from './device-protocol';
 

@@ -3,10 +3,10 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import { onLoad, onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { tanchu } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { t } from '@/config/i18n';
-import type { ClassCardItem } from '@/shell/domain';
+import type { ClassCardItem } from '@/evaluation';
 import { campusSettings } from '../shared/settings';
 import { firstDeviceId, openRelay, type RelaySession } from './smart-class';
 
@@ -29,13 +29,13 @@ export function useSmartClass() {
     }
     const id = firstDeviceId(reply);
     if (!id) {
-      tanchu(t('zhbj.wzd'));
+      showShortToast(t('zhbj.wzd'));
       return;
     }
     deviceId.value = id;
     found.value = true;
     const url = campusSettings().deviceRelayUrl;
-    if (platform.sockets && url) session = openRelay(platform.sockets, url, id, (key) => tanchu(t(key)));
+    if (platform.sockets && url) session = openRelay(platform.sockets, url, id, (key) => showShortToast(t(key)));
   });
 
   onUnload(() => {
@@ -47,10 +47,10 @@ export function useSmartClass() {
   function toggle(index: number, on: boolean): void {
     switches.value[index] = on;
     if (!deviceId.value) {
-      tanchu(t('zhbj.bjsb'));
+      showShortToast(t('zhbj.bjsb'));
       return;
     }
-    tanchu(t(session?.switchCoil(index, on) ? 'zhbj.fscg' : 'zhbj.fssb'));
+    showShortToast(t(session?.switchCoil(index, on) ? 'zhbj.fscg' : 'zhbj.fssb'));
   }
 
   return { titleName, found, switches, tab, toggle };
