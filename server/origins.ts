@@ -29,6 +29,23 @@ export function schoolOriginFor(origin: string): string {
   }
 }
 
+/** The app's origin for a request that reached a demo school's origin (the origin itself when it is no school port). */
+export function appOriginFor(origin: string): string {
+  try {
+    const u = new URL(origin);
+    const port = u.port || (u.protocol === 'https:' ? '443' : '80');
+    for (const [main, school] of schoolPorts) {
+      if (String(school) === port) {
+        u.port = main;
+        return u.origin;
+      }
+    }
+    return origin;
+  } catch {
+    return origin;
+  }
+}
+
 /** True for a path of the school's server ("/school/<code>/…"). */
 export function isSchoolPath(path: string): boolean {
   return path.startsWith('/school/');

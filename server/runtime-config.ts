@@ -63,6 +63,13 @@ export function demoRuntimeConfig(origin: string, shippedFile: string): ConfigRe
     mapAccessKey: DEMO_MAP_ACCESS_KEY,
     vendingSer: '240001',
     gameUrls: Object.fromEntries(['gomoku', 'lianliankan', 'fruit', 'plane'].map((key) => [key, `${origin}/games/${key}.html`])),
+    deviceRelayUrl: `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.host}/device-relay/wss`,
+    broadcastUrl: `${u.protocol === 'https:' ? 'wss' : 'ws'}://${u.host}/broadcast/`,
+    liveHost: `${u.hostname}:1935`,
+    monitorPassword: process.env.DEMO_MONITOR_PASSWORD ?? 'Vlt',
+    monitorStreamUrl: `${origin}/camera/openlive/${process.env.DEMO_MONITOR_STREAM_ID ?? '0123456789abcdef0123456789abcdef'}.hd`,
+    monitorSampleUrl: `${origin}/camera/sample.mp4`,
+    dataScreenUrl: `${origin}/bigdatashow/screen1/index.html?_=`,
   };
 }
 

@@ -1,6 +1,9 @@
 import type { PageModules } from '@/config/page-registry';
 
-/** Campus pages: location sign-in, class attendance, the teacher's QR code and the campus services. */
+/**
+ * Campus pages: location sign-in, class attendance, the teacher's QR code, the campus services,
+ * the classroom devices, monitors, broadcast, live broadcasts and the online classroom.
+ */
 export const pages: PageModules = {
   'pages-Campus/amap': () => import('./sign-in/LocationSignInPage.vue'),
   'pages-Campus/attendance/search': () => import('./attendance/AttendanceSearchPage.vue'),
@@ -22,4 +25,15 @@ export const pages: PageModules = {
   'pages-wisdom/Recipes': () => import('./recipes/RecipesPage.vue'),
   'pages-Evaluation/CampusLife': () => import('./campus-life/CampusLifePage.vue'),
   'pages-Evaluation/CamCentent': () => import('./campus-life/CampusActivityDetailPage.vue'),
+  'pages-wisdom/wisdomClass/selectclass': () => import('./wisdom-class/SmartClassPickerPage.vue'),
+  'pages-wisdom/wisdomClass/wisdomClass': () => import('./wisdom-class/SmartClassPage.vue'),
+  'pages-Campus/monitor/monitor': () => import('./monitor/MonitorMenuPage.vue'),
+  'pages-Campus/monitor/monitorClass': () => import('./monitor/MonitorClassPage.vue'),
+  'pages-Campus/monitor/monitormain': () => import('./monitor/MonitorVideoPage.vue'),
+  'pages-Campus/broadcast': () => import('./broadcast/CloudBroadcastPage.vue'),
+  'pages-wisdom/Live/List': () => import('./live/LiveListPage.vue'),
+  'pages-wisdom/Live/addlive': () => import('./live/LiveApplyPage.vue'),
+  'pages-wisdom/Live/Live': () => import('./live/LiveRoomPage.vue'),
+  'pages-Campus/Classroom': () => import('./classroom/OnlineClassroomPage.vue'),
+  'pages-Campus/bigData': () => import('./classroom/DataScreenPage.vue'),
 };

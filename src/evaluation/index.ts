@@ -17,3 +17,5 @@ export { default as PickerField } from './shared/PickerField.vue';
 export { default as ScoreChoice } from './shared/ScoreChoice.vue';
 export { default as SelectBox } from './shared/SelectBox.vue';
 export { default as SubmitButton } from './shared/SubmitButton.vue';
+export { classCards } from './class-list/class-list';
+export { defaultClassPicture } from './class-list/default-picture';

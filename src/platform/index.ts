@@ -32,6 +32,7 @@ export const platform: Platform = {
   get audio() { return need().audio; },
   get sockets() { return need().sockets; },
   get clipboard() { return need().clipboard; },
+  get recorder() { return need().recorder; },
   get files() { return need().files; },
   get media() { return need().media; },
   get permissions() { return need().permissions; },

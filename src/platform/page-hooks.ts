@@ -10,4 +10,4 @@
  *
  * `usePage()` gives the page's own record (route, query).
  */
-export { onLoad, onShow, onHide, onUnload, usePage } from './page-stack/hooks';
+export { onLoad, onShow, onHide, onUnload, onBackPress, usePage } from './page-stack/hooks';

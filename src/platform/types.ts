@@ -284,6 +284,24 @@ export interface AudioApi {
   startPcmCapture(options: PcmCaptureOptions): Promise<PcmCapture>;
 }
 
+/** The recorded file the recorder's stop event hands over. */
+export interface RecorderStopEvent {
+  /** Local path of the recording, readable with `readAsDataUrl`. */
+  tempFilePath: string;
+}
+
+/** The audio recorder: one take with its default settings between a start and a stop. */
+export interface AudioRecorderApi {
+  /** Starts a take; rejects with `{errMsg}` when the microphone is refused or missing. */
+  start(): Promise<void>;
+  /** Stops the take; its stop event follows. Nothing happens while idle. */
+  stop(): void;
+  /** The stop handler (a later one replaces an earlier one); returns its removal. */
+  onStop(fn: (event: RecorderStopEvent) => void): () => void;
+  /** A recorded file as a data URL ("data:" type ";base64," text); rejects with `{errMsg}`. */
+  readAsDataUrl(path: string): Promise<string>;
+}
+
 /* ---------------------------------------------------------------- sockets */
 
 export interface SocketCloseEvent {
@@ -479,6 +497,8 @@ export interface Platform {
   sockets?: SocketApi;
   /** The system clipboard; absent where the platform offers none. */
   clipboard?: ClipboardApi;
+  /** Whole-take audio recording; absent where the platform offers none. */
+  recorder?: AudioRecorderApi;
   /** Local file reading; absent where the platform offers none. */
   files?: LocalFileApi;
   /** Camera, album, location and code reading; absent where the platform offers none. */

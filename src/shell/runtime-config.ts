@@ -55,6 +55,10 @@
  *                     "lianliankan", "fruit", "plane"); only http(s)
  *                     addresses count, a game without one shows
  *                     "游戏地址无效"; default {}
+ *   deviceRelayUrl, broadcastUrl, liveHost, monitorPassword, monitorStreamUrl,
+ *   monitorSampleUrl, dataScreenUrl
+ *                     campus addresses and the monitor password, read (and
+ *                     refused unless of the right scheme) by src/campus/shared/settings.ts
  *
  * Any further key of the file is kept unchanged and readable by name.
  */

@@ -11,6 +11,7 @@ import { createBrowserFiles } from './files';
 import { createLazyBrowserMedia } from './media-lazy';
 import { createLazyBrowserAudio } from './audio-lazy';
 import { createBrowserSockets } from './socket';
+import { createBrowserRecorder } from './recorder';
 import { createBrowserSpeech } from './speech';
 import { createTestHooks } from './test-hooks';
 import { createBrowserHistory } from './history';
@@ -79,5 +80,6 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     media: createLazyBrowserMedia(),
     audio: createLazyBrowserAudio(),
     sockets: createBrowserSockets(),
+    recorder: createBrowserRecorder(),
   };
 }

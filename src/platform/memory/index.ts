@@ -17,9 +17,9 @@ import { installPlatform } from '../index';
 import { createMemoryMedia, createMemoryPermissions, type MemoryMedia, type MemoryPermissions } from './media';
 
 export type { MemoryCodeView, MemoryMedia, MemoryPermissions } from './media';
-import { createMemoryAudio, createMemorySockets, type MemoryAudio, type MemorySockets } from './voice';
-export { createMemoryAudio, createMemorySockets, createMemorySpeech } from './voice';
-export type { MemoryAudio, MemoryCapture, MemorySocket, MemorySockets, MemorySpeech, MemorySpeechSession, SentFrame } from './voice';
+import { createMemoryAudio, createMemoryRecorder, createMemorySockets, type MemoryAudio, type MemoryRecorder, type MemorySockets } from './voice';
+export { createMemoryAudio, createMemoryRecorder, createMemorySockets, createMemorySpeech } from './voice';
+export type { MemoryAudio, MemoryRecorder, MemoryCapture, MemorySocket, MemorySockets, MemorySpeech, MemorySpeechSession, SentFrame } from './voice';
 import { PAGE_CONTEXT, type PageContext } from '../page-stack/hooks';
 import { createPageStackModel, type PageEntry, type PageStackModel } from '../page-stack/model';
 import type {
@@ -516,6 +516,7 @@ export interface MemoryPlatform extends Platform {
   permissions: MemoryPermissions;
   audio: MemoryAudio;
   sockets: MemorySockets;
+  recorder: MemoryRecorder;
   pages: PageStackModel;
   /** Resolves once navigations and pending promise work have run. */
   settle(): Promise<void>;
@@ -556,6 +557,7 @@ export function createMemoryPlatform(opts: MemoryPlatformOptions = {}): MemoryPl
     permissions: createMemoryPermissions(),
     audio: createMemoryAudio(),
     sockets: createMemorySockets(),
+    recorder: createMemoryRecorder(),
     pages,
     pageLog,
     async settle() {

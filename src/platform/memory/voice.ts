@@ -8,6 +8,8 @@
  */
 import type {
   AudioApi,
+  AudioRecorderApi,
+  RecorderStopEvent,
   ErrMsg,
   ListenOptions,
   PcmCapture,
@@ -64,6 +66,60 @@ export function createMemoryAudio(): MemoryAudio {
     },
   };
   return audio;
+}
+
+/* --------------------------------------------------------------- recorder */
+
+export interface MemoryRecorder extends AudioRecorderApi {
+  readonly recording: boolean;
+  /** Makes the next start reject with this errMsg. */
+  refuse: string | null;
+  /** The data URL each take reads as; a take listed in `unreadable` rejects. */
+  dataUrl: string;
+  unreadable: Set<string>;
+  /** Paths of the finished takes, oldest first. */
+  readonly takes: string[];
+}
+
+export function createMemoryRecorder(): MemoryRecorder {
+  let onStop: ((e: RecorderStopEvent) => void) | null = null;
+  let recording = false;
+  const rec: MemoryRecorder = {
+    refuse: null,
+    dataUrl: 'data:audio/webm;base64,AAAA',
+    unreadable: new Set(),
+    takes: [],
+    get recording() {
+      return recording;
+    },
+    start() {
+      if (rec.refuse !== null) {
+        const errMsg = rec.refuse;
+        rec.refuse = null;
+        return Promise.reject({ errMsg } satisfies ErrMsg);
+      }
+      recording = true;
+      return Promise.resolve();
+    },
+    stop() {
+      if (!recording) return;
+      recording = false;
+      const path = `memory://take-${rec.takes.length + 1}`;
+      rec.takes.push(path);
+      onStop?.({ tempFilePath: path });
+    },
+    onStop(fn) {
+      onStop = fn;
+      return () => {
+        if (onStop === fn) onStop = null;
+      };
+    },
+    readAsDataUrl(path) {
+      if (rec.unreadable.has(path) || !rec.takes.includes(path)) return Promise.reject({ errMsg: 'readFile:fail no such file' } satisfies ErrMsg);
+      return Promise.resolve(rec.dataUrl);
+    },
+  };
+  return rec;
 }
 
 /* ---------------------------------------------------------------- sockets */

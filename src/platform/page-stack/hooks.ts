@@ -94,3 +94,35 @@ export function usePage(): PageRecord {
   if (!ctx) throw new Error('usePage() called outside a page');
   return ctx.record;
 }
+
+const backPressHandlers = new WeakMap<PageContext, () => boolean>();
+
+/**
+ * Takes over the system back (the phone's back key, the browser's back
+ * button) while the page is on top: a handler returning true cancels the
+ * default one-page back; it then moves the stack itself. A back the app
+ * starts (navigateBack) is not affected.
+ */
+export function onBackPress(fn: () => boolean): void {
+  const ctx = getCurrentInstance() ? inject(PAGE_CONTEXT, null) : null;
+  if (!ctx) {
+    console.warn('[page] onBackPress() called outside a page');
+    return;
+  }
+  backPressHandlers.set(ctx, fn);
+  onUnmounted(() => {
+    if (backPressHandlers.get(ctx) === fn) backPressHandlers.delete(ctx);
+  });
+}
+
+/** Whether the page's own back handler took the system back over. */
+export function takeOverBack(ctx: PageContext): boolean {
+  const fn = backPressHandlers.get(ctx);
+  if (!fn) return false;
+  try {
+    return fn() === true;
+  } catch (e) {
+    console.error(`[page] onBackPress of ${ctx.record.route} failed`, e);
+    return false;
+  }
+}

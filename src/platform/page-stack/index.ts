@@ -4,5 +4,5 @@ export { parsePageUrl, parseQuery } from './query';
 export type { ParsedPageUrl } from './query';
 export { createViewHost } from './view-host';
 export type { ViewHost } from './view-host';
-export { PAGE_CONTEXT, createPageContext, onLoad, onShow, onHide, onUnload, usePage } from './hooks';
+export { PAGE_CONTEXT, createPageContext, onLoad, onShow, onHide, onUnload, onBackPress, takeOverBack, usePage } from './hooks';
 export type { PageContext, PageHookKind } from './hooks';

@@ -21,7 +21,7 @@ import type {
   PageRecord,
   PageStack,
 } from '../types';
-import { createPageContext, type PageContext } from './hooks';
+import { createPageContext, takeOverBack, type PageContext } from './hooks';
 import { parsePageUrl, type ParsedPageUrl } from './query';
 
 export interface PageEntry {
@@ -163,6 +163,12 @@ export class PageStackModel implements PageStack {
    * stack follows without moving the history again.
    */
   backFromHistory(count: number): void {
+    const top = this.top();
+    if (count === 1 && top && this.entries.length > 1 && takeOverBack(top.ctx)) {
+      // The page handles the back itself: put back the history entry the browser left.
+      this.opts.history?.push(top.record.fullPath, this.entries.length);
+      return;
+    }
     this.enqueue(() => this.back({ delta: count }, true));
   }
 
