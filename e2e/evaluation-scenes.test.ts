@@ -109,6 +109,8 @@ describe('face recognition', () => {
       await inPage(page, CLASS_LIST, '[data-test="class-card"]').first().click();
       await waitForRoute(page, CLASSROOM);
       await inPage(page, CLASSROOM, '.student-chip').first().waitFor();
+      // The jump that opened the form holds the navigation lock for 400 ms.
+      await page.waitForTimeout(500);
       await inPage(page, CLASSROOM, '[data-test="tool-face"]').click();
       const stack = await waitForRoute(page, FACE);
       assert.equal(stack.at(-1)?.options.type, 'true');
