@@ -128,8 +128,10 @@ describe('AI consultant', () => {
       await inPage(page, '[data-test="net-search"]').click();
       await ask(page, '第二问');
       await waitForAnswer(page, 2, '第二个回答完毕');
+      // The page may show the last words a moment before the server has closed the stream.
       const deadline = Date.now() + 5000;
-      while (!demo.state.aiChatStreams[0]?.aborted && Date.now() < deadline) await page.waitForTimeout(50);
+      const settled = () => demo.state.aiChatStreams[0]?.aborted && demo.state.aiChatStreams[1]?.finished;
+      while (!settled() && Date.now() < deadline) await page.waitForTimeout(50);
       assert.deepEqual(demo.state.aiChatStreams, [
         { para1: 'false', aborted: true, finished: false },
         { para1: 'true', aborted: false, finished: true },

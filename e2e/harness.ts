@@ -405,10 +405,14 @@ export async function currentRoute(page: Page): Promise<string | null> {
   return (await pages(page)).at(-1)?.route ?? null;
 }
 
+/** The app drops a page jump asked within 400 ms of the last one; a margin on top. */
+const JUMP_LOCK_WAIT_MS = 450;
+
 /**
  * Waits until the top page is `route` (no leading "/") and has stayed so for
  * `stableMs` (default 300 ms; the launch may relaunch more than once), and
- * its page element is visible. Returns the stack.
+ * the navigation lock of the jump that got there has passed, so the test's
+ * next tap is taken as a teacher's would be. Returns the stack.
  */
 export async function waitForRoute(page: Page, route: string, opts: { timeout?: number; stableMs?: number } = {}): Promise<StackPage[]> {
   const timeout = opts.timeout ?? 15000;
@@ -420,7 +424,13 @@ export async function waitForRoute(page: Page, route: string, opts: { timeout?: 
     last = await pages(page).catch(() => []);
     if (last.at(-1)?.route === route) {
       since ||= Date.now();
-      if (Date.now() - since >= stableMs) return last;
+      if (Date.now() - since >= stableMs) {
+        const idle = await page
+          .evaluate(() => (window as unknown as { __veltaroTest?: { idleMs(): Promise<number> } }).__veltaroTest?.idleMs())
+          .catch(() => undefined);
+        if (typeof idle === 'number' && idle < JUMP_LOCK_WAIT_MS) await page.waitForTimeout(JUMP_LOCK_WAIT_MS - idle);
+        return last;
+      }
     } else since = 0;
     await page.waitForTimeout(50);
   }

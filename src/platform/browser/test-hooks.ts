@@ -8,6 +8,8 @@
  *                          "reLaunch", "switchTab" with a url; "navigateBack" with a
  *                          delta) and resolves with {ok, errMsg} once it has settled
  *   settled()              resolves once every navigation so far has finished
+ *   idleMs()               resolves, once settled, with the ms since the last
+ *                          navigation finished
  *   setCredentials(rec)    writes keys into the protected credential store and
  *                          resolves once they are persisted
  *
@@ -54,6 +56,7 @@ export function createTestHooks(win: Window = window): TestHooks {
       const api = {
         events,
         settled: () => pages.settled(),
+        idleMs: () => pages.settled().then(() => Date.now() - pages.settledAt),
         navigate(op: string, arg?: string | number): Promise<{ ok: boolean; errMsg: string }> {
           return new Promise((resolve) => {
             const done = (ok: boolean) => (r: ErrMsg) => {

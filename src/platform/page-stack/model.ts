@@ -103,6 +103,7 @@ export class PageStackModel implements PageStack {
   private entries: PageEntry[] = [];
   private chain: Promise<void> = Promise.resolve();
   private pendingOps = 0;
+  private lastSettledAt = 0;
   private listeners = new Set<() => void>();
   private readonly opts: PageStackModelOptions;
 
@@ -134,6 +135,11 @@ export class PageStackModel implements PageStack {
   /** Resolves once every navigation called so far has finished. */
   async settled(): Promise<void> {
     while (this.pendingOps > 0) await this.chain;
+  }
+
+  /** When the last navigation finished (epoch ms; 0 before the first). */
+  get settledAt(): number {
+    return this.lastSettledAt;
   }
 
   /* --------------------------------------------------------- operations */
@@ -208,6 +214,7 @@ export class PageStackModel implements PageStack {
       .catch((e) => console.error('[page] navigation failed', e))
       .finally(() => {
         this.pendingOps--;
+        this.lastSettledAt = Date.now();
       });
   }
 
