@@ -7,10 +7,19 @@
  */
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type {} from '../server/routes/ai.js';
 import type {} from '../server/routes/class-teacher-eval.js';
-import { demoForFile, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForRoute } from './harness.js';
+import {
+  demoForFile,
+  finger,
+  navigate,
+  openSignedIn,
+  pages,
+  phoneRunner,
+  screenshot,
+  waitForRoute,
+} from './harness.js';
 
 const APPROVAL = 'pages-Evaluation/Approval';
 const AUDIT = 'pages-Evaluation/Approvalcontent';
@@ -446,26 +455,4 @@ async function openBoard(page: Page, name: string, route: string): Promise<void>
   await waitForRoute(page, route);
 }
 
-interface Pt {
-  x: number;
-  y: number;
-}
 
-/** A finger on the first point, moved through the others in small steps, then lifted. */
-async function finger(cdp: CDPSession, path: Pt[], stepPx = 4): Promise<void> {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [] });
-  await send('touchStart', path[0]);
-  await new Promise((r) => setTimeout(r, 30));
-  for (let k = 1; k < path.length; k++) {
-    const a = path[k - 1];
-    const b = path[k];
-    const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / stepPx));
-    for (let s = 1; s <= n; s++) {
-      await send('touchMove', { x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n });
-      await new Promise((r) => setTimeout(r, 8));
-    }
-  }
-  await send('touchEnd');
-  await new Promise((r) => setTimeout(r, 60));
-}

@@ -7,20 +7,23 @@
  */
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { RewardRow, TagGroupRow } from '../server/routes/evaluation.js';
 import {
+  chipCentre,
   DEMO_TEACHERS,
   demoForFile,
+  finger,
   inPage,
   navigate,
   openSignedIn,
   pages,
-  type Phone,
   phoneRunner,
   screenshot,
+  selectedChips,
   waitForRoute,
   waitForToast,
+  type Phone,
 } from './harness.js';
 
 const CLASS_LIST = 'components/ClassList/ClassList';
@@ -52,41 +55,9 @@ async function openForm(page: Page): Promise<void> {
 
 /* ------------------------------------------------------------- touches */
 
-interface Pt {
-  x: number;
-  y: number;
-}
 
-async function chipCentre(page: Page, route: string, i: number): Promise<Pt> {
-  const box = await inPage(page, route, '.student-chip').nth(i).boundingBox();
-  assert.ok(box, `chip ${i} has no box`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
-/** A finger on the first point, moved through the others in small steps, then lifted. */
-async function finger(cdp: CDPSession, path: Pt[], stepPx = 4): Promise<void> {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [] });
-  await send('touchStart', path[0]);
-  await new Promise((r) => setTimeout(r, 30));
-  for (let k = 1; k < path.length; k++) {
-    const a = path[k - 1];
-    const b = path[k];
-    const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / stepPx));
-    for (let s = 1; s <= n; s++) {
-      await send('touchMove', { x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n });
-      await new Promise((r) => setTimeout(r, 8));
-    }
-  }
-  await send('touchEnd');
-  await new Promise((r) => setTimeout(r, 60));
-}
 
-async function selectedChips(page: Page, route: string): Promise<number[]> {
-  return inPage(page, route, '.student-chip').evaluateAll((els) =>
-    els.flatMap((el, i) => (el.getAttribute('aria-checked') === 'true' ? [i] : [])),
-  );
-}
 
 /* -------------------------------------------------------------- checks */
 
@@ -121,7 +92,7 @@ describe('comprehensive-quality form', () => {
 
       // A wobble under 8 px toggles one chip.
       const c2 = await chipCentre(page, FORM, 2);
-      await finger(cdp, [c2, { x: c2.x + 5, y: c2.y + 3 }, { x: c2.x - 2, y: c2.y - 4 }], 2);
+      await finger(cdp, [c2, { x: c2.x + 5, y: c2.y + 3 }, { x: c2.x - 2, y: c2.y - 4 }], { stepPx: 2 });
       assert.deepEqual(await selectedChips(page, FORM), [2]);
       await finger(cdp, [c2]);
       assert.deepEqual(await selectedChips(page, FORM), []);

@@ -7,9 +7,25 @@
  */
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { CDPSession, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import type { RewardRow } from '../server/routes/evaluation.js';
-import { HOME_ROUTE, demoForFile, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
+import {
+  chipCentre,
+  demoForFile,
+  finger,
+  HOME_ROUTE,
+  navigate,
+  openSignedIn,
+  pages,
+  phoneRunner,
+  screenshot,
+  selectedChips,
+  waitForRoute,
+  type Phone,
+} from './harness.js';
+
+/** Touch timing of the scene form's chip drags. */
+const SCENE_TOUCH = { holdMs: 40, liftMs: 80 };
 
 const CLASS_LIST = 'components/ClassList/ClassList';
 const CLASSROOM = 'components/fraction/fraction2';
@@ -66,39 +82,9 @@ async function pick(page: Page, field: ReturnType<Page['locator']>, option: stri
   await page.waitForTimeout(300);
 }
 
-async function selectedChips(page: Page, route: string): Promise<number[]> {
-  return inPage(page, route, '.student-chip').evaluateAll((els) => els.flatMap((el, i) => (el.getAttribute('aria-checked') === 'true' ? [i] : [])));
-}
 
-interface Pt {
-  x: number;
-  y: number;
-}
 
-async function chipCentre(page: Page, route: string, i: number): Promise<Pt> {
-  const box = await inPage(page, route, '.student-chip').nth(i).boundingBox();
-  assert.ok(box, `chip ${i} has no box`);
-  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-}
 
-/** A finger on the first point, moved through the others in small steps, then lifted. */
-async function finger(cdp: CDPSession, path: Pt[], stepPx = 4): Promise<void> {
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [] });
-  await send('touchStart', path[0]);
-  await new Promise((r) => setTimeout(r, 40));
-  for (let k = 1; k < path.length; k++) {
-    const a = path[k - 1];
-    const b = path[k];
-    const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / stepPx));
-    for (let s = 1; s <= n; s++) {
-      await send('touchMove', { x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n });
-      await new Promise((r) => setTimeout(r, 8));
-    }
-  }
-  await send('touchEnd');
-  await new Promise((r) => setTimeout(r, 80));
-}
 
 describe('face recognition', () => {
   test('the classroom form\'s eye button: a photo → "识别成功！" → back with that student selected', () =>
@@ -180,18 +166,18 @@ describe('scene evaluation', () => {
       const scroller = await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0);
       const [c0, c2, c3] = [await chipCentre(page, SCENE, 0), await chipCentre(page, SCENE, 2), await chipCentre(page, SCENE, 3)];
       // Selected at once on touch start, then every chip passed.
-      await finger(cdp, [c0, c2]);
+      await finger(cdp, [c0, c2], SCENE_TOUCH);
       assert.deepEqual(await selectedChips(page, SCENE), [0, 1, 2]);
       // A slide from a selected chip deselects what it passes; a vertical slide on the grid never scrolls.
-      await finger(cdp, [c2, c3]);
+      await finger(cdp, [c2, c3], SCENE_TOUCH);
       assert.deepEqual(await selectedChips(page, SCENE), [0, 1]);
-      await finger(cdp, [c3, { x: c3.x, y: c3.y - 60 }, { x: c3.x + 2, y: c3.y - 160 }]);
+      await finger(cdp, [c3, { x: c3.x, y: c3.y - 60 }, { x: c3.x + 2, y: c3.y - 160 }], SCENE_TOUCH);
       assert.equal(await page.evaluate(() => document.scrollingElement?.scrollTop ?? 0), scroller);
       assert.deepEqual(await selectedChips(page, SCENE), [0, 1, 3]);
       // A tap toggles one chip on touch start.
-      await finger(cdp, [c3]);
+      await finger(cdp, [c3], SCENE_TOUCH);
       assert.deepEqual(await selectedChips(page, SCENE), [0, 1]);
-      await finger(cdp, [c2]);
+      await finger(cdp, [c2], SCENE_TOUCH);
       assert.deepEqual(await selectedChips(page, SCENE), [0, 1, 2]);
       assert.equal((await inPage(page, SCENE, '[data-test="selected-count"]').textContent())?.trim(), '已选 3 人');
       await screenshot(page, 'evaluation-scene-zh');

@@ -22,7 +22,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before } from 'node:test';
-import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Locator, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../server/app.js';
 import { schoolRecord } from '../server/routes/directory.js';
@@ -507,4 +507,48 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = join(ARTIFACTS, `${name.replace(/[^\w.-]+/g, '_')}.png`);
   await page.screenshot({ path: file, animations: 'disabled' });
   return file;
+}
+
+/* -------------------------------------------------------------- touches */
+
+export interface Pt {
+  x: number;
+  y: number;
+}
+
+/** The centre of the `i`th student chip of the page `route`. */
+export async function chipCentre(page: Page, route: string, i: number): Promise<Pt> {
+  const box = await inPage(page, route, '.student-chip').nth(i).boundingBox();
+  if (!box) throw new Error(`chip ${i} has no box`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The indexes of the checked student chips of the page `route`. */
+export async function selectedChips(page: Page, route: string): Promise<number[]> {
+  return inPage(page, route, '.student-chip').evaluateAll((els) =>
+    els.flatMap((el, i) => (el.getAttribute('aria-checked') === 'true' ? [i] : [])),
+  );
+}
+
+/**
+ * A finger on the first point, moved through the others in steps of
+ * `stepPx`, then lifted; `holdMs` after the touch and `liftMs` after the lift.
+ */
+export async function finger(cdp: CDPSession, path: Pt[], opts: { stepPx?: number; holdMs?: number; liftMs?: number } = {}): Promise<void> {
+  const { stepPx = 4, holdMs = 30, liftMs = 60 } = opts;
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', p?: Pt) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: p ? [{ x: Math.round(p.x), y: Math.round(p.y) }] : [] });
+  await send('touchStart', path[0]);
+  await new Promise((r) => setTimeout(r, holdMs));
+  for (let k = 1; k < path.length; k++) {
+    const a = path[k - 1];
+    const b = path[k];
+    const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / stepPx));
+    for (let s = 1; s <= n; s++) {
+      await send('touchMove', { x: a.x + ((b.x - a.x) * s) / n, y: a.y + ((b.y - a.y) * s) / n });
+      await new Promise((r) => setTimeout(r, 8));
+    }
+  }
+  await send('touchEnd');
+  await new Promise((r) => setTimeout(r, liftMs));
 }
