@@ -67,6 +67,12 @@ async function pickTime(page: Page, field: Locator, nextYear = false): Promise<v
   await sheet.waitFor({ state: 'hidden' });
 }
 
+/** Waits, when the page's clock is within 15 s of a new minute, until that minute has begun (two pickers opened "now" then read the same minute). */
+async function clearOfMinuteTurn(page: Page): Promise<void> {
+  const seconds = await page.evaluate(() => new Date().getSeconds() + new Date().getMilliseconds() / 1000);
+  if (seconds > 45) await page.waitForTimeout((60.5 - seconds) * 1000);
+}
+
 const thisYear = new Date().getFullYear();
 
 describe('venue booking', () => {
@@ -78,6 +84,7 @@ describe('venue booking', () => {
       const card = (name: string) => cards.filter({ hasText: name });
 
       // An end at its start sends nothing.
+      await clearOfMinuteTurn(page);
       await pickTime(page, inPage(page, VENUE, '[data-test="start"]'));
       await pickTime(page, inPage(page, VENUE, '[data-test="end"]'));
       await inPage(page, VENUE, '[data-test="search"]').click();
