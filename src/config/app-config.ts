@@ -2,13 +2,11 @@
  * The app configuration record: global page style, the app's name, how the
  * launch screen closes, the entry page, the default network time-outs, the
  * message catalogs and the appearance switches. Fixed at build time; only
- * `pages` is filled once at start from the route table (`registerRouteTable`)
- * and `locales` by the message-catalog facility (`setAppConfigLocales`).
+ * `pages` is filled once from the route table (`registerRouteTable`, when the
+ * page registry has loaded the page table) and `locales` by the
+ * message-catalog facility (`setAppConfigLocales`).
  */
-import { PRODUCT_NAME } from './pages-manifest';
-
 import type { Locale } from './locale';
-
 
 export interface NetworkTimeouts {
   request: number;
@@ -51,6 +49,9 @@ export interface AppConfig {
   darkmode: false;
   themeConfig: Record<string, never>;
 }
+
+/** The app's name (also the default page title). */
+export const PRODUCT_NAME = 'Veltaro';
 
 /** Default time-out of requests, socket connections, uploads and downloads. */
 export const DEFAULT_NETWORK_TIMEOUT = 60000;

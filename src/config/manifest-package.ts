@@ -3,7 +3,7 @@
  * capabilities the package includes and the phone-app runtime settings.
  * The platform reports `version.name` as the installed version on a phone.
  */
-import { PRODUCT_NAME } from './pages-manifest';
+import { PRODUCT_NAME } from './app-config';
 
 export type PermissionName =
   | 'Barcode'

@@ -1,18 +1,38 @@
 /**
  * The page registry: every page path the app can open, mapped to its lazily
  * loaded component. Each subsystem folder declares its pages in a `routes.ts`
- * (`export const pages: PageModules`); this module collects them all. A page
- * path that no `routes.ts` names cannot be opened.
+ * (`export const pages: PageModules`); the page table (`page-table.ts`)
+ * collects them all. A page path that no `routes.ts` names cannot be opened.
+ *
+ * The launch pages (the entry page and the pages the launch routes to)
+ * resolve at once from their own folders' route files, which come with the
+ * main chunk. The page table is a chunk of its own: it loads the first time
+ * any other page is resolved, or ahead of that (`preloadPageTable`).
  */
 import type { Component } from 'vue';
 import { loadPageTexts } from './i18n';
+import { PagePaths } from './page-paths';
 
 export type PageModules = Record<string, () => Promise<{ default: Component }>>;
 
-const routeFiles = import.meta.glob<{ pages?: PageModules }>(['../**/routes.ts', '!../platform/**'], { eager: true });
+type PageLoader = () => Promise<{ default: Component }>;
+type RouteFiles = Record<string, { pages?: PageModules }>;
 
-function collect(files: Record<string, { pages?: PageModules }>): Map<string, () => Promise<{ default: Component }>> {
-  const all = new Map<string, () => Promise<{ default: Component }>>();
+/**
+ * The pages a launch can land on. Their texts are all in the catalogs' start
+ * part; every other page is mounted once the pages part of the current
+ * locale is there too, loaded alongside the page's code.
+ */
+const LAUNCH_PAGES: ReadonlySet<string> = new Set([PagePaths.home, PagePaths.login, PagePaths.guide]);
+
+/** The route files that declare the launch pages. */
+const launchRouteFiles = import.meta.glob<{ pages?: PageModules }>(
+  ['../home/routes.ts', '../shell/login/routes.ts', '../shell/guide/routes.ts'],
+  { eager: true },
+);
+
+function collect(files: RouteFiles): Map<string, PageLoader> {
+  const all = new Map<string, PageLoader>();
   for (const file of Object.keys(files).sort()) {
     const pages = files[file]?.pages;
     if (!pages || typeof pages !== 'object') continue;
@@ -25,32 +45,59 @@ function collect(files: Record<string, { pages?: PageModules }>): Map<string, ()
   return all;
 }
 
-/**
- * Pages whose texts are all in the catalogs' start part (the launch's
- * pages). Every other page is mounted once the pages part of the current
- * locale is there too, loaded alongside the page's code.
- */
-const TEXTS_AT_START = new Set(['pages/index/index', 'pages-login/login/login', 'pages/guide/guide']);
-
-function withTexts(path: string, load: () => Promise<{ default: Component }>): () => Promise<{ default: Component }> {
-  if (TEXTS_AT_START.has(path)) return load;
+function withTexts(path: string, load: PageLoader): PageLoader {
+  if (LAUNCH_PAGES.has(path)) return load;
   return () => Promise.all([load(), loadPageTexts()]).then(([m]) => m);
 }
 
-const registry = new Map([...collect(routeFiles)].map(([path, load]) => [path, withTexts(path, load)]));
+const launchPages = new Map([...collect(launchRouteFiles)].filter(([path]) => LAUNCH_PAGES.has(path)));
 
-/** The loader of a page path (no leading "/"), or undefined when the app has no such page. */
-export function resolvePage(path: string): (() => Promise<{ default: Component }>) | undefined {
-  return registry.get(path.replace(/^\/+/, ''));
+let table: Map<string, PageLoader> | null = null;
+let tableLoading: Promise<Map<string, PageLoader>> | null = null;
+
+/** The whole page table, loaded once (a failed load is tried again by the next call). */
+function loadPageTable(): Promise<Map<string, PageLoader>> {
+  tableLoading ??= import('./page-table').then(
+    (m) => {
+      m.registerRouteTable();
+      table = new Map([...collect(m.routeFiles)].map(([path, load]) => [path, withTexts(path, load)]));
+      return table;
+    },
+    (e: unknown) => {
+      tableLoading = null;
+      throw e;
+    },
+  );
+  return tableLoading;
 }
 
-export function hasPage(path: string): boolean {
-  return resolvePage(path) !== undefined;
+/**
+ * The loader of a page path (no leading "/"). Undefined when the app has no
+ * such page, as far as the registry can tell at once: before the page table
+ * is there, the loader of a page outside the launch first waits for it and
+ * rejects with `page "…" is not found` when the table does not name it.
+ */
+export function resolvePage(path: string): PageLoader | undefined {
+  const key = path.replace(/^\/+/, '');
+  if (table) return table.get(key);
+  const launch = launchPages.get(key);
+  if (launch) return launch;
+  return () =>
+    loadPageTable().then((pages) => {
+      const load = pages.get(key);
+      if (!load) throw new Error(`page "${path}" is not found`);
+      return load();
+    });
 }
 
-/** Every registered page path. */
-export function registeredPages(): string[] {
-  return [...registry.keys()];
+/** Every registered page path (once the page table is there). */
+export async function registeredPages(): Promise<string[]> {
+  return [...(await loadPageTable()).keys()];
+}
+
+/** Starts loading the page table ahead of the first page that needs it; a failure is left to that page's navigation. */
+export function preloadPageTable(): void {
+  loadPageTable().catch(() => undefined);
 }
 
 /**

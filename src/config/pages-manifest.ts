@@ -6,6 +6,7 @@
  * Effective style of a page: the global style, overlaid key by key by the
  * page's own keys and then by its phone-app block (`app`).
  */
+import { PRODUCT_NAME } from './app-config';
 
 export type NavigationStyle = 'default' | 'custom';
 export type TextStyle = 'black' | 'white';
@@ -231,7 +232,7 @@ const subPackages: ManifestGroup[] = [
   group('pages-my', myPages, myStyle),
 ];
 
-export const PRODUCT_NAME = 'Veltaro';
+export { PRODUCT_NAME };
 
 export const globalStyle: GlobalStyle = {
   navigationStyle: 'custom',

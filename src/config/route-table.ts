@@ -144,8 +144,9 @@ export function effectiveStyle(address: string): EffectiveStyle | undefined {
 let registered = false;
 
 /**
- * Registers the table once at start: fills the app configuration's page list
- * with the bare paths in route order. Later calls change nothing.
+ * Registers the table once (the page registry does so when the page table
+ * has loaded): fills the app configuration's page list with the bare paths
+ * in route order. Later calls change nothing.
  */
 export function registerRouteTable(): void {
   if (registered) return;

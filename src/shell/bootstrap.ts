@@ -9,7 +9,6 @@ import { platform } from '@/platform';
 import AppRoot from '@/App.vue';
 import { i18nPlugin, messages, prepareLocale } from '@/config/i18n';
 import { setAppConfigLocales } from '@/config/app-config';
-import { registerRouteTable } from '@/config/route-table';
 import { navScrollPlugin } from './nav-scroll';
 import { followAppLocale } from './kit-locale';
 import { installSensitivePermissionGuard } from './scan/guard';
@@ -46,7 +45,6 @@ export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App>
       .catch((e: unknown) => console.warn('[start] credential store not ready', e)),
     prepareLocale(),
   ]);
-  registerRouteTable();
   setAppConfigLocales(messages);
   const configError = startupMessage();
   installSensitivePermissionGuard();

@@ -9,9 +9,10 @@
  *
  * The launch never reads `manualLogout`.
  */
-import { preloadPage } from '@/config/page-registry';
+import { preloadPage, preloadPageTable } from '@/config/page-registry';
 import { platform } from '@/platform';
 import type { SchoolRecord, SignInCredentials } from './domain';
+import { currentRequestLayer } from './request/current';
 import { getRuntimeConfig } from './runtime-config';
 import {
   getTenantId,
@@ -56,6 +57,26 @@ export function closeSplashScreen(): void {
   startUpdateCheck();
 }
 
+/** The pause before the page table loads after the launch, repeated while requests are under way. */
+export const PAGE_TABLE_DELAY_MS = 1500;
+/** After this many pauses the page table loads even if requests never stop. */
+const PAGE_TABLE_MAX_PAUSES = 8;
+
+/**
+ * Once the launch has landed (its page shown, its sign-in answered), the
+ * page table of the other pages loads in the background, so the teacher's
+ * first tap does not wait for it. It waits for a pause at whose end neither
+ * the launch sign-in nor any request (the landing page filling itself) is
+ * under way, so those have the network to themselves.
+ */
+function preloadPageTableSoon(pauses = 1): void {
+  setTimeout(() => {
+    const busy = launchSignInInFlight() || (currentRequestLayer()?.inFlight ?? 0) > 0;
+    if (busy && pauses < PAGE_TABLE_MAX_PAUSES) preloadPageTableSoon(pauses + 1);
+    else preloadPageTable();
+  }, PAGE_TABLE_DELAY_MS);
+}
+
 let relaunchesUnderWay = 0;
 
 /**
@@ -78,6 +99,7 @@ export function relaunchAndCloseSplash(path: string): void {
     done = true;
     relaunchesUnderWay--;
     closeSplashScreen();
+    preloadPageTableSoon();
   };
   try {
     platform.pages.reLaunch({ url: path, complete: finish });
@@ -180,7 +202,11 @@ export function onLaunch(): void {
   const hasSchool = typeof school.Org_URL === 'string' && school.Org_URL !== '';
   if (hasToken() && credentials && hasSchool) {
     closeSplashScreen();
-    void signInAtLaunch(credentials, school, { silent: true });
+    // The launch stays on the entry page and has settled once the silent
+    // sign-in has its answer (unless that answer sends it to the login page).
+    void signInAtLaunch(credentials, school, { silent: true }).then(() => {
+      if (!relaunchUnderWay()) preloadPageTableSoon();
+    });
   } else if (credentials && hasSchool) {
     void signInAtLaunch(credentials, school, { silent: false });
   } else {

@@ -321,6 +321,23 @@ describe('reply handling', () => {
     expect(s.ui.modals[0].options.content).toBe('request:fail timeout');
   });
 
+  it('counts the requests on the wire until each is answered, fails or times out', async () => {
+    const s = setup();
+    expect(s.layer.inFlight).toBe(0);
+    for (const url of ['A', 'B', 'C']) track(s.layer.ajax({ url }));
+    expect(s.layer.inFlight).toBe(3);
+    s.sent[0].reply(200, { body: 1 });
+    s.sent[1].fail('request:fail');
+    await flush();
+    expect(s.layer.inFlight).toBe(1);
+    await vi.advanceTimersByTimeAsync(60000);
+    expect(s.layer.inFlight).toBe(0);
+    // A late answer after the time-out changes nothing.
+    s.sent[2].reply(200);
+    await flush();
+    expect(s.layer.inFlight).toBe(0);
+  });
+
   it('shows the loading overlay titled with the catalog text unless hideLoading, and always hides it', async () => {
     const s = setup();
     track(s.layer.ajax({ url: 'A' }));

@@ -100,6 +100,8 @@ export interface RequestLayer {
   readonly queue: readonly ParkedRequest[];
   /** True while a token refresh runs. */
   readonly isRefreshing: boolean;
+  /** How many requests of the layer are on the wire (replays included). */
+  readonly inFlight: number;
   /** Signs in again with the stored credentials and stores the new token. */
   refreshAccessToken(): Promise<void>;
   /** Sends every parked request again with the new token. */
@@ -190,6 +192,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
   const timeoutMs = deps.timeoutMs ?? 60000;
   let queue: ParkedRequest[] = [];
   let refreshing = false;
+  let inFlight = 0;
 
   /** The bound school: a stored record with a usable http(s) `Org_URL`, else none ({}). */
   const school = (): Partial<SchoolRecord> => {
@@ -235,15 +238,18 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     new Promise((resolve, reject) => {
       const ctrl = new AbortController();
       let settled = false;
+      inFlight++;
       const timer = deps.clock.setTimeout(() => {
         if (settled) return;
         settled = true;
+        inFlight--;
         ctrl.abort();
         reject({ errMsg: 'request:fail timeout' });
       }, timeoutMs);
       const finish = (ok: boolean, v: unknown) => {
         if (settled) return;
         settled = true;
+        inFlight--;
         deps.clock.clearTimeout(timer);
         if (ok) resolve(v as HttpResponse<unknown>);
         else reject(asFailure(v));
@@ -433,6 +439,9 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     },
     get isRefreshing() {
       return refreshing;
+    },
+    get inFlight() {
+      return inFlight;
     },
     refreshAccessToken,
     replayQueuedRequests,
