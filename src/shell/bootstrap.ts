@@ -12,7 +12,7 @@ import { setAppConfigLocales } from '@/config/app-config';
 import { registerRouteTable } from '@/config/route-table';
 import { navScrollPlugin } from './nav-scroll';
 import { followAppLocale } from './kit-locale';
-import { installSensitivePermissionGuard } from './scan/guard';
+import { installSensitivePermissionGuard } from './scan/guard-install';
 import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runtime-config';
 import { pinia } from './store';
 import { installGlobalProperties } from './tools/global';
