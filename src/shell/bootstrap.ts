@@ -14,7 +14,6 @@ import { navScrollPlugin } from './nav-scroll';
 import { followAppLocale } from './kit-locale';
 import { installSensitivePermissionGuard } from './scan/guard-install';
 import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runtime-config';
-import { pinia } from './store';
 import { installGlobalProperties } from './tools/global';
 import { HOME_PAGE, onLaunch } from './launch';
 import { ensurePrivacyConsent } from './guide/privacy-consent';
@@ -60,7 +59,6 @@ export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App>
   }
   launchHooks.push(onLaunch);
 
-  app.use(pinia);
   app.use(i18nPlugin);
   app.use(navScrollPlugin);
   followAppLocale();
