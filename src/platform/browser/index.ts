@@ -1,7 +1,7 @@
 /**
  * The browser build of the platform.
  */
-import type { PageEntry, PageStackModelOptions } from '../page-stack/model';
+import type { PageStackModelOptions } from '../page-stack/model';
 import { createPageStackModel, type PageStackModel } from '../page-stack/model';
 import { createViewHost, type ViewHost } from '../page-stack/view-host';
 import type { Platform } from '../types';
@@ -13,6 +13,7 @@ import { createLazyBrowserAudio } from './audio-lazy';
 import { createBrowserSockets } from './socket';
 import { createLazyBrowserRecorder } from './recorder-lazy';
 import { createLazyBrowserSpeech } from './speech-lazy';
+import { createTestHooks } from './test-hooks';
 import { createBrowserHistory } from './history';
 import { createFetchHttpClient } from './http';
 import { createLocalStorageStore } from './storage';
@@ -41,17 +42,9 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   setPlatformTextLocale(options.locale);
   const history = createBrowserHistory();
   const viewHost = createViewHost();
-  // Browser tests only, when the page opted in before start-up: the hooks
-  // load first and every page's code waits for them, so they see the first
-  // page created. Without the opt-in nothing of them is loaded.
-  let testHooks: Promise<void> | null = null;
-  let onCreate: ((entry: PageEntry) => void) | undefined;
-  const resolve: PageStackModelOptions['resolve'] = (route) => {
-    const load = resolvePage(route);
-    const hooks = testHooks;
-    return hooks && load ? () => hooks.then(load) : load;
-  };
-  const pages = createPageStackModel({ resolve, history, host: viewHost, onCreate: (entry) => onCreate?.(entry) });
+  // Browser tests only: inert unless the page opted in before start-up.
+  const testHooks = createTestHooks();
+  const pages = createPageStackModel({ resolve: resolvePage, history, host: viewHost, onCreate: testHooks.onCreate });
   const currentPath = () => pages.getCurrentPages().at(-1)?.fullPath ?? '/';
   history.listen({
     depth: () => pages.getCurrentPages().length,
@@ -71,16 +64,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   });
 
   const credentials = createBrowserCredentialStore();
-  if (window.__veltaroTestHooks === true) {
-    testHooks = import('./test-hooks').then(
-      (m) => {
-        const hooks = m.createTestHooks();
-        onCreate = hooks.onCreate;
-        hooks.install(pages, credentials);
-      },
-      (e: unknown) => console.warn('[test] hooks could not be loaded', e),
-    );
-  }
+  testHooks.install(pages, credentials);
 
   return {
     pages,
