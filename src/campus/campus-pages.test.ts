@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import SmartClassPage from './wisdom-class/SmartClassPage.vue';
@@ -20,7 +20,7 @@ const CONFIG = {
 let mem: MemoryPlatform;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   setRuntimeConfigForTests(CONFIG);
   mem = createMemoryPlatform({
     storage: {

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '@/platform/memory';
 import ClassPraiseListPage from './likes/ClassPraiseListPage.vue';
 import FocusRecordDetailPage from './likes/FocusRecordDetailPage.vue';
@@ -11,7 +11,7 @@ const ORG = 'https://school.example/';
 let mem: MemoryPlatform;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({ storage: { schoolData: { Org_Number: '10001', Org_URL: ORG }, TenantId: '2001', Token: 'tok', TermNumber: '20251' } });
 });
 

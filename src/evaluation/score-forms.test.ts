@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Component } from 'vue';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { setLocale } from '@/config/i18n';
@@ -101,7 +101,7 @@ async function submit(w: VueWrapper) {
 }
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   setLocale('zh-Hans');
 });
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import type { Component } from 'vue';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
@@ -22,7 +22,7 @@ const bodyOf = (data: unknown): Record<string, unknown> => (typeof data === 'str
 const envelope = (list: unknown[]) => ({ result: true, message: '', dataList: list, recordsTotal: list.length });
 
 function setUp(extra: Record<string, unknown> = {}) {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({
     storage: { schoolData: { Org_Number: '10001', Org_URL: ORG }, TenantId: '2001', Token: 'tok', teacher: { Number: 'T1', Name: '王丽', SchoolId: 1 }, TermNumber: '202601', ...extra },
   });

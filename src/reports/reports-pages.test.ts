@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import type { Component } from 'vue';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
@@ -22,7 +22,7 @@ const SCHOOLS = [
 ];
 
 function setUp(extra: Record<string, unknown> = {}) {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({
     storage: {
       schoolData: { Org_Number: '10001', Org_URL: ORG },

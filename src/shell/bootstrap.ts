@@ -11,9 +11,8 @@ import { i18nPlugin, messages, prepareLocale } from '@/config/i18n';
 import { setAppConfigLocales } from '@/config/app-config';
 import { navScrollPlugin } from './nav-scroll';
 import { followAppLocale } from './kit-locale';
-import { installSensitivePermissionGuard } from './scan/guard';
+import { installSensitivePermissionGuard } from './scan/guard-install';
 import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runtime-config';
-import { pinia } from './store';
 import { installGlobalProperties } from './tools/global';
 import { HOME_PAGE, onLaunch } from './launch';
 import { ensurePrivacyConsent } from './guide/privacy-consent';
@@ -58,7 +57,6 @@ export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App>
   }
   launchHooks.push(onLaunch);
 
-  app.use(pinia);
   app.use(i18nPlugin);
   app.use(navScrollPlugin);
   followAppLocale();

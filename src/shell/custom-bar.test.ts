@@ -1,16 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { defineComponent, h } from 'vue';
 import { mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { goBack, updateCustomBarInfo, useCustomBar } from './custom-bar';
-import { useGlobalStore } from './store';
+import { resetGlobalStoreForTests, useGlobalStore } from './store';
 import { navScrollStyleOf, useNavScroll } from './nav-scroll';
 
 let mem: MemoryPlatform;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({ system: { statusBarHeight: 24, platform: 'ios' } });
 });
 

@@ -26,7 +26,7 @@ import {
   setToken,
   setUserName,
 } from './session';
-import { installSensitivePermissionGuard } from './scan/guard';
+import { installSensitivePermissionGuard } from './scan/guard-install';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 
 export const GUIDE_PAGE = pageUrl(PagePaths.guide);

@@ -1,28 +1,39 @@
 /**
- * The shared store of the app (one Pinia instance for all pages).
+ * The shared store of the app (one reactive record for all pages).
  *
  * `customBarHeight`: full height in px of the custom navigation bar, status
  * bar included; 0 until measured. `statusBarHeight`: height in px of the
  * system status bar. Pages read both as top padding under a fixed header.
+ * Modules outside components (the request layer, the bar measurement) reach
+ * it the same way, before the app is mounted too.
  */
-import { createPinia, defineStore, setActivePinia } from 'pinia';
+import { reactive } from 'vue';
 
-export const pinia = createPinia();
-// Active from the start, so modules outside components (the request layer,
-// the bar measurement) can reach the store before the app is mounted.
-setActivePinia(pinia);
+export interface GlobalStore {
+  customBarHeight: number;
+  statusBarHeight: number;
+  setBarHeights(statusBarHeight: number, customBarHeight: number): void;
+}
 
-export const useGlobalStore = defineStore('globalStore', {
-  state: () => ({
+function createGlobalStore(): GlobalStore {
+  const store: GlobalStore = reactive({
     customBarHeight: 0,
     statusBarHeight: 0,
-  }),
-  actions: {
     setBarHeights(statusBarHeight: number, customBarHeight: number): void {
-      this.statusBarHeight = statusBarHeight;
-      this.customBarHeight = customBarHeight;
+      store.statusBarHeight = statusBarHeight;
+      store.customBarHeight = customBarHeight;
     },
-  },
-});
+  });
+  return store;
+}
 
-export type GlobalStore = ReturnType<typeof useGlobalStore>;
+let store = createGlobalStore();
+
+export function useGlobalStore(): GlobalStore {
+  return store;
+}
+
+/** Starts a fresh store, nothing measured (unit tests, per test). */
+export function resetGlobalStoreForTests(): void {
+  store = createGlobalStore();
+}

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { SentRequest } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
@@ -14,7 +14,7 @@ const THINKING = 'AI咨询师正在积极思考中';
 let mem: MemoryPlatform;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({
     storage: { schoolData: { Org_Number: '10001', Org_URL: ORG }, TenantId: '2001', Token: 'tok', userName: '13800000001' },
   });

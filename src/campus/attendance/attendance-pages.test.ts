@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import ClassAttendancePage from './ClassAttendancePage.vue';
 import AttendanceSearchPage from './AttendanceSearchPage.vue';
@@ -18,7 +18,7 @@ const STUDENTS = [
 ];
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({
     storage: {
       schoolData: { Org_Number: '10001', Org_URL: ORG }, schoolCode: '10001', Token: 'tok', userName: '13800000001',

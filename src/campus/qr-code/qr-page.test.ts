@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import MyQrCodePage from './MyQrCodePage.vue';
@@ -14,7 +14,7 @@ const confirmButton = () => document.querySelector<HTMLButtonElement>('.van-dial
 const lastToast = () => mem.ui.toasts.at(-1)?.title;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({
     storage: { schoolData: { Org_Number: '10001', Org_URL: ORG }, schoolCode: '10001', Token: 'tok', userName: 'wangli', teacher: { Number: 'T1', Name: '王 丽' } },
   });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { GetLocationOptions } from '@/platform/types';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
@@ -22,7 +22,7 @@ const answerFix = (lng: number, lat: number) =>
   fixes.shift()!.success?.({ errMsg: 'getLocation:ok', longitude: lng, latitude: lat, accuracy: 5, altitude: 0, speed: 0, verticalAccuracy: 0, horizontalAccuracy: 5 });
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({
     storage: { schoolData: { Org_Number: '10001', Org_URL: ORG }, schoolCode: '10001', Token: 'tok', teacher: { Number: 'T1', Name: '王丽' } },
   });

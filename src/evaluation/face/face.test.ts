@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLocale } from '@/config/i18n';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
@@ -59,7 +59,7 @@ describe('FaceRecognitionPage', () => {
   let wrapper: VueWrapper | null = null;
 
   beforeEach(() => {
-    setActivePinia(createPinia());
+    resetGlobalStoreForTests();
     setLocale('zh-Hans');
     setRuntimeConfigForTests(CONFIG);
     mem = createMemoryPlatform({

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { setLocale } from '@/config/i18n';
@@ -22,7 +22,7 @@ const saves = () => mem.http.find('SpecScene/SaveData');
 const toasts = () => mem.ui.toasts.map((t) => t.title);
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   setLocale('zh-Hans');
   holdDimensions = [];
   mem = createMemoryPlatform({

@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLocale } from '@/config/i18n';
 import { loadSyllables } from '../shared/pinyin';
@@ -16,7 +16,7 @@ beforeAll(async () => {
 });
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   setLocale('zh-Hans');
   mem = createMemoryPlatform({ storage: { schoolData: { Org_Number: '1', Org_URL: 'https://school.example/' }, Token: 'tok' } });
   mem.http.on('POST', 'Stu_Teach_Type/GetList', { data: { result: true, dataList: [] } });

@@ -11,8 +11,8 @@ import { createBrowserFiles } from './files';
 import { createLazyBrowserMedia } from './media-lazy';
 import { createLazyBrowserAudio } from './audio-lazy';
 import { createBrowserSockets } from './socket';
-import { createBrowserRecorder } from './recorder';
-import { createBrowserSpeech } from './speech';
+import { createLazyBrowserRecorder } from './recorder-lazy';
+import { createLazyBrowserSpeech } from './speech-lazy';
 import { createTestHooks } from './test-hooks';
 import { createBrowserHistory } from './history';
 import { createFetchHttpClient } from './http';
@@ -75,11 +75,11 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     ui: createLazyUi(),
     system: createBrowserSystem(options.packageVersion),
     files: createBrowserFiles(),
-    speech: createBrowserSpeech(),
+    speech: createLazyBrowserSpeech(),
     clipboard: createBrowserClipboard(),
     media: createLazyBrowserMedia(),
     audio: createLazyBrowserAudio(),
     sockets: createBrowserSockets(),
-    recorder: createBrowserRecorder(),
+    recorder: createLazyBrowserRecorder(),
   };
 }

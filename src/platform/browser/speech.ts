@@ -10,31 +10,7 @@
  * Recognised texts are never logged.
  */
 import type { ErrMsg, ListenOptions, SpeechApi, SpeechOptions, SpeechSession } from '../types';
-
-interface RecognitionResultEvent {
-  results: ArrayLike<ArrayLike<{ transcript: string }> & { isFinal?: boolean }>;
-}
-
-interface Recognition {
-  lang: string;
-  continuous: boolean;
-  interimResults: boolean;
-  maxAlternatives: number;
-  onresult: ((e: RecognitionResultEvent) => void) | null;
-  onerror: ((e: { error?: string }) => void) | null;
-  onend: (() => void) | null;
-  start(): void;
-  stop(): void;
-  abort(): void;
-}
-
-type RecognitionCtor = new () => Recognition;
-
-function recognitionCtor(): RecognitionCtor | null {
-  if (typeof window === 'undefined') return null;
-  const w = window as unknown as { SpeechRecognition?: RecognitionCtor; webkitSpeechRecognition?: RecognitionCtor };
-  return w.SpeechRecognition ?? w.webkitSpeechRecognition ?? null;
-}
+import { recognitionCtor, type Recognition } from './speech-support';
 
 export function createBrowserSpeech(options: { lang?: () => string } = {}): SpeechApi {
   let running: Recognition | null = null;

@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { readOwned, writeOwned } from '../shared/owned-storage';
@@ -16,7 +16,7 @@ const A = { AddresId: 1, Number: 'T1', Name: '王丽', Contact: '王丽', Tel: '
 const B = { AddresId: 2, Number: 'T1', Name: '王丽', Contact: '王建国', Tel: '137', Address: '湖墅南路', IsDefault: false, StatusFlag: 'OP' };
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({
     storage: { schoolData: { Org_Number: '10001', Org_URL: ORG }, schoolCode: '10001', TenantId: '2001', Token: 'tok', teacher: { Number: 'T1', Name: '王丽' } },
   });

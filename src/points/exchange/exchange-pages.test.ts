@@ -1,6 +1,6 @@
 import { afterAll, beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
-import { createPinia, setActivePinia } from 'pinia';
+import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import ExchangePage from './ExchangePage.vue';
@@ -16,7 +16,7 @@ const bodyOf = (req: HttpRequest) => (typeof req.data === 'string' ? JSON.parse(
 const lastToast = () => mem.ui.toasts.at(-1)?.title;
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform({
     storage: { schoolData: { Org_Number: '10001', Org_URL: ORG }, schoolCode: '10001', TenantId: '2001', Token: 'tok', userName: '13800000001', teacher: { Number: 'T1', Name: '王丽' } },
   });

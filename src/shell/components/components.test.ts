@@ -1,10 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
-import { createPinia, setActivePinia } from 'pinia';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { installPlatform, type Platform } from '@/platform';
-import { useGlobalStore } from '../store';
+import { resetGlobalStoreForTests, useGlobalStore } from '../store';
 import NavBar from './NavBar.vue';
 import HoverBall from './HoverBall.vue';
 import OptionPicker from './OptionPicker.vue';
@@ -14,7 +13,7 @@ const wrappers: VueWrapper[] = [];
 const track = <T extends VueWrapper>(w: T): T => (wrappers.push(w), w);
 
 beforeEach(() => {
-  setActivePinia(createPinia());
+  resetGlobalStoreForTests();
   mem = createMemoryPlatform();
 });
 

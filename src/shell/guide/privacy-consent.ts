@@ -1,9 +1,32 @@
 /**
- * Asking for the privacy consent at start-up: the rules and texts live in
- * `privacy-prompt.ts`, the prompt's view is mounted on demand.
+ * Asking for the privacy consent at start-up and the accepted prompt
+ * version; the prompt's texts and steps live in `privacy-prompt.ts`, which
+ * loads with the prompt's view when the prompt is shown.
  */
 import { platform } from '@/platform';
-import { isPrivacyAccepted, rememberPrivacyAccepted } from './privacy-prompt';
+import { readPrivacyAccepted, SessionKeys, writePrivacyAccepted } from '@/shell/session';
+
+/** The prompt's current version: a new version is asked again. */
+export const PRIVACY_PROMPT_VERSION = '3';
+
+/** Local-store key of the accepted prompt version (kept by no session clear). */
+export const PRIVACY_ACCEPTED_KEY = SessionKeys.privacyPromptAccepted;
+
+export function isPrivacyAccepted(version: string = PRIVACY_PROMPT_VERSION): boolean {
+  try {
+    return readPrivacyAccepted() === version;
+  } catch {
+    return false;
+  }
+}
+
+export function rememberPrivacyAccepted(version: string = PRIVACY_PROMPT_VERSION): void {
+  try {
+    writePrivacyAccepted(version);
+  } catch {
+    /* the prompt is simply shown again next time */
+  }
+}
 
 let pending: Promise<void> | null = null;
 

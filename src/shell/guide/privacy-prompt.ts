@@ -5,8 +5,10 @@
  * version is asked again, and so is every start until it was accepted.
  */
 import { platform } from '@/platform';
-import { readPrivacyAccepted, SessionKeys, writePrivacyAccepted } from '@/shell/session';
 import { policyUrl, type PolicyKind } from '@/shell/login/logic/policy';
+import { PRIVACY_PROMPT_VERSION } from './privacy-consent';
+
+export { PRIVACY_ACCEPTED_KEY, isPrivacyAccepted, rememberPrivacyAccepted } from './privacy-consent';
 
 /** One piece of a prompt paragraph: plain text or a link to a policy page. */
 export type PromptPiece = { text: string } | { text: string; link: PolicyKind };
@@ -22,7 +24,7 @@ export interface PromptTexts {
 const INDENT = '\u3000\u3000';
 
 export const PRIVACY_PROMPT = {
-  version: '3',
+  version: PRIVACY_PROMPT_VERSION,
   prompt: 'template',
   hrefLoader: 'system',
   backToExit: 'true',
@@ -70,25 +72,6 @@ export const PRIVACY_PROMPT = {
     buttonRefuse: '不同意并退出',
   } as PromptTexts,
 } as const;
-
-/** Local-store key of the accepted prompt version (kept by no session clear). */
-export const PRIVACY_ACCEPTED_KEY = SessionKeys.privacyPromptAccepted;
-
-export function isPrivacyAccepted(version: string = PRIVACY_PROMPT.version): boolean {
-  try {
-    return readPrivacyAccepted() === version;
-  } catch {
-    return false;
-  }
-}
-
-export function rememberPrivacyAccepted(version: string = PRIVACY_PROMPT.version): void {
-  try {
-    writePrivacyAccepted(version);
-  } catch {
-    /* the prompt is simply shown again next time */
-  }
-}
 
 /** Opens a policy link in the system browser (the prompt's "system" link loader). */
 export function openPolicyLink(kind: PolicyKind): void {

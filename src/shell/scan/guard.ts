@@ -22,12 +22,14 @@ import type {
   ChooseImageSuccess,
   ErrMsg,
   GetLocationOptions,
-  MediaApi,
   SaveImageOptions,
   ScanCodeOptions,
   ScanCodeSuccess,
 } from '@/platform';
 import { openAppScanPage } from './pending';
+import { currentMedia, failUnsupported, hasNativeLayer, installSensitivePermissionGuard, ownOperations } from './guard-install';
+
+export { installSensitivePermissionGuard, resetPermissionGuardForTests } from './guard-install';
 
 export { openAppScanPage, rejectPendingScan, resolvePendingScan } from './pending';
 
@@ -95,15 +97,6 @@ const CANCEL_SCAN = 'scanCode:fail cancel';
 
 /* ------------------------------------------------------------ platform */
 
-/** True in the phone app (the native layer is there). */
-function hasNativeLayer(): boolean {
-  try {
-    return platform.system.isApp === true;
-  } catch {
-    return false;
-  }
-}
-
 function isAndroid(): boolean {
   try {
     return String(platform.system.getSystemInfoSync().platform).toLowerCase() === 'android';
@@ -123,51 +116,9 @@ function errorText(e: unknown): string {
   return String(e);
 }
 
-/** The platform's own four operations, kept for the guard's calls. */
-interface OwnOperations {
-  chooseImage: MediaApi['chooseImage'];
-  scanCode: MediaApi['scanCode'];
-  getLocation: MediaApi['getLocation'];
-  saveImageToPhotosAlbum?: NonNullable<MediaApi['saveImageToPhotosAlbum']>;
-}
-
-let installed = false;
-let kept: { media: MediaApi; ops: OwnOperations } | null = null;
-
-function currentMedia(): MediaApi | undefined {
-  try {
-    return platform.media;
-  } catch {
-    return undefined;
-  }
-}
-
-function operationsOf(media: MediaApi): OwnOperations {
-  return {
-    chooseImage: media.chooseImage.bind(media),
-    scanCode: media.scanCode.bind(media),
-    getLocation: media.getLocation.bind(media),
-    saveImageToPhotosAlbum: media.saveImageToPhotosAlbum?.bind(media),
-  };
-}
-
-/** The platform's own operations (those kept at installation), or null without media support. */
-function own(): OwnOperations | null {
-  const media = currentMedia();
-  if (!media) return null;
-  if (kept && kept.media === media) return kept.ops;
-  return operationsOf(media);
-}
-
-function unsupported(op: string, options: { fail?: (e: ErrMsg) => void; complete?: (e: ErrMsg) => void }): void {
-  const err = { errMsg: `${op}:fail not supported` };
-  options.fail?.(err);
-  options.complete?.(err);
-}
-
 /** The platform's own code scanner (not the guard's wrapper); false when the platform has none. */
 export function platformScanCode(options: ScanCodeOptions): boolean {
-  const ops = own();
+  const ops = ownOperations();
   if (!ops) return false;
   ops.scanCode(options);
   return true;
@@ -248,8 +199,8 @@ export async function confirmPermissionPurpose(
 
 /** The image choice, with the purpose of the chosen source explained first. */
 export async function chooseImageWithPurpose(options: ChooseImageOptions): Promise<void> {
-  const ops = own();
-  if (!ops) return unsupported('chooseImage', options);
+  const ops = ownOperations();
+  if (!ops) return failUnsupported('chooseImage', options);
   if (!hasNativeLayer()) {
     ops.chooseImage(options);
     return;
@@ -279,8 +230,8 @@ export async function chooseImageWithPurpose(options: ChooseImageOptions): Promi
 /** Reads a code from one album picture; the purpose dialog is always shown (in the phone app). */
 export async function scanCodeFromAlbumWithPurpose(options: Pick<ScanCodeOptions, 'success' | 'fail' | 'complete'>): Promise<void> {
   const { success, fail } = options;
-  const ops = own();
-  if (!ops) return unsupported('scanCode', options);
+  const ops = ownOperations();
+  if (!ops) return failUnsupported('scanCode', options);
   if (!(await confirmPermissionPurpose('album', 'scanAlbum', { forceExplain: true }))) {
     fail?.({ errMsg: 'scanCode:fail permission purpose denied' });
     return;
@@ -338,8 +289,8 @@ export async function scanCodeFromAlbumWithPurpose(options: Pick<ScanCodeOptions
  * purpose and opens the app's scanner page.
  */
 export async function scanCodeWithPurpose(options: ScanCodeOptions): Promise<void> {
-  const ops = own();
-  if (!ops) return unsupported('scanCode', options);
+  const ops = ownOperations();
+  if (!ops) return failUnsupported('scanCode', options);
   if (!hasNativeLayer()) {
     ops.scanCode(options);
     return;
@@ -368,8 +319,8 @@ export async function scanCodeWithPurpose(options: ScanCodeOptions): Promise<voi
 }
 
 export async function getLocationWithPurpose(options: GetLocationOptions): Promise<void> {
-  const ops = own();
-  if (!ops) return unsupported('getLocation', options);
+  const ops = ownOperations();
+  if (!ops) return failUnsupported('getLocation', options);
   if (!hasNativeLayer()) {
     ops.getLocation(options);
     return;
@@ -382,8 +333,8 @@ export async function getLocationWithPurpose(options: GetLocationOptions): Promi
 }
 
 export async function saveImageToPhotosAlbumWithPurpose(options: SaveImageOptions): Promise<void> {
-  const save = own()?.saveImageToPhotosAlbum;
-  if (!save) return unsupported('saveImageToPhotosAlbum', options);
+  const save = ownOperations()?.saveImageToPhotosAlbum;
+  if (!save) return failUnsupported('saveImageToPhotosAlbum', options);
   if (!hasNativeLayer()) {
     save(options);
     return;
@@ -393,30 +344,6 @@ export async function saveImageToPhotosAlbumWithPurpose(options: SaveImageOption
     return;
   }
   save(options);
-}
-
-/* --------------------------------------------------------- installation */
-
-/**
- * Puts the wrappers in the place of the platform's own operations; the
- * first call (with the platform installed) has the effect, later calls do nothing.
- */
-export function installSensitivePermissionGuard(): void {
-  if (installed) return;
-  const media = currentMedia();
-  if (!media) return;
-  installed = true;
-  kept = { media, ops: operationsOf(media) };
-  media.chooseImage = (o) => void chooseImageWithPurpose(o);
-  media.scanCode = (o) => void scanCodeWithPurpose(o);
-  media.getLocation = (o) => void getLocationWithPurpose(o);
-  if (kept.ops.saveImageToPhotosAlbum) media.saveImageToPhotosAlbum = (o) => void saveImageToPhotosAlbumWithPurpose(o);
-}
-
-/** Forgets the installation (tests install a fresh platform per test). */
-export function resetPermissionGuardForTests(): void {
-  installed = false;
-  kept = null;
 }
 
 /** The guard's public functions as one record, for pages that load it on demand. */

@@ -95,7 +95,7 @@ describe('password sign-in', () => {
   });
 
   it('an SMS sign-in keeps the card password that was remembered', async () => {
-    handleTokenResponse({ statusCode: 200, data: { access_token: 'opaque' } }, { phone: 'code-user', pswd: '' }, card({ pswd: 'remembered' }));
+    await handleTokenResponse({ statusCode: 200, data: { access_token: 'opaque' } }, { phone: 'code-user', pswd: '' }, card({ pswd: 'remembered' }));
     await flush();
     expect(mem.credentials.dump().teacherInfo).toEqual({ phone: 'code-user', pswd: 'remembered' });
   });

@@ -20,7 +20,7 @@ import {
   storeSignIn,
   writeRememberLogin,
 } from '@/shell/session';
-import { judgeTokenReply, loginToastText, parseUsernameFromToken } from './token-reply';
+import { loginToastText } from './login-toast';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 
 /** The login card's fields as the sign-in steps read them. */
@@ -32,6 +32,9 @@ export interface LoginCard {
 }
 
 export const HOME_PAGE = pageUrl(PagePaths.home);
+
+/** The token reply's readers: not needed before the first reply. */
+const tokenReply = () => import('./token-reply');
 
 /** The catalog text of a key, or the literal when the catalog gives none. */
 export function textOr(key: string, literal: string): string {
@@ -98,11 +101,19 @@ export function relaunchHome(): void {
  * relaunches the home page. False (with the reply's message shown) when the
  * reply does not sign in.
  */
-export function handleTokenResponse(
+export async function handleTokenResponse(
   reply: { statusCode?: number; data?: unknown },
   credentials: SignInCredentials,
   card: LoginCard,
-): boolean {
+): Promise<boolean> {
+  let readers: Awaited<ReturnType<typeof tokenReply>>;
+  try {
+    readers = await tokenReply();
+  } catch {
+    showLoginToast(t('loginPage.wlyc'));
+    return false;
+  }
+  const { judgeTokenReply, parseUsernameFromToken } = readers;
   const verdict = judgeTokenReply(reply, {
     failed: textOr('loginPage.dlsb', '登录失败，请稍后重试'),
     wrong: textOr('loginPage.zhmmcw', '账号或密码错误'),
@@ -131,6 +142,8 @@ export async function postTokenRequest(credentials: SignInCredentials, card: Log
     return false;
   }
   platform.ui.showLoading({ title: t('loginPage.login_lod'), mask: true });
+  // The reply's readers load while the request is on its way.
+  void tokenReply().catch(() => undefined);
   const appVersion = await getAppVersion('2.9.0');
   let reply;
   try {

@@ -1,14 +1,17 @@
 /**
  * Reading the school server's token reply on the login page: the body as a
  * record, the user name carried in the token's payload, the message shown
- * when the sign-in is refused, and the toast text rule of the login page.
+ * when the sign-in is refused (the toast text rule of the login page is
+ * re-exported from `login-toast.ts`). Loaded with the first reply.
  */
 
 import { fieldText, isRecord, looksLikeMarkup } from '@/shell/wire/values';
+import { LOGIN_FAILED } from './login-toast';
+
+export { LOGIN_FAILED, loginToastText } from './login-toast';
 
 export type Body = Record<string, unknown>;
 
-export const LOGIN_FAILED = '登录失败，请稍后重试';
 export const WRONG_ACCOUNT = '账号或密码错误';
 export const REQUEST_FAILED = '请求失败，请稍后重试';
 
@@ -117,14 +120,6 @@ export function getAjaxMessage(value: unknown, fallback = REQUEST_FAILED): strin
     if (t) return t;
   }
   return fallback;
-}
-
-/** The login toast's text: trimmed, the sign-in fallback when empty, at most 40 characters then "…". */
-export function loginToastText(text: unknown): string {
-  const t = typeof text === 'string' ? text.trim() : '';
-  const s = t || LOGIN_FAILED;
-  const chars = [...s];
-  return chars.length > 40 ? chars.slice(0, 40).join('') + '…' : s;
 }
 
 export type TokenVerdict = { ok: true; token: string } | { ok: false; message: string };

@@ -1,0 +1,58 @@
+/**
+ * The audio recorder of the browser build, loaded on first use: only the
+ * broadcast page records. The stop handler is kept here, so it can be set
+ * before the code is there; a recorder whose code cannot be loaded fails
+ * `start` as "startRecord:fail <reason>" (and `readAsDataUrl` as
+ * "readFile:fail <reason>").
+ */
+import type { AudioRecorderApi, ErrMsg, RecorderStopEvent } from '../types';
+
+type RecorderModule = typeof import('./recorder');
+
+function loadFailure(op: string, e: unknown): ErrMsg {
+  return { errMsg: `${op}:fail ` + (e instanceof Error ? e.message : 'load') };
+}
+
+export function createLazyBrowserRecorder(load: () => Promise<RecorderModule> = () => import('./recorder')): AudioRecorderApi {
+  let real: AudioRecorderApi | null = null;
+  let loading: Promise<AudioRecorderApi> | null = null;
+  let onStop: ((e: RecorderStopEvent) => void) | null = null;
+
+  const ready = (): Promise<AudioRecorderApi> => {
+    loading ??= load().then(
+      (m) => {
+        if (!real) {
+          real = m.createBrowserRecorder();
+          real.onStop((e) => onStop?.(e));
+        }
+        return real;
+      },
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+
+  return {
+    start: () =>
+      ready().then(
+        (rec) => rec.start(),
+        (e: unknown) => Promise.reject(loadFailure('startRecord', e)),
+      ),
+    // Before the code is there no take can be running.
+    stop: () => real?.stop(),
+    onStop(fn) {
+      onStop = fn;
+      return () => {
+        if (onStop === fn) onStop = null;
+      };
+    },
+    readAsDataUrl: (path) =>
+      ready().then(
+        (rec) => rec.readAsDataUrl(path),
+        (e: unknown) => Promise.reject(loadFailure('readFile', e)),
+      ),
+  };
+}

@@ -1,0 +1,75 @@
+/**
+ * Speech recognition of the browser build, loaded on first use: only the
+ * voice entry needs it. `available` is answered at once; calls made while
+ * the code loads run in the order they were made once it is there. A
+ * continuous recognition stopped before the code is there ends at once
+ * (its `onEnd` without a failure) and never starts. Code that cannot be
+ * loaded fails the call as "speech:fail <reason>".
+ */
+import type { ErrMsg, ListenOptions, SpeechApi, SpeechSession } from '../types';
+import { recognitionCtor } from './speech-support';
+
+type SpeechModule = typeof import('./speech');
+
+function loadFailure(e: unknown): ErrMsg {
+  return { errMsg: 'speech:fail ' + (e instanceof Error ? e.message : 'load') };
+}
+
+export function createLazyBrowserSpeech(load: () => Promise<SpeechModule> = () => import('./speech')): SpeechApi {
+  let real: SpeechApi | null = null;
+  let loading: Promise<SpeechApi> | null = null;
+
+  const ready = (): Promise<SpeechApi> => {
+    loading ??= load().then(
+      (m) => (real ??= m.createBrowserSpeech()),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    );
+    return loading;
+  };
+
+  function listen(options: ListenOptions): SpeechSession {
+    if (real) return real.listen!(options);
+    let session: SpeechSession | null = null;
+    let over = false;
+    ready().then(
+      (speech) => {
+        if (!over) session = speech.listen!(options);
+      },
+      (e: unknown) => {
+        if (over) return;
+        over = true;
+        options.onEnd(loadFailure(e));
+      },
+    );
+    return {
+      stop() {
+        if (session) {
+          session.stop();
+          return;
+        }
+        if (over) return;
+        over = true;
+        options.onEnd();
+      },
+    };
+  }
+
+  return {
+    get available() {
+      return real ? real.available : recognitionCtor() !== null;
+    },
+    recognize: (options) =>
+      ready().then(
+        (speech) => speech.recognize(options),
+        (e: unknown) => Promise.reject(loadFailure(e)),
+      ),
+    stop() {
+      if (real) real.stop();
+      else if (loading) void loading.then((speech) => speech.stop(), () => undefined);
+    },
+    listen,
+  };
+}
