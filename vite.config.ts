@@ -37,18 +37,31 @@ function rpxUnit(): Plugin {
 }
 
 /**
- * The pages' fonts come from the app itself (a library's icon font is
- * inlined as data): a fallback source on an outside host is dropped from
- * the CSS, so the content security policy (font-src 'self' data:) never
- * has anything to refuse.
+ * The pages' fonts come from the app itself: a fallback source on an
+ * outside host is dropped from the CSS, so the content security policy
+ * (font-src 'self' data:) never has anything to refuse.
  */
 function localFontsOnly(): Plugin {
   const outside = /,\s*url\((?:https?:)?\/\/[^)]*\)\s*format\(["'][\w-]+["']\)/g;
+  const inlined = /url\(["']?data:font\/woff2(?:;charset=[\w-]+)?;base64,([A-Za-z0-9+/=]+)["']?\)/g;
+  let build = false;
   return {
     name: 'veltaro-local-fonts',
+    configResolved(config) {
+      build = config.command === 'build';
+    },
     transform(code, id) {
       if (!/\.css(\?.*)?$/.test(id) || !code.includes('@font-face')) return null;
-      const out = code.replace(outside, '');
+      let out = code.replace(outside, '');
+      // In the build a font inlined as data becomes a file of its own: the
+      // styles of the first page arrive without it, and the browser fetches
+      // it (once, then from its cache) only when a glyph of it is drawn.
+      if (build) {
+        out = out.replace(inlined, (_m, data: string) => {
+          const ref = this.emitFile({ type: 'asset', name: 'icons.woff2', source: Buffer.from(data, 'base64') });
+          return `url(__VITE_ASSET__${ref}__)`;
+        });
+      }
       return out === code ? null : { code: out, map: null };
     },
   };
