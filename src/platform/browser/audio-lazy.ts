@@ -2,19 +2,10 @@
  * The microphone capture, loaded on first use: only the voice pages need it.
  */
 import type { AudioApi } from '../types';
+import { lazyValue } from './lazy-value';
 
-let loading: Promise<AudioApi> | null = null;
-
-function load(): Promise<AudioApi> {
-  loading ??= import('./audio').then(
-    (m) => m.createBrowserAudio(),
-    (e: unknown) => {
-      loading = null;
-      throw e;
-    },
-  );
-  return loading;
-}
+const audio = lazyValue(() => import('./audio'), (m) => m.createBrowserAudio());
+const load = () => audio.ready();
 
 export function createLazyBrowserAudio(): AudioApi {
   return {

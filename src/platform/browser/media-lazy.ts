@@ -5,17 +5,11 @@
  * reaches the caller's `fail` (or the view's `onError`).
  */
 import type { CallbackOptions, CodeView, CodeViewOptions, ErrMsg, MediaApi } from '../types';
+import { lazyValue } from './lazy-value';
 
 type MediaModule = typeof import('./media');
-let loading: Promise<MediaModule> | null = null;
-
-function load(): Promise<MediaModule> {
-  loading ??= import('./media').catch((e: unknown) => {
-    loading = null;
-    throw e;
-  });
-  return loading;
-}
+const media = lazyValue((): Promise<MediaModule> => import('./media'), (m) => m);
+const load = () => media.ready();
 
 type CallbackOp = 'chooseImage' | 'scanCode' | 'getLocation' | 'saveImageToPhotosAlbum';
 

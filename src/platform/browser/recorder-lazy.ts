@@ -6,6 +6,7 @@
  * "readFile:fail <reason>").
  */
 import type { AudioRecorderApi, ErrMsg, RecorderStopEvent } from '../types';
+import { lazyValue } from './lazy-value';
 
 type RecorderModule = typeof import('./recorder');
 
@@ -14,26 +15,13 @@ function loadFailure(op: string, e: unknown): ErrMsg {
 }
 
 export function createLazyBrowserRecorder(load: () => Promise<RecorderModule> = () => import('./recorder')): AudioRecorderApi {
-  let real: AudioRecorderApi | null = null;
-  let loading: Promise<AudioRecorderApi> | null = null;
   let onStop: ((e: RecorderStopEvent) => void) | null = null;
-
-  const ready = (): Promise<AudioRecorderApi> => {
-    loading ??= load().then(
-      (m) => {
-        if (!real) {
-          real = m.createBrowserRecorder();
-          real.onStop((e) => onStop?.(e));
-        }
-        return real;
-      },
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const recorder = lazyValue(load, (m) => {
+    const real = m.createBrowserRecorder();
+    real.onStop((e) => onStop?.(e));
+    return real;
+  });
+  const ready = () => recorder.ready();
 
   return {
     start: () =>
@@ -42,7 +30,7 @@ export function createLazyBrowserRecorder(load: () => Promise<RecorderModule> = 
         (e: unknown) => Promise.reject(loadFailure('startRecord', e)),
       ),
     // Before the code is there no take can be running.
-    stop: () => real?.stop(),
+    stop: () => recorder.current?.stop(),
     onStop(fn) {
       onStop = fn;
       return () => {

@@ -8,6 +8,7 @@
  */
 import type { ErrMsg, ListenOptions, SpeechApi, SpeechSession } from '../types';
 import { recognitionCtor } from './speech-support';
+import { lazyValue } from './lazy-value';
 
 type SpeechModule = typeof import('./speech');
 
@@ -16,21 +17,11 @@ function loadFailure(e: unknown): ErrMsg {
 }
 
 export function createLazyBrowserSpeech(load: () => Promise<SpeechModule> = () => import('./speech')): SpeechApi {
-  let real: SpeechApi | null = null;
-  let loading: Promise<SpeechApi> | null = null;
-
-  const ready = (): Promise<SpeechApi> => {
-    loading ??= load().then(
-      (m) => (real ??= m.createBrowserSpeech()),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const lazy = lazyValue(load, (m) => m.createBrowserSpeech());
+  const ready = () => lazy.ready();
 
   function listen(options: ListenOptions): SpeechSession {
+    const real = lazy.current;
     if (real) return real.listen!(options);
     let session: SpeechSession | null = null;
     let over = false;
@@ -59,7 +50,7 @@ export function createLazyBrowserSpeech(load: () => Promise<SpeechModule> = () =
 
   return {
     get available() {
-      return real ? real.available : recognitionCtor() !== null;
+      return lazy.current ? lazy.current.available : recognitionCtor() !== null;
     },
     recognize: (options) =>
       ready().then(
@@ -67,8 +58,8 @@ export function createLazyBrowserSpeech(load: () => Promise<SpeechModule> = () =
         (e: unknown) => Promise.reject(loadFailure(e)),
       ),
     stop() {
-      if (real) real.stop();
-      else if (loading) void loading.then((speech) => speech.stop(), () => undefined);
+      if (lazy.current) lazy.current.stop();
+      else void lazy.loading?.then((speech) => speech.stop(), () => undefined);
     },
     listen,
   };

@@ -6,26 +6,17 @@
  * cannot be loaded settles like a cancelled one.
  */
 import type { ActionSheetOptions, ModalOptions, ModalResult, ToastOptions, Ui } from '../types';
+import { lazyValue } from './lazy-value';
 
 type UiModule = typeof import('./ui');
 
 export function createLazyUi(load: () => Promise<UiModule> = () => import('./ui')): Ui {
-  let real: Ui | null = null;
-  let loading: Promise<Ui> | null = null;
-
-  const ready = (): Promise<Ui> => {
-    loading ??= load().then(
-      (m) => (real ??= m.createVantUi()),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    );
-    return loading;
-  };
+  const ui = lazyValue(load, (m) => m.createVantUi());
+  const ready = () => ui.ready();
 
   /** Runs a fire-and-forget call now, or in call order once the code is there. */
   const run = (call: (ui: Ui) => void, what: string): void => {
+    const real = ui.current;
     if (real) {
       call(real);
       return;
