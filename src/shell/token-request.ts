@@ -6,7 +6,7 @@
 import { platform } from '@/platform';
 import type { HttpRequest, HttpResponse } from '@/platform/types';
 import { base64Codec } from '@/shell/tools/base64';
-import { fieldText, isRecord } from '@/shell/wire/values';
+import { fieldText, isRecord, parseJsonText } from '@/shell/wire/values';
 
 /** Base64 text of the UTF-8 bytes of a text. */
 export function base64Utf8(text: string): string {
@@ -71,14 +71,7 @@ export function requestToken(args: TokenRequestArgs): Promise<HttpResponse> {
 
 /** The token reply as a record (a text body is parsed as JSON), or null. */
 export function parseTokenReply(data: unknown): Record<string, unknown> | null {
-  let v = data;
-  if (typeof v === 'string') {
-    try {
-      v = JSON.parse(v);
-    } catch {
-      return null;
-    }
-  }
+  const v = parseJsonText(data);
   return isRecord(v) ? v : null;
 }
 

@@ -4,7 +4,7 @@
  * score forms' judgement, the list loaders) goes through these functions.
  * Pure: the demo server may use them too.
  */
-import { isRecord, isTrueFlag, looksLikeMarkup } from './values.js';
+import { isRecord, isTrueFlag, looksLikeMarkup, parseJsonText } from './values.js';
 
 /**
  * A school-server reply. Success: `result`/`Result` true or "true", or
@@ -35,14 +35,7 @@ export interface ApiEnvelope<T = unknown> {
  */
 export function normalizeApiData(value: unknown): unknown {
   if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value === 'string') {
-    try {
-      return JSON.parse(value);
-    } catch {
-      return value;
-    }
-  }
-  return value;
+  return parseJsonText(value);
 }
 
 /** True when the body has `result` or `Result` true or "true", or `success` true. */
