@@ -2,7 +2,7 @@
  * The microphone capture, loaded on first use: only the voice pages need it.
  */
 import type { AudioApi } from '../types';
-import { lazyValue } from './lazy-value';
+import { lazyValue, loadFailure } from './lazy-value';
 
 const audio = lazyValue(() => import('./audio'), (m) => m.createBrowserAudio());
 const load = () => audio.ready();
@@ -14,7 +14,7 @@ export function createLazyBrowserAudio(): AudioApi {
       try {
         audio = await load();
       } catch (e) {
-        throw { errMsg: 'startRecord:fail ' + (e instanceof Error ? e.message : 'load') };
+        throw loadFailure('startRecord', e);
       }
       return audio.startPcmCapture(options);
     },

@@ -3,6 +3,8 @@
  * product, made once. Calls during the load share it; a failed load is
  * tried again by the next call.
  */
+import type { ErrMsg } from '../types';
+
 export interface LazyValue<T> {
   /** The product, loading the module first when it is not there yet. */
   ready(): Promise<T>;
@@ -33,4 +35,9 @@ export function lazyValue<M, T>(load: () => Promise<M>, make: (m: M) => T): Lazy
       return current ? null : loading;
     },
   };
+}
+
+/** The failure a facade reports when its module could not be loaded: "<op>:fail <reason>". */
+export function loadFailure(op: string, e: unknown): ErrMsg {
+  return { errMsg: `${op}:fail ` + (e instanceof Error ? e.message : 'load') };
 }

@@ -5,14 +5,10 @@
  * `start` as "startRecord:fail <reason>" (and `readAsDataUrl` as
  * "readFile:fail <reason>").
  */
-import type { AudioRecorderApi, ErrMsg, RecorderStopEvent } from '../types';
-import { lazyValue } from './lazy-value';
+import type { AudioRecorderApi, RecorderStopEvent } from '../types';
+import { lazyValue, loadFailure } from './lazy-value';
 
 type RecorderModule = typeof import('./recorder');
-
-function loadFailure(op: string, e: unknown): ErrMsg {
-  return { errMsg: `${op}:fail ` + (e instanceof Error ? e.message : 'load') };
-}
 
 export function createLazyBrowserRecorder(load: () => Promise<RecorderModule> = () => import('./recorder')): AudioRecorderApi {
   let onStop: ((e: RecorderStopEvent) => void) | null = null;

@@ -6,15 +6,11 @@
  * (its `onEnd` without a failure) and never starts. Code that cannot be
  * loaded fails the call as "speech:fail <reason>".
  */
-import type { ErrMsg, ListenOptions, SpeechApi, SpeechSession } from '../types';
+import type { ListenOptions, SpeechApi, SpeechSession } from '../types';
 import { recognitionCtor } from './speech-support';
-import { lazyValue } from './lazy-value';
+import { lazyValue, loadFailure } from './lazy-value';
 
 type SpeechModule = typeof import('./speech');
-
-function loadFailure(e: unknown): ErrMsg {
-  return { errMsg: 'speech:fail ' + (e instanceof Error ? e.message : 'load') };
-}
 
 export function createLazyBrowserSpeech(load: () => Promise<SpeechModule> = () => import('./speech')): SpeechApi {
   const lazy = lazyValue(load, (m) => m.createBrowserSpeech());
@@ -32,7 +28,7 @@ export function createLazyBrowserSpeech(load: () => Promise<SpeechModule> = () =
       (e: unknown) => {
         if (over) return;
         over = true;
-        options.onEnd(loadFailure(e));
+        options.onEnd(loadFailure('speech', e));
       },
     );
     return {
@@ -55,7 +51,7 @@ export function createLazyBrowserSpeech(load: () => Promise<SpeechModule> = () =
     recognize: (options) =>
       ready().then(
         (speech) => speech.recognize(options),
-        (e: unknown) => Promise.reject(loadFailure(e)),
+        (e: unknown) => Promise.reject(loadFailure('speech', e)),
       ),
     stop() {
       if (lazy.current) lazy.current.stop();
