@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { createSubmitGuard } from './async-guards';
+import { describe, expect, it, vi } from 'vitest';
+import { createPageTimers, createSubmitGuard } from './async-guards';
 
 describe('submit guard', () => {
   it.each([
@@ -22,6 +22,27 @@ describe('submit guard', () => {
       expect(guard.busy.value).toBe(false);
       await expect(guard.run(() => Promise.reject(new Error('down')))).rejects.toThrow('down');
       expect(guard.busy.value).toBe(false);
+    }
+  });
+});
+
+describe('page timers', () => {
+  it('runs each planned step once after its delay and none that was planned before a clear', () => {
+    vi.useFakeTimers();
+    try {
+      const timers = createPageTimers();
+      const ran: string[] = [];
+      timers.later(() => ran.push('early'), 100);
+      timers.later(() => ran.push('late'), 300);
+      vi.advanceTimersByTime(150);
+      expect(ran).toEqual(['early']);
+      timers.clear();
+      timers.later(() => ran.push('after clear'), 50);
+      vi.advanceTimersByTime(500);
+      expect(ran).toEqual(['early', 'after clear']);
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
     }
   });
 });

@@ -11,6 +11,8 @@
  *   the page has gone back (a tap in the delay before the back navigation
  *   sends nothing); with `holdOnSuccess: false` the guard is free again as
  *   soon as the task has ended, however it ended.
+ * - `createPageTimers`: delayed steps a page plans, cleared together when the
+ *   page goes away, so none runs on a page that has left.
  */
 import { ref, type Ref } from 'vue';
 
@@ -96,6 +98,30 @@ export function createSubmitGuard(options: SubmitGuardOptions = {}): SubmitGuard
     },
     release() {
       busy.value = false;
+    },
+  };
+}
+
+export interface PageTimers {
+  /** Runs `fn` after `ms` unless the timers are cleared first. */
+  later(fn: () => void, ms: number): void;
+  /** Clears every planned step that has not run yet. */
+  clear(): void;
+}
+
+export function createPageTimers(): PageTimers {
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  return {
+    later(fn, ms) {
+      const id = setTimeout(() => {
+        timers.delete(id);
+        fn();
+      }, ms);
+      timers.add(id);
+    },
+    clear() {
+      for (const id of timers) clearTimeout(id);
+      timers.clear();
     },
   };
 }
