@@ -128,7 +128,3 @@ export function readTermCreateTime(): string {
 export function readCurrentWeeks(): string {
   return fieldText(read('CurrentWeeks'));
 }
-
-export function readSchoolType(): string {
-  return fieldText(read('SchoolType'));
-}

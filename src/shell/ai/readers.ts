@@ -134,9 +134,6 @@ export interface StreamPiece {
   message: { content: string };
 }
 
-/** The piece the done marker ("data: [DONE]") stands for. */
-export const DONE_PIECE: Readonly<StreamPiece> = Object.freeze({ done: true, message: Object.freeze({ content: '' }) });
-
 /**
  * The answer piece of one JSON payload of a streamed reply, or null for a
  * payload that is not JSON, carries an `error`, or matches no shape. Shapes,
