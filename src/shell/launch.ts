@@ -13,7 +13,7 @@ import { preloadPage, preloadPageTable } from '@/config/page-registry';
 import { platform } from '@/platform';
 import type { SchoolRecord, SignInCredentials } from './domain';
 import { currentRequestLayer } from './request/current';
-import { getRuntimeConfig } from './runtime-config';
+import { runtimeSettings } from './runtime-config';
 import {
   getTenantId,
   hasToken,
@@ -124,11 +124,7 @@ export async function getAppVersion(defaultVersion = DEFAULT_APP_VERSION): Promi
 }
 
 function configuredAppVersion(): string {
-  try {
-    return getRuntimeConfig().appVersion || DEFAULT_APP_VERSION;
-  } catch {
-    return DEFAULT_APP_VERSION;
-  }
+  return runtimeSettings().appVersion || DEFAULT_APP_VERSION;
 }
 
 let signInsRunning = 0;

@@ -2,10 +2,14 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   getRuntimeConfig,
   loadRuntimeConfig,
+  mapSettings,
   mqttPorts,
+  resetPassword,
   resetRuntimeConfigForTests,
   runtimeConfigError,
+  runtimeSettings,
   setRuntimeConfigForTests,
+  vendingSer,
 } from './runtime-config';
 import { buildAuthUrl, buildLogoUrl, buildStaticUrl, buildUpdateUrl, buildUploadUrl, ensureTrailingSlash } from './urls';
 
@@ -97,6 +101,26 @@ describe('normalisation and builders', () => {
     setRuntimeConfigForTests({ ...valid, updateBaseUrl: 'http://h/update', mqttPorts: [1, 2] });
     expect(buildUpdateUrl('x')).toBe('http://h/update/x');
     expect(mqttPorts()).toEqual([1, 2]);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['invalid', { enabled: true }],
+  ])('readers with a default of their own answer it while the configuration is %s', (_what, raw) => {
+    setRuntimeConfigForTests(raw);
+    expect(() => getRuntimeConfig()).toThrow();
+    expect(runtimeSettings()).toEqual({});
+    expect(resetPassword()).toBe('123456');
+    expect(vendingSer()).toBe('000001');
+    expect(mapSettings()).toEqual({ tileUrl: '', convertUrl: '', accessKey: '' });
+  });
+
+  it('readers with a default of their own read a valid configuration', () => {
+    setRuntimeConfigForTests({ ...valid, resetPassword: '654321', vendingSer: 240001, mapTileUrl: 'https://t/{z}/{x}/{y}.png' });
+    expect(runtimeSettings().appVersion).toBe('2.9.0');
+    expect(resetPassword()).toBe('654321');
+    expect(vendingSer()).toBe('240001');
+    expect(mapSettings()).toEqual({ tileUrl: 'https://t/{z}/{x}/{y}.png', convertUrl: '', accessKey: '' });
   });
 });
 

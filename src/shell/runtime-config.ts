@@ -219,6 +219,18 @@ export function resetRuntimeConfigForTests(): void {
   startupError = '';
 }
 
+/**
+ * The configuration for readers with a default of their own: the record, or
+ * no settings at all ({}) while it is missing or invalid.
+ */
+export function runtimeSettings(): Partial<RuntimeConfig> {
+  try {
+    return getRuntimeConfig();
+  } catch {
+    return {};
+  }
+}
+
 /** Ports of the two MQTT endpoints (first: serverUri, second: mqttServerUri). */
 export function mqttPorts(): [number, number] {
   const p = getRuntimeConfig().mqttPorts;
@@ -233,12 +245,7 @@ export function mqttProtocol(): 'wss' | 'ws' {
 
 /** The accounts' reset password: the configured six digits, else "123456". */
 export function resetPassword(): string {
-  let value: unknown;
-  try {
-    value = getRuntimeConfig().resetPassword;
-  } catch {
-    value = undefined;
-  }
+  const value: unknown = runtimeSettings().resetPassword;
   const text = typeof value === 'number' ? String(value) : value;
   return typeof text === 'string' && /^\d{6}$/.test(text) ? text : DEFAULT_RESET_PASSWORD;
 }
@@ -251,24 +258,14 @@ export interface MapSettings {
 
 /** The map's tiles and the coordinate conversion service ("" for a missing setting). */
 export function mapSettings(): MapSettings {
-  let config: Partial<RuntimeConfig>;
-  try {
-    config = getRuntimeConfig();
-  } catch {
-    config = {};
-  }
+  const config = runtimeSettings();
   const str = (v: unknown): string => (typeof v === 'string' ? v : '');
   return { tileUrl: str(config.mapTileUrl), convertUrl: str(config.mapConvertUrl), accessKey: str(config.mapAccessKey) };
 }
 
 /** The vending machines' `ser`: the configured six digits, else "000001". */
 export function vendingSer(): string {
-  let value: unknown;
-  try {
-    value = getRuntimeConfig().vendingSer;
-  } catch {
-    value = undefined;
-  }
+  const value: unknown = runtimeSettings().vendingSer;
   const text = typeof value === 'number' ? String(value).padStart(6, '0') : value;
   return typeof text === 'string' && /^\d{6}$/.test(text) ? text : DEFAULT_VENDING_SER;
 }

@@ -15,7 +15,7 @@
  * broker). The MQTT library is loaded on first use. The password and the
  * log-in message (which holds the bearer token) are never logged.
  */
-import { getRuntimeConfig, mqttPorts, mqttProtocol } from '../runtime-config';
+import { getRuntimeConfig, mqttPorts, mqttProtocol, runtimeSettings } from '../runtime-config';
 
 export const BROKER_USER_NAME = 'Application';
 export const BROKER_PATH = '/mqtt';
@@ -78,12 +78,7 @@ export type ConnectionOverrides = Partial<Pick<ConnectionSettings, 'TimeOut' | '
 
 /** The settings of one connection attempt to an endpoint, with the caller's own overrides. */
 export function connectionSettings(endpoint: BrokerEndpoint, clientId: string = guid(), overrides: ConnectionOverrides = {}): ConnectionSettings {
-  let password: string;
-  try {
-    password = String(getRuntimeConfig().mqttPassword ?? '');
-  } catch {
-    password = '';
-  }
+  const password = String(runtimeSettings().mqttPassword ?? '');
   return {
     ServerUri: endpoint.ServerUri,
     ServerPort: endpoint.ServerPort,

@@ -5,7 +5,7 @@
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { appConfig } from '@/config/app-config';
-import { getRuntimeConfig } from '@/shell/runtime-config';
+import { runtimeSettings } from '@/shell/runtime-config';
 import { requestToken } from '@/shell/session';
 import { createRequestLayer, type AjaxOptions, type RequestLayer } from './layer';
 import { setCurrentRequestLayer } from './current';
@@ -43,13 +43,7 @@ export const requestLayer: RequestLayer = createRequestLayer({
   },
   loadingText,
   requestToken: (args) => requestToken(args),
-  appVersion: () => {
-    try {
-      return getRuntimeConfig().appVersion;
-    } catch {
-      return DEFAULT_APP_VERSION;
-    }
-  },
+  appVersion: () => runtimeSettings().appVersion ?? DEFAULT_APP_VERSION,
   get timeoutMs() {
     return appConfig.networkTimeout.request;
   },
