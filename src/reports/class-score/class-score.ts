@@ -8,16 +8,12 @@ import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options'
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { parseDicList } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
-import { PIE_OPTS, pieBlock, type PieBlock } from '../shared/frame/report-frame';
+import { PIE_OPTS, numberOf as num, pieBlock, type PieBlock } from '../shared/frame/report-frame';
 import { displayText, isRecord } from '@/shell/wire/values';
 
 export type Row = Record<string, unknown>;
 export const text = displayText;
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(text(v).trim() || NaN);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The grade's row of every analysis list, whatever the app's language. */
 export const GRADE_ROW = '年级平均分';
