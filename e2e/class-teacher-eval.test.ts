@@ -13,12 +13,14 @@ import type {} from '../server/routes/class-teacher-eval.js';
 import {
   demoForFile,
   finger,
+  inPage,
   navigate,
   openSignedIn,
   pages,
   phoneRunner,
   screenshot,
   waitForRoute,
+  waitForToast,
 } from './harness.js';
 
 const APPROVAL = 'pages-Evaluation/Approval';
@@ -35,12 +37,6 @@ const demo = demoForFile();
 const onPhone = phoneRunner('class-teacher-eval-fail');
 const school = () => demo.state.schools[WANG.school];
 const signIn = (page: Page, locale?: string) => openSignedIn(page, demo, WANG, { locale });
-const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 });
-}
-
 async function openTile(page: Page, tile: string, route: string): Promise<void> {
   await page.locator('.tabbar__item[data-tab="1"]').click();
   await page.locator(`[data-tile="${tile}"]`).click();

@@ -7,7 +7,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoForFile, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute } from './harness.js';
+import { demoForFile, inPage, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute } from './harness.js';
 
 const MENU = 'pages-datasheet/statement';
 const A04 = 'pages-assistant/analysis/Course2';
@@ -26,8 +26,6 @@ const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
 
 const demo = demoForFile();
 const onPhone = phoneRunner('reports-fail');
-
-const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
 
 async function openMenu(page: Page): Promise<void> {
   await page.locator('.tabbar__item[data-tab="1"]').click();

@@ -21,12 +21,12 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, type DemoRequest } from '../http.js';
-import { placeholderSvg } from './assets.js';
-import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
+import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, type DemoRequest } from '../http.js';
+import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import type { RewardRow } from './evaluation.js';
 import { registerBoards, seedCheers } from './class-teacher-eval/boards.js';
+import { pictureRoute, storePicture, type Picture } from './class-teacher-eval/pictures.js';
 import { displayText as text, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 export interface ClassScoreRow {
@@ -73,7 +73,7 @@ declare module '../state.js' {
   interface SchoolState {
     classScores: ClassScoreRow[];
     classScoreItems: ClassScoreItemRow[];
-    classScorePictures: Map<string, { type: string; bytes: Buffer }>;
+    classScorePictures: Map<string, Picture>;
     summaries: SummaryRow[];
     /** Ids of approvals published to the publicity centre, by record id. */
     publishedAudits: { NewsId: number; RewardsId: number }[];
@@ -293,19 +293,6 @@ function gradeMap(school: SchoolState, schoolId: string, term: string, week: str
   return out;
 }
 
-/** Largest class score picture the server keeps. */
-const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
-
-/** Stores a checked picture (by its bytes) under its real extension: its file name, null for none, "bad" for anything else. */
-function storePicture(school: SchoolState, value: string, id: number): string | null | 'bad' {
-  const picture = pictureOfBase64(value, MAX_PICTURE_BYTES);
-  if (picture === null || picture === 'bad') return picture;
-  const name = `C${id}.${picture.ext}`;
-  school.classScorePictures.set(name, { type: picture.type, bytes: picture.bytes });
-  capEntries(school.classScorePictures, MAX_STORED_PICTURES);
-  return name;
-}
-
 /** The models of a class score batch, read from its form fields. */
 export function batchModels(form: URLSearchParams): Record<string, string>[] {
   const models: Record<string, string>[] = [];
@@ -335,7 +322,7 @@ function createClassScores(req: DemoRequest, teacher: DemoTeacher, school: Schoo
     plan.push({ cls, m, score });
   }
   const next = school.classScoreItems.reduce((mx, i) => Math.max(mx, i.ScoreDtlId), 0) + 1;
-  const photo = storePicture(school, req.form.get('imgBase64') ?? '', next);
+  const photo = storePicture(school.classScorePictures, req.form.get('imgBase64') ?? '', `C${next}`);
   if (photo === 'bad') return refuse('图片格式不正确');
   const now = new Date();
   const week = currentWeek(school);
@@ -623,14 +610,5 @@ export function register(app: DemoApp): void {
     withTeacher((req, _teacher, school) => json(portrait(school, req.q.StudentNumber ?? ''))),
   );
 
-  app.route(
-    'GET',
-    '/school/:code/heardImg/:tenant/ScoreOfClass/*',
-    (req) => {
-      const pic = schoolByCode(req.state, req.params.code)?.classScorePictures?.get(req.params['*'] ?? '');
-      if (!pic) return send(200, placeholderSvg(req.path), { 'content-type': 'image/svg+xml' });
-      return send(200, pic.bytes, { 'content-type': pic.type, 'cache-control': 'no-store' });
-    },
-    { record: false },
-  );
+  pictureRoute(app, 'ScoreOfClass', (school) => school.classScorePictures);
 }

@@ -19,9 +19,9 @@
  */
 import type { DemoApp } from '../../app.js';
 import { withTeacher } from '../../auth.js';
-import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text as textReply, type DemoRequest } from '../../http.js';
-import { placeholderSvg } from '../assets.js';
-import { schoolByCode, type DemoTeacher, type SchoolState } from '../../state.js';
+import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, text as textReply, type DemoRequest } from '../../http.js';
+import type { DemoTeacher, SchoolState } from '../../state.js';
+import { pictureRoute, storePicture, type Picture } from './pictures.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
 import { displayText as text, isRecord, pad2 } from '../../../src/shell/wire/values.js';
 import { allColleagues, type ColleagueRecord } from '../colleagues.js';
@@ -119,8 +119,6 @@ export interface MedalAwardRow {
   StatusFlag: string;
 }
 
-type Picture = { type: string; bytes: Buffer };
-
 declare module '../../state.js' {
   interface SchoolState {
     dimensionsTea: DimensionTeaRow[];
@@ -145,23 +143,6 @@ const daysAgo = (n: number, h = 9) => {
 const bodyRecord = (req: DemoRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {});
 const envelope = (list: unknown[]) => json({ result: true, message: '', dataList: list, recordsTotal: list.length });
 const refuse = (message: string) => json({ result: false, message });
-
-/** Largest board picture the server keeps. */
-const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
-
-/**
- * Stores a picture (a data URL or bare Base64) under `name` and its real
- * extension: the file name, null for none, "bad" for what is not a picture
- * the server takes (known by its bytes, whatever its label).
- */
-function storePicture(store: Map<string, Picture>, value: unknown, name: string): string | null | 'bad' {
-  const picture = pictureOfBase64(typeof value === 'string' ? value : value == null ? null : text(value), MAX_PICTURE_BYTES);
-  if (picture === null || picture === 'bad') return picture;
-  const file = `${name}.${picture.ext}`;
-  store.set(file, { type: picture.type, bytes: picture.bytes });
-  capEntries(store, MAX_STORED_PICTURES);
-  return file;
-}
 
 function pictureSvg(label: string, from: string, to: string): string {
   return (
@@ -469,20 +450,6 @@ export function studentAwards(school: SchoolState, body: Record<string, unknown>
 }
 
 /* ---------------------------------------------------------- endpoints */
-
-function pictureRoute(app: DemoApp, folder: string, pick: (school: SchoolState) => Map<string, Picture> | undefined): void {
-  app.route(
-    'GET',
-    `/school/:code/heardImg/:tenant/${folder}/*`,
-    (req) => {
-      const school = schoolByCode(req.state, req.params.code);
-      const pic = school ? pick(school)?.get(req.params['*'] ?? '') : undefined;
-      if (!pic) return send(200, placeholderSvg(req.path), { 'content-type': 'image/svg+xml' });
-      return send(200, pic.bytes, { 'content-type': pic.type, 'cache-control': 'no-store' });
-    },
-    { record: false },
-  );
-}
 
 export function registerBoards(app: DemoApp): void {
   app.seed((state) => {

@@ -7,11 +7,11 @@ import type { IndicatorRecord } from '@/evaluation';
 import { getCommentStatusFlag, getNowFormatDate, isApiSuccess, normalizeApiData } from '@/shell/tools/method';
 import { objectToQuery } from '@/shell/tools/query';
 import type { ClassLine } from '../types';
+import { HIDDEN_CLASSES } from '../shared/classes';
 import { displayText as text } from '@/shell/wire/values';
 
 export const CLASS_LIST_URL = 'Class_info/GetList';
 export const CREATE_CLASS_SCORES_URL = 'ScoreOfClassDtl/CreateWebApi';
-const SKIPPED = ['离校班', '待分班'];
 
 /** The count of ticked classes after the section title. */
 export function tickedText(count: number): string {
@@ -30,7 +30,7 @@ export interface PickerEntry {
 
 /** Chips of the classes offered (special classes skipped), all unticked. */
 export function classChips(lines: readonly ClassLine[]): ClassChip[] {
-  return lines.filter((l) => l && !SKIPPED.includes(text(l.Name))).map((l) => ({ ...l, checked: false }));
+  return lines.filter((l) => l && !HIDDEN_CLASSES.includes(text(l.Name))).map((l) => ({ ...l, checked: false }));
 }
 
 function distinct(chips: readonly ClassChip[], label: keyof ClassLine, value: keyof ClassLine): PickerEntry[] {

@@ -5,6 +5,7 @@
 import type { IndicatorRecord } from '@/evaluation';
 import { displayText as text } from '@/shell/wire/values';
 import type { ClassScoreItem } from '../types';
+import { HIDDEN_CLASSES } from '../shared/classes';
 
 export const CLASS_SCORE_LIST_URL = 'ScoreOfClass/GetList';
 export const GRADE_MAP_URL = 'api/ScoreOfClassApi/GetClassScore';
@@ -12,8 +13,6 @@ export const CLASS_SCORE_ITEMS_URL = 'ScoreOfClassDtl/GetList';
 export const CLASS_CATALOGUE = '班级评价';
 /** Fields of the grade map that are no grades. */
 export const NOT_GRADES: readonly string[] = ['ExistsScore_Class', 'ExistsDuties'];
-/** Classes never shown on a card. */
-export const HIDDEN_CLASSES: readonly string[] = ['待分班', '离校班'];
 
 /** "周次" alone without a week, else "周次" + blank + the week. */
 export function weekLabel(currentWeeks: unknown, zc: string): string {

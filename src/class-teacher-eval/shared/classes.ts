@@ -4,8 +4,8 @@
  */
 import { mapDicList, parseDicList, type PickerOption } from '@/shell/tools/dictionaries';
 
-/** Classes never offered by the class pickers. */
-export const HIDDEN_CLASSES = ['离校班', '待分班'];
+/** Classes never offered by the class pickers, the class chips and the grade cards. */
+export const HIDDEN_CLASSES: readonly string[] = ['离校班', '待分班'];
 
 /** Class options of a dictionary reply, without the classes that are never offered. */
 export function classOptions(reply: unknown): PickerOption[] {

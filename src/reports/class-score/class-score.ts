@@ -8,16 +8,13 @@ import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options'
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { parseDicList } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
-import { PIE_OPTS, pieBlock, type PieBlock } from '../shared/frame/report-frame';
+import { PIE_OPTS, numberOf as num, pieBlock, type PieBlock } from '../shared/frame/report-frame';
 import { displayText, isRecord } from '@/shell/wire/values';
+import { bodyRows } from '@/shell/wire/envelope';
 
 export type Row = Record<string, unknown>;
 export const text = displayText;
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(text(v).trim() || NaN);
-  return Number.isFinite(n) ? n : 0;
-};
 
 /** The grade's row of every analysis list, whatever the app's language. */
 export const GRADE_ROW = '年级平均分';
@@ -93,8 +90,7 @@ export function termOptions(reply: unknown): PickerOption[] {
     .filter((o) => o.value !== '' && o.label !== '');
 }
 
-export const rowList = (reply: unknown): Row[] =>
-  Array.isArray(reply) ? reply.filter(isRecord) : isRecord(reply) && Array.isArray(reply.dataList) ? reply.dataList.filter(isRecord) : [];
+export const rowList = (reply: unknown): Row[] => bodyRows(reply).filter(isRecord);
 
 export function dimensionOptions(rows: readonly Row[]): PickerOption[] {
   return rows.filter((r) => Number(r.Level) === 1).map((r) => ({ value: text(r.Number), label: text(r.Name) }));

@@ -5,15 +5,10 @@
  */
 import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options';
 import { displayText, isRecord } from '@/shell/wire/values';
+import { numberOf } from '../shared/frame/report-frame';
 
 export type Row = Record<string, unknown>;
 export const text = displayText;
-
-/** Numbers as the pages total them: a value that does not read as a number counts 0. */
-export function numberOf(v: unknown): number {
-  const n = typeof v === 'number' ? v : Number(text(v).trim() || NaN);
-  return Number.isFinite(n) ? n : 0;
-}
 
 /* ------------------------------------------------------------- warnings */
 

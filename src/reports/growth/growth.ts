@@ -7,6 +7,7 @@ import type { CategoryChartData } from '@/shell/charts/chart-options';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { sameId } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
+import { getNowFormatDate } from '@/shell/tools/method';
 import { displayText, isRecord } from '@/shell/wire/values';
 
 export type Row = Record<string, unknown>;
@@ -111,14 +112,15 @@ export function healthCharts(fieldRows: readonly unknown[], records: readonly un
   return { fields: charts, bmi: { categories: fields.length >= 8 ? [...categories] : [], series: [{ name: '', data: values }] } };
 }
 
-const ymd = (d: Date): string => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+/** A day as YYYY-MM-DD. */
+export const dayText = (d: Date): string => getNowFormatDate('', d);
 
 /** Monday to Sunday of the week holding `now` (a Sunday ends its week). */
 export function thisWeek(now: Date = new Date()): [string, string] {
   const back = (now.getDay() + 6) % 7;
   const start = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back);
   const end = new Date(start.getFullYear(), start.getMonth(), start.getDate() + 6);
-  return [ymd(start), ymd(end)];
+  return [dayText(start), dayText(end)];
 }
 
 const score = (v: unknown): number => {

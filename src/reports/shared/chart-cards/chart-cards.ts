@@ -5,6 +5,7 @@
  */
 import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options';
 import { displayText as text, isRecord } from '@/shell/wire/values';
+import { numberOf as num } from '../frame/report-frame';
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
@@ -43,11 +44,6 @@ export const COLUMN_OPTS: ChartOpts = {
   extra: {
     column: { width: 30, seriesGap: 6, barBorderCircle: true, linearType: 'custom', linearOpacity: 0.5, customColor: SEVEN, activeBgColor: '#000000', activeBgOpacity: 0.08 },
   },
-};
-
-const num = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : Number(text(v).trim());
-  return Number.isFinite(n) ? n : 0;
 };
 
 /** Radar data of a score row: one axis per subject field; null without a `StudentNumber`. */

@@ -34,6 +34,12 @@ export const DATE_PARAMS = { year: true, month: true, day: true, hour: false, mi
 /** The placeholder entry of a list with nothing to offer. */
 export const NO_RECORD: PickerOption = { value: 0, label: '无记录' };
 
+/** A value as the reports count it: a number, or the number its trimmed text reads as; 0 when it reads as none. */
+export function numberOf(v: unknown): number {
+  const n = typeof v === 'number' ? v : Number(displayText(v).trim());
+  return Number.isFinite(n) ? n : 0;
+}
+
 const finite = (v: unknown): number => {
   const n = Number(v);
   return Number.isFinite(n) ? n : 0;
