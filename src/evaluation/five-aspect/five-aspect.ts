@@ -91,13 +91,6 @@ export function parseAccountList(list: unknown): AccountOption[] {
     .map((a) => ({ label: displayText(a.Name), name: displayText(a.Name), value: displayText(a.AccountId), number: displayText(a.Number) }));
 }
 
-/** The dimensions of a `Dimension/GetListByParent` reply: the reply when it is a list, else its `dataList`. */
-export function dimensionRows(reply: unknown): DimensionRecord[] {
-  if (Array.isArray(reply)) return reply as DimensionRecord[];
-  const list = reply && typeof reply === 'object' ? (reply as { dataList?: unknown }).dataList : undefined;
-  return Array.isArray(list) ? (list as DimensionRecord[]) : [];
-}
-
 /** The score an indicator presets when picked: its `Score` as a number, or null when it has none. */
 export function pickedScore(indicator: Pick<IndicatorRecord, 'Score'> | undefined): number | null {
   if (!indicator || !filled(indicator.Score)) return null;
