@@ -13,12 +13,26 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { recognisedScores } from '../server/routes/ai.js';
 import type {} from '../server/routes/exams.js';
 import type { Phone } from './harness.js';
-import { CHROMIUM_ARGS, PHONE, chromiumPath, demoForFile, openSignedIn, phoneOn, phoneRunner, readStorage, screenshot, waitForRoute } from './harness.js';
+import {
+  CHROMIUM_ARGS,
+  DEMO_TEACHERS,
+  PHONE,
+  chromiumPath,
+  demoForFile,
+  inPage,
+  openSignedIn,
+  phoneOn,
+  phoneRunner,
+  readStorage,
+  screenshot,
+  waitForRoute,
+  waitForToast,
+} from './harness.js';
 
 const CLASS_LIST = 'components/ClassList/ClassList';
 const FORM = 'pages-wisdom/examination/examination';
 const PHOTO = 'pages-wisdom/examination/setexamination2';
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
 // A 2×2 PNG.
 const PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
@@ -28,12 +42,6 @@ const PNG = Buffer.from(
 const demo = demoForFile();
 const onPhone = phoneRunner('exams-fail');
 const school = () => demo.state.schools[WANG.school];
-const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 });
-}
-
 /** App centre → AI成绩 → the first class → the form with its roster. */
 async function openForm(page: Page, locale?: string): Promise<void> {
   await openSignedIn(page, demo, WANG, { locale });

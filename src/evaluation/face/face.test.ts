@@ -1,26 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { resetGlobalStoreForTests } from '@/shell/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { setLocale } from '@/config/i18n';
-import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
+import { setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { decodeUploadPayload } from '@/shell/ai';
 import { classifyResult, lookupUrl, pickedStudentOf, profileSections } from './face';
 import FaceRecognitionPage from './FaceRecognitionPage.vue';
+import { TEST_RUNTIME_CONFIG, mountPage, settle as settleOn, usePageTests } from '../page-test-kit';
 
 const ORG = 'https://school.example/s1/';
 const FACE_ID = '0123456789abcdef0123456789abcdef-face';
-const CONFIG = {
-  enabled: true,
-  authBaseUrl: 'https://a/',
-  webBaseUrl: 'https://w/',
-  licenseBaseUrl: 'https://l/',
-  staticBaseUrl: 'https://s',
-  uploadBaseUrl: 'https://u/',
-  appVersion: '2.9.0',
-  aiBaseUrl: 'https://ai.example/',
-  aiAppIds: { face: FACE_ID },
-};
+const AI_CONFIG = { aiBaseUrl: 'https://ai.example/', aiAppIds: { face: FACE_ID } };
 const STUDENT = { Number: 'S1', Name: '甲', ClassName: '一年级1班', GradeName: '一年级', Birthday: '2017-03-04T00:00:00', Sex: '男' };
 
 describe('reading a recognition reply', () => {
@@ -56,39 +45,18 @@ describe('reading a recognition reply', () => {
 
 describe('FaceRecognitionPage', () => {
   let mem: MemoryPlatform;
-  let wrapper: VueWrapper | null = null;
 
+  usePageTests(AI_CONFIG);
   beforeEach(() => {
-    resetGlobalStoreForTests();
-    setLocale('zh-Hans');
-    setRuntimeConfigForTests(CONFIG);
     mem = createMemoryPlatform({
       storage: { schoolData: { Org_Number: '10001', Org_URL: ORG }, TenantId: '2001', Token: 'tok', userName: '13800000001' },
     });
     mem.http.on('POST', 'Student/GetListApi', () => ({ data: { result: true, dataList: [STUDENT], recordsTotal: 1 } }));
   });
 
-  afterEach(() => {
-    wrapper?.unmount();
-    wrapper = null;
-    resetRuntimeConfigForTests();
-  });
+  const settle = () => settleOn(mem, 3);
 
-  async function settle() {
-    for (let i = 0; i < 3; i++) {
-      await mem.settle();
-      await flushPromises();
-    }
-  }
-
-  async function open(query = '') {
-    mem.openTestPage('/pages-index/index');
-    const page = mem.openTestPage('/pages-wisdom/distinguish' + query);
-    wrapper = mount(FaceRecognitionPage, { global: { provide: page.provide }, attachTo: document.body });
-    page.start();
-    await settle();
-    return wrapper;
-  }
+  const open = (query = '') => mountPage(mem, FaceRecognitionPage, '/pages-wisdom/distinguish' + query, { home: '/pages-index/index', rounds: 3 });
 
   async function choose(w: VueWrapper) {
     mem.media.images.push(['blob:face-1']);
@@ -159,7 +127,7 @@ describe('FaceRecognitionPage', () => {
   });
 
   it('without a face id the picture is never sent', async () => {
-    setRuntimeConfigForTests({ ...CONFIG, aiAppIds: {} });
+    setRuntimeConfigForTests({ ...TEST_RUNTIME_CONFIG, ...AI_CONFIG, aiAppIds: {} });
     const w = await open('?type=true');
     await choose(w);
     expect(uploads()).toHaveLength(0);

@@ -3,7 +3,7 @@
  * result text means, the student look-up address, the list of a look-up
  * reply, the hand-back record and the profile rows.
  */
-import { displayText } from '@/shell/wire/values';
+import { displayText, isRecord } from '@/shell/wire/values';
 import type { PickedStudent } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
 import { normalizeApiData } from '@/shell/tools/method';
@@ -51,11 +51,10 @@ export function lookupUrl(number: string, tenant: string): string {
 /** The students of a look-up reply: the first of `dataList`, `DataList` and `data` that is a list. */
 export function lookupList(reply: unknown): Record<string, unknown>[] {
   const body = normalizeApiData(reply);
-  if (!body || typeof body !== 'object' || Array.isArray(body)) return [];
-  const r = body as Record<string, unknown>;
+  if (!isRecord(body)) return [];
   for (const k of ['dataList', 'DataList', 'data']) {
-    const v = r[k];
-    if (Array.isArray(v)) return v.filter((x): x is Record<string, unknown> => !!x && typeof x === 'object' && !Array.isArray(x));
+    const v = body[k];
+    if (Array.isArray(v)) return v.filter(isRecord);
   }
   return [];
 }

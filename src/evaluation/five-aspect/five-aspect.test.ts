@@ -1,11 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { resetGlobalStoreForTests } from '@/shell/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import type { HttpRequest } from '@/platform/types';
 import { setLocale } from '@/config/i18n';
-import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import type { RewardBatch } from '@/evaluation/types';
+import { bodyOf, mountPage, ok, settle as settleOn, usePageTests } from '../page-test-kit';
 import { completeStudent, readStudent } from './five-aspect';
 import FiveAspectEvalPage from './FiveAspectEvalPage.vue';
 
@@ -24,10 +22,7 @@ const INDICATORS = [
 const STUDENT = { Number: 'S1', Name: '甲' };
 
 let mem: MemoryPlatform;
-let wrapper: VueWrapper | null = null;
 
-const ok = (list: unknown[]) => ({ data: { result: true, message: '', dataList: list, recordsTotal: list.length } });
-const bodyOf = (req: HttpRequest): Record<string, unknown> => (typeof req.data === 'string' ? JSON.parse(req.data) : (req.data as Record<string, unknown>));
 const batches = () => mem.http.find('api/RewardsApi/CreateBatch').map((r) => bodyOf(r) as unknown as RewardBatch);
 const toasts = () => mem.ui.toasts.map((t) => t.title);
 
@@ -49,42 +44,12 @@ function platformWith(extra: Record<string, unknown> = {}) {
   mem.http.on('POST', 'api/RewardsApi/CreateBatch', { data: { result: true, message: '添加成功' } });
 }
 
-beforeEach(() => {
-  resetGlobalStoreForTests();
-  setLocale('zh-Hans');
-  setRuntimeConfigForTests({
-    enabled: true,
-    authBaseUrl: 'https://a/',
-    webBaseUrl: 'https://w/',
-    licenseBaseUrl: 'https://l/',
-    staticBaseUrl: 'https://s',
-    uploadBaseUrl: 'https://u/',
-    appVersion: '2.9.0',
-  });
-  platformWith();
-});
+usePageTests();
+beforeEach(() => platformWith());
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  resetRuntimeConfigForTests();
-});
+const settle = () => settleOn(mem);
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await mem.settle();
-    await flushPromises();
-  }
-}
-
-async function open(item: unknown = STUDENT) {
-  mem.openTestPage('/pages/index/index');
-  const page = mem.openTestPage('/pages-Campus/wuyu-eval?item=' + encodeURIComponent(JSON.stringify(item)));
-  wrapper = mount(FiveAspectEvalPage, { global: { provide: page.provide }, attachTo: document.body });
-  page.start();
-  await settle();
-  return wrapper;
-}
+const open = (item: unknown = STUDENT) => mountPage(mem, FiveAspectEvalPage, '/pages-Campus/wuyu-eval?item=' + encodeURIComponent(JSON.stringify(item)));
 
 type Setup = { onDim: (r: number[]) => void; onAccount: (r: number[]) => void };
 const setup = (w: VueWrapper) => (w.vm as unknown as { $: { setupState: Setup } }).$.setupState;

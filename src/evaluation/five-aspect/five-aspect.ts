@@ -3,7 +3,7 @@
  * the query and its completion from the school's record, the account list,
  * and the record template of a submission.
  */
-import { displayText } from '@/shell/wire/values';
+import { displayText, isRecord } from '@/shell/wire/values';
 import type { AccountRecord, IdValue } from '@/shell/domain';
 import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
@@ -35,7 +35,7 @@ const filled = (v: unknown): boolean => v !== undefined && v !== null && v !== '
 /** The student of the query's `item` (an empty student when it is missing or unreadable). */
 export function readStudent(raw: string | undefined): AspectStudent {
   const v = parseRouteJson<unknown>(raw, {});
-  const r = v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+  const r = isRecord(v) ? v : {};
   return {
     Number: displayText(r.Number),
     Name: displayText(r.Name),
@@ -89,13 +89,6 @@ export function parseAccountList(list: unknown): AccountOption[] {
   return (list as AccountRecord[])
     .filter((a) => a && typeof a === 'object')
     .map((a) => ({ label: displayText(a.Name), name: displayText(a.Name), value: displayText(a.AccountId), number: displayText(a.Number) }));
-}
-
-/** The dimensions of a `Dimension/GetListByParent` reply: the reply when it is a list, else its `dataList`. */
-export function dimensionRows(reply: unknown): DimensionRecord[] {
-  if (Array.isArray(reply)) return reply as DimensionRecord[];
-  const list = reply && typeof reply === 'object' ? (reply as { dataList?: unknown }).dataList : undefined;
-  return Array.isArray(list) ? (list as DimensionRecord[]) : [];
 }
 
 /** The score an indicator presets when picked: its `Score` as a number, or null when it has none. */

@@ -18,21 +18,20 @@ import { encodeQuery } from '@/shell/tools/query';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
 import { readApplyList, readCachedTeacher } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
-import type { IndicatorRecord } from '@/evaluation/types';
+import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { buildRewardBatch } from '../model/reward';
 import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
 import { sendRewardBatch } from '../model/submit';
 import { useBatchPicture } from '../shared/picture';
 import { useIndicatorChoice } from '../shared/indicator-choice';
 import { attachIndicators, sortDimensions, toChoiceCards, type QualityCard } from '../shared/quality-catalog';
-import { successRows } from '@/shell/wire/envelope';
+import { bodyRows, successRows } from '@/shell/wire/envelope';
 import {
   FIVE_ASPECT_BACK_DELAY_MS,
   FIVE_ASPECT_USE_TYPE,
   NO_STUDENT_BACK_MS,
   aspectRecordTemplate,
   completeStudent,
-  dimensionRows,
   indexDataUrl,
   parseAccountList,
   pickedScore,
@@ -125,7 +124,7 @@ export function useFiveAspect() {
     const url = 'Dimension/GetListByParent?' + encodeQuery({ AccountId: account.value, StatusFlag: 'OP' });
     const r = await dimensionLoader.run(() => $ajax({ method: 'POST', url, data: {} }));
     if (!r.current || !r.ok) return;
-    const cards = toChoiceCards(sortDimensions(dimensionRows(r.value)));
+    const cards = toChoiceCards(sortDimensions(bodyRows<DimensionRecord>(r.value)));
     choice.setCards(cards, false);
     if (cards.length > 0) void loadAllComments();
   }

@@ -10,7 +10,7 @@ import type { RewardRecord } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
 import { decodeQueryParam, parseRouteJson } from '@/shell/tools/route-params';
 import { photoUrlCandidates, type PhotoContext, type PhotoFolder } from '@/shell/tools/school-photo';
-import { displayText } from '@/shell/wire/values';
+import { displayText, isRecord } from '@/shell/wire/values';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 
 export const RECORD_LIST_PAGE = PagePaths.recordList;
@@ -155,7 +155,7 @@ export function buildDetailUrl(item: RewardListItem): string {
 /** `parseRouteItem`: the card handed over in `item`, or an empty record. */
 export function parseRouteItem(value: unknown): Partial<RewardListItem> {
   const parsed = parseRouteJson<unknown>(value, {});
-  return parsed && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Partial<RewardListItem>) : {};
+  return isRecord(parsed) ? (parsed as Partial<RewardListItem>) : {};
 }
 
 /** Whether a card names a record to fetch. */

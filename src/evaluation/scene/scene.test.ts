@@ -1,11 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
-import { resetGlobalStoreForTests } from '@/shell/store';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { VueWrapper } from '@vue/test-utils';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import type { HttpRequest } from '@/platform/types';
-import { setLocale } from '@/config/i18n';
-import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import type { RewardBatch } from '@/evaluation/types';
+import { bodyOf, mountPage, ok, settle as settleOn, usePageTests } from '../page-test-kit';
 import { classOptions, readScene } from './scene';
 import SceneScorePage from './SceneScorePage.vue';
 
@@ -28,25 +25,12 @@ const INDICATORS = [
 const PICTURE = 'data:image/png;base64,iVBORw0KGgo=';
 
 let mem: MemoryPlatform;
-let wrapper: VueWrapper | null = null;
 
-const ok = (list: unknown[]) => ({ data: { result: true, message: '', dataList: list, recordsTotal: list.length } });
-const bodyOf = (req: HttpRequest): Record<string, unknown> => (typeof req.data === 'string' ? JSON.parse(req.data) : (req.data as Record<string, unknown>));
 const batches = () => mem.http.find('api/RewardsApi/CreateBatch').map((r) => bodyOf(r) as unknown as RewardBatch);
 const toasts = () => mem.ui.toasts.map((t) => t.title);
 
+usePageTests();
 beforeEach(() => {
-  resetGlobalStoreForTests();
-  setLocale('zh-Hans');
-  setRuntimeConfigForTests({
-    enabled: true,
-    authBaseUrl: 'https://a/',
-    webBaseUrl: 'https://w/',
-    licenseBaseUrl: 'https://l/',
-    staticBaseUrl: 'https://s',
-    uploadBaseUrl: 'https://u/',
-    appVersion: '2.9.0',
-  });
   mem = createMemoryPlatform({
     storage: {
       schoolData: { Org_Number: '10001', Org_URL: ORG },
@@ -69,27 +53,9 @@ beforeEach(() => {
   mem.http.on('POST', 'api/RewardsApi/CreateBatch', { data: { result: true, message: '添加成功' } });
 });
 
-afterEach(() => {
-  wrapper?.unmount();
-  wrapper = null;
-  resetRuntimeConfigForTests();
-});
+const settle = () => settleOn(mem);
 
-async function settle() {
-  for (let i = 0; i < 4; i++) {
-    await mem.settle();
-    await flushPromises();
-  }
-}
-
-async function open(scene: unknown = SCENE) {
-  mem.openTestPage('/pages/index/index');
-  const page = mem.openTestPage('/pages-index/personality?pitem=' + encodeURIComponent(JSON.stringify(scene)));
-  wrapper = mount(SceneScorePage, { global: { provide: page.provide }, attachTo: document.body });
-  page.start();
-  await settle();
-  return wrapper;
-}
+const open = (scene: unknown = SCENE) => mountPage(mem, SceneScorePage, '/pages-index/personality?pitem=' + encodeURIComponent(JSON.stringify(scene)));
 
 async function tapChips(w: VueWrapper, ...indexes: number[]) {
   for (const i of indexes) await w.find(`[data-chip-index="${i}"]`).trigger('click');

@@ -3,7 +3,7 @@
  * the indicator list of the scene's dimension, the account name of the
  * records and the record template of a submission.
  */
-import { displayText } from '@/shell/wire/values';
+import { displayText, isRecord } from '@/shell/wire/values';
 import type { AccountRecord, IdValue, SpecScene } from '@/shell/domain';
 import type { IndicatorRecord } from '@/evaluation/types';
 import { RecordKinds } from '@/shell/domain';
@@ -42,7 +42,7 @@ export const SCENE_BACK_DELAY_MS = 800;
 /** The scene of the query's `pitem`; an empty scene when it is missing, unreadable or no record. */
 export function readScene(raw: string | undefined): SpecScene {
   const v = parseRouteJson<unknown>(raw, {});
-  return v && typeof v === 'object' && !Array.isArray(v) ? (v as SpecScene) : {};
+  return isRecord(v) ? (v as SpecScene) : {};
 }
 
 /** An entry of the class picker. */

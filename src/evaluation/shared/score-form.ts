@@ -12,6 +12,7 @@ import { useCustomBar } from '@/shell/custom-bar';
 import { directAuthorizedRequest, replyList } from '@/shell/tools/direct-request';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { parseRouteJson } from '@/shell/tools/route-params';
+import { isRecord } from '@/shell/wire/values';
 import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
 import type { ClassCardItem, DimensionRecord } from '@/evaluation/types';
@@ -22,7 +23,7 @@ import { useBatchPicture, type BatchPicture } from './picture';
 /** The class card of the query's `item`: the parsed record, an empty one when it is missing, unreadable or no record. */
 export function readClassCard(raw: string | undefined): Partial<ClassCardItem> {
   const card = parseRouteJson<unknown>(raw, {});
-  return card && typeof card === 'object' && !Array.isArray(card) ? (card as Partial<ClassCardItem>) : {};
+  return isRecord(card) ? (card as Partial<ClassCardItem>) : {};
 }
 
 /** The stored teacher's `Number` as the records' `Creator` ("" without one). */

@@ -4,7 +4,7 @@
  */
 import { type RosterScore, type ScoreRosterRow } from '../shared/roster';
 import { isRecord } from '@/shell/wire/values';
-import { hasEntry, sortByScore } from '../shared/score-order';
+import { scoreChipList, type ScoreChip } from '../shared/score-order';
 
 /** Path of the photo-score service under the AI host. */
 export const SCORE_SHEET_PATH = '22.Qwen/score_with_image';
@@ -119,7 +119,7 @@ export function setTypedScore(score: RosterScore, row: ScoreRosterRow, full: Sco
   for (const r of full) if (r.Number === row.Number) r.Score = score;
 }
 
-export type ChipKey = 'all' | 'pending' | 'done' | 'sorted';
+export type ChipKey = ScoreChip;
 
 /** Loosely 0: the number 0, or a text that is blank or reads as 0. */
 function looselyZero(score: RosterScore): boolean {
@@ -127,21 +127,9 @@ function looselyZero(score: RosterScore): boolean {
   return score.trim() === '' || Number(score) === 0;
 }
 
-
-const copy = (r: ScoreRosterRow): ScoreRosterRow => ({ ...r });
-
-/** The list a chip shows: separate copies of the rows. "排序" sorts the list as shown, highest first. */
+/** The list a chip shows (copies): "未录" holds the rows loosely at 0; "排序" sorts the list as shown, highest first. */
 export function chipList(chip: ChipKey, full: readonly ScoreRosterRow[], shown: readonly ScoreRosterRow[]): ScoreRosterRow[] {
-  switch (chip) {
-    case 'all':
-      return full.map(copy);
-    case 'pending':
-      return full.filter((r) => looselyZero(r.Score)).map(copy);
-    case 'done':
-      return full.filter((r) => hasEntry(r.Score)).map(copy);
-    case 'sorted':
-      return sortByScore(shown.map(copy));
-  }
+  return scoreChipList(chip, full, shown, looselyZero);
 }
 
 /** The message of a failed upload. */

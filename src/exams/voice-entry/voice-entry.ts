@@ -4,7 +4,7 @@
  * debounce of heard texts, and the roster lists the chips show.
  */
 import { parseTypedScore, type RosterScore, type ScoreRosterRow } from '../shared/roster';
-import { hasEntry, sortByScore } from '../shared/score-order';
+import { scoreChipList, type ScoreChip } from '../shared/score-order';
 
 export const VOICE_TEXTS = {
   listeningNative: '正在聆听（系统语音识别）…',
@@ -183,22 +183,11 @@ export function createDebounce(ms: number, run: () => void) {
   };
 }
 
-export type VoiceChip = 'all' | 'pending' | 'done' | 'sorted';
-
-const copy = (r: ScoreRosterRow): ScoreRosterRow => ({ ...r });
+export type VoiceChip = ScoreChip;
 
 /** The list a chip shows (copies): "未录" holds the rows still at the number 0; "排序" sorts the shown list, scores that are not numbers last. */
 export function voiceChipList(chip: VoiceChip, full: readonly ScoreRosterRow[], shown: readonly ScoreRosterRow[]): ScoreRosterRow[] {
-  switch (chip) {
-    case 'all':
-      return full.map(copy);
-    case 'pending':
-      return full.filter((r) => r.Score === 0).map(copy);
-    case 'done':
-      return full.filter((r) => hasEntry(r.Score)).map(copy);
-    case 'sorted':
-      return sortByScore(shown.map(copy));
-  }
+  return scoreChipList(chip, full, shown, (score) => score === 0);
 }
 
 /** The tip under the voice button. */
