@@ -6,7 +6,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { getOrgUrl } from '@/shell/session';
 import { startLuyin } from '@/shell/tools/dictation';
 import { chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';

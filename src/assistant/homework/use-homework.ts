@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { readCurrentWeeks, readTermNumber } from '@/shell/startup-cache';
 import { submissionMessage, submissionSucceeded } from '@/shell/tools/direct-request';
 import { startLuyin } from '@/shell/tools/dictation';

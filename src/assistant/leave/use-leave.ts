@@ -5,7 +5,7 @@
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { getLocale, loadCatalogPart, LOCALES, t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { replyEnvelope } from '@/shell/tools/direct-request';
 import { startLuyin } from '@/shell/tools/dictation';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';

@@ -1,7 +1,7 @@
 /** The gift counter: find a person and a gift, redeem once against the person's points. */
 import { onMounted, ref } from 'vue';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
 import { findGift, loadPoints, loadStudentPoints, nextOrderNumber, sendOnSiteOrder } from '../api';
 import type { Gift } from '../types';
