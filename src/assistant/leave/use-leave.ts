@@ -10,8 +10,9 @@ import { replyEnvelope } from '@/shell/tools/direct-request';
 import { startLuyin } from '@/shell/tools/dictation';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
+import { toastSafe } from '@/messages';
 import { listLeaveMessages, postLeaveAnswer } from '../api';
-import { storedTeacher, text, toastText } from '../shared/page';
+import { storedTeacher, text } from '../shared/page';
 import {
   getSubmitMessage,
   isSubmitSuccess,
@@ -117,7 +118,7 @@ export function useLeaveApproval() {
           return false;
         }
         if (!isSubmitSuccess(body)) {
-          showShortToast(toastText(getSubmitMessage(body, t('qjgl.tjfail')), t('qjgl.tjfail')));
+          showShortToast(toastSafe(getSubmitMessage(body, t('qjgl.tjfail')), t('qjgl.tjfail')));
           return false;
         }
         confirmShown.value = false;

@@ -65,11 +65,5 @@ export function defaultAvatar(): string {
   return upload('mp-weixin/Teacher/static/img/avatar-default.png');
 }
 
-/** A server text fit for a toast: no markup and no page-long text; else the fallback. */
-export function toastText(message: unknown, fallback: string): string {
-  const m = text(message).trim();
-  return m === '' || /[<>]/.test(m) || m.length > 80 ? fallback : m;
-}
-
 /** The shared picker's columns for a date and time: year, month, day, hour and minute. */
 export const TIME_PICKER_PARAMS = { year: true, month: true, day: true, hour: true, minute: true, second: false, timestamp: false };
