@@ -9,10 +9,9 @@ import { createSubmitGuard } from '@/shell/async-guards';
 import { replyEnvelope } from '@/shell/tools/direct-request';
 import { startLuyin } from '@/shell/tools/dictation';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
-import { parseRouteJson } from '@/shell/tools/route-params';
 import { toastSafe } from '@/messages';
 import { listLeaveMessages, postLeaveAnswer } from '../api';
-import { storedTeacher, text } from '../shared/page';
+import { routeItem, storedTeacher, text } from '../shared/page';
 import {
   getSubmitMessage,
   isSubmitSuccess,
@@ -80,8 +79,7 @@ export function useLeaveApproval() {
   const isOpen = computed(() => request.value?.StatusFlag === 'NA');
 
   async function load(query: Record<string, unknown>): Promise<void> {
-    const item = parseRouteJson<Record<string, unknown>>(query.item, {});
-    messageId.value = text(item && typeof item === 'object' ? item.MessageID : '');
+    messageId.value = text(routeItem(query.item).MessageID);
     const userId = text(storedTeacher().Binding_User_Id);
     if (messageId.value === '' || userId === '') return;
     loading.value = true;
