@@ -4,7 +4,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { t } from '@/config/i18n';
-import { createLatestLoader } from '@/evaluation';
+import { createLatestLoader } from '@/shell/async-guards';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { findTeachers, loadCampuses, loadClasses, loadGrades } from '../api';

@@ -6,16 +6,15 @@
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { getOrgUrl } from '@/shell/session';
 import { startLuyin } from '@/shell/tools/dictation';
 import { chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
-import { parseRouteJson } from '@/shell/tools/route-params';
 import { tolerantPhotoUrl } from '@/shell/tools/school-photo';
 import { listNotes, NOTE_CREATE_URL, postNoteForm } from '../api';
 import { base64Payload, essayMessage, essayNoteType, essayRecord, essaySaved, noteFormText, notesOf, text } from '../shared/notes';
-import { photoContext, storedTeacher, storedUserName } from '../shared/page';
+import { photoContext, routeItem, storedTeacher, storedUserName } from '../shared/page';
 import type { NoteRecord } from '../types';
 
 export const BACK_DELAY_MS = 500;
@@ -63,8 +62,7 @@ export function useEssayDetail() {
   const ctx = photoContext();
   const photoUrl = computed(() => essayPhotoUrl(essay.value.Photo, ctx));
   function read(query: Record<string, unknown>): void {
-    const v = parseRouteJson<NoteRecord>(query.item, {});
-    essay.value = v && typeof v === 'object' ? v : {};
+    essay.value = routeItem<NoteRecord>(query.item);
   }
   return { essay, photoUrl, read };
 }
@@ -79,8 +77,7 @@ export function useEssayForm() {
   const guard = createSubmitGuard();
 
   function read(query: Record<string, unknown>): void {
-    const v = parseRouteJson<NoteRecord>(query.item, {});
-    const e = v && typeof v === 'object' ? v : {};
+    const e = routeItem<NoteRecord>(query.item);
     opened.value = e;
     editing.value = isEdit(e);
     if (!editing.value) return;

@@ -5,15 +5,16 @@
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { readCurrentWeeks, readTermNumber } from '@/shell/startup-cache';
 import { submissionMessage, submissionSucceeded } from '@/shell/tools/direct-request';
 import { startLuyin } from '@/shell/tools/dictation';
 import { $imgToBase64 } from '@/shell/tools/image';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import type { DutyRecord } from '@/shell/domain';
+import { toastSafe } from '@/messages';
 import { listHomework, loadTeacherInfo, postHomework } from '../api';
-import { storedTeacher, storedUserName, text, toastText } from '../shared/page';
+import { storedTeacher, storedUserName, text } from '../shared/page';
 import type { HomeworkRecord } from '../types';
 import {
   classOptions,
@@ -121,7 +122,7 @@ export function useHomework() {
       try {
         const reply = await postHomework(homeworkFormText(record, imgs.value));
         if (!submissionSucceeded(reply)) {
-          showShortToast(toastText(submissionMessage(reply, t('zyrw.tjfail')), t('zyrw.tjfail')));
+          showShortToast(toastSafe(submissionMessage(reply, t('zyrw.tjfail')), t('zyrw.tjfail')));
           return false;
         }
         imgs.value = '';

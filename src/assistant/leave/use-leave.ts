@@ -5,13 +5,13 @@
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { getLocale, loadCatalogPart, LOCALES, t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { replyEnvelope } from '@/shell/tools/direct-request';
 import { startLuyin } from '@/shell/tools/dictation';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
-import { parseRouteJson } from '@/shell/tools/route-params';
+import { toastSafe } from '@/messages';
 import { listLeaveMessages, postLeaveAnswer } from '../api';
-import { storedTeacher, text, toastText } from '../shared/page';
+import { routeItem, storedTeacher, text } from '../shared/page';
 import {
   getSubmitMessage,
   isSubmitSuccess,
@@ -79,8 +79,7 @@ export function useLeaveApproval() {
   const isOpen = computed(() => request.value?.StatusFlag === 'NA');
 
   async function load(query: Record<string, unknown>): Promise<void> {
-    const item = parseRouteJson<Record<string, unknown>>(query.item, {});
-    messageId.value = text(item && typeof item === 'object' ? item.MessageID : '');
+    messageId.value = text(routeItem(query.item).MessageID);
     const userId = text(storedTeacher().Binding_User_Id);
     if (messageId.value === '' || userId === '') return;
     loading.value = true;
@@ -117,7 +116,7 @@ export function useLeaveApproval() {
           return false;
         }
         if (!isSubmitSuccess(body)) {
-          showShortToast(toastText(getSubmitMessage(body, t('qjgl.tjfail')), t('qjgl.tjfail')));
+          showShortToast(toastSafe(getSubmitMessage(body, t('qjgl.tjfail')), t('qjgl.tjfail')));
           return false;
         }
         confirmShown.value = false;

@@ -6,14 +6,15 @@
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { getOrgUrl } from '@/shell/session';
 import { startLuyin } from '@/shell/tools/dictation';
 import { submissionMessage, submissionSucceeded } from '@/shell/tools/direct-request';
 import { formatPickerDateTime, getNowFormatDate, showShortToast, type PickerTimeParts } from '@/shell/tools/method';
+import { toastSafe } from '@/messages';
 import { listNotes, NOTE_AUDIT_URL, NOTE_CREATE_URL, postNoteForm } from '../api';
 import { memoCompletionRecord, memoCreateRecord, memoDay, memoNoteType, noteFormText, notesOf, text } from '../shared/notes';
-import { storedTeacher, storedUserName, toastText } from '../shared/page';
+import { storedTeacher, storedUserName } from '../shared/page';
 import type { NoteRecord } from '../types';
 
 export const BACK_DELAY_MS = 500;
@@ -102,7 +103,7 @@ export function useMemoCalendar() {
       try {
         const reply = await postNoteForm(NOTE_AUDIT_URL, noteFormText(memoCompletionRecord(memo, storedTeacher()), ''));
         if (!submissionSucceeded(reply)) {
-          showShortToast(toastText(submissionMessage(reply, t('bwl.czfail')), t('bwl.czfail')));
+          showShortToast(toastSafe(submissionMessage(reply, t('bwl.czfail')), t('bwl.czfail')));
           return false;
         }
         done();
@@ -151,7 +152,7 @@ export function useMemoAdd() {
       try {
         const reply = await postNoteForm(NOTE_CREATE_URL, noteFormText(record, ''));
         if (!submissionSucceeded(reply)) {
-          showShortToast(toastText(submissionMessage(reply, t('bwl.tjfail')), t('bwl.tjfail')));
+          showShortToast(toastSafe(submissionMessage(reply, t('bwl.tjfail')), t('bwl.tjfail')));
           return false;
         }
         showShortToast(t('bwl.tjcg'));

@@ -1,6 +1,6 @@
 /**
  * Small pieces the assistant pages share: the stored teacher and session
- * values, the hand-over of a record to another page, the phone dialer, the
+ * values, the hand-over of a record to another page and its reading, the phone dialer, the
  * default pictures and the empty-value texts.
  */
 import { displayText } from '@/shell/wire/values';
@@ -9,6 +9,7 @@ import { readCachedTeacher } from '@/shell/startup-cache';
 import { getOrgUrl, getTenantId, getUserName } from '@/shell/session';
 import { $jumpFn } from '@/shell/tools/jump';
 import { encodeQuery } from '@/shell/tools/query';
+import { parseRouteJson } from '@/shell/tools/route-params';
 import { buildUploadUrl } from '@/shell/urls';
 import type { TeacherRecord } from '@/shell/domain';
 
@@ -33,6 +34,12 @@ export function storedUserName(): string {
 
 export function photoContext(): { orgUrl: string; tenantId: string } {
   return { orgUrl: getOrgUrl(), tenantId: getTenantId() };
+}
+
+/** The record a page was opened with (`openWithItem`): the JSON of the query value when it is an object, else {}. */
+export function routeItem<T extends object = Record<string, unknown>>(value: unknown): T {
+  const v = parseRouteJson<T>(value, {} as T);
+  return v && typeof v === 'object' ? v : ({} as T);
 }
 
 /** Opens a page with a record as the percent-encoded JSON text of `item`. */
@@ -63,12 +70,6 @@ export function defaultClassPicture(): string {
 /** The picture of a person without an avatar. */
 export function defaultAvatar(): string {
   return upload('mp-weixin/Teacher/static/img/avatar-default.png');
-}
-
-/** A server text fit for a toast: no markup and no page-long text; else the fallback. */
-export function toastText(message: unknown, fallback: string): string {
-  const m = text(message).trim();
-  return m === '' || /[<>]/.test(m) || m.length > 80 ? fallback : m;
 }
 
 /** The shared picker's columns for a date and time: year, month, day, hour and minute. */

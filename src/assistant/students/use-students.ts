@@ -5,18 +5,12 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { t } from '@/config/i18n';
-import { parseRouteJson } from '@/shell/tools/route-params';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
 import type { IdValue } from '@/shell/domain';
 import { loadClassStudents, loadScores, loadStudent } from '../api';
-import { defaultAvatar, photoContext, text } from '../shared/page';
+import { defaultAvatar, photoContext, routeItem, text } from '../shared/page';
 import type { ExamScoreRow, StudentRecord } from '../types';
 import { filterBySubject, infoSections, sortedScores, subjectColumn } from './students';
-
-const recordOf = (value: unknown): Record<string, unknown> => {
-  const v = parseRouteJson<Record<string, unknown>>(value, {});
-  return v && typeof v === 'object' ? v : {};
-};
 
 export function useMyStudents() {
   const items = shallowRef<Record<string, unknown>>({});
@@ -26,7 +20,7 @@ export function useMyStudents() {
   const className = computed(() => text(items.value.name) || text(items.value.banji));
 
   function read(query: Record<string, unknown>): void {
-    items.value = recordOf(query.item);
+    items.value = routeItem(query.item);
   }
 
   async function loadStudents(): Promise<void> {
@@ -59,7 +53,7 @@ export function useStudentProfile() {
 
   /** Asks for the student by the query's `Number`; only the server's record is shown. */
   async function getDate(query: Record<string, unknown>): Promise<void> {
-    const number = text(recordOf(query.item).Number);
+    const number = text(routeItem(query.item).Number);
     if (number === '') return;
     try {
       const reply = (await loadStudent(number)) as { result?: unknown; dataList?: unknown } | null;

@@ -5,7 +5,8 @@
  */
 import { computed, ref } from 'vue';
 import { t } from '@/config/i18n';
-import { createLatestLoader, createSubmitGuard, judgeReply } from '@/evaluation';
+import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
+import { judgeReply } from '@/evaluation';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
 import { isApiSuccess, normalizeApiData, showShortToast } from '@/shell/tools/method';

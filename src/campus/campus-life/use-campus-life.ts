@@ -2,7 +2,7 @@
 import { ref, shallowRef } from 'vue';
 import { $ajax } from '@/shell/request';
 import { readCachedTeacher, readTermNumber } from '@/shell/startup-cache';
-import { createLatestLoader } from '@/evaluation';
+import { createLatestLoader } from '@/shell/async-guards';
 import { activitiesOf, activityListUrl, type CampusActivity } from './campus-life';
 
 export function useCampusLife() {

@@ -7,7 +7,7 @@ import { ref } from 'vue';
 import { platform } from '@/platform';
 import type { ScanCodeSuccess } from '@/platform';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
 import { scanCodeWithPurpose } from '@/shell/scan/guard';

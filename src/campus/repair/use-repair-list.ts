@@ -11,7 +11,7 @@ import { getUserName, readTeacher } from '@/shell/session';
 import { $jumpFn } from '@/shell/tools/jump';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import type { WorkOrder } from '../types';
 import {
   CREATE_DTL_URL,

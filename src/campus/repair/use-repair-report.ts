@@ -13,7 +13,7 @@ import { chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';
 import { startLuyin } from '@/shell/tools/dictation';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { backAfter } from '../shared/use-question';
 import { CREATE_ORDER_URL, OTHER_SCHOOL, SCHOOLS_URL, TYPES_URL, isOk, offeredSchools, reportBody, typeChips, type ReportFields } from './repair';
 

@@ -11,7 +11,7 @@ import { parseRouteJson } from '@/shell/tools/route-params';
 import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
 import { startLuyin } from '@/shell/tools/dictation';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import type { Venue } from '../types';
 import { backAfter } from '../shared/use-question';
 import { BOOKING_CREATE_URL, bookingFormText, spanProblem, type BookingFields } from './venue';

@@ -9,7 +9,7 @@ import { readTeacher } from '@/shell/session';
 import { $jumpFn } from '@/shell/tools/jump';
 import { showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
-import { createLatestLoader } from '@/evaluation';
+import { createLatestLoader } from '@/shell/async-guards';
 import type { Venue } from '../types';
 import { BOOKING_PAGE, VENUE_LIST_URL, applyUsage, bookingUrl, formUrl, infoUrl, secondAction, spanProblem, usingAllUrl } from './venue';
 

@@ -8,7 +8,6 @@ import { RecordKinds } from '@/shell/domain';
 import type { RosterStudent } from '@/evaluation';
 import { displayText as text, isRecord } from '@/shell/wire/values';
 
-
 export interface ClassRow {
   ClassId?: string | number;
   Name?: string;

@@ -7,7 +7,6 @@ import { RecordKinds } from '@/shell/domain';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { displayText as text } from '@/shell/wire/values';
 
-
 /** The route's `item`: a message or a record with `MessageID` alone; anything else is an empty record. */
 export function parseRouteItem(value: unknown): Message {
   if (value === undefined || value === null || value === '') return {};

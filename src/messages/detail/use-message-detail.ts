@@ -8,7 +8,7 @@ import type { Message } from '@/shell/domain';
 import { t } from '@/config/i18n';
 import { platform } from '@/platform';
 import { readCachedTeacher } from '@/shell/startup-cache';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { startLuyin } from '@/shell/tools/dictation';
 import { listCommunicationMessages, saveMessage } from '../api';

@@ -7,7 +7,7 @@ import { getUserName, readSchool } from '@/shell/session';
 import { $imgToBase64, chooseImagePaths } from '@/shell/tools/image';
 import { isApiSuccess } from '@/shell/tools/method';
 import { voiceFn } from '@/shell/tools/dictation';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import {
   FEEDBACK_RULES,
   FEEDBACK_URL,

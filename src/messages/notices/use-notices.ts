@@ -8,7 +8,7 @@ import { getUserName } from '@/shell/session';
 import { readTermCreateTime } from '@/shell/startup-cache';
 import { $jumpFn } from '@/shell/tools/jump';
 import { imgLook } from '@/shell/tools/method';
-import { createLatestLoader } from '@/evaluation';
+import { createLatestLoader } from '@/shell/async-guards';
 import { loadBulletins, loadClassNotices, loadNotice, loadSignatures } from '../api';
 import type { News, NewsReply, NoticeEntry } from '../types';
 import { buildPhotoUrl, detailUrl, mergeReplyStatus, needSign, noticeCounts, noticesOf, readDetailQuery, signUrl, type NoticeListKind } from './notices';

@@ -5,7 +5,7 @@ import { t } from '@/config/i18n';
 import { $ajax } from '@/shell/request';
 import { getUserName, markTokenInvalid, readCredentials } from '@/shell/session';
 import { resetPassword } from '@/shell/runtime-config';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { checkPasswords, emptyFields, isModifySuccess, LOGIN_PAGE, modifyPasswordUrl, type PasswordField, type PasswordForm } from './password';
 
 export function usePassword() {

@@ -8,7 +8,7 @@ import { t } from '@/config/i18n';
 import { $ajax } from '@/shell/request';
 import { getUserName, readHeadUrl, writeTeacher } from '@/shell/session';
 import type { DutyRecord, TeacherInfoReply, TeacherRecord } from '@/shell/domain';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { checkProfile, PROFILE_LOAD_URL, PROFILE_SAVE_URL, profileAvatar, profileForm, saveEnvelope, saveMessage, saveSucceeded } from './profile';
 
 function toast(title: string): void {

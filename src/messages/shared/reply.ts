@@ -5,7 +5,6 @@
 import { isApiSuccess, normalizeApiData } from '@/shell/tools/method';
 import { displayText as text } from '@/shell/wire/values';
 
-
 /**
  * The tolerant test: no reply or an empty text is success; a text is success
  * when blank or when it holds "OK" (any case); a record fails when its

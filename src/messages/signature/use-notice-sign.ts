@@ -7,7 +7,7 @@ import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { getUserName } from '@/shell/session';
 import { ideographicTimestamp, showShortToast } from '@/shell/tools/method';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { createSignature } from '../api';
 import type { ExportCallbacks, ExportResult } from './pad';
 import { buildSignBody, EMPTY_PAD, EXPORT_FAILED, isStored, MODAL_TITLE, refusalText, SIGN_STORED } from './sign';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { balanceOf, closedRow, formatGiftLabel, nameOfLabel, onSiteOrder, personLabel, redeemRefusal } from './exchange';
+import { readPointsTotal } from '@/shell/points-total';
+import { closedRow, formatGiftLabel, nameOfLabel, onSiteOrder, personLabel, redeemRefusal } from './exchange';
 
 describe('counter balances and labels', () => {
   it.each([
@@ -12,7 +13,7 @@ describe('counter balances and labels', () => {
     [' 120 ', 120],
     [35.5, 35.5],
   ])('balance reply %j reads %j', (reply, want) => {
-    expect(balanceOf(reply)).toBe(want);
+    expect(readPointsTotal(reply)).toBe(want);
   });
 
   it('labels a person and a gift, and reads the name back up to the first ":"', () => {

@@ -13,12 +13,6 @@ export const COMPLETED = 25;
 
 const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-/** A balance reply as a number; 0 for an empty or unreadable reply. */
-export function balanceOf(reply: unknown): number {
-  const n = Number(typeof reply === 'string' ? reply.trim() : reply);
-  return reply === null || reply === undefined || reply === '' || !Number.isFinite(n) ? 0 : n;
-}
-
 /** "name:balance积分" (`unit` is the catalog's points word). */
 export function personLabel(name: unknown, balance: unknown, unit: string): string {
   return text(name) + ':' + text(balance) + unit;

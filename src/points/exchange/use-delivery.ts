@@ -2,7 +2,7 @@
 import { onMounted, ref } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
-import { createLatestLoader, createSubmitGuard } from '@/evaluation';
+import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
 import { cancelOrder, deliverOrder, listOf, listPaidOrders, teacherName } from '../api';

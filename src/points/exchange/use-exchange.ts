@@ -1,11 +1,12 @@
 /** The gift counter: find a person and a gift, redeem once against the person's points. */
 import { onMounted, ref } from 'vue';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
+import { readPointsTotal } from '@/shell/points-total';
 import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
 import { findGift, loadPoints, loadStudentPoints, nextOrderNumber, sendOnSiteOrder } from '../api';
 import type { Gift } from '../types';
-import { balanceOf, formatGiftLabel, nameOfLabel, onSiteOrder, personLabel, redeemRefusal } from './exchange';
+import { formatGiftLabel, nameOfLabel, onSiteOrder, personLabel, redeemRefusal } from './exchange';
 import { scanBarcode, usePersonSearch } from './use-person-search';
 
 export function useExchange() {
@@ -30,7 +31,7 @@ export function useExchange() {
   async function takePerson(number: string, name: string, close?: () => void): Promise<void> {
     const reply = person.kind.value === '1' ? await loadStudentPoints(number) : await loadPoints(number, 'full');
     close?.();
-    const balance = balanceOf(reply);
+    const balance = readPointsTotal(reply);
     if (balance === 0) {
       showShortToast(t('jfdh.jfwl'));
       return;

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { onLoad, onShow } from '@/platform/page-hooks';
 import { t } from '@/config/i18n';
 import { isApiSuccess } from '@/shell/tools/method';
-import { createLatestLoader } from '@/evaluation';
+import { createLatestLoader } from '@/shell/async-guards';
 import { listOrders, sendOrderBatch, teacherNumber } from '../api';
 import type { GiftOrder } from '../types';
 import { createScheduledLoad } from './orders';

@@ -2,7 +2,7 @@
 import { reactive, ref } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
-import { createSubmitGuard } from '@/evaluation';
+import { createSubmitGuard } from '@/shell/async-guards';
 import { getTenantId, getUserName } from '@/shell/session';
 import { voiceFn } from '@/shell/tools/dictation';
 import { $imgToBase64, chooseImagePaths } from '@/shell/tools/image';
