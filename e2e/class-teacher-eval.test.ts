@@ -11,14 +11,17 @@ import type { Page } from 'playwright-core';
 import type {} from '../server/routes/ai.js';
 import type {} from '../server/routes/class-teacher-eval.js';
 import {
+  DEMO_TEACHERS,
   demoForFile,
   finger,
+  inPage,
   navigate,
   openSignedIn,
   pages,
   phoneRunner,
   screenshot,
   waitForRoute,
+  waitForToast,
 } from './harness.js';
 
 const APPROVAL = 'pages-Evaluation/Approval';
@@ -29,17 +32,12 @@ const CLASS_LIST = 'components/ClassList/ClassList';
 const ROSTER = 'pages-Evaluation/EndEva';
 const WRITER = 'pages-wisdom/FillinEva';
 const DETAIL = 'pages-Evaluation/EvaContent';
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
 
 const demo = demoForFile();
 const onPhone = phoneRunner('class-teacher-eval-fail');
 const school = () => demo.state.schools[WANG.school];
 const signIn = (page: Page, locale?: string) => openSignedIn(page, demo, WANG, { locale });
-const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 });
-}
 
 async function openTile(page: Page, tile: string, route: string): Promise<void> {
   await page.locator('.tabbar__item[data-tab="1"]').click();

@@ -11,16 +11,20 @@ import type { Page } from 'playwright-core';
 import type { RewardRow } from '../server/routes/evaluation.js';
 import {
   chipCentre,
+  DEMO_TEACHERS,
   demoForFile,
   finger,
   HOME_ROUTE,
+  inPage,
   navigate,
   openSignedIn,
   pages,
   phoneRunner,
   screenshot,
   selectedChips,
+  TINY_PNG,
   waitForRoute,
+  waitForToast,
   type Phone,
 } from './harness.js';
 
@@ -33,22 +37,13 @@ const FACE = 'pages-wisdom/distinguish';
 const SCENE = 'pages-index/personality';
 const SCENE_ADD = 'pages-index/personalityAdd';
 const FIVE = 'pages-Campus/wuyu-eval';
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
+const WANG = DEMO_TEACHERS.wang;
 
 const demo = demoForFile({ testEndpoints: true });
 const onPhone = phoneRunner('evaluation-scenes-fail');
 const school = () => demo.state.schools[WANG.school];
 const signIn = (phone: Pick<Phone, 'page'>, locale?: string) => openSignedIn(phone.page, demo, WANG, { locale });
-const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
 const home = (page: Page) => page.locator(`.v-page[data-page="${HOME_ROUTE}"]`);
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 });
-}
 
 async function open(page: Page, url: string, route: string): Promise<void> {
   const r = await navigate(page, 'navigateTo', url);
@@ -69,7 +64,7 @@ function faceStudent() {
 async function choosePhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await inPage(page, FACE, '[data-test="face-choose"]').click();
-  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: TINY_PNG });
 }
 
 async function pick(page: Page, field: ReturnType<Page['locator']>, option: string): Promise<void> {
