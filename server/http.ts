@@ -85,6 +85,16 @@ export function status(statusCode: number, message = ''): Reply {
   return json({ result: false, message }, statusCode);
 }
 
+/** A refusal in the school server's envelope, with status 200 as that server sends it. */
+export function refuse(message: string): Reply {
+  return json({ result: false, message });
+}
+
+/** A list in the school server's envelope: the rows and their count. */
+export function listReply(rows: readonly unknown[]): Reply {
+  return json({ result: true, message: '', dataList: rows, recordsTotal: rows.length });
+}
+
 export type Handler = (req: DemoRequest) => unknown | Promise<unknown>;
 
 interface Route {

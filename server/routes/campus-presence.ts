@@ -18,7 +18,7 @@ import { randomBytes } from 'node:crypto';
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
-import { MAX_TABLE_ROWS, capRows, json, Reply, text, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, Reply, text, listReply, type DemoRequest } from '../http.js';
 import { rgbPng } from '../png.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
@@ -208,7 +208,7 @@ function byClass(req: DemoRequest, _teacher: DemoTeacher, school: SchoolState) {
   const list = school.attendance.filter(
     (r) => numbers.has(r.Number) && r.R_SignInId === rule && (flags.length === 0 || flags.includes(r.StatusFlag)) && (str(b.Number) === '' || r.Number === str(b.Number)),
   );
-  return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+  return listReply(list);
 }
 
 function redeemCoupon(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {

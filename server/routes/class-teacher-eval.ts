@@ -21,7 +21,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, refuse, listReply, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
@@ -90,10 +90,6 @@ export const MAX_COMMENT_CHARS = 512;
 function stamp(d = new Date(), seconds = false): string {
   const base = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
   return seconds ? `${base}:${pad2(d.getSeconds())}` : base;
-}
-
-function refuse(message: string) {
-  return json({ result: false, message });
 }
 
 function bodyRecord(req: DemoRequest): Record<string, unknown> {
@@ -581,7 +577,7 @@ export function register(app: DemoApp): void {
       const list = school.classScores
         .filter((s) => s.TermNumber === term && s.WeekIndex === week)
         .sort((a, b) => b.ScoreId - a.ScoreId);
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -595,7 +591,7 @@ export function register(app: DemoApp): void {
     withTeacher((req, _teacher, school) => {
       const id = text(bodyRecord(req).ScoreId);
       const list = school.classScoreItems.filter((i) => id !== '' && String(i.ScoreId) === id);
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -612,7 +608,7 @@ export function register(app: DemoApp): void {
       const list = school.summaries.filter(
         (s) => s.Creator === teacher.loginName && (term === '' || s.TermNumber === term) && (type === '' || s.TypeId === type),
       );
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 

@@ -27,7 +27,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { bearerToken, withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text, listReply, type DemoRequest } from '../http.js';
 import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { DemoNews } from './home.js';
 // The statistics reports' notice receipts (their state declaration).
@@ -162,10 +162,6 @@ function seedAll(school: SchoolState): void {
 
 function allNotices(school: SchoolState): DemoNews[] {
   return [...Object.values(school.classBoard ?? {}).flat(), ...(school.bulletins ?? [])];
-}
-
-function listReply(list: unknown[]) {
-  return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
 }
 
 function newsList(req: DemoRequest, school: SchoolState) {

@@ -16,7 +16,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, type DemoRequest } from '../http.js';
+import { listReply, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import { ensureEvaluationState, type RewardRow } from './evaluation.js';
@@ -182,10 +182,10 @@ export function register(app: DemoApp): void {
         const found = school.rewards
           .filter((r) => id !== '' && String(r.RewardsId) === id && (madeBy(r, teacher) || r.SenderNumber === teacher.record.Number))
           .map(recordReply);
-        return json({ result: true, message: '', dataList: found, recordsTotal: found.length });
+        return listReply(found);
       }
       const list = listRecords(school, teacher, body).map(recordReply);
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -205,7 +205,7 @@ export function register(app: DemoApp): void {
           HeadPortrait: t.record.user?.HeadPortrait ?? null,
           StatusFlag: 'OP',
         }));
-      return json({ result: true, message: '', dataList: found, recordsTotal: found.length });
+      return listReply(found);
     }),
   );
 
@@ -234,7 +234,7 @@ export function register(app: DemoApp): void {
           return order.desc ? -c : c;
         });
       }
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 }

@@ -9,7 +9,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, send, type DemoRequest } from '../http.js';
+import { json, send, listReply as envelope, type DemoRequest } from '../http.js';
 import type { SchoolState, StudentRow } from '../state.js';
 import { QUESTION_KINDS, questionIdOf } from './campus.js';
 import type { RewardRow } from './evaluation.js';
@@ -114,8 +114,6 @@ declare module '../state.js' {
     ticketUses: TicketUseRow[];
   }
 }
-
-const envelope = (list: unknown[]) => json({ result: true, message: '', dataList: list, recordsTotal: list.length });
 
 /** Local time text YYYY-MM-DD HH:mm:ss of `days` days (and `minutes`) before now. */
 function ago(days: number, hour: number, minute: number, now = new Date()): string {
