@@ -21,13 +21,13 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, refuse, listReply, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, refuse, listReply, bodyRecord, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import type { RewardRow } from './evaluation.js';
 import { registerBoards, seedCheers } from './class-teacher-eval/boards.js';
-import { displayText as text, isRecord, pad2 } from '../../src/shell/wire/values.js';
+import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
 
 export interface ClassScoreRow {
   ScoreId: number;
@@ -90,10 +90,6 @@ export const MAX_COMMENT_CHARS = 512;
 function stamp(d = new Date(), seconds = false): string {
   const base = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
   return seconds ? `${base}:${pad2(d.getSeconds())}` : base;
-}
-
-function bodyRecord(req: DemoRequest): Record<string, unknown> {
-  return isRecord(req.body) ? req.body : {};
 }
 
 function isFormPost(req: DemoRequest): boolean {

@@ -15,7 +15,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, capRows, json, pictureOfBase64, send, refuse, listReply, type DemoRequest, type Picture } from '../http.js';
+import { BODY_LIMITS, capRows, json, pictureOfBase64, send, refuse, listReply, bodyRecord, type DemoRequest, type Picture } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import { classContact } from './dictionaries.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
@@ -66,10 +66,6 @@ export const MAX_SCORE = 150;
 
 function nowText(d = new Date()): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-}
-
-function bodyRecord(req: DemoRequest): Record<string, unknown> {
-  return isRecord(req.body) ? req.body : {};
 }
 
 /* ----------------------------------------------------------- classes */

@@ -16,16 +16,12 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { listReply, type DemoRequest } from '../http.js';
+import { listReply, bodyRecord } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import { ensureEvaluationState, type RewardRow } from './evaluation.js';
 import { displayText, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
-
-function bodyRecord(req: DemoRequest): Record<string, unknown> {
-  return isRecord(req.body) ? req.body : {};
-}
 
 function stamp(daysAgo: number, hour: number, minute: number): string {
   const d = new Date(Date.now() - daysAgo * 86400000);

@@ -19,7 +19,7 @@
  */
 import type { DemoApp } from '../../app.js';
 import { withTeacher } from '../../auth.js';
-import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text as textReply, refuse, listReply as envelope, type DemoRequest } from '../../http.js';
+import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text as textReply, refuse, listReply as envelope, bodyRecord, type DemoRequest } from '../../http.js';
 import { placeholderSvg } from '../assets.js';
 import { schoolByCode, type DemoTeacher, type SchoolState } from '../../state.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
@@ -142,7 +142,6 @@ const daysAgo = (n: number, h = 9) => {
   d.setHours(h, 15, 0, 0);
   return stamp(d);
 };
-const bodyRecord = (req: DemoRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {});
 /** Largest board picture the server keeps. */
 const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 
