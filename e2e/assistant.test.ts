@@ -7,14 +7,13 @@
  */
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../server/routes/ai.js';
 import { ESSAY_KIND, MEMO_KIND } from '../server/routes/assistant.js';
-import { demoForFile, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
+import { DEMO_TEACHERS, demoForFile, gradientPng, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
 
 const CONSULTANT = 'pages-wisdom/Consultant';
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
 const WELCOME = '你好，我是您的AI咨询师，请问有什么可以帮到你?';
 const FAIL = '抱歉，暂时无法回答您这个问题';
 
@@ -236,43 +235,7 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
     await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 10000 });
   }
 
-  function crc32(buf: Buffer): number {
-    let c = ~0;
-    for (const b of buf) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-    }
-    return ~c >>> 0;
-  }
-  function chunk(type: string, data: Buffer): Buffer {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(td));
-    return Buffer.concat([len, td, crc]);
-  }
-  /** A small opaque PNG. */
-  function png(w: number, h: number): Buffer {
-    const rows: Buffer[] = [];
-    for (let y = 0; y < h; y++) {
-      const row = Buffer.alloc(1 + w * 3);
-      for (let x = 0; x < w; x++) row.set([Math.round((255 * x) / w), Math.round((255 * y) / h), 180], 1 + x * 3);
-      rows.push(row);
-    }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(w, 0);
-    ihdr.writeUInt32BE(h, 4);
-    ihdr[8] = 8;
-    ihdr[9] = 2;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(Buffer.concat(rows))),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
-  }
-  const PICTURE = png(160, 120);
+  const PICTURE = gradientPng(160, 120);
 
   beforeEach(() => demo.reset());
 

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type { AnswerRow } from '../server/routes/campus.js';
-import { demoForFile, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForModal, waitForRoute, type Phone } from './harness.js';
+import { DEMO_TEACHERS, demoForFile, inPage, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForModal, waitForRoute, waitForToast, type Phone } from './harness.js';
 
 const HOME = 'pages/index/index';
 const VENUE = 'pages-Campus/Venue/Venue';
@@ -22,7 +22,7 @@ const VOTE = 'pages-wisdom/voteitem';
 const SURVEY = 'pages-wisdom/voteitem2';
 const COURSES = 'pages-datasheet/selection';
 const COURSE = 'pages-datasheet/selectionitem';
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
 /** A 1×1 PNG. */
 const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
 
@@ -30,12 +30,6 @@ const demo = demoForFile();
 const onPhone = phoneRunner('campus-fail');
 const school = () => demo.state.schools[WANG.school];
 const answersOf = (questionId: number): AnswerRow[] => school().answers.filter((a) => a.QuestionId === questionId && a.Number === 'T1000101');
-
-const inPage = (page: Page, route: string, selector: string): Locator => page.locator(`.v-page[data-page="${route}"] ${selector}`);
-
-async function waitForToast(page: Page, text: string): Promise<void> {
-  await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 });
-}
 
 /** Signs in and opens an app-centre tile. */
 async function openTile(phone: Phone, tile: string, route: string, locale?: string): Promise<Page> {

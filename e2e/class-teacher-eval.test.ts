@@ -11,6 +11,7 @@ import type { Page } from 'playwright-core';
 import type {} from '../server/routes/ai.js';
 import type {} from '../server/routes/class-teacher-eval.js';
 import {
+  DEMO_TEACHERS,
   demoForFile,
   finger,
   inPage,
@@ -31,12 +32,13 @@ const CLASS_LIST = 'components/ClassList/ClassList';
 const ROSTER = 'pages-Evaluation/EndEva';
 const WRITER = 'pages-wisdom/FillinEva';
 const DETAIL = 'pages-Evaluation/EvaContent';
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
 
 const demo = demoForFile();
 const onPhone = phoneRunner('class-teacher-eval-fail');
 const school = () => demo.state.schools[WANG.school];
 const signIn = (page: Page, locale?: string) => openSignedIn(page, demo, WANG, { locale });
+
 async function openTile(page: Page, tile: string, route: string): Promise<void> {
   await page.locator('.tabbar__item[data-tab="1"]').click();
   await page.locator(`[data-tile="${tile}"]`).click();

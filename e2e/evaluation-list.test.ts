@@ -17,6 +17,7 @@ import {
   openSignedIn,
   phoneRunner,
   screenshot,
+  TINY_PNG,
   waitForRoute,
   waitForToast,
 } from './harness.js';
@@ -27,12 +28,6 @@ const CLASS_LIST = 'components/ClassList/ClassList';
 const CLASSROOM = 'components/fraction/fraction2';
 const MORAL = 'components/fraction/fraction3';
 const WANG = DEMO_TEACHERS.wang;
-
-// A 2×2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const demo = demoForFile();
 const onPhone = phoneRunner('evaluation-list-fail');
@@ -101,7 +96,7 @@ describe('evaluation record list', () => {
       await inPage(page, CLASSROOM, '[data-test="indicator"]').first().click();
       const chooser = page.waitForEvent('filechooser');
       await inPage(page, CLASSROOM, '[data-test="add-picture"]').click();
-      await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: PNG });
+      await (await chooser).setFiles({ name: 'p.png', mimeType: 'image/png', buffer: TINY_PNG });
       await inPage(page, CLASSROOM, '[data-test="picture"]').waitFor();
       await screenshot(page, 'evaluation-classroom-form-zh');
 

@@ -22,6 +22,7 @@ import {
   phoneRunner,
   screenshot,
   selectedChips,
+  TINY_PNG,
   waitForRoute,
   waitForToast,
   type Phone,
@@ -37,10 +38,6 @@ const SCENE = 'pages-index/personality';
 const SCENE_ADD = 'pages-index/personalityAdd';
 const FIVE = 'pages-Campus/wuyu-eval';
 const WANG = DEMO_TEACHERS.wang;
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const demo = demoForFile({ testEndpoints: true });
 const onPhone = phoneRunner('evaluation-scenes-fail');
@@ -67,7 +64,7 @@ function faceStudent() {
 async function choosePhoto(page: Page): Promise<void> {
   const chooser = page.waitForEvent('filechooser');
   await inPage(page, FACE, '[data-test="face-choose"]').click();
-  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: PNG });
+  await (await chooser).setFiles({ name: 'face.png', mimeType: 'image/png', buffer: TINY_PNG });
 }
 
 async function pick(page: Page, field: ReturnType<Page['locator']>, option: string): Promise<void> {

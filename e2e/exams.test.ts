@@ -13,35 +13,17 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { recognisedScores } from '../server/routes/ai.js';
 import type {} from '../server/routes/exams.js';
 import type { Phone } from './harness.js';
-import {
-  CHROMIUM_ARGS,
-  DEMO_TEACHERS,
-  PHONE,
-  chromiumPath,
-  demoForFile,
-  inPage,
-  openSignedIn,
-  phoneOn,
-  phoneRunner,
-  readStorage,
-  screenshot,
-  waitForRoute,
-  waitForToast,
-} from './harness.js';
+import { CHROMIUM_ARGS, chromiumPath, DEMO_TEACHERS, demoForFile, inPage, openSignedIn, PHONE, phoneOn, phoneRunner, readStorage, screenshot, TINY_PNG, waitForRoute, waitForToast } from './harness.js';
 
 const CLASS_LIST = 'components/ClassList/ClassList';
 const FORM = 'pages-wisdom/examination/examination';
 const PHOTO = 'pages-wisdom/examination/setexamination2';
 const WANG = DEMO_TEACHERS.wang;
-// A 2×2 PNG.
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 const demo = demoForFile();
 const onPhone = phoneRunner('exams-fail');
 const school = () => demo.state.schools[WANG.school];
+
 /** App centre → AI成绩 → the first class → the form with its roster. */
 async function openForm(page: Page, locale?: string): Promise<void> {
   await openSignedIn(page, demo, WANG, { locale });
@@ -95,7 +77,7 @@ describe('exam scores', () => {
       await inPage(page, PHOTO, '[data-test="student-card"]').first().waitFor();
       const chooser = page.waitForEvent('filechooser');
       await inPage(page, PHOTO, '[data-test="add-picture"]').click();
-      await (await chooser).setFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: PNG });
+      await (await chooser).setFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: TINY_PNG });
       await waitForToast(page, '识别成功');
       const upload = demo.state.scoreSheetUploads.at(-1)!;
       assert.deepEqual(Object.keys(upload.fields).sort(), ['appid', 'para1', 'promt', 'sign', 'unixtime']);

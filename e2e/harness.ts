@@ -25,6 +25,7 @@ import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type CDPSession, type Locator, type Page } from 'playwright-core';
 import QRCode from 'qrcode';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../server/app.js';
+import { rgbPng } from '../server/png.js';
 import { schoolRecord } from '../server/routes/directory.js';
 
 export type { DemoServer } from '../server/app.js';
@@ -497,6 +498,19 @@ export async function navigate(
 /** Waits until the app's stack has settled. */
 export async function settled(page: Page): Promise<void> {
   await page.evaluate(() => (window as unknown as { __veltaroTest?: { settled(): Promise<void> } }).__veltaroTest?.settled());
+}
+
+/* ------------------------------------------------------------- pictures */
+
+/** A 2×2 PNG, for uploads whose content does not matter. */
+export const TINY_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** A `w`×`h` PNG of a gradient (red across, green down), so a picture page has something to show. */
+export function gradientPng(w: number, h: number): Buffer {
+  return rgbPng(w, h, (x, y) => [Math.round((255 * x) / w), Math.round((255 * y) / h), 180]);
 }
 
 /* ------------------------------------------------------------ artifacts */

@@ -12,11 +12,10 @@
  */
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { deflateSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import type { DemoMessage } from '../server/routes/home.js';
 import type { FeedbackEntry, NewsReplyRow } from '../server/routes/messages.js';
-import { currentRoute, demoForFile, openSignedIn, phoneRunner, readStorage, screenshot, waitForModal, waitForRoute, type Phone } from './harness.js';
+import { currentRoute, DEMO_TEACHERS, demoForFile, gradientPng, inPage, openSignedIn, phoneRunner, readStorage, screenshot, waitForModal, waitForRoute, waitForToast, type Phone } from './harness.js';
 
 describe('messages and notices', () => {
 
@@ -28,7 +27,7 @@ describe('messages and notices', () => {
   const NOTICES = 'pages-my/affiche/affiche';
   const NOTICE = 'pages-my/affiche/detail';
   const SIGN = 'pages-my/affiche/add';
-  const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+  const WANG = DEMO_TEACHERS.wang;
 
   const demo = demoForFile();
   const onPhone = phoneRunner('messages-fail');
@@ -37,15 +36,10 @@ describe('messages and notices', () => {
   const wang = () => school().teachers[0];
   const me = () => String(wang().record.Binding_User_Id);
 
-  const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
   const panel = (page: Page, name: string) => inPage(page, HOME, `[data-panel="${name}"]`);
 
   async function selectTab(page: Page, index: number): Promise<void> {
     await inPage(page, HOME, `.tabbar__item[data-tab="${index}"]`).click();
-  }
-
-  async function waitForToast(page: Page, text: string): Promise<void> {
-    await page.locator('.van-toast').filter({ hasText: text }).first().waitFor({ state: 'visible', timeout: 8000 });
   }
 
   async function signIn(phone: Phone, locale?: string): Promise<void> {
@@ -301,55 +295,13 @@ describe('personal pages', () => {
   const PASSWORD = 'pages-my/setPassword/setPassword';
   const LOGIN = 'pages-login/login/login';
 
-  const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+  const WANG = DEMO_TEACHERS.wang;
 
   const demo = demoForFile();
   const onPhone = phoneRunner('messages-fail');
   const school = () => demo.state.schools[WANG.school];
   const wang = () => school().teachers.find((t) => t.loginName === WANG.phone)!;
 
-  const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
-
-  /* A small PNG of a landscape gradient, so the cropper has something to show. */
-  function crc32(buf: Buffer): number {
-    let c = ~0;
-    for (const b of buf) {
-      c ^= b;
-      for (let k = 0; k < 8; k++) c = c & 1 ? (c >>> 1) ^ 0xedb88320 : c >>> 1;
-    }
-    return ~c >>> 0;
-  }
-  function chunk(type: string, data: Buffer): Buffer {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const td = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(td));
-    return Buffer.concat([len, td, crc]);
-  }
-  function gradientPng(w: number, h: number): Buffer {
-    const rows: Buffer[] = [];
-    for (let y = 0; y < h; y++) {
-      const row = Buffer.alloc(1 + w * 3);
-      for (let x = 0; x < w; x++) {
-        row[1 + x * 3] = Math.round((255 * x) / w);
-        row[2 + x * 3] = Math.round((255 * y) / h);
-        row[3 + x * 3] = 180;
-      }
-      rows.push(row);
-    }
-    const ihdr = Buffer.alloc(13);
-    ihdr.writeUInt32BE(w, 0);
-    ihdr.writeUInt32BE(h, 4);
-    ihdr[8] = 8;
-    ihdr[9] = 2;
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdr),
-      chunk('IDAT', deflateSync(Buffer.concat(rows))),
-      chunk('IEND', Buffer.alloc(0)),
-    ]);
-  }
   const PICTURE = gradientPng(400, 300);
 
   async function waitForToast(page: Page, text: string): Promise<void> {
@@ -593,11 +545,10 @@ describe('publicity centre', () => {
   const CENTER = 'pages-use/press/press';
   const LIST = 'pages-use/press/list';
   const DETAIL = 'pages-use/press/detail';
-  const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+  const WANG = DEMO_TEACHERS.wang;
 
   const demo = demoForFile();
   const onPhone = phoneRunner('messages-fail');
-  const inPage = (page: Page, route: string, selector: string) => page.locator(`.v-page[data-page="${route}"] ${selector}`);
 
   async function openCentre(phone: Phone, locale?: string): Promise<Page> {
     const { page } = phone;

@@ -7,7 +7,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { demoForFile, inPage, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute } from './harness.js';
+import { DEMO_TEACHERS, demoForFile, inPage, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute } from './harness.js';
 
 const MENU = 'pages-datasheet/statement';
 const A04 = 'pages-assistant/analysis/Course2';
@@ -22,7 +22,7 @@ const GROWTH_ITEM = 'pages-datasheet/analysisitem';
 const QUALITY = 'pages-datasheet/report';
 const D01 = 'pages-assistant/analysis/Course14';
 const D03 = 'pages-assistant/analysis/Course16';
-const WANG = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const WANG = DEMO_TEACHERS.wang;
 
 const demo = demoForFile();
 const onPhone = phoneRunner('reports-fail');

@@ -35,7 +35,7 @@ import vue from '@vitejs/plugin-vue';
 import type { Browser, BrowserContext } from 'playwright-core';
 import { createDemoServer, type DemoServer } from '../server/app.js';
 import { issueToken } from '../server/auth.js';
-import { boundSchoolStorage, browser, closeBrowser, PHONE, prepare } from '../e2e/harness.js';
+import { boundSchoolStorage, browser, closeBrowser, DEMO_TEACHERS, PHONE, prepare } from '../e2e/harness.js';
 
 const ROOT = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -60,7 +60,7 @@ const LANDING: Record<Exclude<Kind, 'baseline'>, string> = {
   daily: 'pages/index/index',
 };
 /** The returning teacher of the daily launch. */
-const DAILY = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
+const DAILY = DEMO_TEACHERS.wang;
 
 interface Sample {
   ms: number;

@@ -52,6 +52,12 @@ export function bearerToken(req: DemoRequest): string | null {
   return m ? m[1] : null;
 }
 
+/** The issue of a token text that is known and not expired, or null. */
+export function liveToken(state: DemoState, token: string): IssuedToken | null {
+  const issued = state.tokens.get(token);
+  return issued && issued.expiresAt > Date.now() ? issued : null;
+}
+
 /**
  * The teacher that the request's bearer token belongs to, or null when the
  * token is missing, unknown, expired, or issued by another school than the
@@ -60,8 +66,8 @@ export function bearerToken(req: DemoRequest): string | null {
 export function requireTeacher(req: DemoRequest): DemoTeacher | null {
   const token = bearerToken(req);
   if (!token) return null;
-  const issued = req.state.tokens.get(token);
-  if (!issued || issued.expiresAt <= Date.now()) return null;
+  const issued = liveToken(req.state, token);
+  if (!issued) return null;
   const school = req.school ?? schoolByCode(req.state, issued.schoolCode);
   if (!school || school.code !== issued.schoolCode) return null;
   return school.teachers.find((t) => t.loginName === issued.loginName) ?? null;
@@ -94,12 +100,13 @@ export function withTeacher(
   };
 }
 
-/** Ends sessions: all tokens, or those of one login name or one token text. */
-export function expireTokens(state: DemoState, filter: { loginName?: string; token?: string } = {}): number {
+/** Ends sessions: all tokens, or those of one login name or one token text; `keep` names a token left alive. */
+export function expireTokens(state: DemoState, filter: { loginName?: string; token?: string; keep?: string | null } = {}): number {
   let n = 0;
   for (const t of state.tokens.values()) {
     if (filter.token && t.token !== filter.token) continue;
     if (filter.loginName && t.loginName !== filter.loginName) continue;
+    if (filter.keep && t.token === filter.keep) continue;
     t.expiresAt = 0;
     n += 1;
   }

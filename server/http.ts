@@ -12,6 +12,7 @@
  */
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { DemoState, SchoolState } from './state.js';
+import { isRecord } from '../src/shell/wire/values.js';
 
 export type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS';
 
@@ -83,6 +84,21 @@ export function send(statusCode: number, body: string | Buffer | undefined, head
 /** An error reply in the school server's envelope style. */
 export function status(statusCode: number, message = ''): Reply {
   return json({ result: false, message }, statusCode);
+}
+
+/** The parsed body when it is a record (a JSON object, or a form's fields), else an empty record. */
+export function bodyRecord(req: DemoRequest): Record<string, unknown> {
+  return isRecord(req.body) ? req.body : {};
+}
+
+/** A refusal in the school server's envelope, with status 200 as that server sends it. */
+export function refuse(message: string): Reply {
+  return json({ result: false, message });
+}
+
+/** A list in the school server's envelope: the rows and their count. */
+export function listReply(rows: readonly unknown[]): Reply {
+  return json({ result: true, message: '', dataList: rows, recordsTotal: rows.length });
 }
 
 export type Handler = (req: DemoRequest) => unknown | Promise<unknown>;

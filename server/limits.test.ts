@@ -3,28 +3,16 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { spawn } from 'node:child_process';
 import { request } from 'node:http';
 import { fileURLToPath } from 'node:url';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, REQUEST_LOG, type DemoServer } from './app.js';
+import { readFileSync } from 'node:fs';
+import { REQUEST_LOG, type DemoServer } from './app.js';
+import { signInAt, startDemo } from './test-support.js';
 import { MAX_TOKENS } from './auth.js';
 import { APP_CSP, BODY_LIMITS } from './http.js';
 
 let demo: DemoServer;
 const base = () => `${demo.schoolUrl}school/10001/`;
 
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 /**
  * Posts `size` bytes to a school path, written in 1 MB chunks of one buffer
@@ -69,9 +57,7 @@ function bigPost(
 }
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'limits-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist });
+  demo = await startDemo();
 });
 
 afterAll(async () => {

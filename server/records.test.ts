@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from './app.js';
+import type { DemoServer } from './app.js';
+import { signInAt, startDemo } from './test-support.js';
 import { RecordKinds } from '../src/shell/domain.js';
 
 let demo: DemoServer;
@@ -20,20 +18,9 @@ async function post(path: string, body: unknown): Promise<{ result?: boolean; me
 }
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'records-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist });
+  demo = await startDemo();
   base = `${demo.schoolUrl}school/10001/`;
-  const form = new URLSearchParams({
-    grant_type: 'password',
-    username: '13800000001',
-    password: Buffer.from('Demo>>12').toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(base + 'token', { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: form.toString() });
-  token = String(((await res.json()) as { access_token: string }).access_token);
+  token = await signInAt(base, '13800000001', 'Demo>>12');
 });
 
 afterAll(async () => {

@@ -8,9 +8,9 @@ import { existsSync, readFileSync } from 'node:fs';
 
 export type ConfigRecord = Record<string, unknown>;
 
-/** A setting, not a secret of any real broker: the demo's MQTT account password. */
 /** The demo map service's access key. */
 export const DEMO_MAP_ACCESS_KEY = 'demo0000000000000000000000000000';
+/** A setting, not a secret of any real broker: the demo's MQTT account password. */
 export const DEMO_MQTT_PASSWORD = process.env.DEMO_MQTT_PASSWORD ?? '00000000-0000-0000-0000-000000000000';
 
 const SHIPPED_ORIGIN = 'http://localhost:5173';

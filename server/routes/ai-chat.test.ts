@@ -1,18 +1,14 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
+import { startDemo } from '../test-support.js';
 import { bytePieces, cannedStreamBody, encryptDate } from './ai.js';
 
 let demo: DemoServer;
 const CHAT_ID = '00000000-0000-0000-0000-000000000001';
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'ai-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist, testEndpoints: true });
+  demo = await startDemo({ testEndpoints: true });
 });
 
 afterAll(async () => {

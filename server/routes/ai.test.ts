@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
+import { startDemo } from '../test-support.js';
 import { parseMultipart } from '../http.js';
 import { encryptDate, FACE_PATH } from './ai.js';
 
@@ -11,9 +9,7 @@ let demo: DemoServer;
 let faceId = '';
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'ai-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist, testEndpoints: true });
+  demo = await startDemo({ testEndpoints: true });
   const config = (await (await fetch(`${demo.url}runtime-config.json`)).json()) as { aiAppIds: { face: string } };
   faceId = config.aiAppIds.face;
 });

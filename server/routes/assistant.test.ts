@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
+import { signInBoth, startDemo } from '../test-support.js';
 import { ESSAY_KIND, MEMO_KIND } from './assistant.js';
 
 let demo: DemoServer;
@@ -13,19 +11,6 @@ const school = () => demo.state.schools['10001'];
 const wang = () => school().teachers[0];
 const LEAVE_KIND = '8c7d6a20-1071-4df9-a58e-ece47d5deca1';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
-
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang') {
   const form = typeof body === 'string';
@@ -45,15 +30,12 @@ const formOf = (model: Record<string, unknown>, img?: string) => {
 };
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'assistant-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist });
+  demo = await startDemo();
 });
 
 beforeEach(async () => {
   demo.reset();
-  tokens.wang = await signIn('13800000001', 'Demo>>12');
-  tokens.li = await signIn('13800000002', 'Teach?25');
+  Object.assign(tokens, await signInBoth(base()));
 });
 
 afterAll(async () => {

@@ -13,7 +13,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, send, type DemoRequest } from '../http.js';
+import { json, send, refuse, listReply, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
 import { placeholderSvg } from './assets.js';
@@ -97,8 +97,6 @@ export function modelOf(req: DemoRequest): { model: Record<string, string>; imgB
   }
   return { model, imgBase64: req.form.get('imgBase64') ?? '' };
 }
-
-const refuse = (message: string) => json({ result: false, message });
 
 /** A PNG or JPEG from Base64 text, or null when it is neither. */
 export function pictureOf(base64: string): { type: string; ext: string; bytes: Buffer } | null {
@@ -402,7 +400,7 @@ export function register(app: DemoApp): void {
     'Homework/GetList',
     withTeacher((_req, teacher, school) => {
       const list = school.homework.filter((h) => h.OwnerNumber === teacher.record.Number).reverse();
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
   app.school.post('Homework/CreateWebApi', withTeacher((req, teacher, school) => createHomework(school, teacher, req)));
@@ -414,7 +412,7 @@ export function register(app: DemoApp): void {
       const me = text(teacher.record.TeacherId);
       const kind = text(b.TypeId);
       const list = text(b.TeacherId) !== me ? [] : school.notes.filter((n) => n.TeacherId === me && (kind === '' || n.TypeId === kind));
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
   app.school.post('Note/CreateWebApi', withTeacher((req, teacher, school) => saveNote(school, teacher, req)));

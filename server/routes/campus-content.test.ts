@@ -1,28 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
+import { signInBoth, startDemo } from '../test-support.js';
 import { GAME_KEYS, TEACHER_ACTIVITY_TYPE } from './campus-content.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
 const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
-
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({
-    grant_type: 'password',
-    username: loginName,
-    password: Buffer.from(password).toString('base64'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-  });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang'): Promise<Record<string, unknown>> {
   const res = await fetch(base() + path, {
@@ -34,15 +19,12 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 
 }
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'campus-content-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist });
+  demo = await startDemo();
 });
 
 beforeEach(async () => {
   demo.reset();
-  tokens.wang = await signIn('13800000001', 'Demo>>12');
-  tokens.li = await signIn('13800000002', 'Teach?25');
+  Object.assign(tokens, await signInBoth(base()));
 });
 
 afterAll(async () => {

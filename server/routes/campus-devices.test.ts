@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { WebSocket } from 'ws';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
 import { MONITOR_STREAM_ID } from './campus-devices.js';
-import { signInAt } from '../test-support.js';
+import { signInAt, startDemo } from '../test-support.js';
 
 let demo: DemoServer;
 let token = '';
@@ -40,9 +37,7 @@ function talk(path: string, texts: string[], expectReplies: number): Promise<str
 }
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'campus-dev-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist, testEndpoints: true });
+  demo = await startDemo({ testEndpoints: true });
 });
 beforeEach(async () => {
   demo.reset();

@@ -26,7 +26,7 @@ import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, send, text, type DemoRequest } from '../http.js';
+import { json, send, text, bodyRecord as record, type DemoRequest } from '../http.js';
 import { pad2 } from '../../src/shell/wire/values.js';
 import { appOriginFor } from '../origins.js';
 import type { DemoState, SchoolState } from '../state.js';
@@ -149,10 +149,6 @@ function seedSchool(school: SchoolState, now: Date): void {
     { ...base, LiveId: 2, Title: '一年级公开课', Pwd: 'Open88', StartTime: localTime(new Date(+now - day)), EndTime: localTime(new Date(+now + day)), StatusFlag: 'OP' },
     { ...base, LiveId: 3, Title: '运动会开幕式', Pwd: '', StartTime: localTime(new Date(+now - 3 * day)), EndTime: localTime(new Date(+now - 2 * day)), StatusFlag: 'OP' },
   ];
-}
-
-function record(req: DemoRequest): Record<string, unknown> {
-  return req.body && typeof req.body === 'object' && !Array.isArray(req.body) ? (req.body as Record<string, unknown>) : {};
 }
 
 function relaySession(state: DemoState, ws: WebSocket, known: (id: string) => boolean): void {

@@ -1,9 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
+import { signInAt, startDemo } from '../test-support.js';
 import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
 
 let demo: DemoServer;
@@ -11,11 +9,7 @@ let token = '';
 const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 
-async function signIn(loginName: string, password: string): Promise<string> {
-  const body = new URLSearchParams({ grant_type: 'password', username: loginName, password: Buffer.from(password).toString('base64'), account_Id: '2001', EncryptionMode: '1', usertypes: '2' });
-  const res = await fetch(`${base()}token`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
-  return ((await res.json()) as { access_token: string }).access_token;
-}
+const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, form = false): Promise<{ status: number; body: unknown }> {
   const res = await fetch(base() + path, {
@@ -39,9 +33,7 @@ const tasks = async (body: Record<string, unknown>) => ((await call('POST', 'Sig
 const student = () => school().students.find((s) => s.StatusFlag === 'OP')!;
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'presence-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist, testEndpoints: true });
+  demo = await startDemo({ testEndpoints: true });
 });
 beforeEach(async () => {
   demo.reset();

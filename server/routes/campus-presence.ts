@@ -15,11 +15,11 @@
  * (`presenceTasks`), since the two pages read one list.
  */
 import { randomBytes } from 'node:crypto';
-import { deflateSync } from 'node:zlib';
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
-import { MAX_TABLE_ROWS, capRows, json, Reply, text, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, Reply, text, listReply, type DemoRequest } from '../http.js';
+import { rgbPng } from '../png.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
 import type { SignInTaskRow } from './reports.js';
@@ -208,7 +208,7 @@ function byClass(req: DemoRequest, _teacher: DemoTeacher, school: SchoolState) {
   const list = school.attendance.filter(
     (r) => numbers.has(r.Number) && r.R_SignInId === rule && (flags.length === 0 || flags.includes(r.StatusFlag)) && (str(b.Number) === '' || r.Number === str(b.Number)),
   );
-  return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+  return listReply(list);
 }
 
 function redeemCoupon(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
@@ -226,39 +226,8 @@ function redeemCoupon(req: DemoRequest, teacher: DemoTeacher, school: SchoolStat
   return json({ result: true, message: '领券成功' });
 }
 
-function crc32(bytes: Buffer): number {
-  let c = ~0;
-  for (const b of bytes) {
-    c ^= b;
-    for (let k = 0; k < 8; k++) c = (c >>> 1) ^ (0xedb88320 & -(c & 1));
-  }
-  return ~c >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const head = Buffer.alloc(4);
-  head.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([head, body, crc]);
-}
-
-/** A plain 256×256 tile of one colour (RGB): every tile of the demo map. */
-function plainTile(r: number, g: number, b: number): Buffer {
-  const side = 256;
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(side, 0);
-  ihdr.writeUInt32BE(side, 4);
-  ihdr.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.alloc(1 + side * 3);
-  for (let x = 0; x < side; x++) row.set([r, g, b], 1 + x * 3);
-  const raw = Buffer.concat(Array.from({ length: side }, () => row));
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([signature, pngChunk('IHDR', ihdr), pngChunk('IDAT', deflateSync(raw)), pngChunk('IEND', Buffer.alloc(0))]);
-}
-
-const BLANK_TILE = plainTile(0xee, 0xf2, 0xf7);
+/** Every tile of the demo map: a plain 256×256 tile of one colour. */
+const BLANK_TILE = rgbPng(256, 256, () => [0xee, 0xf2, 0xf7]);
 
 export function register(app: DemoApp): void {
   app.seed((state) => {

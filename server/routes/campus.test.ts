@@ -1,18 +1,13 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
 import { formModels, timeText } from './campus.js';
-import { signInAt } from '../test-support.js';
+import { signInBoth, startDemo } from '../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
 const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
-
-const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang', form = false): Promise<unknown> {
   const res = await fetch(base() + path, {
@@ -39,9 +34,7 @@ function tomorrow(hour: number, minute = 0): string {
 }
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'campus-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist });
+  demo = await startDemo();
 });
 
 afterAll(async () => {
@@ -50,8 +43,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   demo.reset();
-  tokens.wang = await signIn('13800000001', 'Demo>>12');
-  tokens.li = await signIn('13800000002', 'Teach?25');
+  Object.assign(tokens, await signInBoth(base()));
 });
 
 describe('venue bookings', () => {

@@ -14,7 +14,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, pictureOfBase64, text, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, pictureOfBase64, text, refuse, listReply, type DemoRequest } from '../http.js';
 
 /** Largest repair picture the server takes. */
 const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
@@ -336,8 +336,6 @@ function record(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
 }
 
-const refuse = (message: string) => json({ result: false, message });
-
 function venueReply(school: SchoolState, v: VenueRow) {
   const campus = school.campuses.find((c) => c.SchoolId === v.SchoolId);
   return { ...v, school_info: campus ? { SchoolId: campus.SchoolId, Name: campus.Name } : null };
@@ -509,8 +507,6 @@ function listOrders(req: DemoRequest, teacher: DemoTeacher, school: SchoolState)
 const minuteOf = (v: unknown) => str(v).replace('T', ' ').slice(0, 16);
 
 /** The list reply, with the row count the list readers page by. */
-export const listReply = (rows: unknown[]) => json({ result: true, message: '', dataList: rows, recordsTotal: rows.length });
-
 /**
  * The questions by status, id, kind or audience; `CreateTime` keeps those
  * published by that time, and `EndTime` sent alone those still open at it.

@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
 import type {} from './class-teacher-eval.js';
-import { signInAt } from '../test-support.js';
+import { signInAt, startDemo } from '../test-support.js';
 
 type Json = Record<string, unknown>;
 let demo: DemoServer;
@@ -32,9 +29,7 @@ async function call(method: 'GET' | 'POST', path: string, body?: unknown, form =
 }
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'cte-boards-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist });
+  demo = await startDemo();
 });
 afterAll(async () => {
   await demo.close();

@@ -21,13 +21,13 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, refuse, listReply, bodyRecord, type DemoRequest } from '../http.js';
 import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import type { RewardRow } from './evaluation.js';
 import { registerBoards, seedCheers } from './class-teacher-eval/boards.js';
 import { pictureRoute, storePicture, type Picture } from './class-teacher-eval/pictures.js';
-import { displayText as text, isRecord, pad2 } from '../../src/shell/wire/values.js';
+import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
 
 export interface ClassScoreRow {
   ScoreId: number;
@@ -90,14 +90,6 @@ export const MAX_COMMENT_CHARS = 512;
 function stamp(d = new Date(), seconds = false): string {
   const base = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
   return seconds ? `${base}:${pad2(d.getSeconds())}` : base;
-}
-
-function refuse(message: string) {
-  return json({ result: false, message });
-}
-
-function bodyRecord(req: DemoRequest): Record<string, unknown> {
-  return isRecord(req.body) ? req.body : {};
 }
 
 function isFormPost(req: DemoRequest): boolean {
@@ -568,7 +560,7 @@ export function register(app: DemoApp): void {
       const list = school.classScores
         .filter((s) => s.TermNumber === term && s.WeekIndex === week)
         .sort((a, b) => b.ScoreId - a.ScoreId);
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -582,7 +574,7 @@ export function register(app: DemoApp): void {
     withTeacher((req, _teacher, school) => {
       const id = text(bodyRecord(req).ScoreId);
       const list = school.classScoreItems.filter((i) => id !== '' && String(i.ScoreId) === id);
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -599,7 +591,7 @@ export function register(app: DemoApp): void {
       const list = school.summaries.filter(
         (s) => s.Creator === teacher.loginName && (term === '' || s.TermNumber === term) && (type === '' || s.TypeId === type),
       );
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 

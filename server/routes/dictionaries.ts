@@ -5,7 +5,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, type DemoRequest } from '../http.js';
+import { json, listReply, type DemoRequest } from '../http.js';
 import type { ClassRow, SchoolState } from '../state.js';
 import { displayText as text, isRecord } from '../../src/shell/wire/values.js';
 
@@ -68,7 +68,7 @@ export function register(app: DemoApp): void {
 
   app.school.post(
     'School_info/GetList',
-    withTeacher((_req, _t, school) => json({ result: true, message: '', dataList: school.campuses, recordsTotal: school.campuses.length })),
+    withTeacher((_req, _t, school) => listReply(school.campuses)),
   );
 
   app.school.post(
@@ -110,7 +110,7 @@ export function register(app: DemoApp): void {
         SchoolId: field(req, 'SchoolId'),
         GradeName: isRecord(req.body) && isRecord(req.body.grade_info) ? req.body.grade_info.Name : '',
       }).map((c) => classRecord(school, c));
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 }

@@ -1,16 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
-import { signInAt } from '../test-support.js';
+import type { DemoServer } from '../app.js';
+import { signInBoth, startDemo } from '../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
 const base = () => `${demo.schoolUrl}school/10001/`;
-
-const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function post(path: string, body: unknown, who = 'wang', form = false) {
   const res = await fetch(base() + path, {
@@ -22,11 +17,8 @@ async function post(path: string, body: unknown, who = 'wang', form = false) {
 }
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'eval-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist });
-  tokens.wang = await signIn('13800000001', 'Demo>>12');
-  tokens.li = await signIn('13800000002', 'Teach?25');
+  demo = await startDemo();
+  Object.assign(tokens, await signInBoth(base()));
 });
 
 afterAll(async () => {

@@ -15,7 +15,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, capRows, json, pictureOfBase64, send, type DemoRequest, type Picture } from '../http.js';
+import { BODY_LIMITS, capRows, json, pictureOfBase64, send, refuse, listReply, bodyRecord, type DemoRequest, type Picture } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import { classContact } from './dictionaries.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
@@ -66,14 +66,6 @@ export const MAX_SCORE = 150;
 
 function nowText(d = new Date()): string {
   return `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}:${pad2(d.getSeconds())}`;
-}
-
-function bodyRecord(req: DemoRequest): Record<string, unknown> {
-  return isRecord(req.body) ? req.body : {};
-}
-
-function refuse(message: string) {
-  return json({ result: false, message });
 }
 
 /* ----------------------------------------------------------- classes */
@@ -495,7 +487,7 @@ export function register(app: DemoApp): void {
       const cls = findClass(school, req.q.ClassId ?? bodyRecord(req).ClassId);
       if (!cls) return json({ result: false, message: '班级不存在', dataList: [], recordsTotal: 0 });
       const list = school.students.filter((s) => s.ClassId === cls.ClassId && s.StatusFlag === 'OP').map(studentReply);
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -524,7 +516,7 @@ export function register(app: DemoApp): void {
     'TagGroup/GetList',
     withTeacher((req, teacher, school) => {
       const list = groupsFor(school, teacher, bodyRecord(req));
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -544,7 +536,7 @@ export function register(app: DemoApp): void {
     'Comment/GetList',
     withTeacher((req, _teacher, school) => {
       const list = indicatorsFor(school, bodyRecord(req));
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -554,7 +546,7 @@ export function register(app: DemoApp): void {
       const status = displayText(bodyRecord(req).StatusFlag);
       // The evaluation accounts, then the subjects exams are written in.
       const list = [...school.accounts, ...(school.subjects ?? [])].filter((a) => status === '' || displayText(a.StatusFlag) === status);
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 

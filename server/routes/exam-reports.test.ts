@@ -1,12 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
 import { parseReportBlock, pickReportList } from '../../src/exams/reports/report-block.js';
 import type {} from './exams.js';
-import { signInAt } from '../test-support.js';
+import { signInAt, startDemo } from '../test-support.js';
 
 let demo: DemoServer;
 let token = '';
@@ -26,9 +23,7 @@ async function post(path: string, body: unknown, form = false): Promise<unknown>
 type Listed = { result: boolean; dataList: Record<string, unknown>[] };
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'exam-reports-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist });
+  demo = await startDemo();
 });
 afterAll(() => demo.close());
 beforeEach(async () => {

@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
 import { parseMultipart } from '../http.js';
 import { encryptDate, NOT_JSON_SCORE_REPLY, recognisedScores } from './ai.js';
 import { WebSocket } from 'ws';
 import { defaultVoiceScript } from './exams.js';
-import { signInAt } from '../test-support.js';
+import { signInAt, startDemo } from '../test-support.js';
 
 let demo: DemoServer;
 let token = '';
@@ -28,9 +25,7 @@ async function call(path: string, body: unknown) {
 }
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'exams-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist, testEndpoints: true });
+  demo = await startDemo({ testEndpoints: true });
 });
 
 afterAll(async () => {

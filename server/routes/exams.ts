@@ -32,7 +32,7 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { DemoApp } from '../app.js';
 import { signProblem } from './ai.js';
 import { withTeacher } from '../auth.js';
-import { MAX_TABLE_ROWS, capRows, json, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, refuse, listReply, type DemoRequest } from '../http.js';
 import type { AccountRecord } from '../../src/shell/domain.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import { fieldText as text, isRecord } from '../../src/shell/wire/values.js';
@@ -109,8 +109,6 @@ function seed(school: SchoolState): void {
   school.examTypes = EXAM_TYPES.map((Name, i) => ({ TypeId: i + 1, Name, ResType: '考试' }));
   school.exams = [];
 }
-
-const refuse = (message: string) => json({ result: false, message });
 
 function createExam(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   const body = isRecord(req.body) ? req.body : {};
@@ -265,7 +263,7 @@ export function register(app: DemoApp): void {
       const body = isRecord(req.body) ? req.body : {};
       const kind = text(body.ResType);
       const list = school.examTypes.filter((t) => kind === '' || t.ResType === kind);
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -298,13 +296,13 @@ function registerReports(app: DemoApp): void {
       const list = R.jointExams(school)
         .filter((e) => (grade === '' || e.TargetGrade === grade) && (number === '' || e.Number === number))
         .map(({ Number, Name, TargetGrade }) => ({ Number, Name, TargetGrade }));
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
   app.school.post(
     'LevelLayerType/GetPageList',
-    withTeacher(() => json({ result: true, message: '', dataList: R.LAYERS, recordsTotal: R.LAYERS.length })),
+    withTeacher(() => listReply(R.LAYERS)),
   );
 
   for (const [endpoint, shape] of QUALITY) {

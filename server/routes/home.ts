@@ -8,7 +8,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { MAX_TABLE_ROWS, capRows, json, send, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, send, refuse as refused, listReply, type DemoRequest } from '../http.js';
 import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { Message, SpecScene } from '../../src/shell/domain.js';
 import { placeholderSvg } from './assets.js';
@@ -324,8 +324,6 @@ function storedReply(id: number) {
   return json({ StatusCode: 200, ReasonPhrase: 'OK', IsSuccessStatusCode: true, MessageID: id });
 }
 
-const refused = (message: string) => json({ result: false, message });
-
 /** The user id of a student's account, or "" without one. */
 function studentUserId(s: { user?: Record<string, unknown> | null }): string {
   return str(s.user?.User_Id);
@@ -502,7 +500,7 @@ export function register(app: DemoApp): void {
       const classNumber = typeof body.ClassNumber === 'string' ? body.ClassNumber : String(body.ClassNumber ?? '');
       if (!classNumber) return json({ result: false, message: '缺少班级', dataList: [] });
       const rows = honourRows(school, classNumber);
-      return json({ result: true, message: '', dataList: rows, recordsTotal: rows.length });
+      return listReply(rows);
     }),
   );
 

@@ -1,10 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
-import { requestToken } from '../test-support.js';
+import type { DemoServer } from '../app.js';
+import { requestToken, startDemo } from '../test-support.js';
 
 let demo: DemoServer;
 const base = () => `${demo.schoolUrl}school/10001/`;
@@ -28,9 +25,7 @@ async function call(path: string, token: string, body: string, type = 'applicati
 let token = '';
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'personal-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist });
+  demo = await startDemo();
 });
 
 beforeEach(async () => {

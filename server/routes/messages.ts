@@ -26,8 +26,8 @@
  * record id in the request that names someone else is refused.
  */
 import type { DemoApp } from '../app.js';
-import { bearerToken, withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text, type DemoRequest } from '../http.js';
+import { bearerToken, expireTokens, withTeacher } from '../auth.js';
+import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text, listReply, type DemoRequest } from '../http.js';
 import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { DemoNews } from './home.js';
 // The statistics reports' notice receipts (their state declaration).
@@ -162,10 +162,6 @@ function seedAll(school: SchoolState): void {
 
 function allNotices(school: SchoolState): DemoNews[] {
   return [...Object.values(school.classBoard ?? {}).flat(), ...(school.bulletins ?? [])];
-}
-
-function listReply(list: unknown[]) {
-  return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
 }
 
 function newsList(req: DemoRequest, school: SchoolState) {
@@ -438,10 +434,7 @@ export function registerPersonal(app: DemoApp): void {
       const password = req.q.password ?? '';
       if (password === '') return json({ result: false, message: '新密码不能为空' });
       teacher.password = password;
-      const own = bearerToken(req);
-      for (const t of req.state.tokens.values()) {
-        if (t.loginName === teacher.loginName && t.token !== own) t.expiresAt = 0;
-      }
+      expireTokens(req.state, { loginName: teacher.loginName, keep: bearerToken(req) });
       return text(MODIFY_PASSWORD_OK);
     }),
   );

@@ -21,6 +21,7 @@ import { readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DemoApp } from '../app.js';
+import { liveToken } from '../auth.js';
 import { json, text } from '../http.js';
 import { createDemoMqttBroker, MQTT_PATH, type DemoMqttBroker } from '../mqtt-broker.js';
 import { DEMO_MQTT_PASSWORD } from '../runtime-config.js';
@@ -90,8 +91,8 @@ export function register(app: DemoApp): void {
     const screen = current(code);
     if (!screen || screen.status !== 'waiting') return;
     const msg = parseLoginMessage(payload);
-    const issued = msg ? app.state.tokens.get(msg.token) : undefined;
-    const valid = !!msg && !!issued && issued.expiresAt > Date.now() && issued.loginName === msg.userName;
+    const issued = msg ? liveToken(app.state, msg.token) : null;
+    const valid = !!msg && !!issued && issued.loginName === msg.userName;
     const teacher = valid ? schoolByCode(app.state, issued!.schoolCode)?.teachers.find((t) => t.loginName === issued!.loginName) : undefined;
     if (teacher) {
       screen.status = 'signed-in';

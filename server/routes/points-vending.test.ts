@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import mqtt from 'mqtt';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
 import { DEMO_MQTT_PASSWORD } from '../runtime-config.js';
 import { brokerOf } from './mqtt.js';
 import { commandSlot, type MachineLog } from './points-vending.js';
-import { signInAt } from '../test-support.js';
+import { signInAt, startDemo } from '../test-support.js';
 
 let demo: DemoServer;
 const COMMAND = (ch: number) => `{"op" : "run","da" : {"ser" : "240001","ch" : ${ch},"n" : 1,"to" : 15}}`;
@@ -25,9 +22,7 @@ async function publish(messages: [string, string, boolean?][]): Promise<void> {
 const log = (): MachineLog => demo.state.schools['10001'].vendingLog.JQ001;
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'vending-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist, testEndpoints: true });
+  demo = await startDemo({ testEndpoints: true });
 });
 beforeEach(() => demo.reset());
 afterAll(async () => {

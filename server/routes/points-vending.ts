@@ -14,7 +14,7 @@
  * log-ins and commands.
  */
 import type { DemoApp } from '../app.js';
-import { withTeacher } from '../auth.js';
+import { liveToken, withTeacher } from '../auth.js';
 import { json } from '../http.js';
 import type { SchoolState } from '../state.js';
 import { brokerOf, parseLoginMessage } from './mqtt.js';
@@ -107,8 +107,8 @@ export function register(app: DemoApp): void {
       const found = machineBy((m) => m.Number === topic.slice('/QRLogin/'.length));
       if (!found?.log) return;
       const msg = parseLoginMessage(payload);
-      const issued = msg ? app.state.tokens.get(msg.token) : undefined;
-      const valid = !!issued && issued.expiresAt > Date.now() && issued.loginName === msg!.userName && issued.schoolCode === found.school.code;
+      const issued = msg ? liveToken(app.state, msg.token) : null;
+      const valid = !!issued && issued.loginName === msg!.userName && issued.schoolCode === found.school.code;
       if (valid) found.log.logins.push({ at: Date.now(), loginName: issued.loginName });
       else found.log.refusedLogins += 1;
     });

@@ -1,11 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { createDemoServer, type DemoServer } from '../app.js';
+import type { DemoServer } from '../app.js';
 import { balanceOf, ean13, studentBalanceOf } from './points.js';
-import { signInAt } from '../test-support.js';
+import { signInBoth, startDemo } from '../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
@@ -13,8 +10,6 @@ const base = () => `${demo.schoolUrl}school/10001/`;
 const school = () => demo.state.schools['10001'];
 const wangNo = () => school().teachers[0].record.Number;
 const liNo = () => school().teachers[1].record.Number;
-
-const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang', form = false): Promise<unknown> {
   const res = await fetch(base() + path, {
@@ -39,14 +34,11 @@ async function placeOrder(items: [number, number][], who = 'wang') {
 const pay = (lines: unknown[], who = 'wang') => call('POST', 'GiftOrder/AuditBatch', { modellist: JSON.stringify(lines) }, who, true) as Promise<{ result: boolean; message: string }>;
 
 beforeAll(async () => {
-  const dist = mkdtempSync(join(tmpdir(), 'points-dist-'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>');
-  demo = await createDemoServer({ distDir: dist, testEndpoints: true });
+  demo = await startDemo({ testEndpoints: true });
 });
 beforeEach(async () => {
   demo.reset();
-  tokens.wang = await signIn('13800000001', 'Demo>>12');
-  tokens.li = await signIn('13800000002', 'Teach?25');
+  Object.assign(tokens, await signInBoth(base()));
 });
 afterAll(async () => {
   await demo.close();

@@ -11,7 +11,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { MAX_TABLE_ROWS, capRows, json, Reply, text, type DemoRequest } from '../http.js';
+import { MAX_TABLE_ROWS, capRows, json, Reply, text, refuse, type DemoRequest } from '../http.js';
 import { placeholderSvg } from './assets.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
@@ -148,8 +148,6 @@ function record(body: unknown): Record<string, unknown> {
 }
 
 const truthy = (v: unknown) => v === true || v === 'true' || v === 'True' || v === 1 || v === '1';
-const refuse = (message: string) => json({ result: false, message });
-
 /** The records of a form field holding JSON text (`modellist`); null when it is not a list. */
 function modelList(req: DemoRequest): Record<string, unknown>[] | null {
   const raw = req.form.get('modellist') ?? str(record(req.body).modellist);

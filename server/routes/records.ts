@@ -16,16 +16,12 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, type DemoRequest } from '../http.js';
+import { listReply, bodyRecord } from '../http.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import { ensureEvaluationState, type RewardRow } from './evaluation.js';
 import { displayText, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
-
-function bodyRecord(req: DemoRequest): Record<string, unknown> {
-  return isRecord(req.body) ? req.body : {};
-}
 
 function stamp(daysAgo: number, hour: number, minute: number): string {
   const d = new Date(Date.now() - daysAgo * 86400000);
@@ -182,10 +178,10 @@ export function register(app: DemoApp): void {
         const found = school.rewards
           .filter((r) => id !== '' && String(r.RewardsId) === id && (madeBy(r, teacher) || r.SenderNumber === teacher.record.Number))
           .map(recordReply);
-        return json({ result: true, message: '', dataList: found, recordsTotal: found.length });
+        return listReply(found);
       }
       const list = listRecords(school, teacher, body).map(recordReply);
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 
@@ -205,7 +201,7 @@ export function register(app: DemoApp): void {
           HeadPortrait: t.record.user?.HeadPortrait ?? null,
           StatusFlag: 'OP',
         }));
-      return json({ result: true, message: '', dataList: found, recordsTotal: found.length });
+      return listReply(found);
     }),
   );
 
@@ -234,7 +230,7 @@ export function register(app: DemoApp): void {
           return order.desc ? -c : c;
         });
       }
-      return json({ result: true, message: '', dataList: list, recordsTotal: list.length });
+      return listReply(list);
     }),
   );
 }

@@ -9,7 +9,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { json, send, type DemoRequest } from '../http.js';
+import { json, send, listReply as envelope, bodyRecord as body, type DemoRequest } from '../http.js';
 import type { SchoolState, StudentRow } from '../state.js';
 import { QUESTION_KINDS, questionIdOf } from './campus.js';
 import type { RewardRow } from './evaluation.js';
@@ -28,7 +28,7 @@ import {
   studentGrowth,
   studentScores,
 } from './reports/growth-data.js';
-import { displayText as text, isRecord, pad2 } from '../../src/shell/wire/values.js';
+import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
 
 export { classStudents, rewardList, rewardView } from './reports/growth-data.js';
 
@@ -115,8 +115,6 @@ declare module '../state.js' {
   }
 }
 
-const envelope = (list: unknown[]) => json({ result: true, message: '', dataList: list, recordsTotal: list.length });
-
 /** Local time text YYYY-MM-DD HH:mm:ss of `days` days (and `minutes`) before now. */
 function ago(days: number, hour: number, minute: number, now = new Date()): string {
   const d = new Date(now.getFullYear(), now.getMonth(), now.getDate() - days, hour, minute, 0);
@@ -131,10 +129,6 @@ function timeOf(v: unknown): number {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T\u3000]+(\d{1,2}):(\d{1,2}))?/.exec(text(v).trim());
   if (!m) return NaN;
   return Math.floor(new Date(+m[1], +m[2] - 1, +m[3], +(m[4] ?? 0), +(m[5] ?? 0)).getTime() / 60000);
-}
-
-function body(req: DemoRequest): Record<string, unknown> {
-  return isRecord(req.body) ? req.body : {};
 }
 
 /**

@@ -19,7 +19,7 @@
  */
 import type { DemoApp } from '../../app.js';
 import { withTeacher } from '../../auth.js';
-import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, text as textReply, type DemoRequest } from '../../http.js';
+import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, text as textReply, refuse, listReply as envelope, bodyRecord, type DemoRequest } from '../../http.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
 import { pictureRoute, storePicture, type Picture } from './pictures.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
@@ -140,9 +140,6 @@ const daysAgo = (n: number, h = 9) => {
   d.setHours(h, 15, 0, 0);
   return stamp(d);
 };
-const bodyRecord = (req: DemoRequest): Record<string, unknown> => (isRecord(req.body) ? req.body : {});
-const envelope = (list: unknown[]) => json({ result: true, message: '', dataList: list, recordsTotal: list.length });
-const refuse = (message: string) => json({ result: false, message });
 
 function pictureSvg(label: string, from: string, to: string): string {
   return (
