@@ -10,7 +10,7 @@
  *   monitorSampleUrl  the recorded sample video (http/https)
  *   dataScreenUrl     the data screen page (http/https)
  */
-import { getRuntimeConfig, type RuntimeConfig } from '@/shell/runtime-config';
+import { type RuntimeConfig, runtimeSettings } from '@/shell/runtime-config';
 
 export type SchemeSet = readonly string[];
 
@@ -29,13 +29,7 @@ export function acceptUrl(value: unknown, schemes: SchemeSet): string {
   }
 }
 
-function config(): RuntimeConfig | Record<string, unknown> {
-  try {
-    return getRuntimeConfig();
-  } catch {
-    return {};
-  }
-}
+const config = (): Partial<RuntimeConfig> => runtimeSettings();
 
 const str = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 

@@ -2,7 +2,7 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue';
 import { platform } from '@/platform';
 import type { Locale } from '@/config/i18n';
-import { getRuntimeConfig } from '@/shell/runtime-config';
+import { runtimeSettings } from '@/shell/runtime-config';
 import { readSchool, readSchoolCode } from '@/shell/session';
 import { runPromptedUpdateCheck } from '@/shell/upgrade/check';
 import { createTapGesture, realClock, type Clock } from '@/shell/login/logic/timers';
@@ -10,11 +10,7 @@ import { applyLocale, preselectedLocale } from '@/shell/components/language';
 import { CHECK_UPDATE_LOG, resetApp, schoolLogoUrl, VERSION_AT_START, versionToShow } from './about';
 
 function configuredVersion(): string {
-  try {
-    return getRuntimeConfig().appVersion;
-  } catch {
-    return VERSION_AT_START;
-  }
+  return runtimeSettings().appVersion ?? VERSION_AT_START;
 }
 
 export function useAbout(clock: Clock = realClock) {

@@ -7,6 +7,7 @@
 import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
+import { createPageTimers } from '@/shell/async-guards';
 import { $ajax } from '@/shell/request';
 import { getUserName, writeHeadUrl } from '@/shell/session';
 import { $imgToBase64 } from '@/shell/tools/image';
@@ -73,15 +74,8 @@ export function useCropper() {
   let fgDistance = 0;
   let uploading = false;
   const throttle = createThrottle(DRAW_INTERVAL_MS);
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  function later(fn: () => void, ms: number): void {
-    const id = setTimeout(() => {
-      timers.delete(id);
-      fn();
-    }, ms);
-    timers.add(id);
-  }
+  const timers = createPageTimers();
+  const later = timers.later;
 
   function measure(): void {
     const info = platform.system.getSystemInfoSync();
@@ -263,7 +257,6 @@ export function useCropper() {
   }
 
   function dispose(): void {
-    for (const id of timers) clearTimeout(id);
     timers.clear();
   }
 

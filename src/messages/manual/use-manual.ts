@@ -1,5 +1,6 @@
 /** The manual page's open sections and the scroll to a chapter. */
 import { nextTick, ref } from 'vue';
+import { createPageTimers } from '@/shell/async-guards';
 import { buildLicenseUrl } from '@/shell/urls';
 import { MANUAL_FOLDER, SCROLL_RESET_MS, toggled, type SectionKey } from './manual';
 
@@ -7,7 +8,7 @@ export function useManual() {
   const openKeys = ref<SectionKey[]>(['intro']);
   const scrollIntoView = ref('');
   const imgUrl = ref('');
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const timers = createPageTimers();
 
   function initImgBase(): void {
     try {
@@ -25,16 +26,13 @@ export function useManual() {
     if (!openKeys.value.includes('modules')) openKeys.value = [...openKeys.value, 'modules'];
     void nextTick(() => {
       scrollIntoView.value = anchor;
-      const id = setTimeout(() => {
-        timers.delete(id);
+      timers.later(() => {
         scrollIntoView.value = '';
       }, SCROLL_RESET_MS);
-      timers.add(id);
     });
   }
 
   function dispose(): void {
-    for (const id of timers) clearTimeout(id);
     timers.clear();
   }
 

@@ -2,7 +2,7 @@
 import { reactive, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
-import { getRuntimeConfig } from '@/shell/runtime-config';
+import { runtimeSettings } from '@/shell/runtime-config';
 import { readSchool } from '@/shell/session';
 import { shareToWeChat, type WeChatScene } from '@/shell/share';
 import { $jumpFn } from '@/shell/tools/jump';
@@ -112,12 +112,8 @@ export function usePressList() {
 }
 
 function shareHref(): string {
-  try {
-    const v = getRuntimeConfig().sharePageUrl;
-    return typeof v === 'string' ? v : '';
-  } catch {
-    return '';
-  }
+  const v = runtimeSettings().sharePageUrl;
+  return typeof v === 'string' ? v : '';
 }
 
 export function usePressDetail() {

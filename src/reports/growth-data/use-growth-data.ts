@@ -9,7 +9,7 @@ import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
-import { getRuntimeConfig } from '@/shell/runtime-config';
+import { runtimeSettings } from '@/shell/runtime-config';
 import { readTermNumber } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
 import { resultOk, rowsOf } from '../shared/frame/report-frame';
@@ -31,11 +31,7 @@ export function useWarnings() {
 }
 
 function aiBase(): string {
-  try {
-    return getRuntimeConfig().aiBaseUrl ?? '';
-  } catch {
-    return '';
-  }
+  return runtimeSettings().aiBaseUrl ?? '';
 }
 
 export function useQualityReports() {

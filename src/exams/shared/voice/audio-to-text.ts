@@ -12,6 +12,7 @@ import { reactive } from 'vue';
 import { platform } from '@/platform';
 import type { ErrMsg, PcmCapture, SocketCloseEvent, SocketTask } from '@/platform/types';
 import { signFields } from '@/shell/ai';
+import { createPageTimers } from '@/shell/async-guards';
 import { confirmPermissionPurpose } from '@/shell/scan/guard';
 import { showShortToast } from '@/shell/tools/method';
 import { aiAppId, buildAiUrl } from '@/shell/urls';
@@ -201,15 +202,8 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
   let captureRun = 0;
   let recordTimer: ReturnType<typeof setInterval> | undefined;
   let listenTimer: ReturnType<typeof setInterval> | undefined;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
-
-  const later = (fn: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      timers.delete(id);
-      fn();
-    }, ms);
-    timers.add(id);
-  };
+  const timers = createPageTimers();
+  const later = timers.later;
 
   function showTranscript(text: string): void {
     state.transcription = text;
@@ -446,7 +440,6 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
     closeWebSocket();
     if (listenTimer !== undefined) clearInterval(listenTimer);
     listenTimer = undefined;
-    for (const id of timers) clearTimeout(id);
     timers.clear();
   }
 
