@@ -323,6 +323,8 @@ describe('language', () => {
       await waitForRoute(page, LOGIN);
       await page.locator('[data-test=login-submit]', { hasText: 'Log in' }).waitFor();
       await page.click('[data-test=language-switch]');
+      // The dialog's code loads when it is first opened.
+      await page.locator('[data-test=language-en]').waitFor();
       assert.equal(await page.locator('[data-test=language-en] input[type=radio], [data-test=language-en] .van-radio[aria-checked=true]').count(), 1);
     });
   });
