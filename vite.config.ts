@@ -145,15 +145,17 @@ function startupPreload(pages: readonly string[]): Plugin {
  * Chunks of the launch. "app": the code every page needs (what the main
  * module loads statically). "startup": what the start-up pages load beyond
  * it (their own modules and the control-kit pieces they draw with).
- * "home-tab": what the entry page's home tab loads beyond both (the daily
- * launch shows it first). So a launch asks for a handful of files instead
- * of dozens: on a slow link each extra file waits for a free connection and
- * another round trip.
+ * "home-tab": what the entry page's home tab and tab bar load beyond both
+ * (the daily launch shows them first). "requests": the fetch client and the
+ * token request, which the first page does not use. So a launch asks for a
+ * handful of files instead of dozens: on a slow link each extra file waits
+ * for a free connection and another round trip.
  */
 type ChunkingContext = { getModuleInfo(id: string): Rolldown.ModuleInfo | null };
 type ChunkNamer = (id: string, ctx: ChunkingContext) => string | null;
 
-const HOME_TAB = 'src/home/home-tab/HomeTab.vue';
+/** What the entry page shows once a teacher is signed in: its home tab and its tab bar. */
+const HOME_TAB = ['src/home/home-tab/HomeTab.vue', 'src/home/index/TeacherTabbar.vue'];
 
 function launchChunks(): { app: ChunkNamer; startup: ChunkNamer; homeTab: ChunkNamer } {
   let sets: { app: Set<string>; startup: Set<string>; homeTab: Set<string> } | null = null;
@@ -179,7 +181,7 @@ function launchChunks(): { app: ChunkNamer; startup: ChunkNamer; homeTab: ChunkN
       const startup = new Set<string>();
       for (const page of STARTUP_PAGES) walk(ctx, root + page, startup, [app]);
       const homeTab = new Set<string>();
-      walk(ctx, root + HOME_TAB, homeTab, [app, startup]);
+      for (const part of HOME_TAB) walk(ctx, root + part, homeTab, [app, startup]);
       sets = { app, startup, homeTab };
     }
     return sets;
@@ -192,6 +194,7 @@ function launchChunks(): { app: ChunkNamer; startup: ChunkNamer; homeTab: ChunkN
 }
 
 const LAUNCH_CHUNKS = launchChunks();
+const REQUEST_CODE = /\/src\/(platform\/browser\/http|shell\/token-request|shell\/tools\/base64)\.ts$/;
 
 export default defineConfig(({ command }) => ({
   base: './',
@@ -203,7 +206,7 @@ export default defineConfig(({ command }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   build: {
-    target: 'es2020',
+    target: 'es2022',
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
     // dist/.vite/manifest.json: which chunk holds which page (the start-up benchmark reads it).
@@ -212,9 +215,12 @@ export default defineConfig(({ command }) => ({
       output: {
         codeSplitting: {
           groups: [
-            { name: LAUNCH_CHUNKS.app, debugName: 'app', priority: 3 },
-            { name: LAUNCH_CHUNKS.startup, debugName: 'startup', priority: 2 },
+            { name: LAUNCH_CHUNKS.app, debugName: 'app', priority: 4 },
+            { name: LAUNCH_CHUNKS.startup, debugName: 'startup', priority: 3 },
             { name: LAUNCH_CHUNKS.homeTab, debugName: 'home-tab', priority: 1 },
+            // The fetch client and the token request travel together: the
+            // daily launch's sign-in needs both at once, the first page neither.
+            { name: (id: string) => (REQUEST_CODE.test(id.replace(/\\/g, '/')) ? 'requests' : null), debugName: 'requests', priority: 2 },
           ],
         },
       },

@@ -266,7 +266,7 @@ describe('start-up requests', () => {
       const code = ours.filter((r) => r.type === 'Script' || r.type === 'Stylesheet');
       assert.ok(code.length >= 3, 'the main chunk, the start-up pages and their styles');
       // Nothing the first page needs is asked for by a script that had to arrive first
-      // (the update check starts once the page is up).
+      // (the update check starts once the page is up, and its request brings the fetch client).
       // A request the page's own tags make goes out before the main chunk has arrived. (With the
       // page's security policy in a <meta>, the browser reports a module preload as the script's,
       // so the time tells, not the reported initiator.)
@@ -274,7 +274,7 @@ describe('start-up requests', () => {
       assert.ok(entry && entry.at !== undefined && done[entry.url] !== undefined, 'the main chunk is requested by the page');
       const arrived = done[entry.url];
       const late = code.filter((r) => r.initiator !== 'parser' && (r.at ?? Infinity) >= arrived).map((r) => new URL(r.url).pathname);
-      assert.deepEqual(late.filter((p) => !/\/check-[\w-]+\.js$/.test(p)), []);
+      assert.deepEqual(late.filter((p) => !/\/(check|requests)-[\w-]+\.js$/.test(p)), []);
       // The login page's texts come with the main chunk: no catalog part is fetched for it.
       assert.deepEqual(code.map((r) => new URL(r.url).pathname).filter((p) => /\/(zh-Hans|zh-Hant|en)-[\w-]+\.js$/.test(p)), []);
     }));

@@ -3,9 +3,11 @@
  * launch screen closes, the entry page, the default network time-outs, the
  * message catalogs and the appearance switches. Fixed at build time; only
  * `pages` is filled once from the route table (`registerRouteTable`, when the
- * page registry has loaded the page table) and `locales` by the
- * message-catalog facility (`setAppConfigLocales`).
+ * page registry has loaded the page table); `locales` reads the
+ * message-catalog facility's catalogs as they are loaded.
  */
+import { messages } from './i18n';
+import { PRODUCT_NAME } from './product';
 import type { Locale } from './locale';
 
 export interface NetworkTimeouts {
@@ -50,8 +52,7 @@ export interface AppConfig {
   themeConfig: Record<string, never>;
 }
 
-/** The app's name (also the default page title). */
-export const PRODUCT_NAME = 'Veltaro';
+export { PRODUCT_NAME };
 
 /** Default time-out of requests, socket connections, uploads and downloads. */
 export const DEFAULT_NETWORK_TIMEOUT = 60000;
@@ -87,12 +88,9 @@ export const appConfig: AppConfig = {
     uploadFile: DEFAULT_NETWORK_TIMEOUT,
     downloadFile: DEFAULT_NETWORK_TIMEOUT,
   },
-  locales: {},
+  get locales() {
+    return { ...messages };
+  },
   darkmode: false,
   themeConfig: {},
 };
-
-/** Hands the message catalogs to the configuration record (called once by the catalog facility). */
-export function setAppConfigLocales(catalogs: Partial<Record<Locale, unknown>>): void {
-  appConfig.locales = { ...catalogs };
-}

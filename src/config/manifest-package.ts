@@ -3,7 +3,7 @@
  * capabilities the package includes and the phone-app runtime settings.
  * The platform reports `version.name` as the installed version on a phone.
  */
-import { PRODUCT_NAME } from './app-config';
+import { PRODUCT_NAME } from './product';
 
 export type PermissionName =
   | 'Barcode'
@@ -30,16 +30,25 @@ export interface PackageManifest {
   userAgent: { app: { concatenate: true }; h5: { concatenate: true } };
 }
 
-const permissionNames: PermissionName[] = [
-  'Barcode', 'Camera', 'Geolocation', 'LivePusher', 'Maps', 'Share', 'Speech', 'VideoPlayer',
-];
+const VERSION = { name: '5.13', code: 513 };
 
+// Written out (no computed record): what reads only the version then takes
+// nothing else of the manifest into its code.
 export const packageManifest: PackageManifest = {
   name: PRODUCT_NAME,
   description: PRODUCT_NAME,
-  version: { name: '5.13', code: 513 },
+  version: VERSION,
   fallbackLocale: 'en',
-  permissions: Object.fromEntries(permissionNames.map((n) => [n, { description: n }])) as PackageManifest['permissions'],
+  permissions: {
+    Barcode: { description: 'Barcode' },
+    Camera: { description: 'Camera' },
+    Geolocation: { description: 'Geolocation' },
+    LivePusher: { description: 'LivePusher' },
+    Maps: { description: 'Maps' },
+    Share: { description: 'Share' },
+    Speech: { description: 'Speech' },
+    VideoPlayer: { description: 'VideoPlayer' },
+  },
   splashscreen: { autoclose: false, delay: 0, waiting: true },
   statusbar: { immersed: 'supportedDevice', background: '#ffffff', style: 'dark' },
   popGesture: 'close',
@@ -50,4 +59,4 @@ export const packageManifest: PackageManifest = {
 };
 
 /** The installed package's version text ("5.13"). */
-export const PACKAGE_VERSION = packageManifest.version.name;
+export const PACKAGE_VERSION = VERSION.name;

@@ -45,9 +45,36 @@ function collect(files: RouteFiles): Map<string, PageLoader> {
   return all;
 }
 
+const otherPageSteps: (() => Promise<void>)[] = [];
+
+/**
+ * Adds a step every page outside the launch waits for (with its texts)
+ * before it is mounted: what only those pages need is then not loaded with
+ * the first page. A step runs once; a failed one is logged, does not keep
+ * the page from opening and runs again before the next page.
+ */
+export function beforeOtherPages(step: () => Promise<unknown>): void {
+  let done: Promise<void> | null = null;
+  otherPageSteps.push(
+    () =>
+      (done ??= step().then(
+        () => undefined,
+        (e: unknown) => {
+          done = null;
+          console.warn('[pages] a step before the page failed:', e);
+        },
+      )),
+  );
+}
+
+/** Resolves once the steps before the other pages have run (they start here if they have not). */
+export function otherPagesReady(): Promise<void> {
+  return Promise.all(otherPageSteps.map((s) => s())).then(() => undefined);
+}
+
 function withTexts(path: string, load: PageLoader): PageLoader {
   if (LAUNCH_PAGES.has(path)) return load;
-  return () => Promise.all([load(), loadPageTexts()]).then(([m]) => m);
+  return () => Promise.all([load(), loadPageTexts(), otherPagesReady()]).then(([m]) => m);
 }
 
 const launchPages = new Map([...collect(launchRouteFiles)].filter(([path]) => LAUNCH_PAGES.has(path)));

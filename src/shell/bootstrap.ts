@@ -7,8 +7,7 @@
 import { createApp, type App } from 'vue';
 import { platform } from '@/platform';
 import AppRoot from '@/App.vue';
-import { i18nPlugin, messages, prepareLocale } from '@/config/i18n';
-import { setAppConfigLocales } from '@/config/app-config';
+import { i18nPlugin, prepareLocale } from '@/config/i18n';
 import { navScrollPlugin } from './nav-scroll';
 import { followAppLocale } from './kit-locale';
 import { installSensitivePermissionGuard } from './scan/guard-install';
@@ -44,7 +43,6 @@ export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App>
       .catch((e: unknown) => console.warn('[start] credential store not ready', e)),
     prepareLocale(),
   ]);
-  setAppConfigLocales(messages);
   const configError = startupMessage();
   installSensitivePermissionGuard();
 

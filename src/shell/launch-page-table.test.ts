@@ -3,7 +3,7 @@
  * tested with the page registry). A file of its own: the launch keeps its
  * sign-ins under way in module state, and other launch tests leave some.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type ScriptedReply } from '@/platform/memory';
 import { preloadPageTable } from '@/config/page-registry';
 import { onLaunch, PAGE_TABLE_DELAY_MS, relaunchAndCloseSplash } from './launch';
@@ -34,6 +34,9 @@ beforeEach(() =>
   }),
 );
 afterEach(() => resetRuntimeConfigForTests());
+// The launch loads the token request's code on demand: have it loaded, so
+// that under fake timers the sign-in is not waiting for the module loader.
+beforeAll(() => import('./token-request'));
 
 describe('page table after the launch', () => {
   const preload = vi.mocked(preloadPageTable);

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform, type ScriptedReply } from '@/platform/memory';
 import { getAppVersion, launchSignInInFlight, onLaunch, relaunchAndCloseSplash, relaunchUnderWay } from './launch';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from './runtime-config';
@@ -23,6 +23,9 @@ const config = {
 
 beforeEach(() => setRuntimeConfigForTests(config));
 afterEach(() => resetRuntimeConfigForTests());
+// The launch loads the token request's code on demand: have it loaded, so
+// that settling the launch does not wait for the module loader.
+beforeAll(() => import('./token-request'));
 
 type Reply = ScriptedReply | 'no reply' | 'pending';
 

@@ -18,11 +18,9 @@ import {
   getTenantId,
   hasToken,
   isLaunchFlagSet,
-  readAccessToken,
   readCredentials,
   readSchool,
   repairSchoolBinding,
-  requestToken,
   setToken,
   setUserName,
 } from './session';
@@ -148,15 +146,18 @@ export function signInAtLaunch(
   options: { silent?: boolean } = {},
 ): Promise<void> {
   const silent = options.silent ?? false;
-  let sending: Promise<{ data: unknown }>;
+  // The token request's code is not needed to draw the first page: it loads
+  // here, while the launch goes on.
+  let sending: Promise<{ data: unknown; readToken: (data: unknown) => string }>;
   try {
-    sending = requestToken({
+    const args = {
       orgUrl: String(school.Org_URL ?? ''),
       username: credentials.phone,
       password: credentials.pswd ?? '',
       tenantId: getTenantId(),
       appVersion: configuredAppVersion(),
-    });
+    };
+    sending = import('./token-request').then(async (m) => ({ data: (await m.requestToken(args)).data, readToken: m.readAccessToken }));
   } catch (e) {
     sending = Promise.reject(e);
   }
@@ -165,7 +166,7 @@ export function signInAtLaunch(
     signInsRunning--;
   }).then(
     (res) => {
-      const token = readAccessToken(res.data);
+      const token = res.readToken(res.data);
       if (!token) {
         relaunchAndCloseSplash(LOGIN_PAGE);
         return;

@@ -2,8 +2,6 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '@/platform';
 import type { HttpRequest, HttpResponse, Platform } from '@/platform';
 import {
-  base64Utf8,
-  buildTokenRequest,
   clearForForcedRelogin,
   clearForSchoolRestore,
   clearForSwitchAccount,
@@ -11,18 +9,17 @@ import {
   getToken,
   hasToken,
   markTokenInvalid,
-  readAccessToken,
   readCredentials,
   readRememberLogin,
   readSchool,
   readSchoolCode,
   repairSchoolBinding,
-  requestToken,
   resolveTenantId,
   writeCredentials,
   writeRememberLogin,
   writeSchool,
 } from './session';
+import { base64Utf8, buildTokenRequest, readAccessToken, requestToken } from './token-request';
 
 /** Minimal stand-in for the parts of the platform the session uses. */
 function fakePlatform() {

@@ -1,8 +1,9 @@
 /**
  * The sign-in session: the session keys of local storage, the saved
  * credentials in the protected credential store, the clear operations of
- * switching account, re-picking the school and forced re-login, and the
- * token request that obtains a bearer token from the school's server.
+ * switching account, re-picking the school and forced re-login. The token
+ * request that obtains a bearer token from the school's server is
+ * `token-request.ts` (loaded with the first sign-in, not with the first page).
  *
  * Local storage (each value JSON):
  *   launchFlag    true once the first-run guide was finished
@@ -392,14 +393,3 @@ export function clearForForcedRelogin(): void {
   remove(SessionKeys.refreshToken);
   setManualLogout();
 }
-
-/* ------------------------------------------------------- token request */
-
-export {
-  base64Utf8,
-  buildTokenRequest,
-  parseTokenReply,
-  readAccessToken,
-  requestToken,
-  type TokenRequestArgs,
-} from './token-request';

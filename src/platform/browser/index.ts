@@ -15,10 +15,10 @@ import { createLazyBrowserRecorder } from './recorder-lazy';
 import { createLazyBrowserSpeech } from './speech-lazy';
 import { createTestHooks } from './test-hooks';
 import { createBrowserHistory } from './history';
-import { createFetchHttpClient } from './http';
+import { createLazyHttpClient } from './http-lazy';
 import { createLocalStorageStore } from './storage';
 import { createBrowserSystem } from './system';
-import { setPlatformTextLocale, type PlatformTextLocale } from './texts';
+import { setPlatformTextLocale, type PlatformTextLocale } from './text-locale';
 import { createLazyUi } from './ui-lazy';
 
 export interface BrowserPlatform extends Platform {
@@ -71,7 +71,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     viewHost,
     storage: createLocalStorageStore(),
     credentials,
-    http: createFetchHttpClient(),
+    http: createLazyHttpClient(),
     ui: createLazyUi(),
     system: createBrowserSystem(options.packageVersion),
     files: createBrowserFiles(),

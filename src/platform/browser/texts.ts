@@ -4,6 +4,8 @@
  * system controls would show them.
  */
 
+import { platformTextLocale, type PlatformTextLocale } from './text-locale';
+
 const TEXTS = {
   confirm: { 'zh-Hans': '确定', 'zh-Hant': '確定', en: 'OK' },
   cancel: { 'zh-Hans': '取消', 'zh-Hant': '取消', en: 'Cancel' },
@@ -15,26 +17,12 @@ const TEXTS = {
     'zh-Hant': '無法開啟相機，請從相簿識別二維碼',
     en: 'The camera cannot be opened; scan a code from the album instead',
   },
-} as const;
+} as const satisfies Record<string, Record<PlatformTextLocale, string>>;
 
 export type PlatformText = keyof typeof TEXTS;
 
-/** The languages the platform's own texts come in. */
-export type PlatformTextLocale = keyof (typeof TEXTS)['confirm'];
-
-let currentLocale: () => PlatformTextLocale = () => 'zh-Hans';
-
-/** Where the platform learns the app's current language (wired at start-up). */
-export function setPlatformTextLocale(source: () => PlatformTextLocale): void {
-  currentLocale = source;
-}
+export type { PlatformTextLocale };
 
 export function platformText(name: PlatformText): string {
-  let locale: PlatformTextLocale = 'zh-Hans';
-  try {
-    locale = currentLocale();
-  } catch {
-    // before the catalogs are ready: the default language
-  }
-  return TEXTS[name][locale];
+  return TEXTS[name][platformTextLocale()];
 }

@@ -5,7 +5,11 @@
  */
 import { platformText } from './texts';
 import { createApp, h, ref } from 'vue';
-import { ActionSheet, closeToast, showConfirmDialog, showDialog, showLoadingToast, showToast } from 'vant';
+// From each piece's own module: the kit's index also registers every
+// component it has, which keeps some of them in the build though unused.
+import { ActionSheet } from 'vant/es/action-sheet';
+import { showConfirmDialog, showDialog } from 'vant/es/dialog';
+import { closeToast, showLoadingToast, showToast } from 'vant/es/toast';
 import 'vant/es/toast/style';
 import 'vant/es/dialog/style';
 import 'vant/es/action-sheet/style';

@@ -3,6 +3,7 @@ import { createApp } from 'vue';
 import { createMemoryPlatform } from '@/platform/memory';
 import { setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { installGlobalProperties } from '@/shell/tools/global';
+import { otherPagesReady } from '@/config/page-registry';
 import { $ajax, requestLayer } from './index';
 
 const ORG = 'https://school.example/';
@@ -38,11 +39,12 @@ describe('the app request layer over the platform', () => {
     expect(requestLayer.isRefreshing).toBe(false);
   });
 
-  it('installs the global properties', () => {
+  it('installs the global properties (Method before the first page outside the launch)', async () => {
     createMemoryPlatform();
     const app = createApp({});
     installGlobalProperties(app);
     const g = app.config.globalProperties;
+    await otherPagesReady();
     for (const name of ['$ajax', '$jumpFn', '$showToastFn', '$imgToBase64', '$t', '$tf']) expect(typeof g[name as keyof typeof g]).toBe('function');
     expect(typeof g.$config.goTu).toBe('function');
     expect(Object.keys(g.Method)).toEqual(

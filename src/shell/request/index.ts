@@ -6,7 +6,7 @@ import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { appConfig } from '@/config/app-config';
 import { runtimeSettings } from '@/shell/runtime-config';
-import { requestToken } from '@/shell/session';
+import { requestToken } from '@/shell/token-request';
 import { createRequestLayer, type AjaxOptions, type RequestLayer } from './layer';
 import { setCurrentRequestLayer } from './current';
 

@@ -5,15 +5,18 @@
  * `$isRefreshing` (read-only). Script code imports the same functions from
  * their modules. `$ajax` and `$imgToBase64` load their code on first use
  * (the request layer and the picture tools are not needed to draw the
- * first page); pages that import them directly get them as usual.
+ * first page); pages that import them directly get them as usual. `Method`
+ * is set before the first page outside the launch is mounted: the launch
+ * pages do not use it.
  */
 import type { App } from 'vue';
+import { beforeOtherPages } from '@/config/page-registry';
 import type { $ajax, ParkedRequest } from '@/shell/request';
 import { currentRequestLayer } from '@/shell/request/current';
 import { $jumpFn } from './jump';
 import { $config, $showToastFn, $t, $tf } from './page-tools';
 import type { $imgToBase64 } from './image';
-import { Method } from './method';
+import type { Method } from './method';
 
 const lazyAjax = ((options: Parameters<typeof $ajax>[0]) =>
   import('@/shell/request').then((m) => m.$ajax(options))) as typeof $ajax;
@@ -29,7 +32,11 @@ export function installGlobalProperties(app: App): void {
   g.$t = $t;
   g.$tf = $tf;
   g.$config = $config;
-  g.Method = Method;
+  beforeOtherPages(() =>
+    import('./method').then((m) => {
+      g.Method = m.Method;
+    }),
+  );
   Object.defineProperty(g, '$requestQueue', { configurable: true, enumerable: true, get: () => currentRequestLayer()?.queue ?? [] });
   Object.defineProperty(g, '$isRefreshing', { configurable: true, enumerable: true, get: () => currentRequestLayer()?.isRefreshing ?? false });
 }

@@ -7,12 +7,9 @@ import type { SchoolRecord } from '@/shell/domain';
 import { base64Codec } from '@/shell/tools/base64';
 import { isRecord } from '@/shell/wire/values';
 
-export const DirectoryMessages = {
-  fetchFailed: '获取学校信息失败，请稍后重试',
-  wrongCode: '学校代码错误,请重新输入!',
-  parseFailed: '学校信息解析失败，请稍后重试',
-  network: '网络异常，请稍后重试',
-} as const;
+import { DirectoryMessages } from './directory-messages';
+
+export { DirectoryMessages };
 
 export type DirectoryOutcome = { ok: true; record: SchoolRecord } | { ok: false; message: string };
 

@@ -4,7 +4,8 @@ import { setLocale } from '@/config/i18n';
 import { setRuntimeConfigForTests, resetRuntimeConfigForTests } from '@/shell/runtime-config';
 import { handleTokenResponse, passwordSignIn, persistRememberLogin, type LoginCard } from './login-flow';
 import { checkSignInCode, registerAccount, requestSignInCode, resetByPhone, schoolQuery } from './sms-flow';
-import { applyPresetSchool, fetchSchoolRecord, searchSchools } from './school-binding';
+import { applyPresetSchool } from './school-binding';
+import { fetchSchoolRecord, searchSchools } from './school-lookup';
 
 const ORG = 'http://school.example/school/10001/';
 const SCHOOL = { Org_Number: '10001', Org_URL: ORG, account_id: '2001' };
@@ -208,7 +209,7 @@ describe('school binding', () => {
 
 describe('language choice', () => {
   it('starts from the stored locale, else the app locale; an unknown stored value maps to the nearest', async () => {
-    const { initialLocale } = await import('./login-flow');
+    const { initialLocale } = await import('./login-view');
     const { initLocale } = await import('@/config/i18n');
     mem.storage.setStorageSync('locale', 'en');
     expect(initialLocale()).toBe('en');

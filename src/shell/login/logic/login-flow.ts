@@ -5,21 +5,19 @@
  * through the platform and the session module.
  */
 import { platform } from '@/platform';
-import { getLocale, t, type Locale } from '@/config/i18n';
+import { t } from '@/config/i18n';
 import type { SignInCredentials } from '@/shell/domain';
 import { closeSplashScreen, getAppVersion } from '@/shell/launch';
 import {
   clearManualLogout,
   getOrgUrl,
   getTenantId,
-  readLocale,
-  readRememberLogin,
   removeRememberLogin,
-  requestToken,
   resolveTenantId,
   storeSignIn,
   writeRememberLogin,
 } from '@/shell/session';
+import { requestToken } from '@/shell/token-request';
 import { loginToastText } from './login-toast';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 
@@ -57,23 +55,9 @@ export function showLoginToast(text: unknown): void {
   setTimeout(() => platform.ui.showToast({ title, icon: 'none', duration: 2500 }), 80);
 }
 
-/** The language dialog's starting choice: the stored `locale`, else the app's current locale. */
-export function initialLocale(): Locale {
-  return readLocale() || getLocale();
-}
-
 /** The tenant id of the sign-in requests: `TenantId`, else the stored school's `account_id`, else "". */
 export function getLoginAccountId(): string {
   return resolveTenantId();
-}
-
-/** The remembered pair for the card, or null (a failing read counts as none). */
-export function loadRememberLogin(): SignInCredentials | null {
-  try {
-    return readRememberLogin();
-  } catch {
-    return null;
-  }
 }
 
 /**

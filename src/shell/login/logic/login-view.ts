@@ -1,4 +1,7 @@
-/** The login page's views and its tap feedback. */
+/** The login page's views, what it reads when it loads, and its tap feedback. */
+import { getLocale, type Locale } from '@/config/i18n';
+import type { SignInCredentials } from '@/shell/domain';
+import { readLocale, readRememberLogin } from '@/shell/session';
 
 /** The login page's views (`codeShow` 1 to 4). */
 export const LoginView = {
@@ -31,3 +34,17 @@ export const LOGIN_TEXTS = {
   passwordCard: '账号密码登录',
   smsCard: '手机号验证码登录',
 } as const;
+
+/** The language dialog's starting choice: the stored `locale`, else the app's current locale. */
+export function initialLocale(): Locale {
+  return readLocale() || getLocale();
+}
+
+/** The remembered pair for the card, or null (a failing read counts as none). */
+export function loadRememberLogin(): SignInCredentials | null {
+  try {
+    return readRememberLogin();
+  } catch {
+    return null;
+  }
+}
