@@ -12,16 +12,9 @@ import type { MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { setLocale } from '@/config/i18n';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
-export const TEST_RUNTIME_CONFIG = {
-  enabled: true,
-  authBaseUrl: 'https://a/',
-  webBaseUrl: 'https://w/',
-  licenseBaseUrl: 'https://l/',
-  staticBaseUrl: 'https://s',
-  uploadBaseUrl: 'https://u/',
-  appVersion: '2.9.0',
-};
+export { TEST_RUNTIME_CONFIG };
 
 /** The school's reply to a list request. */
 export const ok = (list: unknown[]) => ({ data: { result: true, message: '', dataList: list, recordsTotal: list.length } });

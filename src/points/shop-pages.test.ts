@@ -8,6 +8,7 @@ import type { CartLine } from './types';
 import ShopPage from './shop/ShopPage.vue';
 import GiftDetailPage from './gifts/GiftDetailPage.vue';
 import { waitForLateMeasuring } from './shared/page-test';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 afterAll(waitForLateMeasuring);
 
@@ -17,15 +18,7 @@ const WANG = { Number: 'T1', Name: '王丽' };
 const LI = { Number: 'T2', Name: '李强' };
 
 beforeEach(() => {
-  setRuntimeConfigForTests({
-    enabled: true,
-    authBaseUrl: 'https://a/',
-    webBaseUrl: 'https://w/',
-    licenseBaseUrl: 'https://l/',
-    staticBaseUrl: 'https://s',
-    uploadBaseUrl: 'https://u/',
-    appVersion: '2.9.0',
-  });
+  setRuntimeConfigForTests(TEST_RUNTIME_CONFIG);
   resetGlobalStoreForTests();
   mem = createMemoryPlatform({
     storage: { schoolData: { Org_Number: '10001', Org_URL: ORG }, schoolCode: '10001', TenantId: '2001', Token: 'tok', teacher: WANG },

@@ -15,6 +15,7 @@ import ClassroomEvalPage from './class-score/ClassroomEvalPage.vue';
 import LineCard from './shared/chart-cards/LineCard.vue';
 import ReportField from './shared/frame/ReportField.vue';
 import OptionPicker from '@/shell/components/OptionPicker.vue';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const ORG = 'https://school.example/s1/';
 let mem: MemoryPlatform;
@@ -135,13 +136,7 @@ describe('growth warnings and quality reports', () => {
 
   it('opens a generated report at its address in a new tab; an ungenerated one only says so', async () => {
     setRuntimeConfigForTests({
-      enabled: true,
-      authBaseUrl: 'https://a/',
-      webBaseUrl: 'https://w/',
-      licenseBaseUrl: 'https://l/',
-      staticBaseUrl: 'https://s',
-      uploadBaseUrl: 'https://u/',
-      appVersion: '2.9.0',
+      ...TEST_RUNTIME_CONFIG,
       aiBaseUrl: 'https://ai.example/ai/',
     });
     mem.http.on('POST', 'LevelAIReports/GetPageList', { data: envelope([{ Id: 1, Name: 'r1', FileName2: 'x.PDF' }, { Id: 2, Name: 'r2', FileName2: '' }]) });

@@ -13,6 +13,7 @@ import {
   type CountdownClock,
 } from './games';
 import { useMiniGame } from './use-mini-game';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 /** A clock whose intervals run only when the test says so. */
 function fakeClock() {
@@ -33,15 +34,7 @@ function fakeClock() {
   return { clock, tick, running: () => timers.size };
 }
 
-const BASE_CONFIG = {
-  enabled: true,
-  authBaseUrl: 'https://a/',
-  webBaseUrl: 'https://w/',
-  licenseBaseUrl: 'https://l/',
-  staticBaseUrl: 'https://s',
-  uploadBaseUrl: 'https://u/',
-  appVersion: '2.9.0',
-};
+const BASE_CONFIG = TEST_RUNTIME_CONFIG;
 const URLS = {
   gomoku: 'https://games.example/games/gomoku.html',
   lianliankan: 'https://games.example/games/lianliankan.html',

@@ -123,7 +123,8 @@ export function useSignIn() {
     if (said) showShortToast(said);
   }
 
-  async function signIn(): Promise<void> {
+  /** A step on the chosen task: not while another runs, "no task" without one; a failed request was reported by the request layer. */
+  async function onTask(step: (current: SignInTask) => Promise<void>): Promise<void> {
     if (busy.value) return;
     const current = task.value;
     if (!current) {
@@ -132,6 +133,16 @@ export function useSignIn() {
     }
     busy.value = true;
     try {
+      await step(current);
+    } catch {
+      // reported by the request layer
+    } finally {
+      busy.value = false;
+    }
+  }
+
+  const signIn = (): Promise<void> =>
+    onTask(async (current) => {
       let fix: LngLat;
       try {
         fix = await fixPosition(false);
@@ -146,30 +157,13 @@ export function useSignIn() {
         return;
       }
       await sendReply(current, REPLY_SIGNED);
-    } catch {
-      // a failed request was reported by the request layer
-    } finally {
-      busy.value = false;
-    }
-  }
+    });
 
-  async function askLeave(): Promise<void> {
-    if (busy.value) return;
-    const current = task.value;
-    if (!current) {
-      showShortToast(t('dwqd.noTask'));
-      return;
-    }
-    busy.value = true;
-    try {
+  const askLeave = (): Promise<void> =>
+    onTask(async (current) => {
       const answer = await platform.ui.showModal({ title: t('dwqd.ts'), content: t('dwqd.sfqjdk'), showCancel: true });
       if (answer.confirm) await sendReply(current, REPLY_LEAVE);
-    } catch {
-      // reported by the request layer
-    } finally {
-      busy.value = false;
-    }
-  }
+    });
 
   function pick(index: number): void {
     const chosen = list.value[index];

@@ -2,12 +2,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { useWriter } from './use-writer';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const ORG = 'https://school.example/';
 const AI = 'https://ai.example/';
 const CHAT_ID = '0123456789abcdef0123456789abcdef-abc';
 const ENTRY = { Number: '0101', Name: '小明', GradeName: '一年级', Reason: '' };
-const BASE = { enabled: true, authBaseUrl: 'https://a/', webBaseUrl: 'https://w/', licenseBaseUrl: 'https://l/', staticBaseUrl: 'https://s', uploadBaseUrl: 'https://u/', appVersion: '2.9.0' };
+const BASE = TEST_RUNTIME_CONFIG;
 let mem: MemoryPlatform;
 
 const toasts = () => mem.ui.toasts.map((t) => t.title);

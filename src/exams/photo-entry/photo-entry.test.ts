@@ -6,18 +6,11 @@ import type { ScoreRosterRow } from '../shared/roster';
 import { applyScoreList, chipList, parseScoreListPayload, readScoreItem, scorePrompt } from './photo-entry';
 import { sortByScore } from '../shared/score-order';
 import { usePhotoEntry } from './use-photo-entry';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const APPID = '00000000-0000-0000-0000-000000000003';
 const AI = 'https://ai.example/';
-const BASE = {
-  enabled: true,
-  authBaseUrl: 'https://a/',
-  webBaseUrl: 'https://w/',
-  licenseBaseUrl: 'https://l/',
-  staticBaseUrl: 'https://s',
-  uploadBaseUrl: 'https://u/',
-  appVersion: '2.9.0',
-};
+const BASE = TEST_RUNTIME_CONFIG;
 const row = (Number: string, Name: string, Score: number | string = 0): ScoreRosterRow => ({ Number, Name, Score, pinyin: '' });
 const LIST = [{ 姓名: '张三', 分数: 90 }];
 

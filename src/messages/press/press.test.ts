@@ -20,6 +20,7 @@ import {
   typesToTabs,
 } from './press';
 import { usePressDetail, usePressList } from './use-press';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const rows = (n: number, from = 0): PressItem[] => Array.from({ length: n }, (_, i) => ({ NewsId: from + i, Title: 't' + (from + i) }));
 
@@ -139,13 +140,7 @@ describe('the summary and the cards', () => {
 
 describe('the pages', () => {
   const config = {
-    enabled: true,
-    authBaseUrl: 'https://a/',
-    webBaseUrl: 'https://w/',
-    licenseBaseUrl: 'https://l/',
-    staticBaseUrl: 'https://s',
-    uploadBaseUrl: 'https://u/',
-    appVersion: '2.9.0',
+    ...TEST_RUNTIME_CONFIG,
     sharePageUrl: 'https://share.example/app.html',
   };
 

@@ -35,14 +35,10 @@ export function useDelivery() {
 
   async function searchPerson(): Promise<void> {
     try {
-      const row = await person.search();
-      if (!row) {
-        person.dialog.value = false;
-        showShortToast(t('jfdh.wfzd2'));
-        return;
-      }
-      userNumber.value = String(row.Number ?? '');
-      user.value = String(row.Name ?? '');
+      const found = await person.find();
+      if (!found) return;
+      userNumber.value = found.number;
+      user.value = found.name;
       await getlist();
     } catch {
       /* reported by the request layer */
@@ -50,14 +46,10 @@ export function useDelivery() {
   }
 
   async function scanPerson(): Promise<void> {
-    const code = await person.scan();
-    if (!code) return;
-    if (!code.named) {
-      showShortToast(t('jfdh.wzdgry'));
-      return;
-    }
-    userNumber.value = code.number;
-    user.value = code.name;
+    const found = await person.scanNamed(t('jfdh.wzdgry'));
+    if (!found) return;
+    userNumber.value = found.number;
+    user.value = found.name;
     await getlist();
   }
 

@@ -43,26 +43,16 @@ export function useExchange() {
 
   async function searchPerson(): Promise<void> {
     try {
-      const row = await person.search();
-      if (!row) {
-        person.dialog.value = false;
-        showShortToast(t('jfdh.wfzd2'));
-        return;
-      }
-      await takePerson(String(row.Number ?? ''), String(row.Name ?? ''), () => (person.dialog.value = false));
+      const found = await person.find();
+      if (found) await takePerson(found.number, found.name, () => (person.dialog.value = false));
     } catch {
       /* the request layer has reported it */
     }
   }
 
   async function scanPerson(): Promise<void> {
-    const code = await person.scan();
-    if (!code) return;
-    if (!code.named) {
-      showShortToast(t('jfdh.wfzd2'));
-      return;
-    }
-    await takePerson(code.number, code.name).catch(() => undefined);
+    const found = await person.scanNamed(t('jfdh.wfzd2'));
+    if (found) await takePerson(found.number, found.name).catch(() => undefined);
   }
 
   function takeGift(g: Gift): void {

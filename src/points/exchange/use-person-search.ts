@@ -1,8 +1,16 @@
 /** The counter's person search, shared by the exchange and delivery pages: kind, dialog, number and name, scan. */
 import { ref } from 'vue';
+import { t } from '@/config/i18n';
+import { showShortToast } from '@/shell/tools/method';
 import { scanCodeWithPurpose } from '@/shell/scan/guard';
 import { decodeQrText, type QrDecodeReply } from '@/shell/tools/qr-decode';
 import { findPerson, type PersonKind, type PersonRow } from '../api';
+
+/** A person the counter found: number and name. */
+export interface FoundPerson {
+  number: string;
+  name: string;
+}
 
 export function usePersonSearch() {
   const kind = ref<PersonKind>('1');
@@ -31,7 +39,29 @@ export function usePersonSearch() {
     });
   }
 
-  return { kind, region, region2, result, dialog, search, scan };
+  /** The searched person; null, with the dialog closed and "无法找到" shown, when the directory has none. */
+  async function find(): Promise<FoundPerson | null> {
+    const row = await search();
+    if (!row) {
+      dialog.value = false;
+      showShortToast(t('jfdh.wfzd2'));
+      return null;
+    }
+    return { number: String(row.Number ?? ''), name: String(row.Name ?? '') };
+  }
+
+  /** The scanned person; null when the scan ends without a code, or, with `unnamed` shown, when the code names nobody. */
+  async function scanNamed(unnamed: string): Promise<FoundPerson | null> {
+    const code = await scan();
+    if (!code) return null;
+    if (!code.named) {
+      showShortToast(unnamed);
+      return null;
+    }
+    return { number: code.number, name: code.name };
+  }
+
+  return { kind, region, region2, result, dialog, search, scan, find, scanNamed };
 }
 
 /** Scans a gift's barcode; the text, or null when the scan ends without one. */

@@ -12,18 +12,11 @@ import {
   signFields,
   signedFields,
 } from './index';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const APPID = '0123456789abcdef0123456789abcdef-abc';
 const AI = 'https://ai.example/';
-const BASE = {
-  enabled: true,
-  authBaseUrl: 'https://a/',
-  webBaseUrl: 'https://w/',
-  licenseBaseUrl: 'https://l/',
-  staticBaseUrl: 'https://s',
-  uploadBaseUrl: 'https://u/',
-  appVersion: '2.9.0',
-};
+const BASE = TEST_RUNTIME_CONFIG;
 const config = (extra: Record<string, unknown>) => setRuntimeConfigForTests({ ...BASE, ...extra });
 
 describe('EncryptDate and the signed fields', () => {

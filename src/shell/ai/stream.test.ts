@@ -12,18 +12,13 @@ import {
   type AcceptedPiece,
   type ChatConversation,
 } from './index';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const APPID = '0123456789abcdef0123456789abcdef-abc';
 const FAIL = '抱歉，暂时无法回答您这个问题';
 const config = (extra: Record<string, unknown> = {}) =>
   setRuntimeConfigForTests({
-    enabled: true,
-    authBaseUrl: 'https://a/',
-    webBaseUrl: 'https://w/',
-    licenseBaseUrl: 'https://l/',
-    staticBaseUrl: 'https://s',
-    uploadBaseUrl: 'https://u/',
-    appVersion: '2.9.0',
+    ...TEST_RUNTIME_CONFIG,
     aiBaseUrl: 'https://ai.example/',
     aiAppIds: { chat: APPID },
     ...extra,

@@ -2,16 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { EncryptDate, FACE_UPLOAD_PATH, decodeUploadPayload, isDelivered, sendSignedUpload } from './index';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const APPID = '0123456789abcdef0123456789abcdef-abc';
 const BASE = {
-  enabled: true,
-  authBaseUrl: 'https://a/',
-  webBaseUrl: 'https://w/',
-  licenseBaseUrl: 'https://l/',
-  staticBaseUrl: 'https://s',
-  uploadBaseUrl: 'https://u/',
-  appVersion: '2.9.0',
+  ...TEST_RUNTIME_CONFIG,
   aiBaseUrl: 'https://ai.example/',
   aiAppIds: { face: APPID },
 };

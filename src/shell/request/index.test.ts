@@ -5,20 +5,13 @@ import { setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { installGlobalProperties } from '@/shell/tools/global';
 import { otherPagesReady } from '@/config/page-registry';
 import { $ajax, requestLayer } from './index';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const ORG = 'https://school.example/';
 
 describe('the app request layer over the platform', () => {
   it('refreshes through the token request of the session and replays with the new token', async () => {
-    setRuntimeConfigForTests({
-      enabled: true,
-      authBaseUrl: 'https://a/',
-      webBaseUrl: 'https://w/',
-      licenseBaseUrl: 'https://l/',
-      staticBaseUrl: 'https://s',
-      uploadBaseUrl: 'https://u/',
-      appVersion: '2.9.0',
-    });
+    setRuntimeConfigForTests(TEST_RUNTIME_CONFIG);
     const mem = createMemoryPlatform({
       storage: { schoolData: { Org_Number: '1', Org_URL: ORG }, TenantId: '7', Token: 'stale' },
       credentials: { teacherInfo: { phone: 'li', pswd: 'p&w' } },

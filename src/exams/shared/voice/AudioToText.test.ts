@@ -3,6 +3,7 @@ import { mount } from '@vue/test-utils';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import AudioToText from './AudioToText.vue';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 let mem: MemoryPlatform;
 
@@ -10,13 +11,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   mem = createMemoryPlatform();
   setRuntimeConfigForTests({
-    enabled: true,
-    authBaseUrl: 'https://a/',
-    webBaseUrl: 'https://w/',
-    licenseBaseUrl: 'https://l/',
-    staticBaseUrl: 'https://s',
-    uploadBaseUrl: 'https://u/',
-    appVersion: '2.9.0',
+    ...TEST_RUNTIME_CONFIG,
     aiBaseUrl: 'https://ai.example/',
     aiAppIds: { speech: '0123456789abcdef0123456789abcdef-spc' },
   });

@@ -3,16 +3,11 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { signOf } from '@/shell/ai';
 import { SAVED_CONFIG_KEY, chunkPayload, createAudioToText, type AudioToTextEvents } from './audio-to-text';
+import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const APPID = '0123456789abcdef0123456789abcdef-spc';
 const BASE = {
-  enabled: true,
-  authBaseUrl: 'https://a/',
-  webBaseUrl: 'https://w/',
-  licenseBaseUrl: 'https://l/',
-  staticBaseUrl: 'https://s',
-  uploadBaseUrl: 'https://u/',
-  appVersion: '2.9.0',
+  ...TEST_RUNTIME_CONFIG,
   aiBaseUrl: 'https://ai.example/',
   aiAppIds: { speech: APPID },
 };
