@@ -37,7 +37,7 @@ describe('bounded tables', () => {
   });
 
   it('tells when a table that must keep its rows is full, by rows and by bytes', () => {
-    const rows = [{ a: 1 }, { a: 2 }];
+    const rows: { a: unknown }[] = [{ a: 1 }, { a: 2 }];
     expect(hasRoom(rows, { a: 3 }, { rows: 3, bytes: 1e9 })).toBe(true);
     expect(hasRoom(rows, { a: 3 }, { rows: 2, bytes: 1e9 })).toBe(false);
     expect(hasRoom(rows, { a: 'x'.repeat(500) }, { rows: 100, bytes: 100 })).toBe(false);
