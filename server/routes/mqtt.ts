@@ -48,6 +48,17 @@ declare module '../state.js' {
 const HERE = dirname(fileURLToPath(import.meta.url));
 const CODE_LIFETIME_MS = 10 * 60 * 1000;
 const LONG_POLL_MS = 25000;
+/** Other-screen codes kept at most (expired ones go first, then the oldest). */
+export const OTHER_SCREEN_LIMIT = 500;
+
+/** Keeps the other-screen table within its limit (each entry is a few short texts, so rows bound its size too). */
+function capScreens(screens: Record<string, OtherScreen>, now: number): void {
+  const codes = Object.keys(screens);
+  if (codes.length < OTHER_SCREEN_LIMIT) return;
+  for (const code of codes) if (screens[code].expiresAt <= now) delete screens[code];
+  const left = Object.keys(screens);
+  for (const code of left.slice(0, Math.max(0, left.length - OTHER_SCREEN_LIMIT + 1))) delete screens[code];
+}
 
 const brokers = new WeakMap<DemoState, DemoMqttBroker>();
 
@@ -114,6 +125,7 @@ export function register(app: DemoApp): void {
     const { default: QRCode } = await import('qrcode');
     const code = randomBytes(16).toString('hex');
     const now = Date.now();
+    capScreens(app.state.otherScreens, now);
     app.state.otherScreens[code] = { code, createdAt: now, expiresAt: now + CODE_LIFETIME_MS, status: 'waiting' };
     const qr = await QRCode.toDataURL(code, { margin: 2, scale: 8, errorCorrectionLevel: 'M' });
     return { code, qr, expiresAt: now + CODE_LIFETIME_MS };
@@ -134,6 +146,7 @@ export function register(app: DemoApp): void {
       const done = () => {
         clearTimeout(timer);
         set.delete(done);
+        if (!set.size && waiters.get(code) === set) waiters.delete(code);
         resolve();
       };
       const timer = setTimeout(done, Math.min(LONG_POLL_MS, Math.max(0, first.expiresAt - Date.now())));

@@ -4,7 +4,7 @@ import mqtt from 'mqtt';
 import type { DemoServer } from '../app.js';
 import { DEMO_MQTT_PASSWORD } from '../runtime-config.js';
 import { brokerOf } from './mqtt.js';
-import { commandSlot, type MachineLog } from './points-vending.js';
+import { commandSlot, MACHINE_LOG_BOUND, type MachineLog } from './points-vending.js';
 import { signInAt, startDemo } from '../test-support.js';
 
 let demo: DemoServer;
@@ -57,6 +57,39 @@ describe('vending machines on the demo broker', () => {
     expect(log().commands.map((c) => [c.payload, c.ch])).toEqual([[COMMAND(3), 3]]);
     expect(brokerOf(demo.state)!.refusals.filter((r) => r.kind === 'publish').map((r) => r.detail)).toEqual([`v1/device/mcb/${imei}/CELY24`]);
     expect(JSON.stringify(log())).not.toContain(token);
+  });
+
+  it('runs commands only from the connection that logged the machine in, while its token lives', async () => {
+    const token = await signIn('13800000001', 'Demo>>12');
+    const imei = demo.state.schools['10001'].vendingMachines[0].ImeiNo;
+    const connect = () => mqtt.connectAsync(demo.url.replace(/^http/, 'ws') + 'mqtt', { username: 'Application', password: DEMO_MQTT_PASSWORD, reconnectPeriod: 0, clientId: 'same-id' });
+    const settle = () => new Promise((r) => setTimeout(r, 150));
+    const teacher = await connect();
+    await teacher.publishAsync('/QRLogin/JQ001', `QRLogin,13800000001,${token}`);
+    await teacher.publishAsync(`v1/device/mcb/${imei}/CELY24`, COMMAND(1));
+    await settle();
+    await teacher.endAsync();
+    // Another client with only the broker password (even under the same client id).
+    const other = await connect();
+    await other.publishAsync(`v1/device/mcb/${imei}/CELY24`, COMMAND(2));
+    await settle();
+    expect(log().commands.map((c) => c.ch)).toEqual([1]);
+    await other.publishAsync('/QRLogin/JQ001', `QRLogin,13800000001,${token}`);
+    await settle();
+    await fetch(`${demo.url}__test/expire-tokens`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ token }) });
+    await other.publishAsync(`v1/device/mcb/${imei}/CELY24`, COMMAND(3));
+    await settle();
+    await other.endAsync();
+    expect(log().commands.map((c) => c.ch)).toEqual([1]);
+    expect(log().refusedCommands).toBe(2);
+  });
+
+  it('keeps a bounded log of commands', async () => {
+    const token = await signIn('13800000001', 'Demo>>12');
+    const imei = demo.state.schools['10001'].vendingMachines[0].ImeiNo;
+    const many = Array.from({ length: MACHINE_LOG_BOUND.rows + 50 }, (_, i): [string, string] => [`v1/device/mcb/${imei}/CELY24`, COMMAND((i % 6) + 1)]);
+    await publish([['/QRLogin/JQ001', `QRLogin,13800000001,${token}`], ...many]);
+    expect(log().commands.length).toBe(MACHINE_LOG_BOUND.rows);
   });
 
   it.each([

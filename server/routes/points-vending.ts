@@ -7,8 +7,11 @@
  * Each machine listens on two topics: "/QRLogin/<Number>" (the log-in
  * message "QRLogin,<userName>,<token>", counted only when the token is a
  * valid token of that user at the machine's school) and
- * "v1/device/mcb/<ImeiNo>/CELY24" (slot commands, accepted only once the
- * machine has been logged in). Both are recorded; the token never is.
+ * "v1/device/mcb/<ImeiNo>/CELY24" (slot commands). A log-in opens the
+ * machine for the connection that sent it, for a short time and while its
+ * token lives; a command from any other connection, later, or after the
+ * token ended is not run. Both are recorded (in a bounded log); the token
+ * never is.
  *
  * Test endpoint (with testEndpoints): GET /__test/vending, the machines'
  * log-ins and commands.
@@ -16,7 +19,9 @@
 import type { DemoApp } from '../app.js';
 import { liveToken, withTeacher } from '../auth.js';
 import { json } from '../http.js';
-import type { SchoolState } from '../state.js';
+import { pushBounded, type TableBound } from '../bounds.js';
+import type { PublishingClient } from '../mqtt-broker.js';
+import type { DemoState, SchoolState } from '../state.js';
 import { brokerOf, parseLoginMessage } from './mqtt.js';
 
 export interface MachineRow {
@@ -37,9 +42,24 @@ export interface MachineLog {
   refusedLogins: number;
   /** Commands accepted after a log-in, as received. */
   commands: { at: number; payload: string; ch: number | null }[];
-  /** Commands that arrived before any log-in (not run). */
+  /** Commands not run: no open log-in of the sending connection. */
   refusedCommands: number;
 }
+
+/** How long a log-in keeps a machine open for its connection. */
+export const MACHINE_SESSION_MS = 5 * 60 * 1000;
+/** Each machine's log of log-ins and of commands (payloads are at most 4 KB). */
+export const MACHINE_LOG_BOUND: TableBound = { rows: 200, bytes: 256 * 1024 };
+
+/** The open log-in of a machine: the connection that sent it, its token and until when. */
+interface MachineSession {
+  client: PublishingClient;
+  token: string;
+  until: number;
+}
+
+/** Open log-ins by machine number, per server state (kept out of the log: they hold the token). */
+const sessions = new WeakMap<DemoState, Map<string, MachineSession>>();
 
 declare module '../state.js' {
   interface SchoolState {
@@ -51,7 +71,8 @@ declare module '../state.js' {
 
 const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
-function seedMachines(school: SchoolState): void {
+function seedMachines(state: DemoState, school: SchoolState): void {
+  for (const m of school.vendingMachines ?? []) sessions.get(state)?.delete(m.Number);
   school.vendingLog = {};
   school.vendingMachines =
     school.code === '10001'
@@ -76,7 +97,8 @@ export function commandSlot(payload: string): number | null {
 
 export function register(app: DemoApp): void {
   app.seed((state) => {
-    for (const school of Object.values(state.schools)) seedMachines(school);
+    sessions.set(state, sessions.get(state) ?? new Map());
+    for (const school of Object.values(state.schools)) seedMachines(state, school);
   });
 
   app.school.post(
@@ -102,27 +124,32 @@ export function register(app: DemoApp): void {
   };
 
   const broker = brokerOf(app.state);
-  if (broker) {
-    void broker.subscribe('/QRLogin/+', (topic, payload) => {
+  broker?.onClientPublish((topic, payload, client) => {
+    const open = sessions.get(app.state)!;
+    if (topic.startsWith('/QRLogin/')) {
       const found = machineBy((m) => m.Number === topic.slice('/QRLogin/'.length));
       if (!found?.log) return;
       const msg = parseLoginMessage(payload);
       const issued = msg ? liveToken(app.state, msg.token) : null;
-      const valid = !!issued && issued.loginName === msg!.userName && issued.schoolCode === found.school.code;
-      if (valid) found.log.logins.push({ at: Date.now(), loginName: issued.loginName });
-      else found.log.refusedLogins += 1;
-    });
-    void broker.subscribe('v1/device/mcb/+/CELY24', (topic, payload) => {
-      const imei = topic.split('/')[3] ?? '';
-      const found = machineBy((m) => m.ImeiNo === imei);
-      if (!found?.log) return;
-      if (!found.log.logins.length) {
-        found.log.refusedCommands += 1;
-        return;
+      if (msg && issued && issued.loginName === msg.userName && issued.schoolCode === found.school.code) {
+        open.set(found.machine.Number, { client, token: msg.token, until: Date.now() + MACHINE_SESSION_MS });
+        pushBounded(found.log.logins, { at: Date.now(), loginName: issued.loginName }, MACHINE_LOG_BOUND);
+      } else {
+        found.log.refusedLogins += 1;
       }
-      found.log.commands.push({ at: Date.now(), payload, ch: commandSlot(payload) });
-    });
-  }
+      return;
+    }
+    const imei = /^v1\/device\/mcb\/([^/]+)\/CELY24$/.exec(topic)?.[1];
+    const found = imei === undefined ? undefined : machineBy((m) => m.ImeiNo === imei);
+    if (!found?.log) return;
+    const session = open.get(found.machine.Number);
+    const live = !!session && session.client === client && session.until > Date.now() && !!liveToken(app.state, session.token);
+    if (!live) {
+      found.log.refusedCommands += 1;
+      return;
+    }
+    pushBounded(found.log.commands, { at: Date.now(), payload, ch: commandSlot(payload) }, MACHINE_LOG_BOUND);
+  });
 
   if (app.options.testEndpoints) {
     app.route(

@@ -242,7 +242,8 @@ describe('delivery and cancellation of paid lines', () => {
 });
 
 describe('wishes', () => {
-  const PIC = 'data:image/png;base64,' + Buffer.from([137, 80, 78, 71]).toString('base64');
+  const PNG_HEAD = [137, 80, 78, 71, 13, 10, 26, 10];
+  const PIC = 'data:image/png;base64,' + Buffer.from(PNG_HEAD).toString('base64');
   const wish = (over: Record<string, string> = {}) => ({ Name: '篮球', Q_Content: '体育课', StartTime: '2024-3-5\u30009:7', TypeOf: '5', Score: '300', Price: '129', Tel: '138', Creator: 'someone-else', CreateTime: '2024-3-5\u30009:7', StatusFlag: 'OP', imgBase64: PIC, ...over });
 
   it('saves a wish of kind 5, "NA", created by the token\'s teacher, picture served under Gift/', async () => {
@@ -250,7 +251,7 @@ describe('wishes', () => {
     const saved = school().gifts.at(-1)!;
     expect(saved).toMatchObject({ TypeOf: 5, StatusFlag: 'NA', Creator: '13800000001', Name: '篮球' });
     const pic = await fetch(`${demo.schoolUrl}school/10001/heardImg/${school().tenantId}/Gift/${saved.Photo}`);
-    expect(Buffer.from(await pic.arrayBuffer())).toEqual(Buffer.from([137, 80, 78, 71]));
+    expect(Buffer.from(await pic.arrayBuffer())).toEqual(Buffer.from(PNG_HEAD));
     const mine = (await call('POST', 'Gift/GetPageList', { TypeOf: 5, Creator: '13800000001', length: -1 })) as { dataList: unknown[] };
     expect(mine.dataList).toHaveLength(1);
     const theirs = (await call('POST', 'Gift/GetPageList', { TypeOf: 5, Creator: '13800000001', length: -1 }, 'li')) as { dataList: unknown[] };

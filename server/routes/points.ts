@@ -11,7 +11,8 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { MAX_TABLE_ROWS, capRows, json, Reply, text, refuse, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, json, pictureOfBase64, Reply, text, refuse, type DemoRequest } from '../http.js';
+import { capMap, capTable, hasRoom, PICTURE_STORE_BOUND, rowSize, storedText, type TableBound } from '../bounds.js';
 import { placeholderSvg } from './assets.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
@@ -95,6 +96,12 @@ declare module '../state.js' {
   interface SchoolState {
     pointsLedger: LedgerRow[];
     studentPoints: StudentPointsRow[];
+    /** What the ledger rows folded out of the history summed to, by teacher number. */
+    pointsCarry: Map<string, number>;
+    /** The same for the students' ledger, by student number. */
+    studentPointsCarry: Map<string, number>;
+    /** Teacher numbers holding the gift counter's right (on-site redemption, delivery, others' orders). */
+    giftCounter: Set<string>;
     gifts: GiftRow[];
     giftAddresses: AddressRow[];
     giftOrders: OrderRow[];
@@ -122,26 +129,58 @@ function parseTime(s: string | null | undefined): number {
 
 const nextId = (school: SchoolState) => ++school.pointsSeq;
 
-/** A student's balance: the sum of the student's ledger. */
+/** The bound of each points ledger: past it the oldest rows leave the history, their sum stays. */
+export const LEDGER_BOUND: TableBound = { rows: 20_000, bytes: 8 * 1024 * 1024 };
+/** How many rows leave the history at once when a ledger is full. */
+const FOLD_ROWS = 1000;
+/** Stored length of a ledger row's remark. */
+const REMARK_CHARS = 100;
+
+/**
+ * Keeps a ledger within its bound. The oldest rows leave the history, and
+ * what they summed to is added to each person's carried amount, so a
+ * balance (carried amount + the rows kept) never changes when rows go.
+ * The size is measured every FOLD_ROWS rows (every row's texts are capped).
+ */
+function foldLedger<R extends { Score: number }>(rows: R[], carry: Map<string, number>, personOf: (r: R) => string): void {
+  const full = () => rows.length > LEDGER_BOUND.rows || (rows.length % FOLD_ROWS === 0 && rows.reduce((n, r) => n + rowSize(r), 0) > LEDGER_BOUND.bytes);
+  while (rows.length > 1 && full()) {
+    const gone = rows.splice(0, Math.min(FOLD_ROWS, rows.length - 1));
+    for (const r of gone) carry.set(personOf(r), (carry.get(personOf(r)) ?? 0) + r.Score);
+  }
+}
+
+const sumOf = <R extends { Score: number }>(rows: readonly R[], mine: (r: R) => boolean) => rows.reduce((sum, r) => (mine(r) ? sum + r.Score : sum), 0);
+
+/** A student's balance: the carried amount plus the student's ledger rows. */
 export function studentBalanceOf(school: SchoolState, studentNumber: string): number {
-  return school.studentPoints.filter((r) => r.StudentNumber === studentNumber).reduce((sum, r) => sum + r.Score, 0);
+  return (school.studentPointsCarry?.get(studentNumber) ?? 0) + sumOf(school.studentPoints, (r) => r.StudentNumber === studentNumber);
 }
 
 function addStudentEntry(school: SchoolState, studentNumber: string, score: number, remark: string, when = new Date()): void {
-  school.studentPoints.push({ Id: nextId(school), StudentNumber: studentNumber, Score: score, Remark: remark, CreateTime: timeText(when) });
+  school.studentPoints.push({ Id: nextId(school), StudentNumber: studentNumber, Score: score, Remark: storedText(remark, REMARK_CHARS), CreateTime: timeText(when) });
+  foldLedger(school.studentPoints, school.studentPointsCarry, (r) => r.StudentNumber);
 }
 
-/** A teacher's balance: the sum of the ledger. */
+/** A teacher's balance: the carried amount plus the teacher's ledger rows. */
 export function balanceOf(school: SchoolState, teacherNumber: string): number {
-  return school.pointsLedger.filter((r) => r.TeacherNumber === teacherNumber).reduce((sum, r) => sum + r.Score, 0);
+  return (school.pointsCarry?.get(teacherNumber) ?? 0) + sumOf(school.pointsLedger, (r) => r.TeacherNumber === teacherNumber);
 }
 
 function addEntry(school: SchoolState, teacherNumber: string, score: number, remark: string, when = new Date()): LedgerRow {
-  const row = { Id: nextId(school), TeacherNumber: teacherNumber, Score: score, Remark: remark, CreateTime: timeText(when) };
+  const row = { Id: nextId(school), TeacherNumber: teacherNumber, Score: score, Remark: storedText(remark, REMARK_CHARS), CreateTime: timeText(when) };
   school.pointsLedger.push(row);
-  capRows(school.pointsLedger, MAX_TABLE_ROWS);
+  foldLedger(school.pointsLedger, school.pointsCarry, (r) => r.TeacherNumber);
   return row;
 }
+
+/** Whether a teacher holds the gift counter's right. */
+export function holdsCounter(school: SchoolState, teacher: DemoTeacher): boolean {
+  return school.giftCounter?.has(teacher.record.Number) ?? false;
+}
+
+/** The counter's refusal of another person's number. */
+export const NO_COUNTER_RIGHT = '没有礼品兑换台权限，只能办理本人的积分和订单';
 
 function record(body: unknown): Record<string, unknown> {
   return body && typeof body === 'object' && !Array.isArray(body) ? (body as Record<string, unknown>) : {};
@@ -254,6 +293,10 @@ function seedSchool(school: SchoolState): void {
   school.pointsSeq = 0;
   school.pointsLedger = [];
   school.studentPoints = [];
+  school.pointsCarry = new Map();
+  school.studentPointsCarry = new Map();
+  // The gift counter: the school's first teacher (王丽 in 10001) holds its right.
+  school.giftCounter = new Set(school.teachers.slice(0, 1).map((t) => t.record.Number));
   const totals = school.code === '10001' ? [3260, 5420] : [0];
   school.teachers.forEach((t, i) => {
     const total = totals[i] ?? 0;
@@ -387,7 +430,7 @@ function orderMatches(o: OrderRow, f: Record<string, unknown>): boolean {
 }
 
 /** Creates the lines of one shop order for the token's teacher; all or nothing. */
-function createOrder(school: SchoolState, teacher: DemoTeacher, lines: Record<string, unknown>[]) {
+export function createOrder(school: SchoolState, teacher: DemoTeacher, lines: Record<string, unknown>[]) {
   if (!lines.length) return refuse('没有订单数据');
   const number = str(lines[0].Number);
   if (!number || lines.some((l) => str(l.Number) !== number)) return refuse('订单编号无效');
@@ -406,18 +449,18 @@ function createOrder(school: SchoolState, teacher: DemoTeacher, lines: Record<st
     made.push({
       OrderId: 0,
       Number: number,
-      Name: str(l.Name),
+      Name: storedText(str(l.Name), ORDER_TEXT.name),
       GiftId: gift.GiftId,
-      OrderTime: str(l.OrderTime),
+      OrderTime: storedText(str(l.OrderTime), ORDER_TEXT.time),
       Pay: 99,
       Score: gift.Score * qty,
       Reason: '积分换购',
       Quantity: qty,
       PurchaseNumber: teacher.record.Number,
       PurchaseName: teacher.record.Name ?? '',
-      Contact: str(l.Contact),
-      Tel: l.Tel === null || l.Tel === undefined ? null : str(l.Tel),
-      Address: str(l.Address),
+      Contact: storedText(str(l.Contact), ORDER_TEXT.contact),
+      Tel: l.Tel === null || l.Tel === undefined ? null : storedText(str(l.Tel), ORDER_TEXT.tel),
+      Address: storedText(str(l.Address), ORDER_TEXT.address),
       OrderStatus: 5,
       StatusFlag: 'OP',
       TypeOf: 2,
@@ -426,11 +469,46 @@ function createOrder(school: SchoolState, teacher: DemoTeacher, lines: Record<st
       CreateTime: timeText(new Date()),
     });
   }
+  if (!roomForOrders(school, made)) return refuse(ORDERS_FULL);
   for (const m of made) m.OrderId = nextId(school);
   school.giftOrders.push(...made);
-  capRows(school.giftOrders, MAX_TABLE_ROWS);
   school.openOrderNumbers = school.openOrderNumbers.filter((n) => n !== number);
   return json({ result: true, message: '下单成功', data: made.map((m) => m.OrderId) });
+}
+
+/** Gift orders are never dropped (a paid line may still be refunded): a full table refuses new ones. */
+export const ORDER_BOUND: TableBound = { rows: 20_000, bytes: 16 * 1024 * 1024 };
+const ORDERS_FULL = '订单数量已达上限，请联系学校管理员';
+/** Stored lengths of an order line's texts. */
+const ORDER_TEXT = { name: 100, time: 40, contact: 50, tel: 40, address: 200 } as const;
+
+/** The size is measured each time the table passes a multiple of this many rows (every line's texts are capped). */
+const ORDER_SIZE_STEP = 256;
+/** What ORDER_SIZE_STEP lines of capped texts may add between two measurements. */
+const ORDER_SIZE_SLACK = ORDER_SIZE_STEP * 2048;
+
+function roomForOrders(school: SchoolState, rows: OrderRow[]): boolean {
+  const n = school.giftOrders.length;
+  if (n + rows.length > ORDER_BOUND.rows) return false;
+  if (Math.floor(n / ORDER_SIZE_STEP) === Math.floor((n + Math.max(1, rows.length)) / ORDER_SIZE_STEP)) return true;
+  return hasRoom<unknown>(school.giftOrders, rows, { rows: ORDER_BOUND.rows, bytes: ORDER_BOUND.bytes - ORDER_SIZE_SLACK });
+}
+
+/** The order line of an id as sent (text or number). */
+const orderById = (school: SchoolState, id: string) => {
+  const want = Number(id);
+  return school.giftOrders.find((o) => o.OrderId === want && String(o.OrderId) === id);
+};
+
+/** Open order numbers are only a hand-out list: the oldest go first past their bound. */
+const OPEN_NUMBERS_BOUND: TableBound = { rows: 5_000, bytes: 256 * 1024 };
+
+/** Hands out the next order number (once). */
+export function issueOrderNumber(school: SchoolState): string {
+  const n = String(++school.orderNumberSeq);
+  school.openOrderNumbers.push(n);
+  capTable(school.openOrderNumbers, OPEN_NUMBERS_BOUND);
+  return n;
 }
 
 /** The person an on-site line names: a student (`typeOf` 3) or a teacher (2) of the school. */
@@ -459,7 +537,7 @@ function debitPerson(school: SchoolState, kind: number, number: string, score: n
  * a teacher, at the gift's own price; checks the person's balance and the
  * stock, then debits and books in one step.
  */
-function redeemOnSite(school: SchoolState, line: Record<string, unknown>) {
+function redeemOnSite(school: SchoolState, teacher: DemoTeacher, line: Record<string, unknown>) {
   const number = str(line.Number);
   if (!number || !school.openOrderNumbers.includes(number) || school.giftOrders.some((o) => o.Number === number)) return refuse('订单编号已使用或未分配');
   const gift = school.gifts.find((g) => str(g.GiftId) === str(line.GiftId) && g.StatusFlag === 'OP' && g.TypeOf !== 5);
@@ -467,18 +545,20 @@ function redeemOnSite(school: SchoolState, line: Record<string, unknown>) {
   if (str(line.Quantity || 1) !== '1') return refuse('数量无效');
   const kind = Number(line.typeOf ?? line.TypeOf);
   const buyer = str(line.PurchaseNumber);
+  if (!holdsCounter(school, teacher) && !(kind === 2 && buyer === teacher.record.Number)) return refuse(NO_COUNTER_RIGHT);
   const person = personOf(school, kind, buyer);
   if (!person) return refuse('未找到兑换人员');
   if (gift.Stock < 1) return refuse('库存不够');
   if (personBalance(school, kind, buyer) < gift.Score) return refuse('积分不足');
+  if (!roomForOrders(school, [])) return refuse(ORDERS_FULL);
   debitPerson(school, kind, buyer, -gift.Score, `现场兑换${gift.Name}（订单${number}）`);
   gift.Stock -= 1;
   const row: OrderRow = {
     OrderId: nextId(school),
     Number: number,
-    Name: str(line.Name),
+    Name: storedText(str(line.Name), ORDER_TEXT.name),
     GiftId: gift.GiftId,
-    OrderTime: str(line.OrderTime),
+    OrderTime: storedText(str(line.OrderTime), ORDER_TEXT.time),
     Pay: 0,
     Score: gift.Score,
     Reason: '积分换购',
@@ -500,30 +580,39 @@ function redeemOnSite(school: SchoolState, line: Record<string, unknown>) {
   return json({ result: true, message: '兑换成功', data: [row.OrderId] });
 }
 
-/** The paid lines (status 7) a list of records names by `OrderId`; null when one is missing or not paid. */
-function paidLines(school: SchoolState, lines: Record<string, unknown>[]): OrderRow[] | null {
+/** True when a line is the teacher's own (bought by the teacher as a teacher). */
+const ownLine = (o: OrderRow, teacher: DemoTeacher) => o.PurchaseNumber === teacher.record.Number && o.TypeOf !== 3;
+
+/**
+ * The paid lines (status 7) a list of records names by `OrderId`: a refusal
+ * when one is missing or not paid, or is another person's line and the
+ * teacher does not hold the counter's right.
+ */
+function paidLines(school: SchoolState, teacher: DemoTeacher, lines: Record<string, unknown>[]): OrderRow[] | Reply {
   const ids = [...new Set(lines.map((l) => str(l.OrderId)))];
-  if (!ids.length) return null;
-  const rows = ids.map((id) => school.giftOrders.find((o) => str(o.OrderId) === id));
-  return rows.every((r) => r && r.OrderStatus === 7) ? (rows as OrderRow[]) : null;
+  if (!ids.length) return refuse('订单已发货或已处理');
+  const rows = ids.map((id) => orderById(school, id));
+  if (!rows.every((r) => r && r.OrderStatus === 7)) return refuse('订单已发货或已处理');
+  if (!holdsCounter(school, teacher) && rows.some((r) => !ownLine(r!, teacher))) return refuse(NO_COUNTER_RIGHT);
+  return rows as OrderRow[];
 }
 
-const remarkOf = (l: Record<string, unknown>) => str(l.Remark).slice(0, 200);
+const remarkOf = (l: Record<string, unknown>) => storedText(str(l.Remark), 200);
 
 /** Hands out a paid line: 7 → 25 only. */
-function deliver(school: SchoolState, f: Record<string, string>) {
+function deliver(school: SchoolState, teacher: DemoTeacher, f: Record<string, string>) {
   if (str(f.OrderStatus) !== '25') return refuse('订单状态无效');
-  const rows = paidLines(school, [f]);
-  if (!rows) return refuse('订单已发货或已处理');
+  const rows = paidLines(school, teacher, [f]);
+  if (rows instanceof Reply) return rows;
   rows[0].OrderStatus = 25;
   rows[0].Remark = remarkOf(f);
   return json({ result: true, message: '发货成功' });
 }
 
 /** Cancels paid lines: 7 → 25, refunds each buyer and puts the gifts back in stock. */
-function cancelPaid(school: SchoolState, lines: Record<string, unknown>[]) {
-  const rows = paidLines(school, lines);
-  if (!rows) return refuse('订单已发货或已处理');
+export function cancelPaid(school: SchoolState, teacher: DemoTeacher, lines: Record<string, unknown>[]) {
+  const rows = paidLines(school, teacher, lines);
+  if (rows instanceof Reply) return rows;
   const remark = new Map(lines.map((l) => [str(l.OrderId), remarkOf(l)]));
   for (const r of rows) {
     debitPerson(school, r.TypeOf === 3 ? 3 : 2, r.PurchaseNumber, r.Score, `礼品退订退回积分（订单${r.Number}）`);
@@ -535,58 +624,71 @@ function cancelPaid(school: SchoolState, lines: Record<string, unknown>[]) {
   return json({ result: true, message: '退订成功' });
 }
 
-const DATA_URL = /^data:(image\/(?:png|jpeg|jpg|gif|webp));base64,([A-Za-z0-9+/=]+)$/;
+/** The app's own picture limit ("图片大小不能超过450k"). */
 const MAX_WISH_PICTURE = 460800;
+/**
+ * The body limit of a wish: the picture as Base64 form text (4/3 of its
+ * bytes, a little more once percent-encoded) and the wish's short fields.
+ */
+export const WISH_BODY_LIMIT = 1024 * 1024;
+/** Wishes are kept until their author's school handles them: a full table refuses new ones. */
+export const WISH_BOUND: TableBound = { rows: 2_000, bytes: 4 * 1024 * 1024 };
+/** Stored lengths of a wish's texts (the wish form's own lengths). */
+const WISH_TEXT = { name: 100, tel: 40, content: 2000, time: 40 } as const;
 
-/** Saves a wish of the token's teacher: a gift of kind 5, "NA", with its picture. */
+/** Saves a wish of the token's teacher: a gift of kind 5, "NA", with its picture (checked by its bytes). */
 function saveWish(school: SchoolState, teacher: DemoTeacher, f: Record<string, string>) {
   if (str(f.TypeOf) !== '5') return refuse('只能提交愿望');
   const required = ['Name', 'Score', 'Price', 'Tel', 'Q_Content', 'imgBase64'] as const;
   if (required.some((k) => !str(f[k]).trim())) return refuse('请填写完整的愿望信息');
   const score = Number(f.Score);
   if (!Number.isFinite(score) || score < 0) return refuse('积分无效');
-  const pic = DATA_URL.exec(f.imgBase64.replace(/\s/g, ''));
-  if (!pic) return refuse('图片格式无效');
-  const bytes = Buffer.from(pic[2], 'base64');
-  if (!bytes.length || bytes.length > MAX_WISH_PICTURE) return refuse('图片大小不能超过450k');
+  const pic = pictureOfBase64(f.imgBase64, MAX_WISH_PICTURE);
+  if (pic === null) return refuse('请填写完整的愿望信息');
+  if (pic === 'bad') {
+    const b64 = f.imgBase64.replace(/^data:[^,]*,/, '').replace(/\s/g, '');
+    return refuse(b64.length * 0.75 > MAX_WISH_PICTURE ? '图片大小不能超过450k' : '图片格式无效');
+  }
+  const wishes = school.gifts.filter((g) => g.TypeOf === 5);
+  if (!hasRoom<unknown>(wishes, { Name: f.Name, Q_Content: f.Q_Content }, WISH_BOUND)) return refuse('愿望数量已达上限，请稍后再试');
   const id = nextId(school);
-  const ext = pic[1].split('/')[1] === 'png' ? 'png' : 'jpg';
-  const file = `wish-${id}.${ext}`;
-  school.giftPictures.set(file, { type: pic[1], bytes });
+  const file = `wish-${id}.${pic.ext}`;
+  school.giftPictures.set(file, { type: pic.type, bytes: pic.bytes });
+  capMap(school.giftPictures, PICTURE_STORE_BOUND);
   const me = teacher.loginName;
   school.gifts.push({
     GiftId: id,
     Number: `W${String(id).padStart(4, '0')}`,
     Barcode: '',
-    Name: f.Name.slice(0, 100),
+    Name: storedText(f.Name, WISH_TEXT.name),
     Photo: file,
     Score: score,
     Price: Number(f.Price) || 0,
     Quantity: 1,
     Stock: 1,
-    StartTime: str(f.StartTime),
+    StartTime: storedText(str(f.StartTime), WISH_TEXT.time),
     EndTime: null,
     TypeOf: 5,
-    Tel: f.Tel.slice(0, 40),
-    Q_Content: f.Q_Content.slice(0, 2000),
+    Tel: storedText(f.Tel, WISH_TEXT.tel),
+    Q_Content: storedText(f.Q_Content, WISH_TEXT.content),
     StatusFlag: 'NA',
     Creator: me,
     Contact: me,
     Remark: `我的愿望-${me}`,
     Reason: `我的愿望-${me}`,
-    CreateTime: str(f.CreateTime),
+    CreateTime: storedText(str(f.CreateTime), WISH_TEXT.time),
     TenantId: school.tenantId,
   });
   return json({ result: true, message: '保存成功' });
 }
 
 /** Pays placed lines of the token's teacher: checks and debits in one step. */
-function payLines(school: SchoolState, teacher: DemoTeacher, lines: Record<string, unknown>[]) {
+export function payLines(school: SchoolState, teacher: DemoTeacher, lines: Record<string, unknown>[]) {
   const ids = [...new Set(lines.map((l) => str(l.OrderId)))];
   if (!ids.length) return refuse('未找到订单数据');
   const rows: OrderRow[] = [];
   for (const id of ids) {
-    const row = school.giftOrders.find((o) => str(o.OrderId) === id);
+    const row = orderById(school, id);
     if (!row) return refuse('未找到订单数据');
     if (row.PurchaseNumber !== teacher.record.Number) return refuse('只能支付本人的订单');
     if (row.OrderStatus !== 5) return refuse('订单已支付或已处理');
@@ -620,12 +722,29 @@ function transfer(school: SchoolState, teacher: DemoTeacher, f: Record<string, s
   if (balanceOf(school, me) < amount) return refuse('积分不足');
   const title = f.Ref_Title || `${teacher.record.Name ?? ''}向${student.Name}转账积分`;
   addEntry(school, me, -amount, title);
-  school.studentPoints.push({ Id: nextId(school), StudentNumber: student.Number, Score: amount, Remark: title, CreateTime: timeText(new Date()) });
-  capRows(school.studentPoints, MAX_TABLE_ROWS);
+  addStudentEntry(school, student.Number, amount, title);
   return json({ result: true, message: '转账成功' });
 }
 
-function saveAddress(school: SchoolState, teacher: DemoTeacher, f: Record<string, string>) {
+/** Addresses are the teachers' own data, never dropped: a full table refuses new ones. */
+export const ADDRESS_BOUND: TableBound = { rows: 5_000, bytes: 4 * 1024 * 1024 };
+/** Stored lengths of an address's texts (the address form's own lengths). */
+const ADDRESS_TEXT = { contact: 50, tel: 40, address: 200 } as const;
+const ADDRESS_FIELDS = ['AddresId', 'Contact', 'Tel', 'Address', 'IsDefault'] as const;
+
+/** The address fields of a request; null when one of them is not text (an object, a list). */
+function addressForm(req: DemoRequest): Record<string, string> | null {
+  const body = record(req.body);
+  if (!req.form.size && ADDRESS_FIELDS.some((k) => body[k] !== null && typeof body[k] === 'object')) return null;
+  return formOf(req);
+}
+
+function saveAddress(school: SchoolState, teacher: DemoTeacher, form: Record<string, string> | null) {
+  if (!form) return refuse('收货信息格式无效');
+  const f = { ...form };
+  if (f.Contact !== undefined) f.Contact = storedText(f.Contact, ADDRESS_TEXT.contact);
+  if (f.Tel !== undefined) f.Tel = storedText(f.Tel, ADDRESS_TEXT.tel);
+  if (f.Address !== undefined) f.Address = storedText(f.Address, ADDRESS_TEXT.address);
   const me = teacher.record.Number;
   const isDefault = truthy(f.IsDefault);
   let row: AddressRow | undefined;
@@ -639,8 +758,8 @@ function saveAddress(school: SchoolState, teacher: DemoTeacher, f: Record<string
   } else {
     if (!f.Contact || !f.Tel || !f.Address) return refuse('请填写完整的收货信息');
     row = { AddresId: nextId(school), Number: me, Name: teacher.record.Name ?? '', Contact: f.Contact, Tel: f.Tel, Address: f.Address, IsDefault: isDefault, StatusFlag: 'OP' };
+    if (!hasRoom(school.giftAddresses, row, ADDRESS_BOUND)) return refuse('地址数量已达上限');
     school.giftAddresses.push(row);
-    capRows(school.giftAddresses, MAX_TABLE_ROWS);
   }
   if (isDefault) for (const a of school.giftAddresses) if (a.Number === me && a !== row) a.IsDefault = false;
   return json({ result: true, message: '保存成功' });
@@ -651,10 +770,12 @@ export function register(app: DemoApp): void {
 
   app.school.post(
     'ScoreOfTeacher/GetListTotal',
-    // Only the signed-in teacher's own points; another teacher's number gets none.
+    // The signed-in teacher's own points; another teacher's only at the gift counter (else none).
     withTeacher((req, teacher, school) => {
       const number = req.q.TeacherNumber ?? '';
-      return json(number === '' || number === teacher.record.Number ? balanceOf(school, teacher.record.Number) : 0);
+      if (number === '' || number === teacher.record.Number) return json(balanceOf(school, teacher.record.Number));
+      const colleague = holdsCounter(school, teacher) && school.teachers.some((t) => t.record.Number === number);
+      return json(colleague ? balanceOf(school, number) : 0);
     }),
   );
 
@@ -693,7 +814,7 @@ export function register(app: DemoApp): void {
     }),
   );
 
-  app.school.post('Gift/SaveData', withTeacher((req, teacher, school) => saveWish(school, teacher, formOf(req))));
+  app.route('POST', 'Gift/SaveData', withTeacher((req, teacher, school) => saveWish(school, teacher, formOf(req))), { school: true, bodyLimit: WISH_BODY_LIMIT });
 
   app.route(
     'GET',
@@ -709,13 +830,15 @@ export function register(app: DemoApp): void {
 
   app.school.post(
     'ScoreOfStudent/GetListTotal',
-    withTeacher((req, _teacher, school) => {
+    // A student's balance is read at the gift counter only.
+    withTeacher((req, teacher, school) => {
+      if (!holdsCounter(school, teacher)) return refuse(NO_COUNTER_RIGHT);
       const number = req.q.Number ?? '';
       return json(school.students.some((st) => st.Number === number) ? studentBalanceOf(school, number) : 0);
     }),
   );
 
-  app.school.post('GiftOrder/UpdateStatus', withTeacher((req, _teacher, school) => deliver(school, formOf(req))));
+  app.school.post('GiftOrder/UpdateStatus', withTeacher((req, teacher, school) => deliver(school, teacher, formOf(req))));
 
   app.school.post(
     'GiftAddress/GetPageList',
@@ -728,7 +851,7 @@ export function register(app: DemoApp): void {
     }),
   );
 
-  app.school.post('GiftAddress/SaveData', withTeacher((req, teacher, school) => saveAddress(school, teacher, formOf(req))));
+  app.school.post('GiftAddress/SaveData', withTeacher((req, teacher, school) => saveAddress(school, teacher, addressForm(req))));
 
   app.school.post(
     'GiftAddress/DeleteData',
@@ -745,10 +868,7 @@ export function register(app: DemoApp): void {
     'Base/GetMaxNumber',
     withTeacher((req, _teacher, school) => {
       if (req.q.tableName !== 'GiftOrder') return text('0');
-      const n = String(++school.orderNumberSeq);
-      school.openOrderNumbers.push(n);
-      capRows(school.openOrderNumbers, MAX_TABLE_ROWS);
-      return json(Number(n));
+      return json(Number(issueOrderNumber(school)));
     }),
   );
 
@@ -760,16 +880,18 @@ export function register(app: DemoApp): void {
       const onSite = lines.filter((l) => str(l.OrderStatus) === '25');
       if (!onSite.length) return createOrder(school, teacher, lines);
       if (lines.length !== 1) return refuse('现场兑换一次只能提交一个订单');
-      return redeemOnSite(school, lines[0]);
+      return redeemOnSite(school, teacher, lines[0]);
     }),
   );
 
   app.school.post(
     'GiftOrder/GetPageList',
-    withTeacher((req, _teacher, school) => {
+    // Everyone's lines at the gift counter; otherwise the teacher's own only, whatever the body names.
+    withTeacher((req, teacher, school) => {
       const f = record(req.body);
+      const counter = holdsCounter(school, teacher);
       const rows = school.giftOrders
-        .filter((o) => orderMatches(o, f))
+        .filter((o) => (counter || ownLine(o, teacher)) && orderMatches(o, f))
         .sort((a, b) => parseTime(b.CreateTime) - parseTime(a.CreateTime) || b.OrderId - a.OrderId)
         .map((o) => orderView(school, o));
       return json({ result: true, message: '', dataList: page(rows, f), recordsTotal: rows.length });
@@ -781,7 +903,7 @@ export function register(app: DemoApp): void {
     withTeacher((req, teacher, school) => {
       const lines = modelList(req);
       if (!lines) return refuse('订单数据无效');
-      if (truthy(formOf(req).isUnAudit)) return cancelPaid(school, lines);
+      if (truthy(formOf(req).isUnAudit)) return cancelPaid(school, teacher, lines);
       return payLines(school, teacher, lines);
     }),
   );
