@@ -11,7 +11,7 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, json, pictureOfBase64, Reply, text, refuse, type DemoRequest } from '../http.js';
+import { json, pictureOfBase64, Reply, text, refuse, type DemoRequest } from '../http.js';
 import { capMap, capTable, hasRoom, PICTURE_STORE_BOUND, rowSize, storedText, type TableBound } from '../bounds.js';
 import { placeholderSvg } from './assets.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
