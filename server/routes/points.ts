@@ -628,9 +628,10 @@ export function cancelPaid(school: SchoolState, teacher: DemoTeacher, lines: Rec
 const MAX_WISH_PICTURE = 460800;
 /**
  * The body limit of a wish: the picture as Base64 form text (4/3 of its
- * bytes, a little more once percent-encoded) and the wish's short fields.
+ * bytes, up to three times that once "+" and "/" are percent-encoded) and
+ * the wish's short fields.
  */
-export const WISH_BODY_LIMIT = 1024 * 1024;
+export const WISH_BODY_LIMIT = 2 * 1024 * 1024;
 /** Wishes are kept until their author's school handles them: a full table refuses new ones. */
 export const WISH_BOUND: TableBound = { rows: 2_000, bytes: 4 * 1024 * 1024 };
 /** Stored lengths of a wish's texts (the wish form's own lengths). */

@@ -3,6 +3,7 @@ import type { MessageCatalog } from './types';
 
 const zhHans: MessageCatalog = {
   Loading: '加载中',
+  TooLarge: '提交的内容过大，请换一张较小的图片后重试',
   loginPage: {
     sryzm: '输入验证码',
     dxyfs: '短信已经发送!',

@@ -3,6 +3,7 @@ import type { MessageCatalog } from './types';
 
 const zhHant: MessageCatalog = {
   Loading: '加載中',
+  TooLarge: '提交的內容過大，請換一張較小的圖片後重試',
   loginPage: {
     sryzm: '輸入驗證碼',
     dxyfs: '簡訊已經發送！',

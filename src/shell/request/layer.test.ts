@@ -283,6 +283,8 @@ describe('reply handling', () => {
     { name: '404 of the QR-code endpoint with a query', url: 'api/RewardsApi/CreateByQRcode?x=1', status: 404, modal: '找不到请求资源', outcome: 'rejected' },
     { name: '500 with a token', status: 500, modal: '服务器错误', outcome: 'rejected' },
     { name: '500 without a token', status: 500, token: undefined, modal: '服务器错误', outcome: 'rejected' },
+    { name: '413 with a token', status: 413, modal: '提交的内容过大', outcome: 'rejected' },
+    { name: '413 without a token', status: 413, token: undefined, modal: null, outcome: 'rejected' },
     { name: '201', status: 201, modal: '请求失败(201)', outcome: 'rejected' },
     { name: '204', status: 204, modal: '请求失败(204)', outcome: 'rejected' },
     { name: '403 without a token', status: 403, token: '', modal: null, outcome: 'rejected' },

@@ -74,6 +74,8 @@ export interface RequestLayerDeps {
   clock: Clock;
   /** Title of the loading overlay (the catalog's `Loading` in the current locale). */
   loadingText(): string;
+  /** The modal's text when the server refuses a body as too large (413); a short built-in text without it. */
+  tooLargeText?(): string;
   /** Sends the password-grant token request; rejects with the failure record when there is no reply. */
   requestToken(args: TokenRequestArgs): Promise<HttpResponse<unknown>>;
   /** `AppVer` of the refresh's token request. */
@@ -115,6 +117,8 @@ export interface RequestLayer {
 export const LOGIN_PAGE = pageUrl(PagePaths.login);
 export const ERR_NO_CREDENTIALS = '无可用登录信息';
 export const ERR_REFRESH_FAILED = '刷新token失败';
+/** The 413 modal's text when the catalog's is not at hand. */
+const TOO_LARGE_TEXT = '提交的内容过大';
 /** The one 404 that counts as an answer (the endpoint says "no such code" that way). */
 const NOT_FOUND_OK = 'api/RewardsApi/CreateByQRcode';
 const HTML_PAGE = '<!DOCTYPE';
@@ -422,6 +426,13 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
         } else if (status === 500) {
           modal('服务器错误');
           reject(markShown(res));
+        } else if (status === 413) {
+          // One text for every form: the body (usually a picture) is over the server's limit.
+          if (tokenStored()) {
+            modal(deps.tooLargeText?.() || TOO_LARGE_TEXT);
+            markShown(res);
+          }
+          reject(res);
         } else {
           if (tokenStored()) {
             modal('请求失败(' + status + ')');
