@@ -15,7 +15,8 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, capRows, json, pictureOfBase64, send, refuse, listReply, bodyRecord, type DemoRequest, type Picture } from '../http.js';
+import { BODY_LIMITS, json, pictureOfBase64, send, refuse, listReply, bodyRecord, type DemoRequest, type Picture } from '../http.js';
+import { capMap, capTable, hasRoom, PICTURE_STORE_BOUND, storedText, type TableBound } from '../bounds.js';
 import { placeholderSvg } from './assets.js';
 import { classContact } from './dictionaries.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
@@ -154,18 +155,18 @@ function createGroup(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   if (numbers.some((n) => !schoolStudent(school, n))) return refuse('学生不属于本校');
   const row: TagGroupRow = {
     TagGroupId: school.tagGroups.reduce((m, g) => Math.max(m, g.TagGroupId), 0) + 1,
-    Name: name,
-    TermNumber: f.get('TermNumber') ?? '',
+    Name: storedText(name, GROUP_TEXT.name),
+    TermNumber: storedText(f.get('TermNumber') ?? '', GROUP_TEXT.id),
     TeacherId: teacherId,
-    Contents: f.get('Contents') ?? '',
-    ClassId: f.get('ClassId') ?? '',
-    Remark: f.get('Remark') ?? '',
-    Creator: f.get('Creator') ?? '',
+    Contents: storedText(f.get('Contents') ?? '', GROUP_TEXT.contents),
+    ClassId: storedText(f.get('ClassId') ?? '', GROUP_TEXT.id),
+    Remark: storedText(f.get('Remark') ?? '', GROUP_TEXT.remark),
+    Creator: storedText(f.get('Creator') ?? '', GROUP_TEXT.id),
     StatusFlag: 'OP',
     CreateTime: nowText(),
   };
   school.tagGroups.push(row);
-  capRows(school.tagGroups, TABLE_LIMITS.tagGroups);
+  capTable(school.tagGroups, TABLE_BOUNDS.tagGroups);
   return json({ result: true, message: '创建成功', data: row.TagGroupId });
 }
 
@@ -249,6 +250,17 @@ export function batchLimit(school: SchoolState, teacher: DemoTeacher): number {
 
 /** Most stored records, groups and pictures per school; past it the oldest go. */
 export const TABLE_LIMITS = { rewards: 20_000, tagGroups: 2_000, pictures: 200 } as const;
+/** The same bounds in rows and bytes; new scenes are refused once their table is full (the seeded ones stay). */
+export const TABLE_BOUNDS = {
+  rewards: { rows: TABLE_LIMITS.rewards, bytes: 32 * 1024 * 1024 },
+  tagGroups: { rows: TABLE_LIMITS.tagGroups, bytes: 8 * 1024 * 1024 },
+  pictures: { rows: TABLE_LIMITS.pictures, bytes: PICTURE_STORE_BOUND.bytes },
+  scenes: { rows: 500, bytes: 1024 * 1024 },
+} as const satisfies Record<string, TableBound>;
+/** Stored lengths of a group's texts (the member list holds a class's numbers). */
+const GROUP_TEXT = { name: 100, id: 64, contents: 20_000, remark: 500 } as const;
+/** Stored lengths of a scene's texts. */
+const SCENE_TEXT = { number: 50, name: 100, reason: 500, id: 64, remark: 500 } as const;
 /** Largest stored picture, in bytes. */
 export const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 
@@ -262,10 +274,7 @@ function storePicture(school: SchoolState, picture: { type: string; ext: string;
   if (!picture) return null;
   const name = `R${id}.${picture.ext}`;
   school.rewardPictures.set(name, { type: picture.type, bytes: picture.bytes });
-  for (const key of school.rewardPictures.keys()) {
-    if (school.rewardPictures.size <= TABLE_LIMITS.pictures) break;
-    school.rewardPictures.delete(key);
-  }
+  capMap(school.rewardPictures, TABLE_BOUNDS.pictures);
   return name;
 }
 
@@ -297,7 +306,7 @@ function storeRecords(
     ids.push(next);
     next += 1;
   });
-  capRows(school.rewards, TABLE_LIMITS.rewards);
+  capTable(school.rewards, TABLE_BOUNDS.rewards);
   return ids;
 }
 
@@ -367,20 +376,21 @@ function saveScene(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) 
   if (!/^-?\d+$/.test(orderText) || order < MIN_SCORE || order > MAX_SCORE) return refuse(SceneRefusals.order);
   const scene: SpecScene = {
     SceneId: scenes.reduce((m, s) => Math.max(m, Number(s.SceneId) || 0), 300) + 1,
-    Number: number,
-    Name: name,
+    Number: storedText(number, SCENE_TEXT.number),
+    Name: storedText(name, SCENE_TEXT.name),
     AccountId: account.AccountId,
     DimensionId: dimensionId === '' ? '' : Number(dimensionId),
     Contact: teacher.loginName,
-    Reason: f.get('Reason') ?? '',
-    GradeId: f.get('GradeId') ?? '',
+    Reason: storedText(f.get('Reason') ?? '', SCENE_TEXT.reason),
+    GradeId: storedText(f.get('GradeId') ?? '', SCENE_TEXT.id),
     OrderBy: order,
     Photo: null,
-    Remark: f.get('Remark') ?? '',
+    Remark: storedText(f.get('Remark') ?? '', SCENE_TEXT.remark),
     StatusFlag: 'OP',
     TenantId: school.tenantId,
     ModifyTime: nowText(),
   };
+  if (!hasRoom<unknown>(scenes, scene, TABLE_BOUNDS.scenes)) return refuse('场景数量已达上限');
   scenes.push(scene);
   return json({ result: true, message: '新建成功', data: scene.SceneId });
 }

@@ -74,6 +74,17 @@ describe('exam creation', () => {
     expect(school().exams[0]).toMatchObject({ Name: '第一次月考', AccountName: '语文', ClassId: 101, CreatedBy: '13800000001', scores: list });
   });
 
+  it('gives a new exam an id past every stored one and cuts its texts', async () => {
+    const list = [{ StudentNumber: kids()[0].Number, Score: 85 }];
+    expect((await call('api/ExaminationApi/Create', { model: model(), list })).result).toBe(true);
+    expect((await call('api/ExaminationApi/Create', { model: model(), list })).result).toBe(true);
+    // The table dropped its oldest exam: the next id still differs from the one kept.
+    school().exams.shift();
+    expect((await call('api/ExaminationApi/Create', { model: model({ Remark: 'x'.repeat(100_000) }), list })).result).toBe(true);
+    expect(school().exams.map((e) => e.ExamId)).toEqual([2, 3]);
+    expect(school().exams[1].Remark.length).toBeLessThanOrEqual(500);
+  });
+
   const first = (Score: unknown) => () => [{ StudentNumber: kids()[0].Number, Score }];
   it.each<[string, Record<string, unknown>, () => unknown[], RegExp]>([
     ['no name', { Name: ' ' }, () => [], /名称/],

@@ -32,7 +32,8 @@ import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { DemoApp } from '../app.js';
 import { signProblem } from './ai.js';
 import { withTeacher } from '../auth.js';
-import { MAX_TABLE_ROWS, capRows, json, refuse, listReply, type DemoRequest } from '../http.js';
+import { json, refuse, listReply, type DemoRequest } from '../http.js';
+import { capTable, DEFAULT_TABLE_BOUND, storedText, type TableBound } from '../bounds.js';
 import type { AccountRecord } from '../../src/shell/domain.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import { fieldText as text, isRecord } from '../../src/shell/wire/values.js';
@@ -135,12 +136,13 @@ function createExam(req: DemoRequest, teacher: DemoTeacher, school: SchoolState)
     scores.push({ StudentNumber: number, Score: score });
   }
   const exam: ExamRow = {
-    ExamId: school.exams.length + 1,
-    Name: name,
-    ExamDate: date,
-    ExamType: text(model.ExamType),
-    Significance: text(model.Significance),
-    TermNumber: text(model.TermNumber),
+    // The next id past every stored one (a bounded table drops its oldest rows, so never its length).
+    ExamId: school.exams.reduce((m, e) => Math.max(m, e.ExamId), 0) + 1,
+    Name: storedText(name, EXAM_TEXT.name),
+    ExamDate: storedText(date, EXAM_TEXT.short),
+    ExamType: storedText(text(model.ExamType), EXAM_TEXT.short),
+    Significance: storedText(text(model.Significance), EXAM_TEXT.remark),
+    TermNumber: storedText(text(model.TermNumber), EXAM_TEXT.short),
     SchoolNumber: cls.SchoolNumber,
     GradeNumber: cls.GradeNumber,
     ClassNumber: cls.Number,
@@ -148,20 +150,26 @@ function createExam(req: DemoRequest, teacher: DemoTeacher, school: SchoolState)
     AccountType: model.AccountType ?? null,
     AccountNumber: subject.Number ?? '',
     AccountName: subject.Name ?? '',
-    Contact: text(model.Contact),
-    Creator: text(model.Creator),
+    Contact: storedText(text(model.Contact), EXAM_TEXT.short),
+    Creator: storedText(text(model.Creator), EXAM_TEXT.short),
     CreatedBy: teacher.loginName,
-    CreateTime: text(model.CreateTime),
-    Remark: text(model.Remark),
+    CreateTime: storedText(text(model.CreateTime), EXAM_TEXT.short),
+    Remark: storedText(text(model.Remark), EXAM_TEXT.remark),
     StatusFlag: text(model.StatusFlag) === 'NA' ? 'NA' : 'OP',
     scores,
   };
   school.exams.push(exam);
-  capRows(school.exams, MAX_TABLE_ROWS);
+  capTable(school.exams, DEFAULT_TABLE_BOUND);
   return json({ result: true, message: '添加成功', data: exam.ExamId });
 }
 
+/** Stored lengths of an exam's texts. */
+const EXAM_TEXT = { name: 100, short: 64, remark: 500 } as const;
+
 export const VOICE_PATH = '/ai/RealTimeVoices';
+/** Speech sessions kept (tests read the last); a configuration frame is kept only when small. */
+const VOICE_SESSIONS_BOUND: TableBound = { rows: 200, bytes: 1024 * 1024 };
+const MAX_VOICE_CONFIG = 4096;
 const DEFAULT_VOICE_SCHOOL = '10001';
 const DEFAULT_VOICE_CLASS = '一年级1班';
 
@@ -189,13 +197,13 @@ function frameBytes(data: RawData): number {
 function speechSession(app: DemoApp, ws: WebSocket): void {
   const session: VoiceSession = { config: null, frames: 0, bytes: 0 };
   app.state.voiceSessions.push(session);
-  capRows(app.state.voiceSessions, MAX_TABLE_ROWS);
+  capTable(app.state.voiceSessions, VOICE_SESSIONS_BOUND);
   ws.on('message', (data, isBinary) => {
     if (!isBinary) {
       if (session.config !== null) return;
       let frame: unknown;
       try {
-        frame = JSON.parse(data.toString());
+        frame = frameBytes(data) > MAX_VOICE_CONFIG ? null : JSON.parse(data.toString());
       } catch {
         frame = null;
       }
