@@ -8,7 +8,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import type { LedgerRow } from '../server/routes/points.js';
+import type { LedgerRow } from '../server/routes/points/types.js';
 import { demoForFile, navigate, openSignedIn, pages, phoneRunner, readStorage, screenshot, waitForRoute, type DemoTeacher } from './harness.js';
 
 const WANG: DemoTeacher = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };

@@ -8,7 +8,9 @@
  * itself listens to topics through `subscribe` (the "other screen" page).
  *
  * The broker rides on the demo server's own port (its 'upgrade' event), or
- * on a port of its own with `listen` (tests).
+ * on a port of its own with `listen` (tests). `brokerFor(app)` gives the one
+ * broker of a demo server (created with the first subsystem that asks: the
+ * other screen of the scan-to-log-in page, the vending machines).
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,6 +19,9 @@ import { timingSafeEqual } from 'node:crypto';
 import { Aedes, type AedesPublishPacket } from 'aedes';
 import { createWebSocketStream, WebSocketServer } from 'ws';
 import { copiedPrefix, pushBounded, type TableBound } from './bounds.js';
+import type { DemoApp } from './app.js';
+import type { DemoState } from './state.js';
+import { DEMO_MQTT_PASSWORD } from './runtime-config.js';
 
 export const MQTT_PATH = '/mqtt';
 export const MQTT_USER = 'Application';
@@ -187,4 +192,31 @@ export function createDemoMqttBroker(options: DemoMqttBrokerOptions): DemoMqttBr
       if (broker && !broker.closed) await new Promise<void>((resolve) => broker!.close(() => resolve()));
     },
   };
+}
+
+const brokers = new WeakMap<DemoState, DemoMqttBroker>();
+
+/** The demo broker of a server's state (tests read its messages). */
+export function brokerOf(state: DemoState): DemoMqttBroker | undefined {
+  return brokers.get(state);
+}
+
+/** The one broker of a demo server: made, put on MQTT_PATH and closed with the server on the first call. */
+export function brokerFor(app: DemoApp): DemoMqttBroker {
+  const known = brokers.get(app.state);
+  if (known) return known;
+  const broker = createDemoMqttBroker({ password: DEMO_MQTT_PASSWORD });
+  brokers.set(app.state, broker);
+  app.upgrade(MQTT_PATH, broker.handleUpgrade);
+  app.onClose(() => broker.close());
+  return broker;
+}
+
+/** Splits the log-in message "QRLogin,<userName>,<token>"; null for anything else. */
+export function parseLoginMessage(payload: string): { userName: string; token: string } | null {
+  if (!payload.startsWith('QRLogin,')) return null;
+  const rest = payload.slice('QRLogin,'.length);
+  const comma = rest.indexOf(',');
+  if (comma <= 0 || comma === rest.length - 1) return null;
+  return { userName: rest.slice(0, comma), token: rest.slice(comma + 1) };
 }

@@ -16,35 +16,14 @@
  * Test endpoint (with testEndpoints): GET /__test/vending, the machines'
  * log-ins and commands.
  */
-import type { DemoApp } from '../app.js';
-import { liveToken, withTeacher } from '../auth.js';
-import { json } from '../http.js';
-import { pushBounded, type TableBound } from '../bounds.js';
-import type { PublishingClient } from '../mqtt-broker.js';
-import type { DemoState, SchoolState } from '../state.js';
-import { brokerOf, parseLoginMessage } from './mqtt.js';
-
-export interface MachineRow {
-  VendingId: string | null;
-  Number: string;
-  Name: string;
-  ChannelCount: number;
-  Address: string;
-  Remark: string;
-  ImeiNo: string;
-  StatusFlag: string;
-}
-
-export interface MachineLog {
-  /** Valid log-ins: who, and when. */
-  logins: { at: number; loginName: string }[];
-  /** Log-in messages refused (bad or foreign token). */
-  refusedLogins: number;
-  /** Commands accepted after a log-in, as received. */
-  commands: { at: number; payload: string; ch: number | null }[];
-  /** Commands not run: no open log-in of the sending connection. */
-  refusedCommands: number;
-}
+import type { DemoApp } from '../../app.js';
+import { liveToken, withTeacher } from '../../auth.js';
+import { json } from '../../http.js';
+import { pushBounded, type TableBound } from '../../bounds.js';
+import { brokerFor, parseLoginMessage, type PublishingClient } from '../../mqtt-broker.js';
+import type { DemoState, SchoolState } from '../../state.js';
+import { displayText as str } from '../../../src/shell/wire/values.js';
+import type { MachineRow } from './types.js';
 
 /** How long a log-in keeps a machine open for its connection. */
 export const MACHINE_SESSION_MS = 5 * 60 * 1000;
@@ -61,15 +40,7 @@ interface MachineSession {
 /** Open log-ins by machine number, per server state (kept out of the log: they hold the token). */
 const sessions = new WeakMap<DemoState, Map<string, MachineSession>>();
 
-declare module '../state.js' {
-  interface SchoolState {
-    vendingMachines: MachineRow[];
-    /** By machine `Number`. */
-    vendingLog: Record<string, MachineLog>;
-  }
-}
 
-const str = (v: unknown) => (v === undefined || v === null ? '' : String(v));
 
 function seedMachines(state: DemoState, school: SchoolState): void {
   for (const m of school.vendingMachines ?? []) sessions.get(state)?.delete(m.Number);
@@ -95,7 +66,7 @@ export function commandSlot(payload: string): number | null {
   }
 }
 
-export function register(app: DemoApp): void {
+export function registerVending(app: DemoApp): void {
   app.seed((state) => {
     sessions.set(state, sessions.get(state) ?? new Map());
     for (const school of Object.values(state.schools)) seedMachines(state, school);
@@ -123,8 +94,7 @@ export function register(app: DemoApp): void {
     return undefined;
   };
 
-  const broker = brokerOf(app.state);
-  broker?.onClientPublish((topic, payload, client) => {
+  brokerFor(app).onClientPublish((topic, payload, client) => {
     const open = sessions.get(app.state)!;
     if (topic.startsWith('/QRLogin/')) {
       const found = machineBy((m) => m.Number === topic.slice('/QRLogin/'.length));

@@ -1,9 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import type { Reply } from '../http.js';
-import { balanceOf, cancelPaid, createOrder, issueOrderNumber, LEDGER_BOUND, payLines, studentBalanceOf } from './points.js';
-import { signInBoth, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import type { Reply } from '../../http.js';
+import { balanceOf, LEDGER_BOUND, studentBalanceOf } from './ledger.js';
+import { cancelPaid } from './counter.js';
+import { createOrder, issueOrderNumber, payLines } from './orders.js';
+import { signInBoth, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};

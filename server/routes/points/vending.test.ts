@@ -1,11 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import type { DemoServer } from '../app.js';
-import { DEMO_MQTT_PASSWORD } from '../runtime-config.js';
-import { brokerOf } from './mqtt.js';
-import { commandSlot, MACHINE_LOG_BOUND, type MachineLog } from './points-vending.js';
-import { signInAt, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { DEMO_MQTT_PASSWORD } from '../../runtime-config.js';
+import { brokerOf } from '../../mqtt-broker.js';
+import { commandSlot, MACHINE_LOG_BOUND } from './vending.js';
+import type { MachineLog } from './types.js';
+import { signInAt, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const COMMAND = (ch: number) => `{"op" : "run","da" : {"ser" : "240001","ch" : ${ch},"n" : 1,"to" : 15}}`;
