@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { signInBoth, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { signInBoth, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
