@@ -25,6 +25,7 @@ import { createBatch, createOne } from './rewards.js';
 import { classRowReply, findClass, studentReply, teacherClasses } from './roster.js';
 import { saveScene } from './scenes.js';
 import { seed } from './seed.js';
+import type {} from '../exams/types.js';
 
 /* ---------------------------------------------------------- endpoints */
 

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { parseReportBlock, pickReportList } from '../../src/exams/reports/report-block.js';
-import type {} from './exams.js';
-import { signInAt, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { parseReportBlock, pickReportList } from '../../../src/exams/reports/report-block.js';
+import type {} from './types.js';
+import { signInAt, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 let token = '';

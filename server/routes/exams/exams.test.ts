@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { parseMultipart } from '../http.js';
-import { encryptDate, NOT_JSON_SCORE_REPLY, recognisedScores } from './ai.js';
+import type { DemoServer } from '../../app.js';
+import { parseMultipart } from '../../http.js';
+import { encryptDate, NOT_JSON_SCORE_REPLY, recognisedScores } from '../ai.js';
 import { WebSocket } from 'ws';
-import { defaultVoiceScript } from './exams.js';
-import { signInAt, startDemo } from '../test-support.js';
+import { defaultVoiceScript } from './voice.js';
+import { signInAt, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 let token = '';
