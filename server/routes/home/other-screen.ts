@@ -50,7 +50,7 @@ const LONG_POLL_MS = 25000;
 export const OTHER_SCREEN_LIMIT = 500;
 
 /** Keeps the other-screen table within its limit (each entry is a few short texts, so rows bound its size too). */
-function capScreens(screens: Record<string, OtherScreen>, now: number): void {
+export function capScreens(screens: Record<string, OtherScreen>, now: number): void {
   const codes = Object.keys(screens);
   if (codes.length < OTHER_SCREEN_LIMIT) return;
   for (const code of codes) if (screens[code].expiresAt <= now) delete screens[code];
