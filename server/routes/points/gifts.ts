@@ -58,14 +58,10 @@ export function saveWish(school: SchoolState, teacher: DemoTeacher, f: Record<st
     const b64 = f.imgBase64.replace(/^data:[^,]*,/, '').replace(/\s/g, '');
     return refuse(b64.length * 0.75 > MAX_WISH_PICTURE ? '图片大小不能超过450k' : '图片格式无效');
   }
-  const wishes = school.gifts.filter((g) => g.TypeOf === 5);
-  if (!hasRoom<unknown>(wishes, { Name: f.Name, Q_Content: f.Q_Content }, WISH_BOUND)) return refuse('愿望数量已达上限，请稍后再试');
   const id = nextId(school);
   const file = `wish-${id}.${pic.ext}`;
-  school.giftPictures.set(file, { type: pic.type, bytes: pic.bytes });
-  capMap(school.giftPictures, PICTURE_STORE_BOUND);
   const me = teacher.loginName;
-  school.gifts.push({
+  const wish: GiftRow = {
     GiftId: id,
     Number: `W${String(id).padStart(4, '0')}`,
     Barcode: '',
@@ -87,7 +83,11 @@ export function saveWish(school: SchoolState, teacher: DemoTeacher, f: Record<st
     Reason: `我的愿望-${me}`,
     CreateTime: storedText(str(f.CreateTime), WISH_TEXT.time),
     TenantId: school.tenantId,
-  });
+  };
+  if (!hasRoom(school.gifts.filter((g) => g.TypeOf === 5), wish, WISH_BOUND)) return refuse('愿望数量已达上限，请稍后再试');
+  school.giftPictures.set(file, { type: pic.type, bytes: pic.bytes });
+  capMap(school.giftPictures, PICTURE_STORE_BOUND);
+  school.gifts.push(wish);
   return json({ result: true, message: '保存成功' });
 }
 
