@@ -5,6 +5,8 @@ import type { Reply } from '../../http.js';
 import { balanceOf, LEDGER_BOUND, studentBalanceOf } from './ledger.js';
 import { cancelPaid } from './counter.js';
 import { createOrder, issueOrderNumber, payLines } from './orders.js';
+import { WISH_BOUND } from './gifts.js';
+import { ADDRESS_BOUND } from './addresses.js';
 import { signInBoth, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
@@ -135,6 +137,19 @@ describe('wishes, addresses and order texts', () => {
     if (stored) expect(school().gifts.at(-1)!.Photo).toMatch(new RegExp(`\\.${ext}$`));
   });
 
+
+  it('refuses a new wish or address once its table is full, keeping every stored row', async () => {
+    const first = school().gifts.find((g) => g.TypeOf !== 5)!;
+    for (let i = 0; i < WISH_BOUND.rows; i++) school().gifts.push({ ...first, GiftId: 100_000 + i, TypeOf: 5 });
+    const gifts = school().gifts.length;
+    expect(await call('Gift/SaveData', wish(picture(PNG, 64)), 'wang', true)).toMatchObject({ result: false });
+    expect(school().gifts).toHaveLength(gifts);
+    const mine = school().giftAddresses[0];
+    while (school().giftAddresses.length < ADDRESS_BOUND.rows) school().giftAddresses.push({ ...mine, AddresId: school().giftAddresses.length + 10_000 });
+    expect(await call('GiftAddress/SaveData', { Contact: 'a', Tel: '1', Address: 'b' }, 'li', true)).toMatchObject({ result: false });
+    expect(school().giftAddresses).toHaveLength(ADDRESS_BOUND.rows);
+    expect(school().giftAddresses[0]).toBe(mine);
+  });
 
   it.each([
     ['an object', { Contact: { a: 1 }, Tel: '1', Address: 'x' }],
