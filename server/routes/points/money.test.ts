@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../../app.js';
 import type { Reply } from '../../http.js';
@@ -121,11 +122,12 @@ describe('the gift counter\'s right', () => {
 
 describe('wishes, addresses and order texts', () => {
   const PNG = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
-  const picture = (head: Buffer, size: number, label = 'image/png') => `data:${label};base64,` + Buffer.concat([head, Buffer.alloc(size - head.length, 7)]).toString('base64');
+  const picture = (head: Buffer, size: number, label = 'image/png') => `data:${label};base64,` + Buffer.concat([head, randomBytes(size - head.length)]).toString('base64');
   const wish = (imgBase64: string) => ({ Name: '篮球', Q_Content: '体育课', TypeOf: '5', Score: '300', Price: '129', Tel: '138', StartTime: '2024-3-5', CreateTime: '2024-3-5', StatusFlag: 'OP', imgBase64 });
 
   it.each([
     ['a 380 kB picture as form text', picture(PNG, 380 * 1024), true, 'png'],
+    ['a picture of the app\'s 450 kB', picture(PNG, 460_800), true, 'png'],
     ['a GIF labelled as a JPEG', picture(Buffer.from('GIF89a'), 2048, 'image/jpeg'), true, 'gif'],
     ['an HTML page labelled as a PNG', 'data:image/png;base64,' + Buffer.from('<!DOCTYPE html><script>x()</script>').toString('base64'), false, ''],
     ['a picture over the app\'s 450 kB', picture(PNG, 460_801), false, ''],
