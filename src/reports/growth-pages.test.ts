@@ -144,7 +144,7 @@ describe('growth warnings and quality reports', () => {
     expect(mem.http.sent[0].data).toBe('{"start":0,"length":99}');
     const cards = w.findAll('[data-test="report-file"]');
     await cards[0].trigger('click');
-    expect(mem.system.openedUrls).toEqual(['https://ai.example/ai/21.DeepSeek/static/reports/x.PDF']);
+    expect(mem.system.openedUrls).toEqual(['https://ai.example/ai/21.DeepSeek/static/reports/x.PDF.pdf']);
     await cards[1].trigger('click');
     expect(mem.system.openedUrls).toHaveLength(1);
     expect(mem.ui.toasts.at(-1)?.title).toBe('请先生成该报告');
