@@ -615,7 +615,7 @@ describe('publicity centre', () => {
 
       await inPage(page, DETAIL, '[data-test="press-share"]').click();
       await page.locator('.press-sheet [data-test="share-timeline"]').click();
-      await page.locator('.van-toast').filter({ hasText: '分享模块未集成，请重新制作自定义基座后运行' }).first().waitFor({ state: 'visible', timeout: 8000 });
+      await page.locator('.van-toast').filter({ hasText: '您未安装微信，无法同步到微信朋友圈' }).first().waitFor({ state: 'visible', timeout: 8000 });
       await page.locator('.press-sheet').waitFor({ state: 'hidden' });
     }));
 
