@@ -410,7 +410,7 @@ describe('personal pages', () => {
         // 关于软件 → 检查更新 → "当前已是最新版本".
         await myMenu(page, 'my.gyrj').click();
         await waitForRoute(page, ABOUT);
-        assert.equal((await inPage(page, ABOUT, '[data-test="about-version"]').textContent())?.trim(), 'Version 2.9.0');
+        assert.equal((await inPage(page, ABOUT, '[data-test="about-version"]').textContent())?.trim(), 'Version 2.8.8');
         assert.equal((await inPage(page, ABOUT, '[data-test="about-school"]').textContent())?.trim(), '(学校：10001)');
         await inPage(page, ABOUT, '[data-test="about-update"]').click();
         await waitForToast(page, '当前已是最新版本');
