@@ -366,6 +366,15 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       assert.equal(essays().length, before + 1, 'one essay, not two');
       assert.equal(created.NoteTitle, '雨天的课间（修改）');
       assert.ok(created.Photo, 'the picture is kept');
+
+      // Back on the detail page the saved essay shows, and 修改 starts from it; the essay keeps its time.
+      await inPage(page, ITEM, '[data-test="essay-title"]').filter({ hasText: '雨天的课间（修改）' }).waitFor();
+      await inPage(page, ITEM, '[data-test="essay-photo"]').waitFor();
+      await screenshot(page, 'assistant-essay-item-edited-zh');
+      await inPage(page, ITEM, '[data-test="essay-edit"]').click();
+      await waitForRoute(page, FORM);
+      assert.equal(await inPage(page, FORM, '[data-test="essay-title-input"]').inputValue(), '雨天的课间（修改）');
+      assert.equal(new URLSearchParams(edit).get('model[NoteDate]'), created.NoteDate);
     }));
 
   test('homework publish', () =>

@@ -82,7 +82,7 @@ describe('venue booking', () => {
       await pickTime(page, inPage(page, VENUE, '[data-test="start"]'));
       await pickTime(page, inPage(page, VENUE, '[data-test="end"]'));
       await inPage(page, VENUE, '[data-test="search"]').click();
-      await waitForToast(page, '请选择结束时间');
+      await waitForToast(page, '结束时间须晚于起始时间');
       assert.equal(demo.requests(/isUsingAll/).length, 0);
 
       await pickTime(page, inPage(page, VENUE, '[data-test="end"]'), true);

@@ -267,6 +267,15 @@ describe('voice score entry', () => {
       await page.locator('[data-test="voice-overlay"]').waitFor({ timeout: 10000 });
       await screenshot(page, 'exams-voice-recording-zh');
       await cardScore(page, kid.Name).filter({ hasText: '90' }).waitFor({ timeout: 15000 });
+      // The score's toast leaves the overlay's transcript and stop button in view.
+      const scoreToast = page.locator('.van-toast').filter({ hasText: `${kid.Name} 90` }).first();
+      await scoreToast.waitFor({ state: 'visible' });
+      const [toastBox, ...covered] = await Promise.all([scoreToast, page.locator('[data-test="voice-transcript"]'), page.locator('[data-test="voice-stop"]')].map((l) => l.boundingBox()));
+      for (const box of covered) {
+        assert.ok(toastBox && box, 'toast and overlay parts are drawn');
+        assert.ok(toastBox.y + toastBox.height <= box.y || box.y + box.height <= toastBox.y, 'the toast covers no part of the overlay');
+      }
+      await screenshot(page, 'exams-voice-toast-zh');
       const session = demo.state.voiceSessions.at(-1)!;
       assert.deepEqual(session.config, CONFIG_FRAME, 'the config frame came first');
       assert.ok(session.frames >= 1);

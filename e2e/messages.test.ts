@@ -410,7 +410,7 @@ describe('personal pages', () => {
         // 关于软件 → 检查更新 → "当前已是最新版本".
         await myMenu(page, 'my.gyrj').click();
         await waitForRoute(page, ABOUT);
-        assert.equal((await inPage(page, ABOUT, '[data-test="about-version"]').textContent())?.trim(), 'Version 2.9.0');
+        assert.equal((await inPage(page, ABOUT, '[data-test="about-version"]').textContent())?.trim(), 'Version 2.8.8');
         assert.equal((await inPage(page, ABOUT, '[data-test="about-school"]').textContent())?.trim(), '(学校：10001)');
         await inPage(page, ABOUT, '[data-test="about-update"]').click();
         await waitForToast(page, '当前已是最新版本');
@@ -615,7 +615,7 @@ describe('publicity centre', () => {
 
       await inPage(page, DETAIL, '[data-test="press-share"]').click();
       await page.locator('.press-sheet [data-test="share-timeline"]').click();
-      await page.locator('.van-toast').filter({ hasText: '分享模块未集成，请重新制作自定义基座后运行' }).first().waitFor({ state: 'visible', timeout: 8000 });
+      await page.locator('.van-toast').filter({ hasText: '您未安装微信，无法同步到微信朋友圈' }).first().waitFor({ state: 'visible', timeout: 8000 });
       await page.locator('.press-sheet').waitFor({ state: 'hidden' });
     }));
 

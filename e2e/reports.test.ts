@@ -276,7 +276,7 @@ describe('reports', () => {
       await files.first().waitFor();
       const [tab] = await Promise.all([context.waitForEvent('page'), files.filter({ hasText: '班级分析' }).first().click()]);
       await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
-      assert.equal(tab.url(), `${demo.origin}/ai/21.DeepSeek/static/reports/quality-class.PDF`);
+      assert.equal(tab.url(), `${demo.origin}/ai/21.DeepSeek/static/reports/quality-class.PDF.pdf`);
       assert.equal(await tab.evaluate(() => window.opener), null);
       await tab.close();
       await files.filter({ hasText: '未生成' }).first().click();

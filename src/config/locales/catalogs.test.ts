@@ -27,7 +27,7 @@ const GAPS: Record<Locale, string[]> = {
   'zh-Hant': ['bbfx.qxzxq2', 'bbfx.xq2'],
 };
 // Keys beyond the documented key lists.
-const EXTRA_KEYS = ['wdxs.xxbysj'];
+const EXTRA_KEYS = ['wdxs.xxbysj', 'cgyy.jssjwyqssj'];
 
 const placeholders = (v: MessageValue) =>
   (Array.isArray(v) ? v.join('\n') : (v as string)).match(/\{[A-Za-z][A-Za-z0-9]*\}/g)?.sort() ?? [];

@@ -1278,6 +1278,7 @@ const en: MessageCatalog = {
     qxzqssj: 'Please select a start time',
     jssj: 'End',
     qxzjssj: 'Please select an end time',
+    jssjwyqssj: 'The end time must be later than the start time',
     ljcz: 'Search now',
     kyy: 'Available',
     bky: 'Unavailable',

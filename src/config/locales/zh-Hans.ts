@@ -1280,6 +1280,7 @@ const zhHans: MessageCatalog = {
     qxzqssj: '请选择起始时间',
     jssj: '结束',
     qxzjssj: '请选择结束时间',
+    jssjwyqssj: '结束时间须晚于起始时间',
     ljcz: '立即查找',
     kyy: '可预约',
     bky: '不可用',

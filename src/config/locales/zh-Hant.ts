@@ -1279,6 +1279,7 @@ const zhHant: MessageCatalog = {
     qxzqssj: '請選擇起始時間',
     jssj: '結束',
     qxzjssj: '請選擇結束時間',
+    jssjwyqssj: '結束時間須晚於起始時間',
     ljcz: '立即查詢',
     kyy: '可預約',
     bky: '不可用',

@@ -74,6 +74,8 @@ describe('voice score entry', () => {
     vi.advanceTimersByTime(450);
     expect(stored()).toEqual([0, '85', 0]);
     expect(mem.ui.toasts.map((t) => t.title)).toEqual(['李四 85']);
+    // Shown above the recording overlay's transcript and stop button, not over them.
+    expect(mem.ui.toasts[0].position).toBe('top');
     expect(v.live.value).toBe('');
   });
 

@@ -88,7 +88,8 @@ export function useVoiceEntry() {
       // A score changed after the text was heard stays.
       if ((changedAt.get(student.Number) ?? 0) <= seq) {
         applyScore(student.Number, score);
-        platform.ui.showToast({ title: `${student.Name} ${String(score)}`, icon: 'none', duration: 1200 });
+        // At the top: the recording overlay's transcript and stop button stay in view.
+        platform.ui.showToast({ title: `${student.Name} ${String(score)}`, icon: 'none', duration: 1200, position: 'top' });
       }
     } else {
       showShortToast(t('cjcl.rbc') + command.name);
