@@ -1791,6 +1791,7 @@ const en: MessageCatalog = {
     djljzf: 'By tapping Pay now, you agree to the',
     tkxy: 'Terms Agreement',
     zfcg: 'Payment successful',
+    zfsb: 'Payment failed. Please try again later',
     orderNotFound: 'Order data not found',
     hj: 'Total',
   },

@@ -1793,6 +1793,7 @@ const zhHans: MessageCatalog = {
     djljzf: '点击立即支付，即代表您同意',
     tkxy: '《条款协议》',
     zfcg: '支付成功',
+    zfsb: '支付失败，请稍后重试',
     orderNotFound: '未找到订单数据',
     hj: '合计',
   },

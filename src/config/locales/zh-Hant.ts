@@ -1792,6 +1792,7 @@ const zhHant: MessageCatalog = {
     djljzf: '點選立即支付，即代表您同意',
     tkxy: '《條款協議》',
     zfcg: '支付成功',
+    zfsb: '支付失敗，請稍後重試',
     orderNotFound: '未找到訂單資料',
     hj: '合計',
   },

@@ -121,6 +121,31 @@ describe('points transfer', () => {
   });
 });
 
+describe('a transfer without an answer', () => {
+  it.each<[string, () => unknown]>([
+    ['no network', () => mem.http.fail('request:fail Failed to fetch')],
+    ['401 before and after the token renewal', () => ({ statusCode: 401, data: {} })],
+  ])('%s: "网络异常，请稍后重试" stays on screen over the balance reload, no technical text, the form kept', async (_name, answer) => {
+    mem.credentials.set('teacherInfo', { phone: '13800000001', pswd: 'pw' });
+    mem.http.on('POST', 'token', () => ({ data: { access_token: 'new' } }));
+    mem.http.on('POST', 'ScoreOfTeacher/GetListTotal', { data: 300 });
+    mem.http.on('GET', 'api/StudentApi/IsExists', { data: true });
+    mem.http.on('POST', 'ScoreOfTeacher/Change', answer);
+    const { w } = await open(TransferPage, '/pages-Campus/accounts');
+    await fill(w, { code: '0101', name: '张三', score: '20' });
+    await w.find('[data-test="transfer-submit"]').trigger('click');
+    await flushPromises();
+    confirmButton()!.click();
+    await mem.settle();
+    await flushPromises();
+    expect(mem.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试']);
+    expect(mem.ui.toastVisible?.title).toBe('网络异常，请稍后重试');
+    expect(mem.http.find('ScoreOfTeacher/GetListTotal')).toHaveLength(2);
+    expect(mem.ui.modals).toEqual([]);
+    expect((w.find('input[name="score"]').element as HTMLInputElement).value).toBe('20');
+  });
+});
+
 describe('quality bank and my points', () => {
   it('the bank shows a total of 0 and keeps its figure on an empty reply', async () => {
     let reply: unknown = 0;

@@ -49,6 +49,12 @@ export interface AjaxOptions {
   formShow?: boolean;
   /** Do not show the loading overlay for this request. */
   hideLoading?: boolean;
+  /**
+   * The caller shows its own text when no reply comes (no network, time-out):
+   * the layer shows no modal for it and leaves the failure unshown
+   * (`unshownFailureText` then gives the form's text).
+   */
+  ownNetworkText?: boolean;
 }
 
 /** What the token request needs; the answer is the raw reply of the school's server. */
@@ -386,7 +392,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
       const onFailure = (err: ErrMsg): void => {
         hideLoading();
-        if (tokenStored()) {
+        if (tokenStored() && !options.ownNetworkText) {
           modal(err.errMsg || '网络请求失败');
           markShown(err);
         }
