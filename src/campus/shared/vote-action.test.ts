@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory';
 import { useVoteAction } from './use-question';
 
 const ORG = 'https://school.example/s1/';
@@ -38,7 +38,7 @@ describe('a vote and the session', () => {
     expect(mem.ui.toasts.map((t) => t.title)).toEqual(['投票成功']);
   });
 
-  it.each<[string, () => unknown]>([
+  it.each<[string, HttpHandler]>([
     ['refused again after the renewal', () => ({ statusCode: 401, data: DENIED })],
     ['no network', () => mem.http.fail('request:fail Failed to fetch')],
   ])('%s: the form\'s network text, never the server\'s English or a technical text', async (_name, answer) => {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { resetGlobalStoreForTests } from '@/shell/store';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import TransferPage from './TransferPage.vue';
 import BankPage from './BankPage.vue';
@@ -122,7 +122,7 @@ describe('points transfer', () => {
 });
 
 describe('a transfer without an answer', () => {
-  it.each<[string, () => unknown]>([
+  it.each<[string, HttpHandler]>([
     ['no network', () => mem.http.fail('request:fail Failed to fetch')],
     ['401 before and after the token renewal', () => ({ statusCode: 401, data: {} })],
   ])('%s: "网络异常，请稍后重试" stays on screen over the balance reload, no technical text, the form kept', async (_name, answer) => {

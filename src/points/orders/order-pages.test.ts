@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { resetGlobalStoreForTests } from '@/shell/store';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { readOwned, writeOwned } from '../shared/owned-storage';
 import type { CartLine } from '../types';
@@ -173,7 +173,7 @@ describe('payment', () => {
 });
 
 describe('a payment without an answer', () => {
-  it.each<[string, () => unknown]>([
+  it.each<[string, HttpHandler]>([
     ['no network', () => mem.http.fail('request:fail Failed to fetch')],
     ['401 before and after the token renewal', () => ({ statusCode: 401, data: {} })],
   ])('%s: the form\'s failure text, no technical text, the cart kept and the button free', async (_name, answer) => {
