@@ -293,12 +293,12 @@ describe('voice score entry', () => {
       await screenshot(page, 'exams-voice-en');
     });
     demo.reset();
-    demo.state.voiceScript = [`${second.Name} B`];
+    demo.state.voiceScript = [`${second.Name}九十分`];
     await onMicPhone('voice-fallback', { error: 'network' }, async ({ page }) => {
       await openVoice(page);
       await inPage(page, VOICE, '[data-test="voice-button"]').click();
       await waitForToast(page, '基座语音不可用，切换在线识别');
-      await cardScore(page, second.Name).filter({ hasText: 'B' }).waitFor({ timeout: 15000 });
+      await cardScore(page, second.Name).filter({ hasText: '90' }).waitFor({ timeout: 15000 });
       assert.equal(demo.state.voiceSessions.length, 1);
     });
   });

@@ -523,7 +523,7 @@ describe('personal pages', () => {
           await inPage(page, PASSWORD, '[data-test="pwd-new"]').fill('Fresh&>>34');
           await inPage(page, PASSWORD, '[data-test="pwd-yes"]').fill('Fresh&>>34');
           await inPage(page, PASSWORD, '[data-test="pwd-submit"]').click();
-          await waitForToast(page, en ? /try again/i : '修改失败，请稍后重试');
+          await waitForToast(page, en ? 'Change failed, please try again later' : '修改失败，请稍后重试');
           assert.equal(await page.locator('.van-dialog:visible').count(), 0, 'no technical modal');
           await screenshot(page, 'messages-password-offline-' + locale);
           assert.equal(await inPage(page, PASSWORD, '[data-test="pwd-new"]').inputValue(), 'Fresh&>>34');

@@ -89,7 +89,7 @@ export function usePhotoEntry() {
     const marks = { ...flagged.value };
     for (const r of refused) marks[r.Number] = String(r.Score);
     flagged.value = marks;
-    void noticeText(t('cjcl.sbwx', { names: namedScores(refused) }));
+    void noticeText(t('cjcl.sbwx') + namedScores(refused));
   }
 
   async function upload(): Promise<void> {

@@ -153,7 +153,7 @@ export function useScoreForm() {
       const sent = rows.value;
       const unsendable = unsendableRows(sent);
       if (unsendable.length) {
-        await noticeText(t('cjcl.wfts', { names: namedScores(unsendable) }));
+        await noticeText(t('cjcl.wfts') + namedScores(unsendable));
         return false;
       }
       const body = buildExamCreateRequest({
