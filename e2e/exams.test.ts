@@ -47,6 +47,15 @@ async function pick(page: Page, field: string, option: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Types the exam's name and takes the date picker's time. */
+async function nameAndDate(page: Page, name: string): Promise<void> {
+  await inPage(page, FORM, '[data-test="exam-name"]').fill(name);
+  await inPage(page, FORM, '[data-test="exam-date"]').click();
+  await page.waitForTimeout(400);
+  await page.locator('.option-picker__confirm:visible').click();
+  await page.waitForTimeout(300);
+}
+
 const scores = (page: Page) => inPage(page, FORM, '[data-test="score-value"]').allTextContents();
 
 describe('exam scores', () => {
@@ -62,11 +71,7 @@ describe('exam scores', () => {
       assert.match(String(stored[0].pinyin), /^[A-Z][a-z]+[A-Z]/);
       assert.equal(demo.requests(/Student\/GetStuByClass/).at(-1)!.query, 'ClassId=101&StatusFlag=OP');
 
-      await inPage(page, FORM, '[data-test="exam-name"]').fill('期中测验');
-      await inPage(page, FORM, '[data-test="exam-date"]').click();
-      await page.waitForTimeout(400);
-      await page.locator('.option-picker__confirm:visible').click();
-      await page.waitForTimeout(300);
+      await nameAndDate(page, '期中测验');
       assert.match((await inPage(page, FORM, '[data-test="exam-date"]').textContent()) ?? '', /\d{4}-\d\d-\d\d \d\d:\d\d/);
       await pick(page, 'subject-field', '数学');
       await pick(page, 'type-field', '月考');
@@ -133,11 +138,7 @@ describe('exam scores', () => {
       await page.locator('.van-dialog').waitFor({ state: 'hidden' });
       await inPage(page, PHOTO, '.nav-bar__back').click();
       await waitForRoute(page, FORM);
-      await inPage(page, FORM, '[data-test="exam-name"]').fill('单元测验');
-      await inPage(page, FORM, '[data-test="exam-date"]').click();
-      await page.waitForTimeout(400);
-      await page.locator('.option-picker__confirm:visible').click();
-      await page.waitForTimeout(300);
+      await nameAndDate(page, '单元测验');
       await pick(page, 'subject-field', '语文');
       await pick(page, 'type-field', '单元测试');
       // The student left the class while the roster stayed on the phone.
@@ -442,11 +443,7 @@ describe('scores the exam cannot take', () => {
         await page.route('**/ai/22.Qwen/score_with_image', (route) =>
           route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ 姓名: kids[0].Name, 分数: 151 }, { 姓名: kids[1].Name, 分数: 95 }]) }),
         );
-        await inPage(page, FORM, '[data-test="exam-name"]').fill('期中测验');
-        await inPage(page, FORM, '[data-test="exam-date"]').click();
-        await page.waitForTimeout(400);
-        await page.locator('.option-picker__confirm:visible').click();
-        await page.waitForTimeout(300);
+        await nameAndDate(page, '期中测验');
         await pick(page, 'subject-field', '数学');
         await pick(page, 'type-field', '月考');
 
@@ -480,11 +477,7 @@ describe('scores the exam cannot take', () => {
           const rows = JSON.parse(localStorage.getItem('Score_101')!) as { Number: string; Score: unknown }[];
           localStorage.setItem('Score_101', JSON.stringify(rows.map((r) => (r.Number === kid ? { ...r, Score: 151 } : { ...r, Score: r.Score === 0 ? 80 : r.Score }))));
         }, kids[0].Number);
-        await inPage(page, FORM, '[data-test="exam-name"]').fill('单元测验');
-        await inPage(page, FORM, '[data-test="exam-date"]').click();
-        await page.waitForTimeout(400);
-        await page.locator('.option-picker__confirm:visible').click();
-        await page.waitForTimeout(300);
+        await nameAndDate(page, '单元测验');
         await inPage(page, FORM, '[data-test="submit"]').click();
         await notice.waitFor();
         assert.ok((await notice.textContent())!.includes(named));
