@@ -244,6 +244,8 @@ describe('a vote and an expired session', () => {
         assert.equal(answersOf(1).length, 1);
         await page.unroute('**/Answer/Create');
       });
+      // The tests after this one start from the seeded answers.
+      demo.reset();
     });
   }
 });
