@@ -318,6 +318,33 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       assert.equal(await inPage(page, LIST, `[data-list="1"] [data-id="${id}"]`).count(), 0);
     }));
 
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`leave approval answered with a reply cut short: the form's text, never the reply itself, the request still open (${locale})`, () =>
+      onPhone('leave-cut-' + locale, async (phone) => {
+        const { page } = phone;
+        const en = locale === 'en';
+        const LIST = 'pages-assistant/leave';
+        const ITEM = 'pages-assistant/leaveitem';
+        await signIn(phone, en ? 'en' : undefined);
+        await open(page, '/pages-assistant/leave');
+        const open1 = inPage(page, LIST, '[data-list="1"] [data-test="leave"]');
+        await open1.first().waitFor();
+        const id = await open1.first().getAttribute('data-id');
+        await open1.first().click();
+        await waitForRoute(page, ITEM);
+        await page.route('**/api/MessageApi/AddAndEditMessage', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":tr' }));
+        await inPage(page, ITEM, '[data-test="leave-opinion"]').fill('同意');
+        await inPage(page, ITEM, '[data-test="leave-approve"]').click();
+        await page.locator('[data-test="leave-confirm-ok"]').click();
+        await waitForToast(page, en ? 'Submission failed' : '提交失败');
+        assert.equal(await page.locator('.van-toast').filter({ hasText: '{"result"' }).count(), 0);
+        await screenshot(page, 'assistant-leave-cut-' + locale);
+        assert.equal(school().messages.find((m) => String(m.MessageID) === id)!.StatusFlag, 'NA');
+        assert.equal(await inPage(page, ITEM, '[data-test="leave-opinion"]').inputValue(), '同意');
+        await page.unroute('**/api/MessageApi/AddAndEditMessage');
+      }));
+  }
+
   test('essay with a picture → edit → one essay', () =>
     onPhone('essay', async (phone) => {
       const { page } = phone;

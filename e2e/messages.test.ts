@@ -510,6 +510,28 @@ describe('personal pages', () => {
         assert.equal(typeof (await readStorage(page)).Token, 'string');
       }));
 
+    for (const locale of ['zh-Hans', 'en']) {
+      test(`a password change without a network says the form's text, never a technical one, and changes nothing (${locale})`, () =>
+        onPhone('password-offline-' + locale, async ({ page }) => {
+          const en = locale === 'en';
+          await openSignedIn(page, demo, WANG, { locale: en ? 'en' : undefined });
+          await openPersonalTab(page);
+          await myMenu(page, 'my.mmxg').click();
+          await waitForRoute(page, PASSWORD);
+          await page.route('**/api/ModifyPasswordApi/ModifyPassword**', (route) => route.abort('failed'));
+          await inPage(page, PASSWORD, '[data-test="pwd-old"]').fill(WANG.pswd);
+          await inPage(page, PASSWORD, '[data-test="pwd-new"]').fill('Fresh&>>34');
+          await inPage(page, PASSWORD, '[data-test="pwd-yes"]').fill('Fresh&>>34');
+          await inPage(page, PASSWORD, '[data-test="pwd-submit"]').click();
+          await waitForToast(page, en ? 'Change failed, please try again later' : '修改失败，请稍后重试');
+          assert.equal(await page.locator('.van-dialog:visible').count(), 0, 'no technical modal');
+          await screenshot(page, 'messages-password-offline-' + locale);
+          assert.equal(await inPage(page, PASSWORD, '[data-test="pwd-new"]').inputValue(), 'Fresh&>>34');
+          assert.equal(typeof (await readStorage(page)).Token, 'string');
+          assert.equal(wang().password, WANG.pswd);
+        }));
+    }
+
     test('three quick taps on the about page logo reset the app to the guide', () =>
       onPhone('reset', async ({ page }) => {
         await openSignedIn(page, demo, WANG, { storage: { locale: 'zh-Hans' } });

@@ -92,6 +92,21 @@ describe('voice score entry', () => {
     expect(stored()).toEqual([0, 0, 0]);
   });
 
+  it.each([
+    ['张三一百六十分', '160'],
+    ['张三B', 'B'],
+  ])('a heard %s is not entered and the student is marked for a typed score until one is entered', async (heard, score) => {
+    const { v } = await entry();
+    await v.tapVoice();
+    speech.sessions[0].hear(heard);
+    vi.advanceTimersByTime(450);
+    expect(stored()).toEqual([0, 0, 0]);
+    expect(v.flagged.value).toEqual({ [v.full.value[0].Number]: score });
+    speech.sessions[0].hear('张三九十分');
+    vi.advanceTimersByTime(450);
+    expect([stored(), v.flagged.value]).toEqual([['90', 0, 0], {}]);
+  });
+
   it('a stop applies the last heard text once, and never over a score typed after it', async () => {
     const { v } = await entry();
     v.events.transcription('张三九十分');

@@ -30,7 +30,7 @@ import { objectToQuery } from '@/shell/tools/query';
 import { readAccessToken } from '@/shell/token-request';
 import { CredentialKeys, SessionKeys, usableOrgUrl } from '@/shell/session';
 import { PagePaths, pageUrl } from '@/config/page-paths';
-import { displayText } from '@/shell/wire/values';
+import { displayText, fieldText } from '@/shell/wire/values';
 
 /** Options of one `$ajax` call. Any other field is ignored. */
 export interface AjaxOptions {
@@ -49,6 +49,12 @@ export interface AjaxOptions {
   formShow?: boolean;
   /** Do not show the loading overlay for this request. */
   hideLoading?: boolean;
+  /**
+   * The caller shows its own text when no reply comes (no network, time-out):
+   * the layer shows no modal for it and leaves the failure unshown
+   * (`unshownFailureText` then gives the form's text).
+   */
+  ownNetworkText?: boolean;
 }
 
 /** What the token request needs; the answer is the raw reply of the school's server. */
@@ -272,12 +278,13 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     const cred = deps.credentials.get<SignInCredentials | null>(CredentialKeys.teacherInfo);
     const orgUrl = school().Org_URL;
     if (!cred || typeof cred !== 'object' || !cred.phone || !orgUrl) throw new Error(ERR_NO_CREDENTIALS);
-    const tenant = deps.storage.getStorageSync<unknown>(SessionKeys.tenantId);
+    // An unreadable stored tenant id is read from the school record.
+    const tenant = fieldText(deps.storage.getStorageSync<unknown>(SessionKeys.tenantId)) || fieldText(school().account_id);
     const reply = await deps.requestToken({
       orgUrl,
       username: String(cred.phone),
       password: cred.pswd == null ? '' : String(cred.pswd),
-      tenantId: displayText(tenant),
+      tenantId: tenant,
       appVersion: deps.appVersion(),
     });
     const token = readAccessToken(reply?.data);
@@ -390,7 +397,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
       const onFailure = (err: ErrMsg): void => {
         hideLoading();
-        if (tokenStored()) {
+        if (tokenStored() && !options.ownNetworkText) {
           modal(err.errMsg || '网络请求失败');
           markShown(err);
         }
