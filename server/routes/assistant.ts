@@ -14,6 +14,8 @@
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, send, refuse, listReply, type DemoRequest } from '../http.js';
+import { PICTURE_STORE_BOUND, capMap, pushBounded } from '../bounds.js';
+import { FIELD_CHARS, NOTE_CHARS, PICTURE_FORM_LIMIT, longText as long, shortText as short } from '../forms.js';
 import type { DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
 import { placeholderSvg } from './assets.js';
@@ -88,6 +90,13 @@ function hash(s: string): number {
   return h >>> 0;
 }
 
+/**
+ * The largest picture a homework or essay takes: the app refuses files over
+ * 450 kB before sending, so every picture it sends fits.
+ */
+export const MAX_PICTURE_BYTES = 512 * 1024;
+
+
 /** The `model[...]` fields of a form body, and its `imgBase64`. */
 export function modelOf(req: DemoRequest): { model: Record<string, string>; imgBase64: string } {
   const model: Record<string, string> = {};
@@ -100,8 +109,9 @@ export function modelOf(req: DemoRequest): { model: Record<string, string>; imgB
 
 /** A PNG or JPEG from Base64 text, or null when it is neither. */
 export function pictureOf(base64: string): { type: string; ext: string; bytes: Buffer } | null {
-  if (!/^[A-Za-z0-9+/=\s]+$/.test(base64)) return null;
+  if (base64.length > (MAX_PICTURE_BYTES / 3) * 4 + 64 || !/^[A-Za-z0-9+/=\s]+$/.test(base64)) return null;
   const bytes = Buffer.from(base64, 'base64');
+  if (bytes.length > MAX_PICTURE_BYTES) return null;
   if (bytes.length > 8 && bytes[0] === 0x89 && bytes.toString('latin1', 1, 4) === 'PNG') return { type: 'image/png', ext: 'png', bytes };
   if (bytes.length > 3 && bytes[0] === 0xff && bytes[1] === 0xd8) return { type: 'image/jpeg', ext: 'jpg', bytes };
   return null;
@@ -238,6 +248,7 @@ function storePicture(school: SchoolState, folder: string, base64: string): stri
   if (!pic) return { error: '图片格式不正确' };
   const name = `${folder.toLowerCase()}-${Date.now().toString(36)}-${school.assistantPictures.size + 1}.${pic.ext}`;
   school.assistantPictures.set(`${folder}/${name}`, { type: pic.type, bytes: pic.bytes });
+  capMap(school.assistantPictures, PICTURE_STORE_BOUND);
   return name;
 }
 
@@ -258,24 +269,24 @@ export function createHomework(school: SchoolState, teacher: DemoTeacher, req: D
     GradeId: text(found.duty.GradeId),
     ClassId: text(found.duty.ClassId),
     ClassName: text(found.duty.ClassName),
-    TermNumber: text(model.TermNumber),
-    WeeksIndex: text(model.WeeksIndex),
-    DayOfWeeks: text(model.DayOfWeeks),
+    TermNumber: short(model.TermNumber),
+    WeeksIndex: short(model.WeeksIndex),
+    DayOfWeeks: short(model.DayOfWeeks),
     AccountId: text(found.course.AccountId),
     AccountName: text(found.course.AccountName),
-    WorkContent: text(model.WorkContent),
+    WorkContent: long(model.WorkContent),
     FinishedTime: text(model.FinishedTime),
     Contact: name,
     Creator: name,
-    CreateTime: text(model.CreateTime) || now,
+    CreateTime: short(model.CreateTime) || now,
     Modifier: name,
     ModifyTime: now,
-    Remark: text(model.Remark),
+    Remark: long(model.Remark),
     StatusFlag: 'OP',
     Photo: photo,
     OwnerNumber: teacher.record.Number,
   };
-  school.homework.push(row);
+  pushBounded(school.homework, row);
   return json({ result: true, message: '发布成功', data: row.HomeworkId });
 }
 
@@ -295,10 +306,10 @@ export function saveNote(school: SchoolState, teacher: DemoTeacher, req: DemoReq
     const note = school.notes.find((n) => n.NoteId === id && n.TeacherId === me && n.TypeId === kind);
     if (!note) return refuse('随笔不存在');
     Object.assign(note, {
-      NoteTitle: text(model.NoteTitle),
-      NoteContent: text(model.NoteContent),
-      Address: text(model.Address),
-      NoteDate: text(model.NoteDate) || note.NoteDate,
+      NoteTitle: long(model.NoteTitle, FIELD_CHARS * 2),
+      NoteContent: long(model.NoteContent, NOTE_CHARS),
+      Address: short(model.Address),
+      NoteDate: short(model.NoteDate) || note.NoteDate,
       Photo: typeof photo === 'string' ? photo : note.Photo,
     });
     return json({ result: true, message: '修改成功' });
@@ -306,18 +317,18 @@ export function saveNote(school: SchoolState, teacher: DemoTeacher, req: DemoReq
   const note: NoteRow = {
     NoteId: `n-${Date.now().toString(36)}-${school.notes.length + 1}`,
     TeacherId: me,
-    NoteDate: text(model.NoteDate) || stamp(new Date()),
+    NoteDate: short(model.NoteDate) || stamp(new Date()),
     TypeId: kind,
-    Address: text(model.Address),
-    NoteTitle: text(model.NoteTitle),
-    NoteContent: text(model.NoteContent),
+    Address: short(model.Address),
+    NoteTitle: long(model.NoteTitle, FIELD_CHARS * 2),
+    NoteContent: long(model.NoteContent, NOTE_CHARS),
     Photo: typeof photo === 'string' ? photo : null,
-    Creator: text(model.Creator) || teacher.loginName,
-    CreateTime: text(model.CreateTime) || stamp(new Date()),
-    Remark: text(model.Remark),
+    Creator: short(model.Creator) || teacher.loginName,
+    CreateTime: short(model.CreateTime) || stamp(new Date()),
+    Remark: long(model.Remark),
     StatusFlag: 'NA',
   };
-  school.notes.push(note);
+  pushBounded(school.notes, note);
   return json({ result: true, message: '添加成功' });
 }
 
@@ -403,7 +414,11 @@ export function register(app: DemoApp): void {
       return listReply(list);
     }),
   );
-  app.school.post('Homework/CreateWebApi', withTeacher((req, teacher, school) => createHomework(school, teacher, req)));
+  // The homework's and the essay's picture travel as Base64 form text.
+  app.route('POST', 'Homework/CreateWebApi', withTeacher((req, teacher, school) => createHomework(school, teacher, req)), {
+    school: true,
+    bodyLimit: PICTURE_FORM_LIMIT,
+  });
 
   app.school.post(
     'Note/GetList',
@@ -415,7 +430,7 @@ export function register(app: DemoApp): void {
       return listReply(list);
     }),
   );
-  app.school.post('Note/CreateWebApi', withTeacher((req, teacher, school) => saveNote(school, teacher, req)));
+  app.route('POST', 'Note/CreateWebApi', withTeacher((req, teacher, school) => saveNote(school, teacher, req)), { school: true, bodyLimit: PICTURE_FORM_LIMIT });
   app.school.post('Note/Audit', withTeacher((req, teacher, school) => auditNote(school, teacher, req)));
 
   app.school.get(

@@ -27,6 +27,8 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { json, send, text, bodyRecord as record, type DemoRequest } from '../http.js';
+import { copiedPrefix, pushBounded } from '../bounds.js';
+import { longText, shortText } from '../forms.js';
 import { pad2 } from '../../src/shell/wire/values.js';
 import { appOriginFor } from '../origins.js';
 import type { DemoState, SchoolState } from '../state.js';
@@ -63,6 +65,32 @@ export interface LiveRow {
 export interface SocketLog {
   /** Texts received, oldest first, per socket. */
   sessions: { path: string; received: string[]; closed: boolean }[];
+}
+
+/**
+ * What the sockets take and keep. A relay message is a word and a device id
+ * (and a short coil frame); the broadcast's one large message is the
+ * recording. Only the newest sessions are kept, each with its first few
+ * messages, every message as a short copied head.
+ */
+export const SOCKET_BOUNDS = {
+  relayPayload: 4 * 1024,
+  broadcastPayload: 1024 * 1024,
+  sessions: 20,
+  messages: 20,
+  messageChars: 200,
+} as const;
+
+/** Opens a session's log: the oldest sessions go once there are too many. */
+function openLog(state: DemoState, path: string): SocketLog['sessions'][number] {
+  const log = { path, received: [] as string[], closed: false };
+  pushBounded(state.campusSockets.sessions, log, { rows: SOCKET_BOUNDS.sessions, bytes: Number.MAX_SAFE_INTEGER });
+  return log;
+}
+
+/** Keeps the head of a message, while the session has room. */
+function keep(log: SocketLog['sessions'][number], msg: string): void {
+  if (log.received.length < SOCKET_BOUNDS.messages) log.received.push(copiedPrefix(msg, SOCKET_BOUNDS.messageChars));
 }
 
 declare module '../state.js' {
@@ -152,12 +180,11 @@ function seedSchool(school: SchoolState, now: Date): void {
 }
 
 function relaySession(state: DemoState, ws: WebSocket, known: (id: string) => boolean): void {
-  const log = { path: RELAY_PATH, received: [] as string[], closed: false };
-  state.campusSockets.sessions.push(log);
+  const log = openLog(state, RELAY_PATH);
   ws.on('message', (data, isBinary) => {
     if (isBinary) return;
     const msg = data.toString();
-    log.received.push(msg);
+    keep(log, msg);
     const [word, id = ''] = msg.split(' ');
     if (word === 'Login') {
       ws.send('INIT');
@@ -172,11 +199,10 @@ function relaySession(state: DemoState, ws: WebSocket, known: (id: string) => bo
 }
 
 function broadcastSession(state: DemoState, ws: WebSocket): void {
-  const log = { path: BROADCAST_PATH, received: [] as string[], closed: false };
-  state.campusSockets.sessions.push(log);
+  const log = openLog(state, BROADCAST_PATH);
   ws.on('message', (data, isBinary) => {
     // Keep the head of a recording only: the test reads what kind of text came.
-    if (!isBinary) log.received.push(data.toString().slice(0, 200));
+    if (!isBinary) keep(log, data.toString());
   });
   ws.on('close', () => (log.closed = true));
 }
@@ -226,15 +252,15 @@ export function register(app: DemoApp): void {
         Creator: teacher.loginName,
         Number: String(teacher.record.Number ?? ''),
         Name: String(teacher.record.Name ?? ''),
-        Title: title,
-        Readme: f.get('Readme') ?? '',
-        Pwd: f.get('Pwd') ?? '',
-        StartTime: f.get('StartTime') ?? '',
-        EndTime: f.get('EndTime') ?? '',
+        Title: shortText(title),
+        Readme: longText(f.get('Readme')),
+        Pwd: shortText(f.get('Pwd')),
+        StartTime: shortText(f.get('StartTime')),
+        EndTime: shortText(f.get('EndTime')),
         // New broadcasts always wait for approval, whatever the form says.
         StatusFlag: 'NA',
       };
-      school.lives.push(row);
+      pushBounded(school.lives, row);
       return json({ result: true, message: '添加成功', data: { LiveId: row.LiveId } });
     }),
   );
@@ -287,8 +313,8 @@ export function register(app: DemoApp): void {
     { record: false },
   );
 
-  const relay = new WebSocketServer({ noServer: true });
-  const broadcast = new WebSocketServer({ noServer: true });
+  const relay = new WebSocketServer({ noServer: true, maxPayload: SOCKET_BOUNDS.relayPayload });
+  const broadcast = new WebSocketServer({ noServer: true, maxPayload: SOCKET_BOUNDS.broadcastPayload });
   const knownDevice = (id: string): boolean =>
     Object.values(app.state.schools).some((s) => s.devices.some((d) => d.DeviceType === 'DTU' && d.DeviceId === id));
   app.upgrade(RELAY_PATH, (req, socket, head) => relay.handleUpgrade(req, socket, head, (ws) => relaySession(app.state, ws, knownDevice)));

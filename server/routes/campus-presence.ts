@@ -18,7 +18,9 @@ import { randomBytes } from 'node:crypto';
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
-import { MAX_TABLE_ROWS, capRows, json, Reply, text, listReply, type DemoRequest } from '../http.js';
+import { json, Reply, text, listReply, type DemoRequest } from '../http.js';
+import { capTable, pushBounded } from '../bounds.js';
+import { longText, shortText } from '../forms.js';
 import { rgbPng } from '../png.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
@@ -54,6 +56,8 @@ declare module '../state.js' {
     /** Person code text by "kind,number,name", and back. */
     qrCodes: Map<string, string>;
     qrTexts: Map<string, string>;
+    /** How many of the codes were made when the school was seeded (kept for the server's life). */
+    qrSeeded: number;
     coupons: CouponRow[];
   }
 }
@@ -98,13 +102,32 @@ export function locationFields(now = new Date()): Partial<SignInTaskRow> {
   return { Lng: TASK_POINT.lng, Lat: TASK_POINT.lat, Distance: 50, IsMulti: false, S_Type: 1, EndTime: dayAt(30, 22, 0, now), Before: 10, Later: 10 };
 }
 
-/** The opaque code text of "kind,number,name" (one per text, kept for the server's life). */
+/** How many codes asked for after the seed are kept (the oldest go first), and the longest text coded. */
+export const MADE_CODES = 2000;
+export const MAX_CODE_TEXT = 256;
+
+/**
+ * The opaque code text of "kind,number,name": one per text, the seeded ones
+ * kept for the server's life, the newest `MADE_CODES` of the others. A text
+ * longer than any person's is given no code ("").
+ */
 export function personCode(school: SchoolState, plain: string): string {
   const known = school.qrCodes.get(plain);
   if (known) return known;
+  if (plain.length > MAX_CODE_TEXT) return '';
   const code = 'VQR1' + randomBytes(12).toString('hex').toUpperCase();
   school.qrCodes.set(plain, code);
   school.qrTexts.set(code, plain);
+  const seeded = school.qrSeeded ?? 0;
+  if (school.qrCodes.size > seeded + MADE_CODES) {
+    let i = 0;
+    for (const [old, oldCode] of school.qrCodes) {
+      if (i++ < seeded) continue;
+      school.qrCodes.delete(old);
+      school.qrTexts.delete(oldCode);
+      break;
+    }
+  }
   return code;
 }
 
@@ -126,8 +149,7 @@ function createReply(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     return json({ result: false, message: '请勿重复签到' });
   }
   const id = school.signInRows.reduce((m, r) => Math.max(m, r.SignInDtlId), 0) + 1;
-  school.signInRows.push({ SignInDtlId: id, SignInId: task.SignInId, Name: str(name), ReplyContent: reply, CreateTime: stamp(new Date()) });
-  capRows(school.signInRows, MAX_TABLE_ROWS);
+  pushBounded(school.signInRows, { SignInDtlId: id, SignInId: task.SignInId, Name: str(name), ReplyContent: reply, CreateTime: stamp(new Date()) });
   return json({ result: true, message: reply === '因事请假' ? '请假已提交' : '签到成功' });
 }
 
@@ -157,14 +179,14 @@ function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown, tea
     Number: number,
     Name: str(person.Name),
     R_InOut: inOut,
-    R_time: str(raw.R_time) || now,
+    R_time: shortText(raw.R_time) || now,
     R_SignInId: ruleId,
-    Readme: str(raw.Readme),
-    Remark: str(raw.Remark),
-    Photo: str(raw.Photo),
+    Readme: longText(raw.Readme),
+    Remark: longText(raw.Remark),
+    Photo: shortText(raw.Photo),
     Modifier: teacher.record.UserName ?? teacher.loginName,
     ModifyTime: now,
-    StatusFlag: str(raw.StatusFlag) || 'NA',
+    StatusFlag: shortText(raw.StatusFlag) || 'NA',
   };
 }
 
@@ -186,7 +208,7 @@ function batchCreate(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     school.attendance = school.attendance.filter((r) => !(r.Number === row.Number && r.R_SignInId === row.R_SignInId && r.Remark !== '教师扫瞄签到'));
     school.attendance.push(row);
   }
-  capRows(school.attendance, MAX_TABLE_ROWS);
+  capTable(school.attendance);
   return json({ result: true, message: '考勤成功' });
 }
 
@@ -194,8 +216,7 @@ function batchCreate(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
 function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   const row = readRecord(school, teacher, bodyOf(req), true);
   if (typeof row === 'string') return json({ result: false, message: row });
-  school.attendance.push(row);
-  capRows(school.attendance, MAX_TABLE_ROWS);
+  pushBounded(school.attendance, row);
   return json({ result: true, message: '签到成功' });
 }
 
@@ -238,7 +259,9 @@ export function register(app: DemoApp): void {
       school.qrTexts = new Map();
       school.coupons = DEMO_COUPONS.map((Code) => ({ Code, Used: false }));
       // A code for every student, so that scanning works from the start.
+      school.qrSeeded = 0;
       for (const s of school.students) personCode(school, `1,${s.Number},${s.Name}`);
+      school.qrSeeded = school.qrCodes.size;
     }
   });
 

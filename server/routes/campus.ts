@@ -14,12 +14,14 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, pictureOfBase64, text, refuse, listReply, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, json, pictureOfBase64, text, refuse, listReply, type DemoRequest } from '../http.js';
+import { pushBounded } from '../bounds.js';
+import { longText as long, shortText as short } from '../forms.js';
 
 /** Largest repair picture the server takes. */
 const MAX_PICTURE_BYTES = 4 * 1024 * 1024;
 import type { DemoTeacher, SchoolState } from '../state.js';
-import { pad2 } from '../../src/shell/wire/values.js';
+import { isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 /* --------------------------------------------------------------- records */
 
@@ -397,21 +399,20 @@ function createBooking(req: DemoRequest, teacher: DemoTeacher, school: SchoolSta
   if (end <= start) return refuse('结束时间须晚于开始时间');
   if (overlapping(school, venue.VenueId, start, end).length > 0) return refuse('该时段场馆已被预约');
   const id = nextId(school.bookings, 'BookingId');
-  school.bookings.push({
+  pushBounded(school.bookings, {
     BookingId: id,
     Number: 'YY' + String(id).padStart(4, '0'),
     VenueId: venue.VenueId,
     VenueName: venue.Name,
-    Contact: str(b.Contact),
-    Tel: str(b.Tel),
+    Contact: short(b.Contact),
+    Tel: short(b.Tel),
     StartTime: timeText(new Date(start)),
     EndTime: timeText(new Date(end)),
-    Readme: str(b.Readme),
+    Readme: long(b.Readme),
     Creator: teacher.loginName,
-    Remark: str(b.Remark),
+    Remark: long(b.Remark),
     StatusFlag: 'OP',
   });
-  capRows(school.bookings, MAX_TABLE_ROWS);
   return json({ result: true, message: '预约成功' });
 }
 
@@ -428,33 +429,66 @@ function finishBooking(req: DemoRequest, teacher: DemoTeacher, school: SchoolSta
 
 const PROGRESS_WORDS = ['指派', '沟通', '完成', '反馈'];
 
+/** Whether the teacher reported the order or was assigned to handle it. */
+function handles(school: SchoolState, teacher: DemoTeacher, order: WorkOrderRow): boolean {
+  if (order.Creator === teacher.loginName) return true;
+  return school.workOrderDtls.some((d) => d.WorkOrderId === order.WorkOrderId && d.Worker === teacher.loginName);
+}
+
+/** The progress of an order the teacher reports or handles; nothing of anyone else's. */
+function orderProgress(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+  const id = str(record(req.body).WorkOrderId);
+  const order = school.workOrders.find((o) => String(o.WorkOrderId) === id);
+  const rows = order && handles(school, teacher, order) ? school.workOrderDtls.filter((d) => d.WorkOrderId === order.WorkOrderId) : [];
+  return json({ result: true, message: '', dataList: rows });
+}
+
+/**
+ * A teacher looked up by number for an assignment: only what the repair
+ * page reads (the name, phone and login name to assign to).
+ */
+export function assigneeOf(school: SchoolState, number: string): Record<string, unknown> | null {
+  const found = number ? school.teachers.find((t) => String(t.record.Number) === number) : undefined;
+  if (!found) return null;
+  return { Number: found.record.Number, Name: found.record.Name ?? '', Tel: found.record.Tel ?? '', user: { UserName: found.loginName } };
+}
+
+/** The fields of a report the server stores; each is text (a number is taken as its text). */
+const ORDER_FIELDS = ['Name', 'SchoolId', 'TypeId', 'DeviceId', 'DeviceName', 'StartTime', 'Contact', 'Tel', 'Remark'] as const;
+
+/** The report's fields as texts, or the reason it is refused: a body that is no report, a field that is not text, no title. */
+export function readOrder(body: unknown): Record<(typeof ORDER_FIELDS)[number], string> | string {
+  const o = isRecord(body) ? body.WorkOrder : undefined;
+  if (!isRecord(o)) return '工单内容格式不正确';
+  const out = {} as Record<(typeof ORDER_FIELDS)[number], string>;
+  for (const k of ORDER_FIELDS) {
+    const v = o[k];
+    if (v !== undefined && v !== null && typeof v !== 'string' && !(typeof v === 'number' && Number.isFinite(v))) return '工单内容格式不正确';
+    out[k] = k === 'Remark' ? long(str(v)) : short(str(v));
+  }
+  if (out.Name.trim() === '') return '请输入工单主题';
+  return out;
+}
+
 function createOrder(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   const body = record(req.body);
-  const o = record(body.WorkOrder);
   const picture = body.imgBase64;
   // A picture is taken by its bytes (PNG, JPEG, GIF, WebP), whatever its label says.
   if (picture !== undefined && picture !== null && picture !== '' && (!/^data:image\/[a-z0-9.+-]+;base64,/i.test(str(picture)) || pictureOfBase64(picture, MAX_PICTURE_BYTES) === 'bad')) {
     return text('图片格式不正确');
   }
+  const o = readOrder(req.body);
+  if (typeof o === 'string') return text(o);
   const id = nextId(school.workOrders, 'WorkOrderId');
-  school.workOrders.push({
+  pushBounded(school.workOrders, {
     WorkOrderId: id,
     Number: 'GD' + String(id).padStart(4, '0'),
-    Name: str(o.Name),
-    SchoolId: str(o.SchoolId),
-    TypeId: str(o.TypeId),
-    DeviceId: str(o.DeviceId),
-    DeviceName: str(o.DeviceName),
-    StartTime: str(o.StartTime),
-    Contact: str(o.Contact),
-    Tel: str(o.Tel),
+    ...o,
     Creator: teacher.loginName,
     CreateTime: timeText(new Date()).slice(0, 16),
-    Remark: str(o.Remark),
     StatusFlag: 'OP',
     HasPicture: Boolean(picture),
   });
-  capRows(school.workOrders, MAX_TABLE_ROWS);
   return text('OK');
 }
 
@@ -462,29 +496,27 @@ function createOrderDtl(req: DemoRequest, teacher: DemoTeacher, school: SchoolSt
   const e = record(record(req.body).WorkOrderDtl);
   const order = school.workOrders.find((w) => String(w.WorkOrderId) === str(e.WorkOrderId));
   if (!order) return text('工单不存在');
-  const assigned = school.workOrderDtls.some((d) => d.WorkOrderId === order.WorkOrderId && d.Worker === teacher.loginName);
-  if (order.Creator !== teacher.loginName && !assigned) return text('无权处理此工单');
+  if (!handles(school, teacher, order)) return text('无权处理此工单');
   const progress = str(e.Progress);
   if (!PROGRESS_WORDS.includes(progress)) return text('未知的处理类型');
   if (progress === '指派' && !school.teachers.some((t) => t.loginName === str(e.Worker))) return text('指派的人员不存在');
   const now = timeText(new Date()).slice(0, 16);
-  school.workOrderDtls.push({
+  pushBounded(school.workOrderDtls, {
     WorkOrderDtlId: nextId(school.workOrderDtls, 'WorkOrderDtlId'),
     WorkOrderId: order.WorkOrderId,
     Progress: progress,
-    StartTime: str(e.StartTime) || now,
-    Contact: str(e.Contact),
-    Tel: str(e.Tel),
-    Readme: str(e.Readme),
-    Money: str(e.Money) || '0',
-    Worker: progress === '指派' ? str(e.Worker) : '',
-    WorkerName: progress === '指派' ? str(e.WorkerName) : '',
+    StartTime: short(e.StartTime) || now,
+    Contact: short(e.Contact),
+    Tel: short(e.Tel),
+    Readme: long(e.Readme),
+    Money: short(e.Money) || '0',
+    Worker: progress === '指派' ? short(e.Worker) : '',
+    WorkerName: progress === '指派' ? short(e.WorkerName) : '',
     Creator: teacher.loginName,
     CreateTime: now,
-    Remark: str(e.Remark),
+    Remark: long(e.Remark),
     StudentName: '',
   });
-  capRows(school.workOrderDtls, MAX_TABLE_ROWS);
   if (progress === '完成') order.StatusFlag = 'CL';
   return text('OK');
 }
@@ -552,7 +584,7 @@ function createAnswer(req: DemoRequest, teacher: DemoTeacher, school: SchoolStat
   if (question.TypeId === QUESTION_KINDS.courseSelection && dtlScore(school, dtl) >= (dtl.MaxScore ?? 0)) {
     return refuse('该课程已满员');
   }
-  school.answers.push({
+  pushBounded(school.answers, {
     AnswerId: nextId(school.answers, 'AnswerId'),
     QuestionId: question.QuestionId,
     QuestionDtlId: dtl.QuestionDtlId,
@@ -560,11 +592,10 @@ function createAnswer(req: DemoRequest, teacher: DemoTeacher, school: SchoolStat
     Number: number,
     Name: String(teacher.record.Name ?? ''),
     ReplyContent: '',
-    ReplyTime: str(b.ReplyTime) || timeText(new Date()).slice(0, 16),
+    ReplyTime: short(b.ReplyTime) || timeText(new Date()).slice(0, 16),
     Score: 1,
-    Remark: str(b.Remark),
+    Remark: long(b.Remark),
   });
-  capRows(school.answers, MAX_TABLE_ROWS);
   return json({ result: true, message: '投票成功' });
 }
 
@@ -586,7 +617,7 @@ function createAnswerBatch(req: DemoRequest, teacher: DemoTeacher, school: Schoo
     if (!dtls[i]!.QD_Content.split(',').includes(models[i].ReplyContent ?? '')) return refuse('答案不是问题的选项');
   }
   models.forEach((m, i) => {
-    school.answers.push({
+    pushBounded(school.answers, {
       AnswerId: nextId(school.answers, 'AnswerId'),
       QuestionId: questionId,
       QuestionDtlId: dtls[i]!.QuestionDtlId,
@@ -594,11 +625,10 @@ function createAnswerBatch(req: DemoRequest, teacher: DemoTeacher, school: Schoo
       Number: number,
       Name: String(teacher.record.Name ?? ''),
       ReplyContent: m.ReplyContent ?? '',
-      ReplyTime: m.ReplyTime || timeText(new Date()).slice(0, 16),
+      ReplyTime: short(m.ReplyTime) || timeText(new Date()).slice(0, 16),
       Score: 0,
-      Remark: m.Remark ?? '',
+      Remark: long(m.Remark),
     });
-    capRows(school.answers, MAX_TABLE_ROWS);
   });
   return json({ result: true, message: '提交成功' });
 }
@@ -644,21 +674,10 @@ export function register(app: DemoApp): void {
   // The repair's picture travels as a data URL inside the JSON body.
   app.route('POST', 'api/WorkOrderApi/Create', withTeacher(createOrder), { school: true, bodyLimit: BODY_LIMITS.upload });
   s.post('api/WorkOrderApi/CreateDtl', withTeacher(createOrderDtl));
-  s.post(
-    'WorkOrderDtl/GetList',
-    withTeacher((req, _t, school) => {
-      const id = str(record(req.body).WorkOrderId);
-      const rows = school.workOrderDtls.filter((d) => String(d.WorkOrderId) === id);
-      return json({ result: true, message: '', dataList: rows });
-    }),
-  );
+  s.post('WorkOrderDtl/GetList', withTeacher(orderProgress));
   s.post(
     'Teacher/SingleTeacher',
-    withTeacher((req, _t, school) => {
-      const number = str(record(req.body).Number).trim();
-      const found = number ? school.teachers.find((t) => String(t.record.Number) === number) : undefined;
-      return json({ result: true, message: '', dataList: found ? found.record : null });
-    }),
+    withTeacher((req, _t, school) => json({ result: true, message: '', dataList: assigneeOf(school, str(record(req.body).Number).trim()) })),
   );
 
   s.post('Question/GetList', withTeacher((req, _t, school) => listReply(findQuestions(school, record(req.body)))));

@@ -21,11 +21,13 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, refuse, listReply, bodyRecord, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, json, refuse, listReply, bodyRecord, type DemoRequest } from '../http.js';
 import type { ClassRow, DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import { RecordKinds } from '../../src/shell/domain.js';
 import type { RewardRow } from './evaluation.js';
 import { registerBoards, seedCheers } from './class-teacher-eval/boards.js';
+import { capTable, pushBounded } from '../bounds.js';
+import { isFormPost, longText as long, shortText as short } from '../forms.js';
 import { pictureRoute, storePicture, type Picture } from './class-teacher-eval/pictures.js';
 import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
 
@@ -92,9 +94,6 @@ function stamp(d = new Date(), seconds = false): string {
   return seconds ? `${base}:${pad2(d.getSeconds())}` : base;
 }
 
-function isFormPost(req: DemoRequest): boolean {
-  return String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase() === 'application/x-www-form-urlencoded';
-}
 
 function wholeScore(v: unknown): number | null {
   const t = text(v).trim();
@@ -217,14 +216,13 @@ function audit(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   const now = stamp(new Date(), true);
   r.Score = reject ? 0 : (score as number);
   r.StatusFlag = 'OP';
-  r.S_Comment = f.get('S_Comment') ?? '';
+  r.S_Comment = long(f.get('S_Comment'));
   r.S_Level = reject ? '驳回' : '同意';
   r.Modifier = teacher.record.Number;
   r.ModifyTime = now;
   if (!reject && f.get('pushNews') === 'true') {
     const NewsId = school.publishedAudits.reduce((m, p) => Math.max(m, p.NewsId), 7000) + 1;
-    school.publishedAudits.push({ NewsId, RewardsId: r.RewardsId });
-    capRows(school.publishedAudits, MAX_TABLE_ROWS);
+    pushBounded(school.publishedAudits, { NewsId, RewardsId: r.RewardsId });
     return json({ result: true, message: '审核成功', data: NewsId });
   }
   return json({ result: true, message: '审核成功', data: null });
@@ -258,15 +256,14 @@ function weeklyRecord(school: SchoolState, cls: ClassRow, week: string, when: Da
       CreateTime: stamp(when, true),
       CurrentDay: stamp(when).slice(0, 10) + ' 00:00:00',
     };
-    school.classScores.push(rec);
-    capRows(school.classScores, MAX_TABLE_ROWS);
+    pushBounded(school.classScores, rec);
   }
   return rec;
 }
 
 function addItem(school: SchoolState, rec: ClassScoreRow, item: Omit<ClassScoreItemRow, 'ScoreDtlId' | 'ScoreId'>): void {
   school.classScoreItems.push({ ...item, ScoreDtlId: school.classScoreItems.reduce((m, i) => Math.max(m, i.ScoreDtlId), 0) + 1, ScoreId: rec.ScoreId });
-  capRows(school.classScoreItems, MAX_TABLE_ROWS);
+  capTable(school.classScoreItems);
   settleScore(school, rec);
 }
 
@@ -321,13 +318,13 @@ function createClassScores(req: DemoRequest, teacher: DemoTeacher, school: Schoo
   for (const { cls, m, score } of plan) {
     const indicator = school.indicators.find((i) => i.UseType === '班级评价' && i.Content === m.Content);
     addItem(school, weeklyRecord(school, cls, week, now), {
-      Content: m.Content,
+      Content: long(m.Content),
       Score: score,
       sScore: indicator ? Number(indicator.Score) : score,
       Photo: photo,
       StatusFlag: m.StatusFlag === 'OP' ? 'OP' : 'NA',
       Creator: teacher.loginName,
-      CreateTime: m.CreateTime || stamp(now),
+      CreateTime: short(m.CreateTime) || stamp(now),
     });
   }
   return json({ result: true, message: '添加成功' });
@@ -349,19 +346,18 @@ function createSummary(req: DemoRequest, teacher: DemoTeacher, school: SchoolSta
   const status = get('StatusFlag') === 'NA' ? 'NA' : 'OP';
   const row: SummaryRow = {
     SummaryId: school.summaries.reduce((m, s) => Math.max(m, s.SummaryId), 0) + 1,
-    TermNumber: get('TermNumber'),
+    TermNumber: short(get('TermNumber')),
     StudentNumber: student.Number,
-    StudentName: get('StudentName') || text(student.Name),
-    Name: get('Name'),
+    StudentName: short(get('StudentName')) || text(student.Name),
+    Name: short(get('Name')),
     TypeId: RecordKinds.termSummary,
-    SummaryDate: get('SummaryDate') || stamp(),
+    SummaryDate: short(get('SummaryDate')) || stamp(),
     Reason: reason,
     Creator: teacher.loginName,
     StatusFlag: status,
-    Remark: f.has('model[Remark]') ? get('Remark') : null,
+    Remark: f.has('model[Remark]') ? long(get('Remark')) : null,
   };
-  school.summaries.push(row);
-  capRows(school.summaries, MAX_TABLE_ROWS);
+  pushBounded(school.summaries, row);
   return json({ result: true, message: '添加成功', data: row.SummaryId });
 }
 

@@ -27,7 +27,9 @@
  */
 import type { DemoApp } from '../app.js';
 import { bearerToken, expireTokens, withTeacher } from '../auth.js';
-import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text, listReply, type DemoRequest } from '../http.js';
+import { BODY_LIMITS, json, pictureOfBase64, send, text, listReply, type DemoRequest } from '../http.js';
+import { PICTURE_STORE_BOUND, capMap, pushBounded } from '../bounds.js';
+import { PICTURE_FORM_LIMIT, isFormPost, longText, shortText } from '../forms.js';
 import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { DemoNews } from './home.js';
 // The statistics reports' notice receipts (their state declaration).
@@ -160,22 +162,24 @@ function seedAll(school: SchoolState): void {
 
 /* ------------------------------------------------------------------ replies */
 
-function allNotices(school: SchoolState): DemoNews[] {
-  return [...Object.values(school.classBoard ?? {}).flat(), ...(school.bulletins ?? [])];
+/** The notices a teacher may read and sign: their own class notices and the school's bulletins. */
+function visibleNotices(school: SchoolState, teacher: DemoTeacher): DemoNews[] {
+  return [...(school.classBoard?.[teacher.record.Number] ?? []), ...(school.bulletins ?? [])];
 }
 
-function newsList(req: DemoRequest, school: SchoolState) {
+function newsList(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   const b = bodyRecord(req);
   const id = str(b.NewsId ?? req.q.NewsId);
   if (id !== '') {
-    const found = allNotices(school).find((n) => String(n.NewsId) === id);
+    const found = visibleNotices(school, teacher).find((n) => String(n.NewsId) === id);
     return listReply(found ? [found] : []);
   }
   const flag = str(b.StatusFlag ?? req.q.StatusFlag);
   return listReply((school.bulletins ?? []).filter((n) => flag === '' || n.StatusFlag === flag));
 }
 
-function replyList(req: DemoRequest, school: SchoolState) {
+/** Signatures are the token teacher's own; the statistics' receipts are read by notice id. */
+function replyList(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   const b = bodyRecord(req);
   const id = str(b.NewsId);
   const creator = str(b.Creator);
@@ -185,6 +189,7 @@ function replyList(req: DemoRequest, school: SchoolState) {
   const receipts = id === '' ? [] : (school.noticeReplies ?? []).filter((r) => String(r.NewsId) === id);
   const list = (school.newsReplies ?? []).filter(
     (r) =>
+      r.Creator === teacher.loginName &&
       (id === '' || String(r.NewsId) === id) &&
       (creator === '' || r.Creator === creator) &&
       (Number.isNaN(since) || dayNumber(r.CreateTime) >= since),
@@ -203,7 +208,7 @@ export function pngOfDataUrl(value: unknown): Buffer | null {
 export function createReply(school: SchoolState, teacher: DemoTeacher, body: unknown) {
   const b = isRecord(body) ? body : {};
   const r = isRecord(b.newsReply) ? b.newsReply : {};
-  const notice = allNotices(school).find((n) => String(n.NewsId) === str(r.NewsId));
+  const notice = visibleNotices(school, teacher).find((n) => String(n.NewsId) === str(r.NewsId));
   if (!notice) return text('通知不存在');
   if (!notice.IsNeedReply) return text('该通知无需签名');
   if (str(r.Creator) !== teacher.loginName || str(r.Name) !== teacher.loginName) return text('签名人与当前用户不符');
@@ -214,18 +219,17 @@ export function createReply(school: SchoolState, teacher: DemoTeacher, body: unk
   const id = school.newsReplies.reduce((max, x) => Math.max(max, x.NewsReplyId), 0) + 1;
   const photo = `${notice.NewsId}_${id}.png`;
   school.newsReplyPictures.set(photo, png);
-  capEntries(school.newsReplyPictures, MAX_STORED_PICTURES);
-  school.newsReplies.push({
+  capMap(school.newsReplyPictures, PICTURE_STORE_BOUND);
+  pushBounded(school.newsReplies, {
     NewsReplyId: id,
     NewsId: notice.NewsId,
     Name: teacher.loginName,
     ReplyContent: r.ReplyContent === true,
-    ClassId: str(r.ClassId),
+    ClassId: shortText(r.ClassId),
     Creator: teacher.loginName,
-    CreateTime: str(r.CreateTime),
+    CreateTime: shortText(r.CreateTime),
     Photo: photo,
   });
-  capRows(school.newsReplies, MAX_TABLE_ROWS);
   return text(SIGN_STORED);
 }
 
@@ -246,8 +250,8 @@ function registerMessages(app: DemoApp): void {
     }),
   );
 
-  app.school.post('News/GetList', withTeacher((req, _teacher, school) => newsList(req, school)));
-  app.school.post('NewsReply/GetList', withTeacher((req, _teacher, school) => replyList(req, school)));
+  app.school.post('News/GetList', withTeacher(newsList));
+  app.school.post('NewsReply/GetList', withTeacher(replyList));
   // The signature travels as a data URL inside the JSON body.
   app.route('POST', 'api/NewsReplyApi/Create', withTeacher((req, teacher, school) => createReply(school, teacher, req.body)), {
     school: true,
@@ -320,12 +324,16 @@ function seedPersonal(state: DemoState): void {
   }
 }
 
-/** Form fields named `model[...]` as a record of the inner names. */
-function modelFields(form: URLSearchParams): Record<string, string> {
+/** How many `model[...]` fields a feedback keeps (the form sends ten). */
+const FEEDBACK_FIELDS = 20;
+
+/** Form fields named `model[...]` as a record of the inner names, each text cut to its length. */
+export function modelFields(form: URLSearchParams): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [k, v] of form) {
-    const m = /^model\[([^\]]+)\]$/.exec(k);
-    if (m) out[m[1]] = v;
+    const m = /^model\[([^\]]{1,40})\]$/.exec(k);
+    if (!m || (!(m[1] in out) && Object.keys(out).length >= FEEDBACK_FIELDS)) continue;
+    out[m[1]] = m[1] === 'Content' ? longText(v) : shortText(v);
   }
   return out;
 }
@@ -352,6 +360,19 @@ function portraitBytes(req: DemoRequest): Buffer | null {
   if (typeof payload !== 'string' || !/^[A-Za-z0-9+/]+={0,2}$/.test(payload)) return null;
   const picture = pictureOfBase64(payload, MAX_PICTURE_BYTES);
   return picture && picture !== 'bad' && picture.type === 'image/png' ? picture.bytes : null;
+}
+
+/** Keeps the uploaded portraits within a picture store's bound, the oldest going first. */
+function capPortraits(portraits: Record<string, Buffer>): void {
+  const files = Object.keys(portraits);
+  let bytes = files.reduce((n, f) => n + portraits[f].length, 0);
+  let count = files.length;
+  for (const old of files) {
+    if (count <= 1 || (count <= PICTURE_STORE_BOUND.rows && bytes <= PICTURE_STORE_BOUND.bytes)) break;
+    bytes -= portraits[old].length;
+    count -= 1;
+    delete portraits[old];
+  }
 }
 
 function picturePlaceholder(label: string, w = 750, h = 1334): string {
@@ -398,8 +419,7 @@ export function registerPersonal(app: DemoApp): void {
       if (!png) return json({ result: false, message: '头像格式不正确' });
       const file = `upload-${teacher.record.Number}-${Date.now()}.png`;
       school.portraits[file] = png;
-      const files = Object.keys(school.portraits);
-      for (const old of files.slice(0, Math.max(0, files.length - MAX_STORED_PICTURES))) delete school.portraits[old];
+      capPortraits(school.portraits);
       teacher.record.user = { ...(teacher.record.user ?? {}), HeadPortrait: file };
       return json({ result: true, message: '上传成功' });
     }),
@@ -409,6 +429,8 @@ export function registerPersonal(app: DemoApp): void {
   app.school.post(
     'Teacher/Update',
     withTeacher((req, teacher) => {
+      // The profile comes as form text; anything else would change nothing.
+      if (!isFormPost(req)) return json({ result: false, message: '请求格式错误' });
       const f = req.form;
       for (const id of ['Number', 'TeacherId', 'UserName'] as const) {
         const sent = f.get(id);
@@ -420,7 +442,7 @@ export function registerPersonal(app: DemoApp): void {
       if (slogan.length > 13) return json({ result: false, message: '格言不能超过13个字' });
       for (const k of EDITABLE) {
         const v = f.get(k);
-        if (v !== null) teacher.record[k] = k === 'Tel' ? tel : k === 'Slogan' ? slogan : v;
+        if (v !== null) teacher.record[k] = k === 'Tel' ? tel : k === 'Slogan' ? slogan : shortText(v);
       }
       return json({ result: true, message: '保存成功' });
     }),
@@ -445,11 +467,10 @@ export function registerPersonal(app: DemoApp): void {
     withTeacher((req, teacher, school) => {
       const entry = feedbackEntry(req, teacher.loginName);
       if (!entry.model.Content || !entry.model.Contact) return json({ result: false, message: '请填写反馈内容和联系方式' });
-      school.feedback.push(entry);
-      capRows(school.feedback, MAX_TABLE_ROWS);
+      pushBounded(school.feedback, entry);
       return json({ result: true, message: '反馈成功' });
     }),
-    { school: true, bodyLimit: BODY_LIMITS.upload },
+    { school: true, bodyLimit: PICTURE_FORM_LIMIT },
   );
 
   app.route(
@@ -458,11 +479,11 @@ export function registerPersonal(app: DemoApp): void {
     (req) => {
       const entry = feedbackEntry(req);
       if (!entry.model.Content) return json({ result: false, message: '反馈内容为空' });
-      req.state.centralFeedback.push(entry);
-      capRows(req.state.centralFeedback, MAX_TABLE_ROWS);
+      pushBounded(req.state.centralFeedback, entry);
       return json({ result: true, message: '' });
     },
-    { bodyLimit: BODY_LIMITS.upload },
+    // The same form text as the school's copy, picture included; no token.
+    { bodyLimit: PICTURE_FORM_LIMIT },
   );
 
   app.route('GET', '/license/Readme/V1.32/teacher/*', manualPicture('teacher'), { record: false });

@@ -19,9 +19,11 @@
  */
 import type { DemoApp } from '../../app.js';
 import { withTeacher } from '../../auth.js';
-import { BODY_LIMITS, MAX_TABLE_ROWS, capRows, json, text as textReply, refuse, listReply as envelope, bodyRecord, type DemoRequest } from '../../http.js';
+import { BODY_LIMITS, json, text as textReply, refuse, listReply as envelope, bodyRecord, type DemoRequest } from '../../http.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
 import { pictureRoute, storePicture, type Picture } from './pictures.js';
+import { capTable, pushBounded } from '../../bounds.js';
+import { longText as long, shortText as short } from '../../forms.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
 import { displayText as text, isRecord, pad2 } from '../../../src/shell/wire/values.js';
 import { allColleagues, type ColleagueRecord } from '../colleagues.js';
@@ -241,27 +243,27 @@ function createTeacherBatch(req: DemoRequest, teacher: DemoTeacher, school: Scho
   (body.rewards as Record<string, unknown>[]).forEach((r, i) => {
     school.teacherRewards.push({
       RewardsId: next + i,
-      Name: text(r.Name),
-      TeacherNumber: text(r.TeacherNumber),
-      TeacherName: text(r.TeacherName),
-      TypeId: text(r.TypeId),
-      RewardsDate: text(r.RewardsDate),
-      ClassId: text(r.ClassId),
-      Reason: text(r.Reason),
+      Name: short(r.Name),
+      TeacherNumber: short(r.TeacherNumber),
+      TeacherName: short(r.TeacherName),
+      TypeId: short(r.TypeId),
+      RewardsDate: short(r.RewardsDate),
+      ClassId: short(r.ClassId),
+      Reason: long(r.Reason),
       Score: r.Score as number,
       Creator: teacher.loginName,
-      AccountId: text(r.AccountId),
-      DimensionId: text(r.DimensionId),
+      AccountId: short(r.AccountId),
+      DimensionId: short(r.DimensionId),
       CreateTime: now,
-      Ref_AccNumber: text(r.Ref_AccNumber),
-      Ref_CommentId: text(r.Ref_CommentId),
-      Remark: text(r.Remark),
+      Ref_AccNumber: short(r.Ref_AccNumber),
+      Ref_CommentId: short(r.Ref_CommentId),
+      Remark: long(r.Remark),
       StatusFlag: text(r.StatusFlag) === 'OP' ? 'OP' : 'NA',
       Photo: photo,
       TermNumber: text(school.term.Number),
     });
   });
-  capRows(school.teacherRewards, MAX_TABLE_ROWS);
+  capTable(school.teacherRewards);
   return textReply(`上传成功，共 ${(body.rewards as unknown[]).length} 条`);
 }
 
@@ -375,7 +377,7 @@ function createFocus(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
   if (photo === 'bad') return refuse('图片格式不正确');
   const row: FocusRow = {
     FocusId: id,
-    ...(Object.fromEntries(FOCUS_FIELDS.map((k) => [k, get(k)])) as unknown as Omit<FocusRow, 'FocusId' | 'FocusCount' | 'ClassName' | 'Photo' | 'Creator' | 'CreateTime'>),
+    ...(Object.fromEntries(FOCUS_FIELDS.map((k) => [k, k === 'Reason' || k === 'Remark' ? long(get(k)) : short(get(k))])) as unknown as Omit<FocusRow, 'FocusId' | 'FocusCount' | 'ClassName' | 'Photo' | 'Creator' | 'CreateTime'>),
     // The writer is the signed-in teacher.
     Contact: text(teacher.record.Name),
     FocusCount: Number(count),
@@ -384,8 +386,7 @@ function createFocus(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     Creator: teacher.loginName,
     CreateTime: stamp(),
   };
-  school.focusRecords.push(row);
-  capRows(school.focusRecords, MAX_TABLE_ROWS);
+  pushBounded(school.focusRecords, row);
   return json({ result: true, message: '添加成功', data: id });
 }
 
