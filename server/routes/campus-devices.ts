@@ -195,6 +195,8 @@ function relaySession(state: DemoState, ws: WebSocket, known: (id: string) => bo
       ws.send('Result_ID ' + id);
     }
   });
+  // A frame over the limit ends the connection (1009); it must not end the server.
+  ws.on('error', () => ws.terminate());
   ws.on('close', () => (log.closed = true));
 }
 
@@ -204,6 +206,8 @@ function broadcastSession(state: DemoState, ws: WebSocket): void {
     // Keep the head of a recording only: the test reads what kind of text came.
     if (!isBinary) keep(log, data.toString());
   });
+  // A frame over the limit ends the connection (1009); it must not end the server.
+  ws.on('error', () => ws.terminate());
   ws.on('close', () => (log.closed = true));
 }
 

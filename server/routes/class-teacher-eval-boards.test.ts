@@ -119,6 +119,15 @@ describe('likes and medals', () => {
     expect(school().focusRecords).toHaveLength(before);
   });
 
+  it('cuts a like\'s texts to their length', async () => {
+    const form = [
+      ['model[TypeId]', 'eeff761d-d9c9-4059-81a4-a2548e5ad94a'], ['model[ClassId]', '101'], ['model[FocusCount]', '1'],
+      ['model[Reason]', '赞'.repeat(5000)], ['model[FocusTitle]', 't'.repeat(5000)],
+    ].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    expect((await call('POST', 'FocusRecord/CreateWebApi', form, true)).body.result).toBe(true);
+    expect(school().focusRecords.at(-1)).toMatchObject({ Reason: '赞'.repeat(2000), FocusTitle: 't'.repeat(100) });
+  });
+
   it('medal lines of 一年级1班 carry count and score per medal; awards filter by window', async () => {
     const cls = school().classes.find((c) => c.Name === '一年级1班')!;
     const lines = (await call('POST', 'MedalAnaly_Current/GetPageList', { ClassId: cls.ClassId, MedalTypeId: 'ccfe02d9-b16e-47e4-8f2e-1efe32cb9649', isChinese: true, length: 999999 })).body.dataList as Json[];

@@ -153,6 +153,15 @@ describe('notices', () => {
     expect(one.body.dataList).toMatchObject([{ NewsId: 801 }]);
   });
 
+  it("gives another teacher neither the class notice by id nor the signatures of its teacher", async () => {
+    expect((await call('POST', 'api/NewsReplyApi/Create', sign())).body).toBe('上传成功');
+    expect((await call('POST', 'News/GetList', JSON.stringify({ NewsId: '801' }), 'li')).body.dataList).toEqual([]);
+    expect((await call('POST', 'NewsReply/GetList', { Creator: '13800000001' }, 'li')).body.dataList).toEqual([]);
+    expect((await call('POST', 'NewsReply/GetList', { NewsId: 801 }, 'li')).body.dataList).toEqual([]);
+    // The school's bulletins stay readable by every teacher.
+    expect((await call('POST', 'News/GetList', JSON.stringify({ NewsId: '901' }), 'li')).body.dataList).toMatchObject([{ NewsId: 901 }]);
+  });
+
   it('stores a signature with its picture and lists it for its creator since a day', async () => {
     const r = await call('POST', 'api/NewsReplyApi/Create', sign());
     expect(r.body).toBe('上传成功');
