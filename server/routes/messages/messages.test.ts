@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from './home.js';
-import { dayNumber, pngOfDataUrl } from './messages.js';
-import { signInBoth, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from '../home.js';
+import { dayNumber, pngOfDataUrl } from './notices.js';
+import { signInBoth, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { requestToken, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { requestToken, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const base = () => `${demo.schoolUrl}school/10001/`;
