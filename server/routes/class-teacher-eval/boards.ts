@@ -26,7 +26,8 @@ import { capTable, pushBounded } from '../../bounds.js';
 import { longText as long, shortText as short } from '../../forms.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
 import { displayText as text, isRecord, pad2 } from '../../../src/shell/wire/values.js';
-import { allColleagues, type ColleagueRecord } from '../colleagues.js';
+import { allColleagues } from '../assistant/colleagues.js';
+import type { ColleagueRecord } from '../assistant/types.js';
 
 export const MEDAL_TYPE_ID = 'ccfe02d9-b16e-47e4-8f2e-1efe32cb9649';
 const MIN_SCORE = -150;
