@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { formModels, timeText } from './campus.js';
-import { signInBoth, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { formModels } from './questions.js';
+import { timeText } from './shared.js';
+import { signInBoth, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};

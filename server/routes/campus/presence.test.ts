@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { signInAt, startDemo } from '../test-support.js';
-import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
-import { MADE_CODES, MAX_CODE_TEXT, personCode } from './campus-presence.js';
+import type { DemoServer } from '../../app.js';
+import { signInAt, startDemo } from '../../test-support.js';
+import { DEMO_MAP_ACCESS_KEY } from '../../runtime-config.js';
+import { MADE_CODES, MAX_CODE_TEXT, personCode } from './codes.js';
 
 let demo: DemoServer;
 let token = '';

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { DemoServer } from '../app.js';
-import { MONITOR_STREAM_ID, SOCKET_BOUNDS } from './campus-devices.js';
-import { signInAt, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { MONITOR_STREAM_ID } from './media.js';
+import { SOCKET_BOUNDS } from './sockets.js';
+import { signInAt, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 let token = '';
