@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import type {} from './class-teacher-eval.js';
-import { signInAt, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import type {} from './types.js';
+import { signInAt, startDemo } from '../../test-support.js';
 
 type Json = Record<string, unknown>;
 let demo: DemoServer;
