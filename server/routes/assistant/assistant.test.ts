@@ -169,6 +169,13 @@ describe('directory, timetable, scores and leave messages', () => {
     expect(rows.every((r) => r.SchoolName !== '' && r.user !== undefined)).toBe(true);
   });
 
+  it("answers a colleague with the directory's fields, never the ID number or QQ", async () => {
+    const rows = (await call('GET', 'api/ClassTeacherApi/GetTeacher?SchoolId=0', undefined, 'li')) as Record<string, unknown>[];
+    const wangRow = rows.find((r) => r.Number === wang().record.Number)!;
+    expect(Object.keys(wangRow).sort()).toEqual(['Email', 'Name', 'Number', 'SchoolId', 'SchoolName', 'Sex', 'StatusFlag', 'TeacherId', 'Tel', 'user']);
+    expect(JSON.stringify(rows)).not.toMatch(/Idnumber|ContactQQ|Password/i);
+  });
+
   it('gives a teacher only their own timetable, and pictures under the school', async () => {
     const number = wang().record.Number;
     const lessons = (await call('GET', `api/ClassTeacherApi/GetMyTimeTable?TeacherNumber=${number}&TermNumber=&WeeksIndex=`)) as unknown[];
