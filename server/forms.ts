@@ -31,10 +31,11 @@ export function isFormPost(req: DemoRequest): boolean {
 
 /**
  * A text of its own: a parser may hand out a field as a view of the whole
- * body's string, which a stored view would keep alive.
+ * body's string (V8 makes views of 13 characters and more), which a stored
+ * view would keep alive.
  */
 function ownCopy(value: string): string {
-  return value.length < 16 ? value : Buffer.from(value, 'utf8').toString('utf8');
+  return value.length < 13 ? value : Buffer.from(value, 'utf8').toString('utf8');
 }
 
 /** A client's short field as stored: text (a number as its text, anything else ""), cut to `FIELD_CHARS` and copied. */

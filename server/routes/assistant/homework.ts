@@ -42,7 +42,7 @@ export function createHomework(school: SchoolState, teacher: DemoTeacher, req: D
     AccountId: text(found.course.AccountId),
     AccountName: text(found.course.AccountName),
     WorkContent: long(model.WorkContent),
-    FinishedTime: text(model.FinishedTime),
+    FinishedTime: short(model.FinishedTime),
     Contact: name,
     Creator: name,
     CreateTime: short(model.CreateTime) || now,

@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { json, text, type DemoRequest } from '../../http.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
 import { displayText as str, isRecord } from '../../../src/shell/wire/values.js';
+import { shortText } from '../../forms.js';
 import { bodyOf } from './presence.js';
 
 /** The seeded coupons, each redeemable once. */
@@ -26,8 +27,9 @@ export function personCode(school: SchoolState, plain: string): string {
   if (known) return known;
   if (plain.length > MAX_CODE_TEXT) return '';
   const code = 'VQR1' + randomBytes(12).toString('hex').toUpperCase();
-  school.qrCodes.set(plain, code);
-  school.qrTexts.set(code, plain);
+  const kept = shortText(plain, MAX_CODE_TEXT);
+  school.qrCodes.set(kept, code);
+  school.qrTexts.set(code, kept);
   const seeded = school.qrSeeded ?? 0;
   if (school.qrCodes.size > seeded + MADE_CODES) {
     let i = 0;

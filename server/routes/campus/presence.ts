@@ -102,7 +102,7 @@ function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown, tea
   return {
     Id: ++school.attendanceSeq,
     R_type: 1,
-    Number: number,
+    Number: str(person.Number),
     Name: str(person.Name),
     R_InOut: inOut,
     R_time: shortText(raw.R_time) || now,

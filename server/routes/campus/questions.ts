@@ -145,7 +145,7 @@ export function createAnswerBatch(req: DemoRequest, teacher: DemoTeacher, school
       QD_Name: dtls[i]!.Name,
       Number: number,
       Name: String(teacher.record.Name ?? ''),
-      ReplyContent: m.ReplyContent ?? '',
+      ReplyContent: short(m.ReplyContent),
       ReplyTime: short(m.ReplyTime) || timeText(new Date()).slice(0, 16),
       Score: 0,
       Remark: long(m.Remark),

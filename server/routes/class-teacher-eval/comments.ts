@@ -34,7 +34,7 @@ export function createSummary(req: DemoRequest, teacher: DemoTeacher, school: Sc
     Name: short(get('Name')),
     TypeId: RecordKinds.termSummary,
     SummaryDate: short(get('SummaryDate')) || stamp(),
-    Reason: reason,
+    Reason: long(reason, MAX_COMMENT_CHARS * 2),
     Creator: teacher.loginName,
     StatusFlag: status,
     Remark: f.has('model[Remark]') ? long(get('Remark')) : null,

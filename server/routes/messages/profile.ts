@@ -72,7 +72,7 @@ export function updateProfile(req: DemoRequest, teacher: DemoTeacher) {
   if (slogan.length > 13) return json({ result: false, message: '格言不能超过13个字' });
   for (const k of EDITABLE) {
     const v = f.get(k);
-    if (v !== null) teacher.record[k] = k === 'Tel' ? tel : k === 'Slogan' ? slogan : shortText(v);
+    if (v !== null) teacher.record[k] = shortText(k === 'Tel' ? tel : k === 'Slogan' ? slogan : v);
   }
   return json({ result: true, message: '保存成功' });
 }
