@@ -23,5 +23,4 @@ describe('stored form texts', () => {
     expect(longText(pairs)).toBe('😀'.repeat(TEXT_CHARS / 2));
     expect(shortText('😀'.repeat(60), 7)).toBe('😀'.repeat(3));
   });
-
 });
