@@ -8,7 +8,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import type { AnswerRow } from '../server/routes/campus.js';
+import type { AnswerRow } from '../server/routes/campus/types.js';
 import { DEMO_TEACHERS, demoForFile, inPage, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForModal, waitForRoute, waitForToast, type Phone } from './harness.js';
 
 const HOME = 'pages/index/index';

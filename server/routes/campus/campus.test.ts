@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { formModels, timeText } from './campus.js';
-import { signInBoth, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { formModels } from './questions.js';
+import { timeText } from './shared.js';
+import { signInBoth, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
@@ -116,6 +117,48 @@ describe('work orders', () => {
     }
     expect(await call('POST', 'api/WorkOrderApi/CreateDtl', { WorkOrderDtl: entry, imgBase64: '' }, who)).toBe(reply);
     expect(seeded.StatusFlag).toBe(status);
+  });
+
+  it.each([
+    ['no title', JSON.stringify({ WorkOrder: { Name: '  ', Remark: '坏了' } }), 'application/json', '请输入工单主题'],
+    ['a title that is an object', JSON.stringify({ WorkOrder: { Name: { a: 1 } } }), 'application/json', '工单内容格式不正确'],
+    ['a remark that is a list', JSON.stringify({ WorkOrder: { Name: '灯', Remark: ['x'] } }), 'application/json', '工单内容格式不正确'],
+    ['a work order that is a list', JSON.stringify({ WorkOrder: [1] }), 'application/json', '工单内容格式不正确'],
+    ['malformed JSON', '{"WorkOrder":', 'application/json', '工单内容格式不正确'],
+    ['a text body', 'WorkOrder', 'text/plain', '工单内容格式不正确'],
+    ['a form body', 'WorkOrder%5BName%5D=x', 'application/x-www-form-urlencoded', '工单内容格式不正确'],
+  ])('refuses a report with %s and stores nothing', async (_n, body, type, message) => {
+    const before = school().workOrders.length;
+    const res = await fetch(base() + 'api/WorkOrderApi/Create', { method: 'POST', headers: { authorization: `bearer ${tokens.wang}`, 'content-type': type }, body });
+    expect(await res.text()).toBe(message);
+    expect(school().workOrders).toHaveLength(before);
+  });
+
+  it('cuts long report and booking texts to their length', async () => {
+    const huge = '坏'.repeat(300_000);
+    expect(await call('POST', 'api/WorkOrderApi/Create', { WorkOrder: { Name: huge, Remark: huge, Tel: 12345 } })).toBe('OK');
+    expect(school().workOrders.at(-1)).toMatchObject({ Name: '坏'.repeat(100), Remark: '坏'.repeat(2000), Tel: '12345' });
+    const long = huge.slice(0, 20_000);
+    const r = await call('POST', 'VenueBooking/Create', formOf({ VenueId: 3, StartTime: tomorrow(16), EndTime: tomorrow(17), Readme: long, Contact: long }), 'wang', true);
+    expect(r).toMatchObject({ result: true });
+    expect(school().bookings.at(-1)).toMatchObject({ Readme: '坏'.repeat(2000), Contact: '坏'.repeat(100) });
+  });
+
+  it.each([
+    ['the reporter reads their order', 'wang', 2, 1],
+    ['the assigned worker reads it', 'li', 1, 3],
+    ['another teacher reads nothing', 'li', 2, 0],
+    ['an unknown order reads nothing', 'wang', 99, 0],
+  ])('progress by id: %s', async (_n, who, id, count) => {
+    school().workOrderDtls.push({ ...school().workOrderDtls[0], Worker: '13800000002' });
+    const reply = (await call('POST', 'WorkOrderDtl/GetList', { WorkOrderId: id }, who)) as { dataList: unknown[] };
+    expect(reply.dataList).toHaveLength(count);
+  });
+
+  it("answers a looked-up teacher with the assignment's fields only", async () => {
+    const reply = (await call('POST', 'Teacher/SingleTeacher', { Number: 'T1000101' }, 'li')) as { dataList: Record<string, unknown> };
+    expect(Object.keys(reply.dataList).sort()).toEqual(['Name', 'Number', 'Tel', 'user']);
+    expect(JSON.stringify(reply)).not.toMatch(/Idnumber|ContactQQ|Email|Password/i);
   });
 
   it('finds a teacher by number, or answers null', async () => {

@@ -1,9 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from './home.js';
-import { dayNumber, pngOfDataUrl } from './messages.js';
-import { signInBoth, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from '../home.js';
+import { dayNumber, pngOfDataUrl } from './notices.js';
+import { signInBoth, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
@@ -151,6 +151,15 @@ describe('notices', () => {
     expect((bulletins.body.dataList as unknown[]).length).toBe(school().bulletins.length);
     const one = await call('POST', 'News/GetList', JSON.stringify({ NewsId: '801' }));
     expect(one.body.dataList).toMatchObject([{ NewsId: 801 }]);
+  });
+
+  it("gives another teacher neither the class notice by id nor the signatures of its teacher", async () => {
+    expect((await call('POST', 'api/NewsReplyApi/Create', sign())).body).toBe('上传成功');
+    expect((await call('POST', 'News/GetList', JSON.stringify({ NewsId: '801' }), 'li')).body.dataList).toEqual([]);
+    expect((await call('POST', 'NewsReply/GetList', { Creator: '13800000001' }, 'li')).body.dataList).toEqual([]);
+    expect((await call('POST', 'NewsReply/GetList', { NewsId: 801 }, 'li')).body.dataList).toEqual([]);
+    // The school's bulletins stay readable by every teacher.
+    expect((await call('POST', 'News/GetList', JSON.stringify({ NewsId: '901' }), 'li')).body.dataList).toMatchObject([{ NewsId: 901 }]);
   });
 
   it('stores a signature with its picture and lists it for its creator since a day', async () => {

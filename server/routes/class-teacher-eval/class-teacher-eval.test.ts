@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { encryptDate } from './ai.js';
-import { signInBoth, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { encryptDate } from '../ai.js';
+import { signInBoth, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};

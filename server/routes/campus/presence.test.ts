@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { signInAt, startDemo } from '../test-support.js';
-import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
+import type { DemoServer } from '../../app.js';
+import { signInAt, startDemo } from '../../test-support.js';
+import { DEMO_MAP_ACCESS_KEY } from '../../runtime-config.js';
+import { MADE_CODES, MAX_CODE_TEXT, personCode } from './codes.js';
 
 let demo: DemoServer;
 let token = '';
@@ -137,6 +138,22 @@ describe('person codes and coupons', () => {
     expect(await call('POST', 'api/RewardsApi/CreateByQRcode', body('EVQ-2025-0001'))).toEqual({ status: 200, body: { result: true, message: '领券成功' } });
     expect(await call('POST', 'api/RewardsApi/CreateByQRcode', body('EVQ-2025-0001'))).toEqual({ status: 404, body: '该评价券已被领取' });
     expect(await call('POST', 'api/RewardsApi/CreateByQRcode', body('FAKE'))).toEqual({ status: 404, body: '评价券无效' });
+  });
+});
+
+describe('person code bounds', () => {
+  it('keeps the seeded codes and only the newest codes asked for later', () => {
+    const s = school();
+    const seeded = s.qrSeeded;
+    const student = s.students[0];
+    const studentCode = personCode(s, `1,${student.Number},${student.Name}`);
+    const first = personCode(s, '2,T0,first');
+    for (let i = 0; i < MADE_CODES + 5; i++) personCode(s, `2,T${i + 1},x`);
+    expect(s.qrCodes.size).toBe(seeded + MADE_CODES);
+    expect(s.qrTexts.size).toBe(seeded + MADE_CODES);
+    expect(s.qrTexts.get(studentCode)).toBe(`1,${student.Number},${student.Name}`);
+    expect(s.qrTexts.has(first)).toBe(false);
+    expect(personCode(s, 'x'.repeat(MAX_CODE_TEXT + 1))).toBe('');
   });
 });
 

@@ -10,91 +10,10 @@
  * teaches), `TeacherNumber` and `TeacherName` (a part of the number or the
  * name). Any other query field (the evaluation's `theme`) is ignored.
  */
-import type { DemoApp } from '../app.js';
-import { withTeacher } from '../auth.js';
-import { json } from '../http.js';
-import type { DemoTeacher, SchoolState } from '../state.js';
-import type { TeacherRecord } from '../../src/shell/domain.js';
-import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
-
-/** One teacher of the school as the colleague lists know them. */
-export interface ColleagueRecord {
-  Number: string;
-  Name: string;
-  Sex: string;
-  Tel: string;
-  Email: string;
-  TeacherId: number;
-  /** The campus. */
-  SchoolId: number;
-  /** The grades and classes the teacher heads or teaches. */
-  GradeIds: number[];
-  ClassIds: number[];
-  /** The stored avatar file name (folder `HeadPortrait`), null for none. */
-  HeadPortrait: string | null;
-}
-
-declare module '../state.js' {
-  interface SchoolState {
-    /** The school's staff without an account (the signed-in teachers come from `teachers`). */
-    colleagues: ColleagueRecord[];
-  }
-}
-
-/** Subject teachers of every school: name, sex, and the index of the regular class they teach. */
-const SUBJECT_TEACHERS: [string, string, number][] = [
-  ['张伟', '男', 0],
-  ['刘芳', '女', 1],
-  ['陈明', '男', 2],
-  ['杨静', '女', 3],
-  ['赵磊', '男', 4],
-  ['黄敏', '女', 5],
-  ['周杰', '男', 6],
-  ['吴婷', '女', 7],
-];
-
-/** Staff of the main school without classes: name, sex, campus index, phone ("" for none). */
-const STAFF: [string, string, number, string][] = [
-  ['陈静', '女', 0, '13800000011'],
-  ['刘洋', '男', 0, '13800000012'],
-  ['赵敏', '女', 1, ''],
-  ['孙浩', '男', 1, '13800000014'],
-];
-
-export function seedColleagues(school: SchoolState): ColleagueRecord[] {
-  const regular = school.classes.filter((c) => c.Number !== '00' && c.Name !== '离校班');
-  const firstCampus = school.campuses[0]?.SchoolId ?? 1;
-  const subjects = SUBJECT_TEACHERS.map(([name, sex, k], i): ColleagueRecord => {
-    const cls = regular.length > 0 ? regular[k % regular.length] : undefined;
-    const number = `T${school.code}${pad2(20 + i)}`;
-    return {
-      Number: number,
-      Name: name,
-      Sex: sex,
-      Tel: `139000000${20 + i}`,
-      Email: `${number.toLowerCase()}@example.org`,
-      TeacherId: 600 + i,
-      SchoolId: cls?.SchoolId ?? firstCampus,
-      GradeIds: cls ? [cls.GradeId] : [],
-      ClassIds: cls ? [cls.ClassId] : [],
-      HeadPortrait: null,
-    };
-  });
-  if (school.code !== '10001') return subjects;
-  const staff = STAFF.map(([name, sex, campus, tel], i): ColleagueRecord => ({
-    Number: `T${school.code}${pad2(50 + i)}`,
-    Name: name,
-    Sex: sex,
-    Tel: tel,
-    Email: i === 2 ? '' : `staff${i + 1}@example.org`,
-    TeacherId: 700 + i,
-    SchoolId: (school.campuses[campus] ?? school.campuses[0])?.SchoolId ?? firstCampus,
-    GradeIds: [],
-    ClassIds: [],
-    HeadPortrait: i % 2 === 0 ? `teacher-${i + 2}.png` : null,
-  }));
-  return [...subjects, ...staff];
-}
+import type { DemoTeacher, SchoolState } from '../../state.js';
+import type { TeacherRecord } from '../../../src/shell/domain.js';
+import { displayText as text } from '../../../src/shell/wire/values.js';
+import type { ColleagueRecord } from './types.js';
 
 /** A signed-in teacher as a colleague: the classes of the duties, headed and taught. */
 function fromAccount(school: SchoolState, t: DemoTeacher): ColleagueRecord {
@@ -156,11 +75,4 @@ export function colleagueRows(school: SchoolState, teacher: DemoTeacher, q: Read
     .filter((c) => number === '' || c.Number.includes(number))
     .filter((c) => name === '' || c.Name.includes(name))
     .map((c) => teacherRow(school, c));
-}
-
-export function register(app: DemoApp): void {
-  app.seed((state) => {
-    for (const school of Object.values(state.schools)) school.colleagues = seedColleagues(school);
-  });
-  app.school.get('api/ClassTeacherApi/GetTeacher', withTeacher((req, teacher, school) => json(colleagueRows(school, teacher, req.q))));
 }

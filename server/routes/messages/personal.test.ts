@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { requestToken, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { requestToken, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 const base = () => `${demo.schoolUrl}school/10001/`;
@@ -89,6 +89,18 @@ describe('profile save', () => {
   });
 });
 
+describe('profile save, bodies it does not read', () => {
+  it.each([
+    ['a JSON body', JSON.stringify({ Tel: '13900000009', Slogan: '新格言' }), 'application/json'],
+    ['a text body', 'Tel=13900000009', 'text/plain'],
+  ])('refuses %s instead of answering success', async (_n, body, type) => {
+    const before = { ...wang().record };
+    const r = await call('Teacher/Update', token, body, type);
+    expect(r.body).toEqual({ result: false, message: '请求格式错误' });
+    expect(wang().record).toEqual(before);
+  });
+});
+
 describe('password change', () => {
   it('changes the own password, revokes the other sessions, and the new password signs in', async () => {
     const other = (await signIn('13800000001', 'Demo>>12')).token;
@@ -115,6 +127,26 @@ describe('feedback', () => {
     expect(school().feedback[0]).toMatchObject({ teacher: '13800000001', model: { AppType: '1-教师端', Content: '建议' }, imgBase64Length: 4 });
     await fetch(`${demo.url}license/Feedback/CreateWebApi`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: text });
     expect(demo.state.centralFeedback[0]).toMatchObject({ authorized: false, model: { Contact: '138' } });
+  });
+
+  const central = (body: string) =>
+    fetch(`${demo.url}license/Feedback/CreateWebApi`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body });
+
+  it('keeps each field of a feedback cut to its length, and a bounded number of fields', async () => {
+    const extra = Array.from({ length: 50 }, (_, i) => `model[F${i}]=x`).join('&');
+    const r = await central(`model[Content]=${'a'.repeat(300_000)}&model[Contact]=${'c'.repeat(5000)}&${extra}&imgBase64=${'Q'.repeat(600_000)}`);
+    expect(r.status).toBe(200);
+    const kept = demo.state.centralFeedback.at(-1)!;
+    expect(kept.model.Content).toHaveLength(2000);
+    expect(kept.model.Contact).toHaveLength(100);
+    expect(Object.keys(kept.model)).toHaveLength(20);
+    expect(kept.imgBase64Length).toBe(600_000);
+  });
+
+  it('refuses a central feedback over the picture form limit without a token', async () => {
+    const r = await central(`model[Content]=${'a'.repeat(8 * 1024 * 1024)}`);
+    expect(r.status).toBe(413);
+    expect(demo.state.centralFeedback).toEqual([]);
   });
 });
 

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { signInBoth, startDemo } from '../test-support.js';
-import { ESSAY_KIND, MEMO_KIND } from './assistant.js';
+import type { DemoServer } from '../../app.js';
+import { signInBoth, startDemo } from '../../test-support.js';
+import { ESSAY_KIND, MEMO_KIND } from './types.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};
@@ -114,6 +114,41 @@ describe('homework', () => {
   });
 });
 
+describe('pictures and texts the forms send', () => {
+  /** A PNG of `bytes` bytes (its head and filler), as the forms send it: Base64 after the data URL's comma. */
+  const picture = (bytes: number) => Buffer.concat([Buffer.from(PNG, 'base64'), Buffer.alloc(bytes - 12, 7)]).toString('base64');
+  const homework = (extra: Record<string, unknown> = {}) => ({
+    ClassId: 101,
+    AccountId: wang().duties.find((d) => d.AccountId !== '')!.AccountId,
+    WorkContent: '作业',
+    FinishedTime: '2025-05-05 08:00',
+    ...extra,
+  });
+  const essay = (extra: Record<string, unknown> = {}) => ({ NoteTitle: '标题', NoteContent: '内容', TeacherId: wang().record.TeacherId, TypeId: ESSAY_KIND, ...extra });
+  const forms = [
+    ['Homework/CreateWebApi', homework, () => school().homework.at(-1)!.Photo],
+    ['Note/CreateWebApi', essay, () => school().notes.at(-1)!.Photo],
+  ] as const;
+
+  it.each(forms)('%s stores a 380 kB and a 450 kB picture the app lets through', async (path, model, photo) => {
+    for (const size of [380 * 1024, 460_800]) {
+      expect((await call('POST', path, formOf(model(), picture(size)))).result).toBe(true);
+      expect(school().assistantPictures.get(`${path.split('/')[0]}/${photo()}`)?.bytes.length).toBe(size);
+    }
+  });
+
+  it.each(forms)('%s refuses a picture over the limit', async (path, model) => {
+    expect(await call('POST', path, formOf(model(), picture(600 * 1024)))).toEqual({ result: false, message: '图片格式不正确' });
+  });
+
+  it('cuts the homework and essay texts to their length', async () => {
+    expect((await call('POST', 'Homework/CreateWebApi', formOf(homework({ WorkContent: '题'.repeat(9000), Remark: 'r'.repeat(9000) })))).result).toBe(true);
+    expect(school().homework.at(-1)).toMatchObject({ WorkContent: '题'.repeat(2000), Remark: 'r'.repeat(2000) });
+    expect((await call('POST', 'Note/CreateWebApi', formOf(essay({ NoteContent: '文'.repeat(9000), NoteTitle: '题'.repeat(900) })))).result).toBe(true);
+    expect(school().notes.at(-1)).toMatchObject({ NoteContent: '文'.repeat(5000), NoteTitle: '题'.repeat(200) });
+  });
+});
+
 describe('directory, timetable, scores and leave messages', () => {
   it('finds colleagues by campus, name and class', async () => {
     const byName = (await call('GET', 'api/ClassTeacherApi/GetTeacher?SchoolId=1&TeacherName=' + encodeURIComponent('陈'))) as { Name: string }[];
@@ -132,6 +167,13 @@ describe('directory, timetable, scores and leave messages', () => {
     expect(new Set(numbers).size).toBe(numbers.length);
     expect(rows.find((r) => r.Number === wang().record.Number)?.Tel).toBe('13912345678');
     expect(rows.every((r) => r.SchoolName !== '' && r.user !== undefined)).toBe(true);
+  });
+
+  it("answers a colleague with the directory's fields, never the ID number or QQ", async () => {
+    const rows = (await call('GET', 'api/ClassTeacherApi/GetTeacher?SchoolId=0', undefined, 'li')) as Record<string, unknown>[];
+    const wangRow = rows.find((r) => r.Number === wang().record.Number)!;
+    expect(Object.keys(wangRow).sort()).toEqual(['Email', 'Name', 'Number', 'SchoolId', 'SchoolName', 'Sex', 'StatusFlag', 'TeacherId', 'Tel', 'user']);
+    expect(JSON.stringify(rows)).not.toMatch(/Idnumber|ContactQQ|Password/i);
   });
 
   it('gives a teacher only their own timetable, and pictures under the school', async () => {

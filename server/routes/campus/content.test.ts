@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { signInBoth, startDemo } from '../test-support.js';
-import { GAME_KEYS, TEACHER_ACTIVITY_TYPE } from './campus-content.js';
+import type { DemoServer } from '../../app.js';
+import { signInBoth, startDemo } from '../../test-support.js';
+import { TEACHER_ACTIVITY_TYPE } from './content.js';
+import { GAME_KEYS } from './games.js';
 
 let demo: DemoServer;
 const tokens: Record<string, string> = {};

@@ -1,9 +1,10 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { DemoServer } from '../app.js';
-import { MONITOR_STREAM_ID } from './campus-devices.js';
-import { signInAt, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { MONITOR_STREAM_ID } from './media.js';
+import { SOCKET_BOUNDS } from './sockets.js';
+import { signInAt, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 let token = '';
@@ -63,6 +64,41 @@ describe('devices', () => {
     const log = (await (await fetch(`${demo.url}__test/campus-devices`)).json()) as { sessions: { path: string; received: string[] }[] };
     expect(log.sessions.map((s) => s.path)).toEqual(['/device-relay/wss', '/device-relay/wss', '/broadcast/']);
     expect(log.sessions[2].received).toEqual(['StartTo a;b', 'data:audio/webm;base64,AAAA']);
+  });
+});
+
+describe('socket bounds', () => {
+  /** Sends the texts and resolves with the close code once the server closes (or 0 when it stays open). */
+  function closeCode(path: string, texts: string[]): Promise<number> {
+    return new Promise((resolve, reject) => {
+      const ws = new WebSocket(`${demo.origin.replace('http', 'ws')}${path}`);
+      ws.on('open', () => texts.forEach((t) => ws.send(t)));
+      ws.on('close', (code) => resolve(code));
+      ws.on('error', (e) => (/1009|Max payload/i.test(String(e)) ? undefined : reject(e)));
+      setTimeout(() => (ws.close(), resolve(0)), 300);
+    });
+  }
+  const log = async () => (await (await fetch(`${demo.url}__test/campus-devices`)).json()) as { sessions: { path: string; received: string[] }[] };
+
+  it.each([
+    ['/device-relay/wss', SOCKET_BOUNDS.relayPayload],
+    ['/broadcast/', SOCKET_BOUNDS.broadcastPayload],
+  ])('%s closes the connection on a frame over its payload limit and keeps nothing of it', async (path, limit) => {
+    expect(await closeCode(path, ['x'.repeat(limit + 1)])).toBe(1009);
+    expect((await log()).sessions.flatMap((s) => s.received)).toEqual([]);
+  });
+
+  it('keeps the first few messages of a session as short heads, and the newest sessions only', async () => {
+    const many = Array.from({ length: SOCKET_BOUNDS.messages + 5 }, (_, i) => `Subject ${i} ${'y'.repeat(3000)}`);
+    await talk('/device-relay/wss', many, 0);
+    const one = (await log()).sessions[0].received;
+    expect(one).toHaveLength(SOCKET_BOUNDS.messages);
+    expect(one.every((m) => m.length === SOCKET_BOUNDS.messageChars)).toBe(true);
+    expect(one[0].startsWith('Subject 0 y')).toBe(true);
+    await Promise.all(Array.from({ length: SOCKET_BOUNDS.sessions }, (_, i) => talk('/broadcast/', [`StartTo s${i}`], 0)));
+    const sessions = (await log()).sessions;
+    // The oldest session (the relay's) has gone.
+    expect(sessions.map((s) => s.path)).toEqual(Array(SOCKET_BOUNDS.sessions).fill('/broadcast/'));
   });
 });
 

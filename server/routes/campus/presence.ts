@@ -1,69 +1,28 @@
 /**
  * Campus presence on the demo school's server: replies to location sign-in
- * tasks, class attendance records, person QR codes and their decoding,
- * evaluation coupons redeemed by scanning, and the web map service's
- * coordinate conversion and (blank) tiles.
+ * tasks and class attendance records (person codes and coupons are in
+ * codes.ts, the web map service in map.ts).
  *
  * Rules kept here, whatever the app sends: a reply to a sign-in task is the
  * token's teacher's (the query's number and name are not trusted), a
  * one-reply task takes one reply per teacher, and only the two stored reply
  * texts are accepted; attendance records name students of the school and a
- * current rule (or none); the marker of a record is the token's teacher; a
- * coupon is redeemed once.
+ * current rule (or none); the marker of a record is the token's teacher.
  *
  * The sign-in tasks themselves are seeded with the reports' tasks
  * (`presenceTasks`), since the two pages read one list.
  */
-import { randomBytes } from 'node:crypto';
-import type { DemoApp } from '../app.js';
-import { withTeacher } from '../auth.js';
-import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
-import { MAX_TABLE_ROWS, capRows, json, Reply, text, listReply, type DemoRequest } from '../http.js';
-import { rgbPng } from '../png.js';
-import type { DemoTeacher, SchoolState } from '../state.js';
-import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
-import type { SignInTaskRow } from './reports.js';
-
-export interface AttendanceRow {
-  Id: number;
-  R_type: number;
-  Number: string;
-  Name: string;
-  R_InOut: number;
-  R_time: string;
-  R_SignInId: string;
-  Readme: string;
-  Remark: string;
-  Photo: string;
-  Modifier: string;
-  ModifyTime: string;
-  StatusFlag: string;
-}
-
-export interface CouponRow {
-  Code: string;
-  Used: boolean;
-  StudentNumber?: string;
-  Creator?: string;
-}
-
-declare module '../state.js' {
-  interface SchoolState {
-    attendance: AttendanceRow[];
-    attendanceSeq: number;
-    /** Person code text by "kind,number,name", and back. */
-    qrCodes: Map<string, string>;
-    qrTexts: Map<string, string>;
-    coupons: CouponRow[];
-  }
-}
+import { displayText as str, isRecord, pad2 } from '../../../src/shell/wire/values.js';
+import { json, listReply, type DemoRequest } from '../../http.js';
+import { capTable, pushBounded } from '../../bounds.js';
+import { longText, shortText } from '../../forms.js';
+import type { DemoTeacher, SchoolState } from '../../state.js';
+import type { SignInTaskRow } from '../reports.js';
+import type { AttendanceRow } from './types.js';
 
 /** Where the demo tasks stand. */
 export const TASK_POINT = { lng: 116.404, lat: 39.915 } as const;
 export const REPLY_TEXTS = ['签到成功', '因事请假'] as const;
-/** The seeded coupons, each redeemable once. */
-export const DEMO_COUPONS = ['EVQ-2025-0001', 'EVQ-2025-0002', 'EVQ-2025-0003', 'EVQ-2025-0004', 'EVQ-2025-0005'];
-
 
 function stamp(d: Date, seconds = true): string {
   const base = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())} ${pad2(d.getHours())}:${pad2(d.getMinutes())}`;
@@ -98,17 +57,7 @@ export function locationFields(now = new Date()): Partial<SignInTaskRow> {
   return { Lng: TASK_POINT.lng, Lat: TASK_POINT.lat, Distance: 50, IsMulti: false, S_Type: 1, EndTime: dayAt(30, 22, 0, now), Before: 10, Later: 10 };
 }
 
-/** The opaque code text of "kind,number,name" (one per text, kept for the server's life). */
-export function personCode(school: SchoolState, plain: string): string {
-  const known = school.qrCodes.get(plain);
-  if (known) return known;
-  const code = 'VQR1' + randomBytes(12).toString('hex').toUpperCase();
-  school.qrCodes.set(plain, code);
-  school.qrTexts.set(code, plain);
-  return code;
-}
-
-function bodyOf(req: DemoRequest): Record<string, unknown> {
+export function bodyOf(req: DemoRequest): Record<string, unknown> {
   return isRecord(req.body) ? req.body : {};
 }
 
@@ -116,7 +65,7 @@ function taskOf(school: SchoolState, id: unknown): SignInTaskRow | undefined {
   return school.signIns.find((s) => str(s.SignInId) === str(id) && s.StatusFlag === 'OP');
 }
 
-function createReply(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+export function createReply(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   const task = taskOf(school, req.q.SignInId);
   if (!task || task.IsWatchmen === true || str(task.S_Type) === '2') return json({ result: false, message: '签到任务不存在' });
   const reply = str(req.q.ReplyContent);
@@ -126,8 +75,7 @@ function createReply(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     return json({ result: false, message: '请勿重复签到' });
   }
   const id = school.signInRows.reduce((m, r) => Math.max(m, r.SignInDtlId), 0) + 1;
-  school.signInRows.push({ SignInDtlId: id, SignInId: task.SignInId, Name: str(name), ReplyContent: reply, CreateTime: stamp(new Date()) });
-  capRows(school.signInRows, MAX_TABLE_ROWS);
+  pushBounded(school.signInRows, { SignInDtlId: id, SignInId: task.SignInId, Name: str(name), ReplyContent: reply, CreateTime: stamp(new Date()) });
   return json({ result: true, message: reply === '因事请假' ? '请假已提交' : '签到成功' });
 }
 
@@ -154,21 +102,21 @@ function readRecord(school: SchoolState, teacher: DemoTeacher, raw: unknown, tea
   return {
     Id: ++school.attendanceSeq,
     R_type: 1,
-    Number: number,
+    Number: str(person.Number),
     Name: str(person.Name),
     R_InOut: inOut,
-    R_time: str(raw.R_time) || now,
+    R_time: shortText(raw.R_time) || now,
     R_SignInId: ruleId,
-    Readme: str(raw.Readme),
-    Remark: str(raw.Remark),
-    Photo: str(raw.Photo),
+    Readme: longText(raw.Readme),
+    Remark: longText(raw.Remark),
+    Photo: shortText(raw.Photo),
     Modifier: teacher.record.UserName ?? teacher.loginName,
     ModifyTime: now,
-    StatusFlag: str(raw.StatusFlag) || 'NA',
+    StatusFlag: shortText(raw.StatusFlag) || 'NA',
   };
 }
 
-function batchCreate(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+export function batchCreate(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   let list: unknown;
   try {
     list = JSON.parse(req.form.get('modellist') ?? '');
@@ -186,20 +134,19 @@ function batchCreate(req: DemoRequest, teacher: DemoTeacher, school: SchoolState
     school.attendance = school.attendance.filter((r) => !(r.Number === row.Number && r.R_SignInId === row.R_SignInId && r.Remark !== '教师扫瞄签到'));
     school.attendance.push(row);
   }
-  capRows(school.attendance, MAX_TABLE_ROWS);
+  capTable(school.attendance);
   return json({ result: true, message: '考勤成功' });
 }
 
 /** A scan check-in: of a student, or of a teacher whose own code was scanned. */
-function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
+export function createOne(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
   const row = readRecord(school, teacher, bodyOf(req), true);
   if (typeof row === 'string') return json({ result: false, message: row });
-  school.attendance.push(row);
-  capRows(school.attendance, MAX_TABLE_ROWS);
+  pushBounded(school.attendance, row);
   return json({ result: true, message: '签到成功' });
 }
 
-function byClass(req: DemoRequest, _teacher: DemoTeacher, school: SchoolState) {
+export function byClass(req: DemoRequest, _teacher: DemoTeacher, school: SchoolState) {
   const b = bodyOf(req);
   const classId = str(b.ClassId);
   const rule = str(b.Remark);
@@ -209,59 +156,4 @@ function byClass(req: DemoRequest, _teacher: DemoTeacher, school: SchoolState) {
     (r) => numbers.has(r.Number) && r.R_SignInId === rule && (flags.length === 0 || flags.includes(r.StatusFlag)) && (str(b.Number) === '' || r.Number === str(b.Number)),
   );
   return listReply(list);
-}
-
-function redeemCoupon(req: DemoRequest, teacher: DemoTeacher, school: SchoolState) {
-  const b = bodyOf(req);
-  const option = str(b.option);
-  const coupon = school.coupons.find((c) => c.Code === option);
-  if (!coupon) return text('评价券无效', 404);
-  if (coupon.Used) return text('该评价券已被领取', 404);
-  const record = isRecord(b.rewardsPunishment) ? b.rewardsPunishment : {};
-  const student = school.students.find((s) => s.Number === str(record.StudentNumber));
-  if (!student) return json({ result: false, message: '学生不存在' });
-  coupon.Used = true;
-  coupon.StudentNumber = student.Number;
-  coupon.Creator = teacher.record.Number;
-  return json({ result: true, message: '领券成功' });
-}
-
-/** Every tile of the demo map: a plain 256×256 tile of one colour. */
-const BLANK_TILE = rgbPng(256, 256, () => [0xee, 0xf2, 0xf7]);
-
-export function register(app: DemoApp): void {
-  app.seed((state) => {
-    for (const school of Object.values(state.schools)) {
-      school.attendance = [];
-      school.attendanceSeq = 0;
-      school.qrCodes = new Map();
-      school.qrTexts = new Map();
-      school.coupons = DEMO_COUPONS.map((Code) => ({ Code, Used: false }));
-      // A code for every student, so that scanning works from the start.
-      for (const s of school.students) personCode(school, `1,${s.Number},${s.Name}`);
-    }
-  });
-
-  app.school.post('SignInDtl/Create', withTeacher(createReply));
-  app.school.post('SignInDtl_REC/GetListByClass', withTeacher(byClass));
-  app.school.post('SignInDtl_REC/BatchCreate', withTeacher(batchCreate));
-  app.school.post('SignInDtl_REC/Create', withTeacher(createOne));
-  app.school.get(
-    'Base/GetQRCode',
-    withTeacher((req, _t, school) => text(personCode(school, str(req.q.str)))),
-  );
-  app.school.get(
-    'Base/DecodeQRCode',
-    withTeacher((req, _t, school) => text(school.qrTexts.get(str(req.q.str)) ?? '')),
-  );
-  app.school.post('api/RewardsApi/CreateByQRcode', withTeacher(redeemCoupon));
-
-  // The web map service: coordinate conversion (its "to" system lies 0.001° east) and blank tiles.
-  app.get('/map/geoconv/v1/', (req) => {
-    if (str(req.q.ak) !== DEMO_MAP_ACCESS_KEY) return json({ status: 240, message: 'APP 服务被禁用' });
-    const [lng, lat] = str(req.q.coords).split(',').map(Number);
-    if (!Number.isFinite(lng) || !Number.isFinite(lat)) return json({ status: 24, message: 'param error:coords format error' });
-    return json({ status: 0, result: [{ x: Math.round((lng + 0.001) * 1e9) / 1e9, y: lat }] });
-  });
-  app.route('GET', '/map/tiles/*', () => new Reply(200, BLANK_TILE, { 'content-type': 'image/png', 'cache-control': 'max-age=3600' }), { record: false });
 }

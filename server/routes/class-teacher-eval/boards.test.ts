@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import type {} from './class-teacher-eval.js';
-import { signInAt, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import type {} from './types.js';
+import { signInAt, startDemo } from '../../test-support.js';
 
 type Json = Record<string, unknown>;
 let demo: DemoServer;
@@ -117,6 +117,15 @@ describe('likes and medals', () => {
     const svg = Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>').toString('base64');
     expect((await call('POST', 'FocusRecord/CreateWebApi', form.replace('imgBase64=iVBORw0KGgo%3D', 'imgBase64=' + encodeURIComponent(svg)), true)).body.result).toBe(false);
     expect(school().focusRecords).toHaveLength(before);
+  });
+
+  it('cuts a like\'s texts to their length', async () => {
+    const form = [
+      ['model[TypeId]', 'eeff761d-d9c9-4059-81a4-a2548e5ad94a'], ['model[ClassId]', '101'], ['model[FocusCount]', '1'],
+      ['model[Reason]', '赞'.repeat(5000)], ['model[FocusTitle]', 't'.repeat(5000)],
+    ].map(([k, v]) => `${k}=${encodeURIComponent(v)}`).join('&');
+    expect((await call('POST', 'FocusRecord/CreateWebApi', form, true)).body.result).toBe(true);
+    expect(school().focusRecords.at(-1)).toMatchObject({ Reason: '赞'.repeat(2000), FocusTitle: 't'.repeat(100) });
   });
 
   it('medal lines of 一年级1班 carry count and score per medal; awards filter by window', async () => {
