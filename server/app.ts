@@ -18,7 +18,8 @@ import type { Duplex } from 'node:stream';
 import { readdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { bodyLimitFor, BodyTooLarge, capRows, json, parseBody, readBody, Router, text, writeResult, type DemoRequest, type Handler, type RouteGroup } from './http.js';
+import { BodyTooLarge, defaultBodyLimit, json, parseBody, readBody, Router, text, writeResult, type DemoRequest, type Handler, type RouteGroup } from './http.js';
+import { copiedPrefix, pushBounded } from './bounds.js';
 import { createEmptyState, schoolByCode, type DemoState, type RecordedRequest } from './state.js';
 import { seedState } from './seed.js';
 import { createStaticServer } from './static.js';
@@ -52,14 +53,17 @@ export interface DemoServerOptions {
 export interface RouteOptions {
   /** Keep requests of this route out of `state.requests` (pictures and the like). Default true. */
   record?: boolean;
-  /** Largest body this route reads, in bytes (default by content type: `BODY_LIMITS`). */
+  /** Largest body this route reads, in bytes: `BODY_LIMITS.upload` for a route that takes uploads (default `defaultBodyLimit`). */
   bodyLimit?: number;
   /** The path is relative to every school's `Org_URL` ("api/..."), as with `app.school`. */
   school?: boolean;
 }
 
-/** How many API requests the request log keeps, and how much of each body. */
-export const REQUEST_LOG = { entries: 500, bodyChars: 32 * 1024 } as const;
+/**
+ * How many API requests the request log keeps, and how much of each body
+ * (a copied prefix: a slice would keep the whole body alive).
+ */
+export const REQUEST_LOG = { entries: 500, bodyChars: 32 * 1024, bytes: 48 * 1024 * 1024 } as const;
 
 /** Takes over an HTTP upgrade request (a WebSocket). */
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
@@ -257,8 +261,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
   }
 
   function record(r: RecordedRequest): void {
-    state.requests.push(r);
-    capRows(state.requests, REQUEST_LOG.entries);
+    pushBounded(state.requests, r, { rows: REQUEST_LOG.entries, bytes: REQUEST_LOG.bytes });
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -303,7 +306,8 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
       writeResult(res, json({ Message: `No HTTP resource was found that matches the request URI '${url.pathname}'.` }, 404), cors, method === 'HEAD');
       return;
     }
-    const limit = bodyLimits.get(found.route.handler) ?? bodyLimitFor(req.headers['content-type']);
+    // The test endpoints (on only for tests) read data-sized bodies like a school's route.
+    const limit = bodyLimits.get(found.route.handler) ?? defaultBodyLimit(found.route.school || path.startsWith('/__test/'));
     let rawBody: Buffer;
     try {
       rawBody = method === 'GET' || method === 'HEAD' ? Buffer.alloc(0) : await readBody(req, limit);
@@ -339,7 +343,7 @@ export async function createDemoServer(options: DemoServerOptions = {}): Promise
           path,
           query: url.search.replace(/^\?/, ''),
           headers: Object.fromEntries(Object.entries(req.headers).map(([k, v]) => [k, Array.isArray(v) ? v.join(', ') : String(v ?? '')])),
-          body: parsed.text.length > REQUEST_LOG.bodyChars ? parsed.text.slice(0, REQUEST_LOG.bodyChars) : parsed.text,
+          body: copiedPrefix(parsed.text, REQUEST_LOG.bodyChars),
         };
     if (entry) record(entry);
     if (options.log && entry) console.log(`[demo] ${method} ${path}`);

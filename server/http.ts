@@ -193,17 +193,25 @@ function matchSegments(route: Route, parts: string[]): Record<string, string> | 
   return params;
 }
 
-/** Body limits by kind of body: JSON, form and text bodies stay small; uploads may carry pictures. */
+/**
+ * Body limits. Every route reads at most the data limit unless it declares
+ * another (`app.route(..., { bodyLimit })`): only the routes that take
+ * uploads declare the upload limit, whatever the content type (a multipart
+ * body included). The maker's routes that need no token (everything outside
+ * the schools' servers) read only a small body.
+ */
 export const BODY_LIMITS = {
-  /** JSON, form and text bodies. */
+  /** JSON, form, text and multipart bodies of a school's route. */
   data: 512 * 1024,
-  /** Multipart uploads, and routes that take a picture inside their body. */
+  /** Routes that take an upload or a picture inside their body (they say so). */
   upload: 8 * 1024 * 1024,
+  /** The maker's routes outside the schools' servers (no token), unless they say otherwise. */
+  open: 64 * 1024,
 } as const;
 
-/** The body limit for a content type (multipart bodies get the upload limit). */
-export function bodyLimitFor(contentType: string | undefined): number {
-  return /^\s*multipart\//i.test(contentType ?? '') ? BODY_LIMITS.upload : BODY_LIMITS.data;
+/** The body limit of a route that names none: the data limit on a school's server, a small one elsewhere. */
+export function defaultBodyLimit(schoolRoute: boolean): number {
+  return schoolRoute ? BODY_LIMITS.data : BODY_LIMITS.open;
 }
 
 /** What a body over its limit throws; the server answers it with 413 and closes the connection. */
@@ -309,12 +317,53 @@ export function capEntries<K, V>(map: Map<K, V>, max: number): void {
   }
 }
 
+const AMP = 0x26;
+const EQ = 0x3d;
+
+/** One name or value of a form: "+" is a space, percent escapes decoded; null when an escape is not valid UTF-8. */
+function formPart(raw: Buffer, start: number, end: number): string | null {
+  let part = raw.toString('utf8', start, end);
+  if (part.includes('+')) part = part.replace(/\+/g, ' ');
+  if (!part.includes('%')) return part;
+  try {
+    return decodeURIComponent(part);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Reads a form body as URLSearchParams does, from the bytes: each name and
+ * value is a string of its own (URLSearchParams hands out slices of the whole
+ * body, which keep all of it alive as long as one short field is kept), and
+ * a large body is read without the character-by-character parse. A pair with
+ * an escape that is not valid UTF-8 is left to URLSearchParams' own rules.
+ */
+export function parseForm(raw: Buffer): URLSearchParams {
+  const pairs: [string, string][] = [];
+  let start = 0;
+  while (start <= raw.length) {
+    let end = raw.indexOf(AMP, start);
+    if (end < 0) end = raw.length;
+    if (end > start) {
+      let eq = raw.indexOf(EQ, start);
+      if (eq < 0 || eq > end) eq = end;
+      const name = formPart(raw, start, eq);
+      const value = eq < end ? formPart(raw, eq + 1, end) : '';
+      if (name !== null && value !== null) pairs.push([name, value]);
+      else for (const pair of new URLSearchParams(raw.toString('utf8', start, end))) pairs.push(pair);
+    }
+    start = end + 1;
+  }
+  return new URLSearchParams(pairs);
+}
+
 /** Parses a body by its content type: JSON, form (URLSearchParams), or text. */
 export function parseBody(contentType: string | undefined, raw: Buffer): { text: string; body: unknown; form: URLSearchParams } {
   const text = raw.toString('utf8');
   const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
   if (type === 'application/x-www-form-urlencoded') {
-    const form = new URLSearchParams(text);
+    const form = parseForm(raw);
     const record: Record<string, string> = {};
     for (const [k, v] of form) if (!(k in record)) record[k] = v;
     return { text, body: record, form };

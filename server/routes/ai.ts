@@ -43,8 +43,13 @@
  */
 import { createCipheriv } from 'node:crypto';
 import type { DemoApp } from '../app.js';
-import { MAX_TABLE_ROWS, capRows, json, parseMultipart, StreamReply, text, type DemoRequest, type MultipartFile } from '../http.js';
+import { BODY_LIMITS, json, parseMultipart, StreamReply, text, type DemoRequest, type MultipartFile } from '../http.js';
 import { isRecord } from '../../src/shell/wire/values.js';
+import { copiedPrefix, pushBounded, storedText, type TableBound } from '../bounds.js';
+
+/** What the AI host stand-in keeps of each request (for tests): short copied fields, a small log. */
+const UPLOAD_FIELD_CHARS = 2000;
+const UPLOAD_LOG_BOUND: TableBound = { rows: 500, bytes: 4 * 1024 * 1024 };
 
 export type AiChatMode = 'whole' | 'data-lines' | 'unclosed-think' | 'error';
 const MODES: readonly AiChatMode[] = ['whole', 'data-lines', 'unclosed-think', 'error'];
@@ -163,8 +168,8 @@ const wait = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 function streamChat(req: DemoRequest, body: Record<string, unknown>): unknown {
   const script = req.state.aiChatScripts.shift();
   if (script?.status !== undefined && script.status !== 200) return json({ error: 'model unavailable' }, script.status);
-  const record: AiChatStream = { para1: typeof body.para1 === 'string' ? body.para1 : '', aborted: false, finished: false };
-  req.state.aiChatStreams.push(record);
+  const record: AiChatStream = { para1: storedText(body.para1, UPLOAD_FIELD_CHARS), aborted: false, finished: false };
+  pushBounded(req.state.aiChatStreams, record, UPLOAD_LOG_BOUND);
   const pieces = streamPieces(script);
   const delay = script?.delayMs ?? STREAM_PIECE_MS;
   return new StreamReply(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-store' }, async (write, closed) => {
@@ -289,8 +294,9 @@ function scoreSheet(app: DemoApp, req: DemoRequest) {
   if (body.fields.para1 !== 'false') return json({ error: 'para1 error' }, 403);
   const file = body.files.find((f) => f.name === 'file');
   if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
-  req.state.scoreSheetUploads.push({ fields: { ...body.fields }, file: { name: file.name, filename: file.filename, type: file.type, size: file.bytes.length } });
-  capRows(req.state.scoreSheetUploads, MAX_TABLE_ROWS);
+  const fields = Object.fromEntries(Object.entries(body.fields).map(([k, v]) => [copiedPrefix(k, UPLOAD_FIELD_CHARS), copiedPrefix(v, UPLOAD_FIELD_CHARS)]));
+  const upload = { name: storedText(file.name, UPLOAD_FIELD_CHARS), filename: storedText(file.filename, UPLOAD_FIELD_CHARS), type: storedText(file.type, UPLOAD_FIELD_CHARS), size: file.bytes.length };
+  pushBounded(req.state.scoreSheetUploads, { fields, file: upload }, UPLOAD_LOG_BOUND);
   const list = recognisedScores(promptNames(body.fields.promt ?? ''));
   switch (req.state.aiScoreMode) {
     case 'error':
@@ -322,8 +328,7 @@ function face(app: DemoApp, req: DemoRequest) {
   if (problem) return json({ error: problem }, 403);
   const file = body.files.find((f) => f.name === 'file');
   if (!file || file.bytes.length === 0) return json({ error: 'file missing' }, 400);
-  req.state.aiFaceUploads.push({ bytes: file.bytes.length, type: file.type });
-  capRows(req.state.aiFaceUploads, MAX_TABLE_ROWS);
+  pushBounded(req.state.aiFaceUploads, { bytes: file.bytes.length, type: storedText(file.type, UPLOAD_FIELD_CHARS) }, UPLOAD_LOG_BOUND);
   const mode = req.state.aiFaceMode;
   if (mode === 'error') return json({ error: 'recognition unavailable' }, 500);
   return json({ data: mode === 'unknown' ? 'UNKNOWN' : recognisedStudent(req.state) });
@@ -339,9 +344,10 @@ export function register(app: DemoApp): void {
     state.aiFaceMode = 'student';
     state.aiFaceUploads = [];
   });
-  app.post(CHAT_PATH, (req) => chat(app, req));
-  app.post(SCORE_SHEET_PATH, (req) => scoreSheet(app, req));
-  app.post(FACE_PATH, (req) => face(app, req));
+  // A conversation reads a data-sized body; the two uploads take a picture.
+  app.route('POST', CHAT_PATH, (req) => chat(app, req), { bodyLimit: BODY_LIMITS.data });
+  app.route('POST', SCORE_SHEET_PATH, (req) => scoreSheet(app, req), { bodyLimit: BODY_LIMITS.upload });
+  app.route('POST', FACE_PATH, (req) => face(app, req), { bodyLimit: BODY_LIMITS.upload });
   if (app.options.testEndpoints) {
     app.post('/__test/ai-chat-mode', (req) => {
       const mode = isRecord(req.body) ? req.body.mode : undefined;

@@ -8,11 +8,16 @@
  */
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
-import { MAX_TABLE_ROWS, capRows, json, send, refuse as refused, listReply, type DemoRequest } from '../http.js';
+import { json, send, refuse as refused, listReply, type DemoRequest } from '../http.js';
 import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { Message, SpecScene } from '../../src/shell/domain.js';
 import { placeholderSvg } from './assets.js';
 import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
+import { copiedPrefix, pushBounded } from '../bounds.js';
+
+/** How long a stored message's title and text (or answer) may be. */
+const MESSAGE_TITLE_CHARS = 200;
+const MESSAGE_TEXT_CHARS = 5000;
 
 /** Communication messages (also those sent to the principal's mailbox). */
 export const COMMUNICATION_KIND = '992a479e-d25c-4a11-acaf-d7a515824625';
@@ -359,12 +364,12 @@ export function addAndEditMessage(school: SchoolState, teacher: DemoTeacher, bod
     if (!m || m.TypeId !== kind) return refused('消息不存在');
     if (m.RecUser !== me) return refused('无权回复该消息');
     if (kind === LEAVE_KIND && m.StatusFlag !== 'NA') return refused('该请假已处理');
-    const reply = str(b.ReplyText).trim();
+    const reply = copiedPrefix(str(b.ReplyText).trim(), MESSAGE_TEXT_CHARS);
     if (reply === '' && kind === COMMUNICATION_KIND) return refused('回复内容不能为空');
     const flag = str(b.StatusFlag);
     if (flag !== 'OP' && flag !== 'CL') return refused('状态不正确');
     m.ReplyText = reply;
-    m.ReplyTime = str(b.ReplyTime) || nowStamp();
+    m.ReplyTime = copiedPrefix(str(b.ReplyTime), 40) || nowStamp();
     m.StatusFlag = flag;
     if (kind === COMMUNICATION_KIND) m.Remark = str(teacher.record.Name);
     return storedReply(m.MessageID);
@@ -374,9 +379,9 @@ export function addAndEditMessage(school: SchoolState, teacher: DemoTeacher, bod
   const to = str(b.RecUser);
   if (!isSchoolUser(school, to)) return refused('接收人不存在');
   if (school.closedUsers?.has(to)) return refused('该账号已停用，无法接收消息');
-  const text = str(b.MessageText).trim();
+  const text = copiedPrefix(str(b.MessageText).trim(), MESSAGE_TEXT_CHARS);
   if (text === '') return refused('内容不能为空');
-  const title = str(b.MessageTitle).trim();
+  const title = copiedPrefix(str(b.MessageTitle).trim(), MESSAGE_TITLE_CHARS);
   if (title === '') return refused('标题不能为空');
   const next = school.messages.reduce((max, x) => Math.max(max, Number(x.MessageID) || 0), 0) + 1;
   const m: DemoMessage = {
@@ -385,16 +390,15 @@ export function addAndEditMessage(school: SchoolState, teacher: DemoTeacher, bod
     MessageText: text,
     SendUser: me,
     RecUser: to,
-    SendTime: str(b.SendTime) || nowStamp(),
+    SendTime: copiedPrefix(str(b.SendTime), 40) || nowStamp(),
     ReplyText: null,
     ReplyTime: null,
     TypeId: kind,
     StatusFlag: 'NA',
-    Remark: b.Remark === undefined ? null : str(b.Remark),
+    Remark: b.Remark === undefined ? null : copiedPrefix(str(b.Remark), MESSAGE_TITLE_CHARS),
     SendUserInfo: { UserReallyname: str(teacher.record.Name), HeadPortrait: teacher.record.user?.HeadPortrait ?? null },
   };
-  school.messages.push(m);
-  capRows(school.messages, MAX_TABLE_ROWS);
+  pushBounded(school.messages, m);
   return storedReply(next);
 }
 
