@@ -288,8 +288,22 @@ describe("the schools' port", () => {
       });
     });
 
+  const isFree = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const srv = createServer();
+      srv.once('error', () => resolve(false));
+      srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+    });
+  /** A free port whose next port is free too (other programs share this machine). */
+  async function freePair(): Promise<number> {
+    for (;;) {
+      const port = await freePort();
+      if (port < 65535 && (await isFree(port + 1))) return port;
+    }
+  }
+
   it("is the app's port + 1 by default, the same after a restart, and SCHOOL_PORT names another", async () => {
-    const port = await freePort();
+    const port = await freePair();
     for (let i = 0; i < 2; i++) {
       const proc = await startServerProcess({ PORT: String(port) });
       await proc.stop();

@@ -16,7 +16,7 @@ import { withTeacher } from '../auth.js';
 import { json, send, refuse, listReply, type DemoRequest } from '../http.js';
 import type { DemoTeacher, SchoolState, StudentRow } from '../state.js';
 import { displayText as text, pad2 } from '../../src/shell/wire/values.js';
-import { placeholderSvg } from './assets.js';
+import { placeholderSvg } from './shell/assets.js';
 
 export const MEMO_KIND = '9f10f76b-916a-4454-9544-bb6d243f633e';
 export const ESSAY_KIND = '72eacc99-039d-4223-bc77-7e27403c103e';

@@ -16,8 +16,8 @@
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { BODY_LIMITS, capRows, json, pictureOfBase64, send, refuse, listReply, bodyRecord, type DemoRequest, type Picture } from '../http.js';
-import { placeholderSvg } from './assets.js';
-import { classContact } from './dictionaries.js';
+import { placeholderSvg } from './shell/assets.js';
+import { classContact } from './shell/dictionaries.js';
 import { schoolByCode, type ClassRow, type DemoTeacher, type SchoolState, type StudentRow } from '../state.js';
 import type { SpecScene } from '../../src/shell/domain.js';
 import type { RewardRecord, TagGroup } from '../../src/evaluation/types.js';

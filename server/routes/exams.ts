@@ -30,7 +30,7 @@
 import type { IncomingMessage } from 'node:http';
 import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { DemoApp } from '../app.js';
-import { signProblem } from './ai.js';
+import { signProblem } from './shell/ai.js';
 import { withTeacher } from '../auth.js';
 import { MAX_TABLE_ROWS, capRows, json, refuse, listReply, type DemoRequest } from '../http.js';
 import type { AccountRecord } from '../../src/shell/domain.js';

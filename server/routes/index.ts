@@ -4,34 +4,26 @@
  * (`app.seed`), so the order does not matter for the data.
  */
 import type { DemoApp } from '../app-types.js';
-import { register as ai } from './ai.js';
-import { register as assets } from './assets.js';
 import { register as assistant } from './assistant.js';
+import { register as shell } from './shell/register.js';
 import { register as campusContent } from './campus-content.js';
 import { register as campusDevices } from './campus-devices.js';
 import { register as campusPresence } from './campus-presence.js';
 import { register as campus } from './campus.js';
 import { register as classTeacherEval } from './class-teacher-eval.js';
 import { register as colleagues } from './colleagues.js';
-import { register as dictionaries } from './dictionaries.js';
-import { register as directory } from './directory.js';
 import { register as evaluation } from './evaluation.js';
 import { register as exams } from './exams.js';
-import { register as home } from './home.js';
+import { register as home } from './home/register.js';
 import { register as messages } from './messages.js';
 import { register as mqtt } from './mqtt.js';
 import { register as pointsVending } from './points-vending.js';
 import { register as points } from './points.js';
 import { register as records } from './records.js';
 import { register as reports } from './reports.js';
-import { register as runtimeConfig } from './runtime-config.js';
-import { register as signin } from './signin.js';
-import { register as token } from './token.js';
-import { register as update } from './update.js';
 
 export const SUBSYSTEM_ROUTES: readonly ((app: DemoApp) => void)[] = [
-  ai,
-  assets,
+  shell,
   assistant,
   campusContent,
   campusDevices,
@@ -39,8 +31,6 @@ export const SUBSYSTEM_ROUTES: readonly ((app: DemoApp) => void)[] = [
   campus,
   classTeacherEval,
   colleagues,
-  dictionaries,
-  directory,
   evaluation,
   exams,
   home,
@@ -50,8 +40,4 @@ export const SUBSYSTEM_ROUTES: readonly ((app: DemoApp) => void)[] = [
   points,
   records,
   reports,
-  runtimeConfig,
-  signin,
-  token,
-  update,
 ];

@@ -29,7 +29,7 @@ import type { DemoApp } from '../app.js';
 import { bearerToken, expireTokens, withTeacher } from '../auth.js';
 import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, json, pictureOfBase64, send, text, listReply, type DemoRequest } from '../http.js';
 import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
-import type { DemoNews } from './home.js';
+import type { DemoNews } from './home/types.js';
 // The statistics reports' notice receipts (their state declaration).
 import type {} from './reports.js';
 import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';

@@ -12,7 +12,7 @@
 import type { DemoApp } from '../app.js';
 import { withTeacher } from '../auth.js';
 import { MAX_TABLE_ROWS, capRows, json, Reply, text, refuse, type DemoRequest } from '../http.js';
-import { placeholderSvg } from './assets.js';
+import { placeholderSvg } from './shell/assets.js';
 import type { DemoState, DemoTeacher, SchoolState } from '../state.js';
 import { displayText as str, pad2 } from '../../src/shell/wire/values.js';
 

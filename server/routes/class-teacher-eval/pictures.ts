@@ -6,7 +6,7 @@
  */
 import type { DemoApp } from '../../app.js';
 import { MAX_STORED_PICTURES, capEntries, pictureOfBase64, send } from '../../http.js';
-import { placeholderSvg } from '../assets.js';
+import { placeholderSvg } from '../shell/assets.js';
 import { schoolByCode, type SchoolState } from '../../state.js';
 import { displayText as text } from '../../../src/shell/wire/values.js';
 

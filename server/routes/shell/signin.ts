@@ -19,11 +19,11 @@
  * returned to the app, never printed.
  */
 import { randomBytes, randomInt } from 'node:crypto';
-import type { DemoApp } from '../app.js';
-import { issueToken } from '../auth.js';
-import { addTeacher } from '../seed.js';
-import type { DemoRequest } from '../http.js';
-import type { DemoTeacher, SchoolState } from '../state.js';
+import type { DemoApp } from '../../app.js';
+import { issueToken } from '../../auth.js';
+import { addTeacher } from '../../seed.js';
+import type { DemoRequest } from '../../http.js';
+import type { DemoTeacher, SchoolState } from '../../state.js';
 
 export const DEMO_SMS_CODE = process.env.DEMO_SMS_CODE ?? '2468';
 export const DEMO_SMS_CODE_TTL_S = Number(process.env.DEMO_SMS_CODE_TTL ?? 300) || 300;
@@ -63,7 +63,7 @@ export interface SigninState {
   codes: Map<string, SentCode>;
 }
 
-declare module '../state.js' {
+declare module '../../state.js' {
   interface SchoolState {
     signin: SigninState;
   }

@@ -5,13 +5,13 @@
  * EncryptionMode, usertypes=2. The body is parsed by URLSearchParams, as a
  * standard form parser does.
  */
-import type { DemoApp } from '../app.js';
-import { issueToken } from '../auth.js';
-import { json, type DemoRequest } from '../http.js';
-import { copiedPrefix, pushBounded } from '../bounds.js';
-import type { DemoState } from '../state.js';
+import type { DemoApp } from '../../app.js';
+import { issueToken } from '../../auth.js';
+import { json, type DemoRequest } from '../../http.js';
+import { copiedPrefix, pushBounded } from '../../bounds.js';
+import type { DemoState } from '../../state.js';
 
-declare module '../state.js' {
+declare module '../../state.js' {
   interface DemoState {
     /** The latest token requests (at most 200) as the form parser read them, newest last (kept in memory for tests, never printed). */
     tokenRequests: { school: string; appVer: string | null; fields: [string, string][] }[];

@@ -1,8 +1,9 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { addAndEditMessage, COMMUNICATION_KIND } from './home.js';
-import { startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { addAndEditMessage } from './messages.js';
+import { COMMUNICATION_KIND } from './types.js';
+import { startDemo } from '../../test-support.js';
 
 let demo: DemoServer;
 
