@@ -22,7 +22,7 @@ import { MAX_TABLE_ROWS, capRows, json, Reply, text, listReply, type DemoRequest
 import { rgbPng } from '../png.js';
 import type { DemoTeacher, SchoolState } from '../state.js';
 import { DEMO_MAP_ACCESS_KEY } from '../runtime-config.js';
-import type { SignInTaskRow } from './reports.js';
+import type { SignInTaskRow } from './reports/types.js';
 
 export interface AttendanceRow {
   Id: number;

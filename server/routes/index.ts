@@ -19,8 +19,7 @@ import { register as messages } from './messages.js';
 import { register as mqtt } from './mqtt.js';
 import { register as pointsVending } from './points-vending.js';
 import { register as points } from './points.js';
-import { register as records } from './records.js';
-import { register as reports } from './reports.js';
+import { register as reports } from './reports/register.js';
 
 export const SUBSYSTEM_ROUTES: readonly ((app: DemoApp) => void)[] = [
   shell,
@@ -38,6 +37,5 @@ export const SUBSYSTEM_ROUTES: readonly ((app: DemoApp) => void)[] = [
   mqtt,
   pointsVending,
   points,
-  records,
   reports,
 ];

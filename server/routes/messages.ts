@@ -31,7 +31,7 @@ import { BODY_LIMITS, MAX_STORED_PICTURES, MAX_TABLE_ROWS, capEntries, capRows, 
 import { schoolByCode, type DemoState, type DemoTeacher, type SchoolState } from '../state.js';
 import type { DemoNews } from './home/types.js';
 // The statistics reports' notice receipts (their state declaration).
-import type {} from './reports.js';
+import type {} from './reports/types.js';
 import { displayText as str, isRecord, pad2 } from '../../src/shell/wire/values.js';
 
 /** A stored signature. */
