@@ -8,7 +8,7 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import type {} from '../server/routes/ai.js';
+import type {} from '../server/routes/shell/ai.js';
 import { ESSAY_KIND, MEMO_KIND } from '../server/routes/assistant/types.js';
 import { DEMO_TEACHERS, demoForFile, gradientPng, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
 

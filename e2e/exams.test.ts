@@ -10,7 +10,7 @@
 import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { recognisedScores } from '../server/routes/ai.js';
+import { recognisedScores } from '../server/routes/shell/ai.js';
 import type {} from '../server/routes/exams/types.js';
 import type { Phone } from './harness.js';
 import { CHROMIUM_ARGS, chromiumPath, DEMO_TEACHERS, demoForFile, inPage, openSignedIn, PHONE, phoneOn, phoneRunner, readStorage, screenshot, TINY_PNG, waitForRoute, waitForToast } from './harness.js';

@@ -26,7 +26,7 @@ import { chromium, type Browser, type BrowserContext, type BrowserContextOptions
 import QRCode from 'qrcode';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from '../server/app.js';
 import { rgbPng } from '../server/png.js';
-import { schoolRecord } from '../server/routes/directory.js';
+import { schoolRecord } from '../server/routes/shell/directory.js';
 
 export type { DemoServer } from '../server/app.js';
 

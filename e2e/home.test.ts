@@ -8,7 +8,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { COMMUNICATION_KIND, type DemoMessage } from '../server/routes/home.js';
+import { COMMUNICATION_KIND, type DemoMessage } from '../server/routes/home/types.js';
 import {
   DEMO_TEACHERS,
   demoForFile,

@@ -6,9 +6,9 @@
  */
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { schoolRecord } from '../server/routes/directory.js';
+import { schoolRecord } from '../server/routes/shell/directory.js';
 import { addTeacher } from '../server/seed.js';
-import { tokenRequests } from '../server/routes/token.js';
+import { tokenRequests } from '../server/routes/shell/token.js';
 import {
   boundSchoolStorage,
   DEMO_TEACHERS,

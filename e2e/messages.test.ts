@@ -13,7 +13,7 @@
 import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { DemoMessage } from '../server/routes/home.js';
+import type { DemoMessage } from '../server/routes/home/types.js';
 import type { FeedbackEntry, NewsReplyRow } from '../server/routes/messages/types.js';
 import { currentRoute, DEMO_TEACHERS, demoForFile, gradientPng, inPage, openSignedIn, phoneRunner, readStorage, screenshot, waitForModal, waitForRoute, waitForToast, type Phone } from './harness.js';
 

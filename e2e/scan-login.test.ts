@@ -7,9 +7,9 @@
  */
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { schoolRecord } from '../server/routes/directory.js';
+import { schoolRecord } from '../server/routes/shell/directory.js';
 import { brokerOf } from '../server/mqtt-broker.js';
-import { setUpdateReply } from '../server/routes/update.js';
+import { setUpdateReply } from '../server/routes/shell/update.js';
 import {
   cameraPhone,
   closeBrowser,

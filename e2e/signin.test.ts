@@ -7,9 +7,9 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { schoolRecord, directoryReply } from '../server/routes/directory.js';
-import { tokenRequests } from '../server/routes/token.js';
-import { DEMO_REGISTRATION_CODE, DEMO_SMS_CODE } from '../server/routes/signin.js';
+import { schoolRecord, directoryReply } from '../server/routes/shell/directory.js';
+import { tokenRequests } from '../server/routes/shell/token.js';
+import { DEMO_REGISTRATION_CODE, DEMO_SMS_CODE } from '../server/routes/shell/signin.js';
 import {
   boundSchoolStorage,
   demoForFile,

@@ -27,20 +27,24 @@ export function issueToken(state: DemoState, school: SchoolState, teacher: DemoT
     expiresAt: now + state.tokenLifetime * 1000,
   };
   state.tokens.set(token, issued);
-  pruneTokens(state, now);
+  pruneTokens(state, issued, now);
   return issued;
 }
 
-/** How many tokens the server keeps at most; past it the oldest go first. */
+/** How many tokens the server keeps at most. */
 export const MAX_TOKENS = 2000;
 
-/** Drops expired tokens once the table is full, then the oldest while it is still over `MAX_TOKENS`. */
-function pruneTokens(state: DemoState, now: number): void {
+/**
+ * Keeps the token table within `MAX_TOKENS` once it is full: expired tokens
+ * go first, then the oldest tokens of the account that just signed in — never
+ * another account's session.
+ */
+function pruneTokens(state: DemoState, issued: IssuedToken, now: number): void {
   if (state.tokens.size <= MAX_TOKENS) return;
   for (const [k, t] of state.tokens) if (t.expiresAt <= now) state.tokens.delete(k);
-  for (const k of state.tokens.keys()) {
+  for (const [k, t] of state.tokens) {
     if (state.tokens.size <= MAX_TOKENS) break;
-    state.tokens.delete(k);
+    if (k !== issued.token && t.schoolCode === issued.schoolCode && t.loginName === issued.loginName) state.tokens.delete(k);
   }
 }
 

@@ -94,3 +94,25 @@ export function capMap<K, V>(map: Map<K, V>, bound: TableBound): void {
     map.delete(key);
   }
 }
+
+/* Row-only caps of the first bounded tables (prefer `capTable`/`pushBounded` and `capMap`, which also count bytes). */
+
+/** How many rows a table that requests add to keeps at most (the oldest go first). */
+export const MAX_TABLE_ROWS = 20_000;
+
+/** Keeps a growing table at most `max` rows long, dropping the oldest (first) rows. */
+export function capRows<T>(rows: T[], max: number): void {
+  if (rows.length > max) rows.splice(0, rows.length - max);
+}
+
+/** How many uploaded pictures a store keeps at most (the oldest go first). */
+export const MAX_STORED_PICTURES = 200;
+
+/** Keeps a store of pictures (or any map) at most `max` entries, dropping the oldest. */
+export function capEntries<K, V>(map: Map<K, V>, max: number): void {
+  for (const key of map.keys()) {
+    if (map.size <= max) break;
+    map.delete(key);
+  }
+}
+

@@ -1,12 +1,12 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
-import { request } from 'node:http';
-import { fileURLToPath } from 'node:url';
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { readFileSync } from 'node:fs';
 import { REQUEST_LOG, type DemoServer } from './app.js';
-import { signInAt, startDemo } from './test-support.js';
-import { MAX_TOKENS } from './auth.js';
+import { requestToken, signInAt, startDemo } from './test-support.js';
+import { failedStart, peakRss, postBody, socketFrame, startServerProcess } from './process-support.js';
+import { expireTokens, issueToken, MAX_TOKENS } from './auth.js';
 import { APP_CSP, BODY_LIMITS } from './http.js';
 
 let demo: DemoServer;
@@ -90,36 +90,34 @@ describe('request bodies', () => {
   });
 
   it('answers 216 posts of 19 MB with 413 in a server process that stays under 300 MB and serves on', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-      cwd: fileURLToPath(new URL('..', import.meta.url)),
-      env: { ...process.env, PORT: '0', TSX_TSCONFIG_PATH: 'server/tsconfig.json' },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
+    const proc = await startServerProcess({ PORT: '0' });
     try {
-      const schoolUrl = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (c: Buffer) => {
-          out += c.toString();
-          const m = /answer at (http:\/\/\S+?\/)school\//.exec(out);
-          if (m) resolve(m[1]);
-        });
-        child.once('exit', () => reject(new Error('the server did not start: ' + out)));
-      });
-      const rss = () => Number(/VmRSS:\s+(\d+)/.exec(readFileSync(`/proc/${child.pid}/status`, 'utf8'))?.[1] ?? 0) * 1024;
-      let peak = rss();
-      const sampler = setInterval(() => (peak = Math.max(peak, rss())), 20);
-      const codes = await Promise.all(
-        Array.from({ length: 216 }, (_, i) => bigPost('Rewards/GetList', 19 * 1024 * 1024, i % 2 === 0, {}, `${schoolUrl}school/10001/`).then((r) => r.status)),
+      const schoolUrl = proc.schoolUrl;
+      const { value: codes, peak } = await peakRss(proc, () =>
+        Promise.all(
+          Array.from({ length: 216 }, (_, i) => bigPost('Rewards/GetList', 19 * 1024 * 1024, i % 2 === 0, {}, `${schoolUrl}school/10001/`).then((r) => r.status)),
+        ),
       );
-      clearInterval(sampler);
       expect(new Set(codes)).toEqual(new Set([413]));
       expect(peak).toBeLessThan(300 * 1024 * 1024);
       const after = await fetch(`${schoolUrl}school/10001/Rewards/GetList`, { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } });
       expect(after.status).toBe(401);
     } finally {
-      child.kill();
+      await proc.stop();
     }
   }, 120_000);
+
+  const multipart = { 'content-type': 'multipart/form-data; boundary=B' };
+  it.each([
+    ['multipart just over the data limit on a data route', 'school', 'Rewards/GetList', multipart, BODY_LIMITS.data + 1, 413],
+    ['multipart over the small limit on a maker route without a token', 'app', 'auth/Enterprise/GetListForRegistr', multipart, BODY_LIMITS.open + 1, 413],
+    ['JSON over the small limit on a maker route without a token', 'app', 'auth/Enterprise/GetListForRegistr', {}, BODY_LIMITS.open + 1, 413],
+    ['multipart twice the data limit on an upload route (refused there for want of a session)', 'school', 'api/RewardsApi/CreateBatch', multipart, BODY_LIMITS.data * 2, 401],
+    ['multipart over the data limit on an AI upload route (refused there by its signature check)', 'app', 'ai/2.FaceRecognition/upload', multipart, BODY_LIMITS.data * 2, 400],
+  ])('takes the route\'s own limit: %s', async (_name, at, path, headers, size, expected) => {
+    const r = await bigPost(path, size, true, headers, at === 'app' ? demo.url : base());
+    expect(r.status).toBe(expected);
+  });
 
   it('keeps a small, bounded request log', async () => {
     const big = JSON.stringify({ Reason: 'x'.repeat(BODY_LIMITS.data - 100) });
@@ -151,6 +149,26 @@ describe('tokens', () => {
     expect(demo.state.tokens.has(first)).toBe(false);
     const latest = await signIn('13800000001', 'Demo>>12');
     expect(demo.state.tokens.has(latest)).toBe(true);
+  });
+});
+
+describe('tokens of other accounts', () => {
+  it("2,050 sign-ins of one account drop its own oldest tokens, after the expired ones, and leave another account's session working", async () => {
+    demo.reset();
+    const school = demo.state.schools['10001'];
+    const wang = await signIn('13800000001', 'Demo>>12');
+    const ended = await signIn('13800000001', 'Demo>>12');
+    expireTokens(demo.state, { token: ended });
+    const liFirst = await signIn('13800000002', 'Teach?25');
+    const li = school.teachers.find((t) => t.loginName === '13800000002')!;
+    for (let i = 0; i < 2045; i++) issueToken(demo.state, school, li);
+    const liLast = await signIn('13800000002', 'Teach?25');
+    expect(demo.state.tokens.size).toBeLessThanOrEqual(MAX_TOKENS);
+    expect([demo.state.tokens.has(ended), demo.state.tokens.has(liFirst), demo.state.tokens.has(liLast)]).toEqual([false, false, true]);
+    for (const token of [wang, liLast]) {
+      const res = await fetch(`${base()}api/Tea_IndexApi/GetData`, { headers: { authorization: `bearer ${token}` } });
+      expect(res.status).toBe(200);
+    }
   });
 });
 
@@ -196,4 +214,117 @@ describe('pages and pictures', () => {
       expect(pic.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
     }
   });
+});
+
+describe('the server process under hostile clients', () => {
+  const MB = 1024 * 1024;
+  /** Runs `count` jobs, `width` at a time. */
+  async function inParallel<T>(count: number, width: number, job: (i: number) => Promise<T>): Promise<T[]> {
+    const out: T[] = new Array<T>(count);
+    let next = 0;
+    await Promise.all(
+      Array.from({ length: width }, async () => {
+        while (next < count) {
+          const i = next++;
+          out[i] = await job(i);
+        }
+      }),
+    );
+    return out;
+  }
+  const day = (i: number) => {
+    const d = new Date(2031, 0, 1 + i);
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
+  it('refuses or trims every crash run of the probe, stays under 400 MB and serves the app on', async () => {
+    const proc = await startServerProcess({ PORT: '0' });
+    try {
+      const school = `${proc.schoolUrl}school/10001/`;
+      const { token } = await requestToken(school, '13800000001', 'Demo>>12');
+      const auth = { authorization: `bearer ${token}` };
+      const form = { 'content-type': 'application/x-www-form-urlencoded' };
+      const peaks: Record<string, number> = {};
+      const codes: Record<string, Set<number | string>> = {};
+      const run = async (name: string, count: number, width: number, job: (i: number) => Promise<number | string>) => {
+        const { value, peak } = await peakRss(proc, () => inParallel(count, width, job));
+        peaks[name] = peak;
+        codes[name] = new Set(value);
+      };
+
+      await run('multipart to a maker route', 510, 8, () =>
+        postBody(`${proc.appUrl}auth/Enterprise/GetListForRegistr`, 8 * MB, { 'content-type': 'multipart/form-data; boundary=B' }, '--B\r\nContent-Disposition: form-data; name="a"\r\n\r\n', '\r\n--B--\r\n'),
+      );
+      await run('form to the central feedback', 510, 4, () => postBody(`${proc.appUrl}license/Feedback/CreateWebApi`, 8 * MB - 64, form, 'model%5BContent%5D='));
+      await run('socket frames', 30, 2, (i) => socketFrame(proc.appUrl + (i % 2 ? 'broadcast/' : 'device-relay/wss'), 50 * MB));
+      await run('repair orders', 40, 4, () =>
+        postBody(`${school}api/WorkOrderApi/Create`, 8 * MB - 64, { ...auth, 'content-type': 'application/json' }, '{"WorkOrder":{"Name":"x","Remark":"', '"}}'),
+      );
+      await run('bookings', 200, 4, (i) =>
+        postBody(`${school}VenueBooking/Create`, 500 * 1024, { ...auth, ...form }, `VenueId=3&Contact=x&StartTime=${day(i)}%2010%3A00&EndTime=${day(i)}%2011%3A00&Readme=`),
+      );
+
+      // Each run refused (413, a closed socket) or taken and trimmed (200); none broke the server.
+      expect(codes['multipart to a maker route']).toEqual(new Set([413]));
+      expect(codes['socket frames']).toEqual(new Set(['cut off']));
+      for (const name of ['form to the central feedback', 'repair orders', 'bookings']) expect([...codes[name]].every((c) => c === 200 || c === 413), `${name}: ${[...codes[name]].join()}`).toBe(true);
+      for (const [name, peak] of Object.entries(peaks)) expect(peak, name).toBeLessThan(400 * MB);
+      expect(proc.rss()).toBeLessThan(400 * MB);
+      const config = await fetch(`${proc.appUrl}runtime-config.json`);
+      expect(config.status).toBe(200);
+      expect((await requestToken(school, '13800000002', 'Teach?25')).status).toBe(200);
+    } finally {
+      await proc.stop();
+    }
+  }, 120_000);
+});
+
+describe("the schools' port", () => {
+  const freePort = () =>
+    new Promise<number>((resolve) => {
+      const srv = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = srv.address() as AddressInfo;
+        srv.close(() => resolve(port));
+      });
+    });
+
+  const isFree = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const srv = createServer();
+      srv.once('error', () => resolve(false));
+      srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+    });
+  /** A free port whose next port is free too (other programs share this machine). */
+  async function freePair(): Promise<number> {
+    for (;;) {
+      const port = await freePort();
+      if (port < 65535 && (await isFree(port + 1))) return port;
+    }
+  }
+
+  it("is the app's port + 1 by default, the same after a restart, and SCHOOL_PORT names another", async () => {
+    const port = await freePair();
+    for (let i = 0; i < 2; i++) {
+      const proc = await startServerProcess({ PORT: String(port) });
+      await proc.stop();
+      expect(proc.schoolUrl).toBe(`http://127.0.0.1:${port + 1}/`);
+    }
+    const other = await freePort();
+    const proc = await startServerProcess({ PORT: String(port), SCHOOL_PORT: String(other) });
+    await proc.stop();
+    expect(proc.schoolUrl).toBe(`http://127.0.0.1:${other}/`);
+  }, 60_000);
+
+  it('stops the start with a clear message when it is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', () => resolve()));
+    const schoolPort = (taken.address() as AddressInfo).port;
+    try {
+      const r = await failedStart({ PORT: '0', SCHOOL_PORT: String(schoolPort) });
+      expect(r.code).toBe(1);
+      expect(r.output).toContain(`The demo schools' port ${schoolPort} is taken`);
+    } finally {
+      taken.close();
+    }
+  }, 60_000);
 });

@@ -7,6 +7,7 @@ import { gunzipSync } from 'node:zlib';
 import { createDemoServer, type DemoServer } from './app.js';
 import { expireTokens, requireTeacher, unauthorized } from './auth.js';
 import { addTeacher } from './seed.js';
+import { parseForm } from './http.js';
 
 let demo: DemoServer;
 let dist: string;
@@ -219,6 +220,13 @@ describe('runtime configuration', () => {
 });
 
 describe('http', () => {
+  it('reads a form body as URLSearchParams does, escapes and broken bytes included', () => {
+    const forms = ['', '&&', 'a=1&b=%zz&c=%E4%B8%AD&d=+x+&e', 'a==b&%E4=1', 'x=%C3%28&y=%', 'k%20y=v%2Bw&=v&a=1&a=2', '__proto__=1&constructor=2', '中=文&x=%F0%9F%98%80&%ED%A0%80=1'];
+    for (const f of forms) expect([...parseForm(Buffer.from(f))], f).toEqual([...new URLSearchParams(f)]);
+    const broken = Buffer.from([0x61, 0x3d, 0xe4, 0xb8, 0x26, 0x62, 0x3d, 0xff]);
+    expect([...parseForm(broken)]).toEqual([...new URLSearchParams(broken.toString('utf8'))]);
+  });
+
   it('answers a preflight from a loopback origin and not from another site', async () => {
     const pre = (origin: string) =>
       fetch(`${demo.schoolUrl}school/10001/token`, {

@@ -7,7 +7,7 @@ import { send, type DemoRequest } from '../../http.js';
 import { PICTURE_STORE_BOUND, capMap } from '../../bounds.js';
 import type { SchoolState } from '../../state.js';
 import { pad2 } from '../../../src/shell/wire/values.js';
-import { placeholderSvg } from '../assets.js';
+import { placeholderSvg } from '../shell/assets.js';
 
 export function stamp(d: Date, seconds = false): string {
   const day = `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;

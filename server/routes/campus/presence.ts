@@ -17,7 +17,7 @@ import { json, listReply, type DemoRequest } from '../../http.js';
 import { capTable, pushBounded } from '../../bounds.js';
 import { longText, shortText } from '../../forms.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
-import type { SignInTaskRow } from '../reports.js';
+import type { SignInTaskRow } from '../reports/types.js';
 import type { AttendanceRow } from './types.js';
 
 /** Where the demo tasks stand. */

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../../app.js';
-import { encryptDate } from '../ai.js';
+import { encryptDate } from '../shell/ai.js';
 import { signInBoth, startDemo } from '../../test-support.js';
 
 let demo: DemoServer;

@@ -7,7 +7,7 @@
 import type { DemoApp } from '../../app.js';
 import { pictureOfBase64, send } from '../../http.js';
 import { PICTURE_STORE_BOUND, capMap } from '../../bounds.js';
-import { placeholderSvg } from '../assets.js';
+import { placeholderSvg } from '../shell/assets.js';
 import { schoolByCode, type SchoolState } from '../../state.js';
 import { displayText as text } from '../../../src/shell/wire/values.js';
 

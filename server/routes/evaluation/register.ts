@@ -18,7 +18,7 @@ import type { DemoApp } from '../../app.js';
 import { withTeacher } from '../../auth.js';
 import { BODY_LIMITS, bodyRecord, json, listReply, send } from '../../http.js';
 import { schoolByCode } from '../../state.js';
-import { placeholderSvg } from '../assets.js';
+import { placeholderSvg } from '../shell/assets.js';
 import { indicatorsFor } from './catalogue.js';
 import { createGroup, groupsFor } from './groups.js';
 import { createBatch, createOne } from './rewards.js';

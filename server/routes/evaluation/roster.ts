@@ -1,7 +1,7 @@
 /** The teacher's classes, rosters and the student look-up, as the evaluation pages read them. */
 import { displayText } from '../../../src/shell/wire/values.js';
 import type { ClassRow, SchoolState, StudentRow } from '../../state.js';
-import { classContact } from '../dictionaries.js';
+import { classContact } from '../shell/dictionaries.js';
 
 /* ----------------------------------------------------------- classes */
 

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../../app.js';
 import { parseMultipart } from '../../http.js';
-import { encryptDate, NOT_JSON_SCORE_REPLY, recognisedScores } from '../ai.js';
+import { encryptDate, NOT_JSON_SCORE_REPLY, recognisedScores } from '../shell/ai.js';
 import { WebSocket } from 'ws';
 import { defaultVoiceScript } from './voice.js';
 import { signInAt, startDemo } from '../../test-support.js';

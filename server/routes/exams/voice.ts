@@ -8,7 +8,7 @@ import type { DemoApp } from '../../app.js';
 import { type TableBound, capTable } from '../../bounds.js';
 import { json } from '../../http.js';
 import type { DemoState } from '../../state.js';
-import { signProblem } from '../ai.js';
+import { signProblem } from '../shell/ai.js';
 import type { VoiceSession } from './types.js';
 import type { IncomingMessage } from 'node:http';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';

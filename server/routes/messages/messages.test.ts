@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../../app.js';
-import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from '../home.js';
+import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from '../home/types.js';
 import { dayNumber, pngOfDataUrl } from './notices.js';
 import { signInBoth, startDemo } from '../../test-support.js';
 

@@ -13,9 +13,9 @@ import { json, pictureOfBase64, send, text, listReply, type DemoRequest } from '
 import { PICTURE_STORE_BOUND, capMap, pushBounded } from '../../bounds.js';
 import { shortText } from '../../forms.js';
 import { schoolByCode, type DemoTeacher, type SchoolState } from '../../state.js';
-import type { DemoNews } from '../home.js';
+import type { DemoNews } from '../home/types.js';
 // The statistics reports' notice receipts (their state declaration).
-import type {} from '../reports.js';
+import type {} from '../reports/types.js';
 import { displayText as str, isRecord } from '../../../src/shell/wire/values.js';
 
 export const SIGN_STORED = '上传成功';

@@ -5,7 +5,7 @@
  * centre, one of them with a script as a careless editor might paste it.
  */
 import type { DemoState, SchoolState } from '../../state.js';
-import type { DemoNews } from '../home.js';
+import type { DemoNews } from '../home/types.js';
 import { pad2 } from '../../../src/shell/wire/values.js';
 
 function day(daysAgo: number): string {

@@ -2,7 +2,7 @@
  * The wire records of the notices, signatures, feedback and publicity centre
  * on the demo school's server, and the state they are kept in.
  */
-import type { DemoNews } from '../home.js';
+import type { DemoNews } from '../home/types.js';
 
 /** A stored signature. */
 export interface NewsReplyRow {

@@ -19,7 +19,7 @@ import { pad2, displayText as str } from '../../../src/shell/wire/values.js';
 import type { DemoApp } from '../../app.js';
 import { withTeacher } from '../../auth.js';
 import { Reply, json, refuse, text } from '../../http.js';
-import { placeholderSvg } from '../assets.js';
+import { placeholderSvg } from '../shell/assets.js';
 import { addressForm, saveAddress } from './addresses.js';
 import { NO_COUNTER_RIGHT, cancelPaid, deliver, holdsCounter, redeemOnSite } from './counter.js';
 import { WISH_BODY_LIMIT, giftMatches, saveWish, sortGifts } from './gifts.js';

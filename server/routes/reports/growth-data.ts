@@ -9,35 +9,6 @@ import type { ClassRow, SchoolState, StudentRow } from '../../state.js';
 import type { RewardRow } from '../evaluation.js';
 import { displayText as text, pad2 } from '../../../src/shell/wire/values.js';
 
-
-export interface WarningRow {
-  DimensionNumber: string;
-  StudentName: string;
-  ClassName: string;
-  Scored: number;
-  StudentNumber: string;
-  Photo: string;
-  WarningValue: number | string;
-}
-
-export interface QualityReportRow {
-  Id: number;
-  Name: string;
-  ExamName: string;
-  AnalyDeep: number;
-  FileName2: string;
-}
-
-declare module '../../state.js' {
-  interface SchoolState {
-    /** Growth warnings of this term ("Term_") and of last week ("Week_"). */
-    warnings: WarningRow[];
-    /** Teaching quality reports; `FileName2` empty while not generated. */
-    qualityReports: QualityReportRow[];
-  }
-}
-
-/** A small stable number of a text (demo figures). */
 export function hashOf(s: string): number {
   let h = 2166136261;
   for (const c of s) h = Math.imul(h ^ c.charCodeAt(0), 16777619) >>> 0;
@@ -299,73 +270,6 @@ export function dimensionWeights(school: SchoolState) {
   return rows;
 }
 
-/* ---------------------------------------------------------------- seeds */
-
-function weekStart(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - ((now.getDay() + 6) % 7), 0, 1);
-}
-
-/**
- * Records of this week for the first teacher's class (both signs, one with
- * markup in its reason), today's classroom records for the class analysis,
- * the warnings and the quality reports.
- */
-export function seedGrowth(school: SchoolState, now = new Date()): void {
-  school.warnings = [];
-  school.qualityReports = [];
-  const teacher = school.teachers[0];
-  if (!teacher || school.code !== '10001') return;
-  const cls = school.classes.find((c) => c.TeacherNumber === teacher.record.Number);
-  if (!cls) return;
-  const kids = school.students.filter((s) => s.ClassId === cls.ClassId);
-  const dim = (n: string) => school.dimensions.find((d) => d.Number === n);
-  const k01 = dim('K01');
-  const k02 = dim('K02');
-  const m01 = dim('M01');
-  const monday = weekStart(now);
-  const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1);
-  const at = (floor: Date, minutesBack: number) => localTime(new Date(Math.max(floor.getTime(), now.getTime() - minutesBack * 60000)));
-  let next = school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
-  const add = (kid: number, name: string, reason: string, score: number, when: string, d = k01, photo: string | null = null) => {
-    const k = kids[kid];
-    if (!k || !d) return;
-    school.rewards.push({
-      Name: name, StudentNumber: k.Number, StudentName: k.Name, TypeId: '', RewardsDate: when, Address: cls.Name, ClassId: String(cls.ClassId),
-      Reason: reason, Score: score, Creator: teacher.record.Number, AccountId: d.AccountId, DimensionId: d.DimensionId, CreateTime: when,
-      Remark: name.split('-')[0], StatusFlag: 'OP', RewardsId: next++, Photo: photo, TermNumber: text(school.term.Number), Option: '', BatchId: 0,
-      SenderNumber: teacher.record.Number, ModifyTime: when,
-    });
-  };
-  // The week of the first student: bonuses, a 0, deductions, and a reason with markup.
-  add(0, '课堂评价-课堂加分', '<p>课堂纪律认真，<b>主动发言</b></p>', 2, at(monday, 50));
-  add(0, '课堂评价-课堂加分', '课堂参与认真', 0, at(monday, 90), k02);
-  add(0, '德育评价-文明礼仪', '文明礼仪之星', 3, at(monday, 130), m01);
-  add(0, '德育评价-文明礼仪', '文明礼仪欠缺', -2, at(monday, 170), m01);
-  add(0, '课堂评价-课堂扣分', '<img src="x" onerror="window.__xss=1">课堂纪律走神', -1, at(monday, 210));
-  // Today's classroom records of the class (two students of one name stay two).
-  const plan: [number, string, number, typeof k01][] = [
-    [1, '课堂纪律认真', 2, k01], [2, '课堂纪律认真', 2, k01], [2, '课堂纪律走神', -1, k01], [3, '举手次数多', 1, k01],
-    [4, '课堂纪律（语文）走神', -1, k01], [5, '课堂参与认真', 2, k02],
-  ];
-  plan.forEach(([kid, reason, score, d], i) => add(kid, score > 0 ? '课堂评价-课堂加分' : '课堂评价-课堂扣分', reason, score, at(today, 20 + i * 9), d));
-
-  const photo = (s: StudentRow) => `HeadPortrait/student-${s.StudentId}.png`;
-  const warn = (s: StudentRow | undefined, dn: string, scored: number, line: number | string) => {
-    if (s) school.warnings.push({ DimensionNumber: dn, StudentName: s.Name, ClassName: text(s.ClassName), Scored: scored, StudentNumber: s.Number, Photo: photo(s), WarningValue: line });
-  };
-  warn(kids[4], 'Term_Deduct', -12, -10);
-  warn(kids[6], 'Term_Deduct', -15, -10);
-  warn(kids[1], 'Week_Deduct', -6, '');
-  warn(kids[7], 'Term_Week_Deduct', -20, -10);
-
-  school.qualityReports = [
-    { Id: 1, Name: '期末联考校级质量分析报告', ExamName: '期末联考', AnalyDeep: 1, FileName2: 'quality-school' },
-    { Id: 2, Name: '期末联考班级质量分析报告', ExamName: '期末联考', AnalyDeep: 2, FileName2: 'quality-class.PDF' },
-    { Id: 3, Name: '期中联考科目质量分析报告', ExamName: '期中联考', AnalyDeep: 3, FileName2: '' },
-  ];
-}
-
-/** A one-page PDF naming the report. */
 export function smallPdf(title: string): Buffer {
   const safe = title.replace(/[^A-Za-z0-9 ._-]/g, '');
   const content = `BT /F1 18 Tf 72 720 Td (${safe}) Tj ET`;

@@ -10,7 +10,7 @@ import type { AddressInfo } from 'node:net';
 import { createDemoServer, type DemoServer } from '../../../server/app';
 import { issueToken } from '../../../server/auth';
 import { brokerOf } from '../../../server/mqtt-broker';
-import { setUpdateReply } from '../../../server/routes/update';
+import { setUpdateReply } from '../../../server/routes/shell/update';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { checkForUpdate } from '@/shell/upgrade/check';

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { QUESTION_KINDS } from './campus.js';
-import { signInAt, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { QUESTION_KINDS } from '../campus.js';
+import { signInAt, startDemo } from '../../test-support.js';
 
 // Reply bodies are read loosely here; the assertions check their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

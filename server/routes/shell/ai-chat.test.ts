@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { startDemo } from '../../test-support.js';
 import { bytePieces, cannedStreamBody, encryptDate } from './ai.js';
 
 let demo: DemoServer;

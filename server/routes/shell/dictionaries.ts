@@ -3,11 +3,11 @@
  * classes as {Key, Value} entries for single-choice lists, and the class
  * and campus lists as records. Every route needs a signed-in teacher.
  */
-import type { DemoApp } from '../app.js';
-import { withTeacher } from '../auth.js';
-import { json, listReply, type DemoRequest } from '../http.js';
-import type { ClassRow, SchoolState } from '../state.js';
-import { displayText as text, isRecord } from '../../src/shell/wire/values.js';
+import type { DemoApp } from '../../app.js';
+import { withTeacher } from '../../auth.js';
+import { json, listReply, type DemoRequest } from '../../http.js';
+import type { ClassRow, SchoolState } from '../../state.js';
+import { displayText as text, isRecord } from '../../../src/shell/wire/values.js';
 
 
 /** A field from the query, a JSON body or a form body. */

@@ -4,8 +4,8 @@
  * placeholder (browsers show an <img> by its content type, whatever the
  * file name's extension).
  */
-import type { DemoApp } from '../app.js';
-import { send, type DemoRequest } from '../http.js';
+import type { DemoApp } from '../../app.js';
+import { send, type DemoRequest } from '../../http.js';
 
 const PICTURE = /\.(png|jpe?g|gif|webp|svg|bmp)$/i;
 

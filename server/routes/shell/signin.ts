@@ -19,11 +19,11 @@
  * returned to the app, never printed.
  */
 import { randomBytes, randomInt } from 'node:crypto';
-import type { DemoApp } from '../app.js';
-import { issueToken } from '../auth.js';
-import { addTeacher } from '../seed.js';
-import type { DemoRequest } from '../http.js';
-import type { DemoTeacher, SchoolState } from '../state.js';
+import type { DemoApp } from '../../app.js';
+import { issueToken } from '../../auth.js';
+import { addTeacher } from '../../seed.js';
+import type { DemoRequest } from '../../http.js';
+import type { DemoTeacher, SchoolState } from '../../state.js';
 
 export const DEMO_SMS_CODE = process.env.DEMO_SMS_CODE ?? '2468';
 export const DEMO_SMS_CODE_TTL_S = Number(process.env.DEMO_SMS_CODE_TTL ?? 300) || 300;
@@ -63,7 +63,7 @@ export interface SigninState {
   codes: Map<string, SentCode>;
 }
 
-declare module '../state.js' {
+declare module '../../state.js' {
   interface SchoolState {
     signin: SigninState;
   }
@@ -179,10 +179,17 @@ function lookUpPerson(req: DemoRequest) {
   return { Data: { IDNumber: person.idNumber, Type: person.kind }, message: person.name };
 }
 
+/** How long a registration's fields may be. */
+const REGISTRATION_FIELD_CHARS = 100;
+
 function createAccount(req: DemoRequest) {
   const school = req.school!;
   const b = (req.body && typeof req.body === 'object' ? req.body : {}) as Record<string, unknown>;
   const str = (k: string) => (typeof b[k] === 'string' ? (b[k] as string) : '');
+  // A field longer than any registration form takes is refused, never kept (nor cut: a cut password would not sign in).
+  if (['UserName', 'UserPassword', 'UserReallyname', 'MobilePhone', 'Remark'].some((k) => str(k).length > REGISTRATION_FIELD_CHARS)) {
+    return { result: false, message: '注册信息过长' };
+  }
   const userName = str('UserName');
   const password = str('UserPassword');
   const idNumber = str('UserReallyname');

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoServer } from './app.js';
-import { signInAt, startDemo } from './test-support.js';
-import { RecordKinds } from '../src/shell/domain.js';
+import type { DemoServer } from '../../app.js';
+import { signInAt, startDemo } from '../../test-support.js';
+import { RecordKinds } from '../../../src/shell/domain.js';
 
 let demo: DemoServer;
 let token = '';

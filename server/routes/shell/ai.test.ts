@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { startDemo } from '../test-support.js';
-import { parseMultipart } from '../http.js';
+import type { DemoServer } from '../../app.js';
+import { startDemo } from '../../test-support.js';
+import { parseMultipart } from '../../http.js';
 import { encryptDate, FACE_PATH } from './ai.js';
 
 let demo: DemoServer;

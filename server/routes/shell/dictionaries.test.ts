@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { createEmptyState } from '../state.js';
-import { seedState } from '../seed.js';
+import { createEmptyState } from '../../state.js';
+import { seedState } from '../../seed.js';
 import { classList } from './dictionaries.js';
 
 describe('Class_info/GetList', () => {

@@ -5,12 +5,13 @@
  * EncryptionMode, usertypes=2. The body is parsed by URLSearchParams, as a
  * standard form parser does.
  */
-import type { DemoApp } from '../app.js';
-import { issueToken } from '../auth.js';
-import { capRows, json, type DemoRequest } from '../http.js';
-import type { DemoState } from '../state.js';
+import type { DemoApp } from '../../app.js';
+import { issueToken } from '../../auth.js';
+import { json, type DemoRequest } from '../../http.js';
+import { copiedPrefix, pushBounded } from '../../bounds.js';
+import type { DemoState } from '../../state.js';
 
-declare module '../state.js' {
+declare module '../../state.js' {
   interface DemoState {
     /** The latest token requests (at most 200) as the form parser read them, newest last (kept in memory for tests, never printed). */
     tokenRequests: { school: string; appVer: string | null; fields: [string, string][] }[];
@@ -41,8 +42,9 @@ function fail(error: string, description: string) {
 function token(req: DemoRequest) {
   const school = req.school!;
   const type = String(req.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-  req.state.tokenRequests.push({ school: school.code, appVer: req.query.get('AppVer'), fields: [...req.form] });
-  capRows(req.state.tokenRequests, 200);
+  const fields = [...req.form].map(([k, v]): [string, string] => [copiedPrefix(k, 200), copiedPrefix(v, 2000)]);
+  const appVer = req.query.get('AppVer');
+  pushBounded(req.state.tokenRequests, { school: school.code, appVer: appVer === null ? null : copiedPrefix(appVer, 200), fields }, { rows: 200, bytes: 2 * 1024 * 1024 });
   if (type !== 'application/x-www-form-urlencoded') return fail('invalid_request', '请求格式错误');
   const f = req.form;
   if (f.get('grant_type') !== 'password') return fail('unsupported_grant_type', '不支持的授权方式');

@@ -3,11 +3,11 @@
  * directory (licenseBaseUrl), the school search (authBaseUrl) and the policy
  * pages (on the directory host).
  */
-import type { SchoolRecord } from '../../src/shell/domain.js';
-import type { DemoApp } from '../app.js';
-import { text } from '../http.js';
-import { schoolByCode, type SchoolState } from '../state.js';
-import { schoolOriginFor } from '../origins.js';
+import type { SchoolRecord } from '../../../src/shell/domain.js';
+import type { DemoApp } from '../../app.js';
+import { text } from '../../http.js';
+import { schoolByCode, type SchoolState } from '../../state.js';
+import { schoolOriginFor } from '../../origins.js';
 
 /**
  * The directory record of a school as the browser at `origin` must see it:

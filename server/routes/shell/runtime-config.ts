@@ -2,8 +2,8 @@
  * runtime-config.json beside index.html: every maker's host points at this
  * server's own origin (the origin the browser used to reach it).
  */
-import type { DemoApp } from '../app.js';
-import { json, Reply, send } from '../http.js';
+import type { DemoApp } from '../../app.js';
+import { json, Reply, send } from '../../http.js';
 
 export function register(app: DemoApp): void {
   app.get('/runtime-config.json', (req) => {

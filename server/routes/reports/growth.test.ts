@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../app.js';
-import { signInAt, startDemo } from '../test-support.js';
+import type { DemoServer } from '../../app.js';
+import { signInAt, startDemo } from '../../test-support.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;

@@ -6,9 +6,9 @@
  * Tests set the reply with POST /__test/update (JSON: any of the reply's
  * fields; `{ "reset": true }` restores the default), or `setUpdateReply`.
  */
-import type { DemoApp } from '../app.js';
-import { json } from '../http.js';
-import type { DemoState } from '../state.js';
+import type { DemoApp } from '../../app.js';
+import { json } from '../../http.js';
+import type { DemoState } from '../../state.js';
 
 export interface UpdateReply {
   Ver: string;
@@ -23,7 +23,7 @@ export interface UpdateReply {
   AppType: string;
 }
 
-declare module '../state.js' {
+declare module '../../state.js' {
   interface DemoState {
     /** What the update service answers. */
     update: UpdateReply;

@@ -14,13 +14,13 @@
  * of that account; with none of these (the classroom list) only classroom
  * records. Newest first.
  */
-import type { DemoApp } from '../app.js';
-import { withTeacher } from '../auth.js';
-import { listReply, bodyRecord } from '../http.js';
-import type { DemoTeacher, SchoolState } from '../state.js';
-import { RecordKinds } from '../../src/shell/domain.js';
-import { ensureEvaluationState, type RewardRow } from './evaluation.js';
-import { displayText, isRecord, pad2 } from '../../src/shell/wire/values.js';
+import type { DemoApp } from '../../app.js';
+import { withTeacher } from '../../auth.js';
+import { listReply, bodyRecord } from '../../http.js';
+import type { DemoTeacher, SchoolState } from '../../state.js';
+import { RecordKinds } from '../../../src/shell/domain.js';
+import { ensureEvaluationState, type RewardRow } from '../evaluation.js';
+import { displayText, isRecord, pad2 } from '../../../src/shell/wire/values.js';
 
 
 function stamp(daysAgo: number, hour: number, minute: number): string {

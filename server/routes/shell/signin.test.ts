@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../app.js';
+import { createDemoServer, type DemoServer } from '../../app.js';
 import { DEMO_SMS_CODE, DEMO_SMS_CODE_TTL_S } from './signin.js';
 
 let demo: DemoServer;
