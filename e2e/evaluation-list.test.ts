@@ -9,7 +9,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { RewardRow } from '../server/routes/evaluation.js';
+import type { RewardRow } from '../server/routes/evaluation/types.js';
 import {
   DEMO_TEACHERS,
   demoForFile,

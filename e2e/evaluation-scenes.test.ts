@@ -8,7 +8,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { RewardRow } from '../server/routes/evaluation.js';
+import type { RewardRow } from '../server/routes/evaluation/types.js';
 import {
   chipCentre,
   DEMO_TEACHERS,

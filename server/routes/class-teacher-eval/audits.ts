@@ -13,7 +13,7 @@ import { isFormPost, longText as long } from '../../forms.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
 import { displayText as text } from '../../../src/shell/wire/values.js';
-import type { RewardRow } from '../evaluation.js';
+import type { RewardRow } from '../evaluation/types.js';
 import { MAX_SCORE, MIN_SCORE, stamp, wholeScore } from './shared.js';
 
 /** Ids of the classes a teacher heads or teaches. */

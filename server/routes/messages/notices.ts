@@ -70,7 +70,7 @@ export function replyList(req: DemoRequest, teacher: DemoTeacher, school: School
   const creator = str(b.Creator);
   const since = dayNumber(b.CreateTime);
   if (id === '' && creator === '') return listReply([]);
-  // The receipts the statistics reports count (server/routes/reports.ts) are read by notice id too.
+  // The receipts the statistics reports count (server/routes/reports/) are read by notice id too.
   const receipts = id === '' ? [] : (school.noticeReplies ?? []).filter((r) => String(r.NewsId) === id);
   const list = (school.newsReplies ?? []).filter(
     (r) =>

@@ -6,7 +6,7 @@
  * class score analyses. Readers are exported for other route files.
  */
 import type { ClassRow, SchoolState, StudentRow } from '../../state.js';
-import type { RewardRow } from '../evaluation.js';
+import type { RewardRow } from '../evaluation/types.js';
 import { displayText as text, pad2 } from '../../../src/shell/wire/values.js';
 
 export function hashOf(s: string): number {

@@ -4,7 +4,7 @@
  * (`User/GetUserList`) and the school's dimensions (`Dimension/GetList`).
  *
  * The records are the ones the score forms stored in `school.rewards`
- * (server/routes/evaluation.ts), plus a few demo records of the first
+ * (server/routes/evaluation/), plus a few demo records of the first
  * teacher, one of them with a picture served under heardImg/<tenant>/Rewards/.
  *
  * How the list applies its filters (this demo's reading of the school's
@@ -19,7 +19,8 @@ import { withTeacher } from '../../auth.js';
 import { listReply, bodyRecord } from '../../http.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
-import { ensureEvaluationState, type RewardRow } from '../evaluation.js';
+import { ensureEvaluationState } from '../evaluation/seed.js';
+import type { RewardRow } from '../evaluation/types.js';
 import { displayText, isRecord, pad2 } from '../../../src/shell/wire/values.js';
 
 

@@ -11,7 +11,7 @@ import type { DemoApp } from '../../app.js';
 import { withTeacher } from '../../auth.js';
 import { json, listReply as envelope, bodyRecord as body, type DemoRequest } from '../../http.js';
 import type { SchoolState } from '../../state.js';
-import { questionIdOf } from '../campus.js';
+import { questionIdOf } from '../campus/questions.js';
 import { displayText as text } from '../../../src/shell/wire/values.js';
 import { ageCount, countBy, directoryFilter, minuteOf, schoolStaff, sexCount, studentInfo, subjectCount, timeOf } from './school-counts.js';
 import { answersByStatic, rewardTotals, ticketTotals } from './totals.js';

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../../app.js';
-import { QUESTION_KINDS } from '../campus.js';
+import { QUESTION_KINDS } from '../campus/questions.js';
 import { signInAt, startDemo } from '../../test-support.js';
 
 // Reply bodies are read loosely here; the assertions check their shape.

@@ -1,6 +1,6 @@
 /** The report family's demo data: staff, activities and their answers, records and voucher uses to total, and the growth data. */
 import type { SchoolState, StudentRow } from '../../state.js';
-import { locationFields, presenceTasks } from '../campus.js';
+import { locationFields, presenceTasks } from '../campus/presence.js';
 import { displayText as text } from '../../../src/shell/wire/values.js';
 import { ago } from './school-counts.js';
 import type { StaffRow, TicketUseRow } from './types.js';

@@ -1,7 +1,7 @@
 /** The answer statistics of questionnaires and votes, and the totals of evaluation records and voucher uses in a time window. */
 import type { SchoolState } from '../../state.js';
-import { QUESTION_KINDS } from '../campus.js';
-import type { RewardRow } from '../evaluation.js';
+import { QUESTION_KINDS } from '../campus/questions.js';
+import type { RewardRow } from '../evaluation/types.js';
 import { displayText as text } from '../../../src/shell/wire/values.js';
 import { minuteOf } from './school-counts.js';
 

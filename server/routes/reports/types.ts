@@ -31,7 +31,7 @@ export interface SignInTaskRow {
   Name: string;
   StatusFlag: string;
   StartTime: string;
-  /** Location tasks and attendance rules (server/routes/campus-presence.ts). */
+  /** Location tasks and attendance rules (server/routes/campus/presence.ts). */
   EndTime?: string;
   Lng?: number;
   Lat?: number;

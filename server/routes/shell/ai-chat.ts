@@ -18,8 +18,8 @@ import { BODY_LIMITS, json, StreamReply, text, type DemoRequest } from '../../ht
 import { isRecord } from '../../../src/shell/wire/values.js';
 import { pushBounded, storedText } from '../../bounds.js';
 import { appIdOf, signProblem } from './ai-signing.js';
-import { AI_FIELD_CHARS, AI_LOG_BOUND } from './ai-types.js';
-import type { AiChatMode, AiChatScript, AiChatStream } from './ai-types.js';
+import { AI_FIELD_CHARS, AI_LOG_BOUND } from './types.js';
+import type { AiChatMode, AiChatScript, AiChatStream } from './types.js';
 
 const MODES: readonly AiChatMode[] = ['whole', 'data-lines', 'unclosed-think', 'error'];
 

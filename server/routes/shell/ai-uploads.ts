@@ -17,7 +17,7 @@ import { BODY_LIMITS, json, parseMultipart, text, type DemoRequest } from '../..
 import { isRecord } from '../../../src/shell/wire/values.js';
 import { copiedPrefix, pushBounded, storedText } from '../../bounds.js';
 import { appIdOf, signProblem } from './ai-signing.js';
-import { AI_FIELD_CHARS, AI_LOG_BOUND, type AiFaceMode, type AiScoreMode } from './ai-types.js';
+import { AI_FIELD_CHARS, AI_LOG_BOUND, type AiFaceMode, type AiScoreMode } from './types.js';
 
 const SCORE_MODES: readonly AiScoreMode[] = ['list', 'data-text', 'result', 'Result', 'text', 'error'];
 const FACE_MODES: readonly AiFaceMode[] = ['student', 'unknown', 'error'];

@@ -22,21 +22,12 @@ import type { DemoApp } from '../../app.js';
 import { registerChat } from './ai-chat.js';
 import { registerUploads } from './ai-uploads.js';
 
-export * from './ai-types.js';
+export * from './types.js';
 export * from './ai-signing.js';
 export * from './ai-chat.js';
 export * from './ai-uploads.js';
 
 export function register(app: DemoApp): void {
-  app.seed((state) => {
-    state.aiChatMode = 'whole';
-    state.aiChatScripts = [];
-    state.aiChatStreams = [];
-    state.aiScoreMode = 'list';
-    state.scoreSheetUploads = [];
-    state.aiFaceMode = 'student';
-    state.aiFaceUploads = [];
-  });
   registerChat(app);
   registerUploads(app);
 }

@@ -6,6 +6,7 @@
  * host stand-in.
  */
 import type { DemoApp } from '../../app.js';
+import { seedShell } from './seed.js';
 import { register as ai } from './ai.js';
 import { register as assets } from './assets.js';
 import { register as dictionaries } from './dictionaries.js';
@@ -16,5 +17,6 @@ import { register as token } from './token.js';
 import { register as update } from './update.js';
 
 export function register(app: DemoApp): void {
+  app.seed(seedShell);
   for (const feature of [ai, assets, dictionaries, directory, runtimeConfig, signin, token, update]) feature(app);
 }

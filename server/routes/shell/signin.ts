@@ -24,69 +24,11 @@ import { issueToken } from '../../auth.js';
 import { addTeacher } from '../../seed.js';
 import type { DemoRequest } from '../../http.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
+import type { SentCode } from './types.js';
 
 export const DEMO_SMS_CODE = process.env.DEMO_SMS_CODE ?? '2468';
 export const DEMO_SMS_CODE_TTL_S = Number(process.env.DEMO_SMS_CODE_TTL ?? 300) || 300;
 export const DEMO_REGISTRATION_CODE = process.env.DEMO_REGISTRATION_CODE ?? 'VELTARO';
-
-/** A person the school holds under an ID number (the registration's lookup). */
-export interface RegistryPerson {
-  idNumber: string;
-  name: string;
-  kind: '教师' | '学生';
-  /** The account's user name once one exists. */
-  loginName?: string;
-}
-
-/** An account of the school that is not a teacher (for the account-type check). */
-export interface OtherAccount {
-  loginName: string;
-  phone: string;
-  name: string;
-  kind: '学生';
-}
-
-export interface SentCode {
-  code: string;
-  sentAt: number;
-  /** The user name of the phone's account. */
-  userName: string;
-  purpose: 'signin' | 'reset';
-  /** Set by a successful reset check: the reset may follow until the code's age runs out. */
-  verifiedAt?: number;
-}
-
-export interface SigninState {
-  people: RegistryPerson[];
-  others: OtherAccount[];
-  /** The last code sent to each phone. */
-  codes: Map<string, SentCode>;
-}
-
-declare module '../../state.js' {
-  interface SchoolState {
-    signin: SigninState;
-  }
-  interface DemoTeacher {
-    /** Set on accounts registered in the app: the token endpoint also takes their password as typed. */
-    acceptsPlainPassword?: boolean;
-  }
-}
-
-/** The demo people by school: the seeded teachers' ID numbers, one teacher and one student without an account yet. */
-function seedSignin(school: SchoolState): SigninState {
-  const people: RegistryPerson[] = school.teachers.map((t, i) => ({
-    idNumber: `T${school.code}${String(i + 1).padStart(3, '0')}`,
-    name: String(t.record.Name ?? ''),
-    kind: '教师' as const,
-    loginName: t.loginName,
-  }));
-  people.push({ idNumber: `T${school.code}901`, name: '赵敏', kind: '教师' });
-  people.push({ idNumber: `S${school.code}001`, name: '张小明', kind: '学生' });
-  const others: OtherAccount[] =
-    school.code === '10001' ? [{ loginName: '13700000001', phone: '13700000001', name: '刘同学', kind: '学生' }] : [];
-  return { people, others, codes: new Map() };
-}
 
 function phoneOf(t: DemoTeacher): string {
   return String(t.record.Tel ?? t.loginName);
@@ -245,9 +187,6 @@ function resetById(req: DemoRequest) {
 }
 
 export function register(app: DemoApp): void {
-  app.seed((state) => {
-    for (const school of Object.values(state.schools)) school.signin = seedSignin(school);
-  });
   app.school.get('Account/GetVcode', sendCode);
   app.school.get('Account/ValidVcode', checkCode);
   app.school.get('api/CheckTypeApi/GetType', accountType);

@@ -11,13 +11,6 @@ import { json, type DemoRequest } from '../../http.js';
 import { copiedPrefix, pushBounded } from '../../bounds.js';
 import type { DemoState } from '../../state.js';
 
-declare module '../../state.js' {
-  interface DemoState {
-    /** The latest token requests (at most 200) as the form parser read them, newest last (kept in memory for tests, never printed). */
-    tokenRequests: { school: string; appVer: string | null; fields: [string, string][] }[];
-  }
-}
-
 /** The token requests the server has parsed, oldest first. */
 export function tokenRequests(state: DemoState): DemoState['tokenRequests'] {
   return state.tokenRequests;
@@ -70,8 +63,5 @@ function token(req: DemoRequest) {
 }
 
 export function register(app: DemoApp): void {
-  app.seed((state) => {
-    state.tokenRequests = [];
-  });
   app.school.post('token', token);
 }

@@ -9,39 +9,8 @@
 import type { DemoApp } from '../../app.js';
 import { json } from '../../http.js';
 import type { DemoState } from '../../state.js';
-
-export interface UpdateReply {
-  Ver: string;
-  LastBigVer: string;
-  IsForce: boolean;
-  AndroidURL: string;
-  LastAndroidURL: string;
-  AppleURL: string;
-  LastAppleURL: string;
-  isAppStore: boolean;
-  Readme: string;
-  AppType: string;
-}
-
-declare module '../../state.js' {
-  interface DemoState {
-    /** What the update service answers. */
-    update: UpdateReply;
-  }
-}
-
-export const DEFAULT_UPDATE_REPLY: UpdateReply = {
-  Ver: '',
-  LastBigVer: '',
-  IsForce: false,
-  AndroidURL: '',
-  LastAndroidURL: '',
-  AppleURL: '',
-  LastAppleURL: '',
-  isAppStore: false,
-  Readme: '',
-  AppType: '1-教师端',
-};
+import { DEFAULT_UPDATE_REPLY } from './seed.js';
+import type { UpdateReply } from './types.js';
 
 const FIELDS = Object.keys(DEFAULT_UPDATE_REPLY) as (keyof UpdateReply)[];
 
@@ -58,9 +27,6 @@ export function setUpdateReply(state: DemoState, patch: Partial<UpdateReply> & {
 }
 
 export function register(app: DemoApp): void {
-  app.seed((state) => {
-    state.update = { ...DEFAULT_UPDATE_REPLY };
-  });
   app.get('/update/Api/AppUpdateApi/GetUpdate', (req) => {
     if (!req.q.AppType) return json({ Message: 'AppType is required' }, 400);
     return { ...req.state.update };
