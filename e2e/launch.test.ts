@@ -4,6 +4,7 @@
  * start-up modal of a broken runtime-config.json, and the protected
  * credential store.
  */
+import { createServer } from 'node:net';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { schoolRecord } from '../server/routes/shell/directory.js';
@@ -22,6 +23,7 @@ import {
   prepare,
   readStorage,
   screenshot,
+  startDemo,
   waitForModal,
   waitForRoute,
 } from './harness.js';
@@ -195,6 +197,60 @@ describe('launch routing', () => {
         assert.deepEqual(tokenRequestsSince(from), []);
       }));
   }
+});
+
+/** Whether a port of 127.0.0.1 is free to listen on. */
+function portIsFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const srv = createServer();
+    srv.once('error', () => resolve(false));
+    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+  });
+}
+
+/** A free port whose next port is free too: the app's port and the schools' port beside it. */
+async function freePortPair(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((resolve) => {
+      const srv = createServer().listen(0, '127.0.0.1', () => {
+        const { port: p } = srv.address() as { port: number };
+        srv.close(() => resolve(p));
+      });
+    });
+    if (port < 65535 && (await portIsFree(port + 1))) return port;
+  }
+}
+
+describe('a restart of the demo server', () => {
+  test("on the same ports, a signed-in teacher's app reloads to the home page of the same school", () =>
+    onPhone('restart', async ({ page }) => {
+      const port = await freePortPair();
+      const ports = { port, schoolPort: port + 1 };
+      let server = await startDemo(ports);
+      try {
+        await prepare(page, server, { storage: boundSchoolStorage(server), credentials: { teacherInfo: TEACHER } });
+        await openApp(page, server);
+        await waitForRoute(page, HOME);
+        const before = await readStorage(page);
+        assert.ok(server.state.tokens.has(String(before.Token)));
+        await server.close();
+
+        // Every start begins from the seeds: the old token is unknown to the new process.
+        server = await startDemo(ports);
+        assert.equal(server.schoolOrigin, `http://127.0.0.1:${port + 1}`);
+        await page.reload({ waitUntil: 'domcontentloaded' });
+        await waitForRoute(page, HOME);
+        const renewed = server.state.tokens;
+        await page.waitForFunction((old) => localStorage.getItem('Token') !== old, JSON.stringify(before.Token), { timeout: 10000 });
+        const after = await readStorage(page);
+        assert.ok(renewed.has(String(after.Token)), 'the app signed in again at the school it keeps');
+        assert.deepEqual(after.schoolData, before.schoolData, 'the stored school is the same');
+        assert.equal(await hash(page), `#/${HOME}`);
+        assert.ok(server.requests((r) => r.path.endsWith('/api/Tea_IndexApi/GetData')).length >= 1, "the home page's data came from the new process");
+      } finally {
+        await server.close();
+      }
+    }));
 });
 
 describe('token request', () => {
