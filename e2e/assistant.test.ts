@@ -10,7 +10,8 @@ import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../server/routes/shell/ai.js';
 import { ESSAY_KIND, MEMO_KIND } from '../server/routes/assistant/types.js';
-import { DEMO_TEACHERS, demoForFile, gradientPng, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
+import { rgbPng } from '../server/png.js';
+import { DEMO_TEACHERS, demoForFile, gradientPng, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
 
 const CONSULTANT = 'pages-wisdom/Consultant';
 const WANG = DEMO_TEACHERS.wang;
@@ -434,6 +435,60 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       const body = demo.requests((r) => r.path.endsWith('Homework/CreateWebApi')).at(-1)!.body;
       assert.match(body, /&imgBase64=iVBOR/);
       assert.ok(!body.includes('data%3Aimage'), 'the data-URL head is not sent');
+    }));
+
+  /** A PNG of noise that does not compress: 360×360 pixels are about 380 kB. */
+  function noisePng(side: number): Buffer {
+    let seed = 7;
+    const next = () => (seed = (Math.imul(seed, 1103515245) + 12345) >>> 0) >>> 24;
+    return rgbPng(side, side, () => [next(), next(), next()]);
+  }
+
+  /** Fills the homework form up to its picture: course, text, finish time. */
+  async function fillHomework(page: Page, TASK: string, picture: Buffer): Promise<void> {
+    await inPage(page, TASK, '[data-test="hw-course"]').filter({ hasText: '语文' }).waitFor();
+    await inPage(page, TASK, '[data-test="hw-content"]').fill('预习第三课');
+    await inPage(page, TASK, '[data-test="hw-time"]').click();
+    await page.locator('.option-picker__confirm:visible').click();
+    await inPage(page, TASK, '[data-test="hw-time"]').filter({ hasText: /\d{4}-\d{2}-\d{2} \d{2}:\d{2}/ }).waitFor();
+    await inPage(page, TASK, '[data-test="hw-picture"] input[type="file"]').setInputFiles({ name: 'big.png', mimeType: 'image/png', buffer: picture });
+    await inPage(page, TASK, '[data-test="hw-picture"] .van-uploader__preview').waitFor();
+  }
+
+  test('homework with a 380 kB picture is stored whole; a body the server refuses as too large shows the form message', () =>
+    onPhone('homework-large', async (phone) => {
+      const { page } = phone;
+      const TASK = 'pages-Evaluation/task';
+      const big = noisePng(360);
+      assert.ok(big.length > 370 * 1024 && big.length < 460_800, `picture of ${big.length} bytes`);
+      await signIn(phone);
+      await open(page, '/pages-Evaluation/task');
+      await fillHomework(page, TASK, big);
+      const before = school().homework.length;
+      await inPage(page, TASK, '[data-test="hw-submit"]').click();
+      await waitForToast(page, '发布成功');
+      await waitForRoute(page, HOME);
+      assert.equal(school().homework.length, before + 1);
+      const stored = school().assistantPictures.get(`Homework/${school().homework.at(-1)!.Photo}`);
+      assert.equal(stored?.bytes.length, big.length, 'the picture is stored byte for byte');
+
+      // The same form once more, its body grown past what the server takes on its way there:
+      // the server's own 413 reaches the app, which shows the form message and keeps the form.
+      await open(page, '/pages-Evaluation/task');
+      await fillHomework(page, TASK, big);
+      const statuses: number[] = [];
+      await page.route('**/Homework/CreateWebApi', async (route) => {
+        const req = route.request();
+        const response = await route.fetch({ postData: `${req.postData() ?? ''}&pad=${'x'.repeat(3 * 1024 * 1024)}` });
+        statuses.push(response.status());
+        await route.fulfill({ response });
+      });
+      await inPage(page, TASK, '[data-test="hw-submit"]').click();
+      await waitForToast(page, '提交的内容过大，请换一张较小的图片后重试');
+      await screenshot(page, 'assistant-homework-413-zh');
+      assert.deepEqual(statuses, [413], 'the server refused it');
+      assert.equal(school().homework.length, before + 1, 'nothing more stored');
+      assert.equal((await pages(page)).at(-1)?.route, TASK, 'the form stays open');
     }));
 
   test('colleague → detail', () =>

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { base64Payload, essayRecord, essaySaved, memoCreateRecord, memoDay, noteFormText, notesOf, previewText } from '../shared/notes';
+import { base64Payload, essayMessage, essayRecord, essaySaved, memoCreateRecord, memoDay, noteFormText, notesOf, previewText } from '../shared/notes';
 import { markedDates, useMemoAdd, useMemoCalendar } from './use-memo';
 
 const ORG = 'http://school.test/school/10001/';
@@ -60,6 +60,14 @@ describe('notes', () => {
     [{ statusCode: 200, data: { result: 'true' } }, false],
   ])('an essay reply %j counts as saved: %s', (reply, saved) => {
     expect(essaySaved(reply)).toBe(saved);
+  });
+
+  it.each([
+    [{ statusCode: 413, data: { Message: '请求内容过大' } }, '提交的内容过大，请换一张较小的图片后重试'],
+    [{ statusCode: 200, data: { result: false, message: '标题重复' } }, '标题重复'],
+    [{ statusCode: 200, data: { result: false, message: '<b>x</b>' } }, '提交失败'],
+  ])('an essay refusal %j reads as %s', (reply, text) => {
+    expect(essayMessage(reply, '提交失败')).toBe(text);
   });
 
   it('reads a list only from result true with a dataList', () => {

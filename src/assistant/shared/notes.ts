@@ -7,6 +7,7 @@
  */
 import { displayText } from '@/shell/wire/values';
 import { objectToQuery } from '@/shell/tools/query';
+import { tooLargeMessage } from '@/shell/tools/direct-request';
 import { normalizeApiData, parseApiData } from '@/shell/tools/method';
 import type { IdValue } from '@/shell/domain';
 import type { NoteRecord } from '../types';
@@ -143,8 +144,10 @@ export function essaySaved(reply: unknown): boolean {
   return !!body && typeof body === 'object' && (body as { result?: unknown }).result === true;
 }
 
-/** The essay form's refusal text: the body's `message`, else the fallback. */
+/** The essay form's refusal text: the too-large text on a 413, the body's `message`, else the fallback. */
 export function essayMessage(reply: unknown, fallback: string): string {
+  const tooLarge = tooLargeMessage(reply);
+  if (tooLarge !== null) return tooLarge;
   const body = normalizeApiData(parseApiData(reply));
   const m = body && typeof body === 'object' ? text((body as { message?: unknown }).message).trim() : '';
   return m !== '' && !/[<>]/.test(m) ? m : fallback;

@@ -3,7 +3,7 @@ import type { MessageCatalog } from './types';
 
 const en: MessageCatalog = {
   Loading: 'Loading',
-  TooLarge: 'What you are sending is too large. Please choose a smaller picture and try again.',
+  TooLarge: 'Too large to send. Please choose a smaller picture and try again.',
   loginPage: {
     sryzm: 'Enter verification code',
     dxyfs: 'The SMS has been sent!',

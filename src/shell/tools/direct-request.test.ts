@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { directAuthorizedRequest, replyList, submissionMessage, submissionSucceeded } from './direct-request';
+import { directAuthorizedRequest, replyList, submissionMessage, submissionSucceeded, tooLargeMessage } from './direct-request';
 import { objectToQuery } from './query';
 
 const ORG = 'https://s.example/';
@@ -76,5 +76,21 @@ describe('reply readers', () => {
     expect(replyList({ statusCode: 200, data: '<!DOCTYPE html>' })).toEqual([]);
     expect(replyList({ statusCode: 200, data: { result: false } })).toEqual([]);
     expect(submissionMessage({ statusCode: 200, data: { result: false, Msg: '重复' } }, 'x')).toBe('重复');
+  });
+});
+
+describe('a body the server refuses as too large', () => {
+  it.each([
+    ['the server\'s own 413 envelope', { statusCode: 413, data: { Message: '请求内容过大' } }],
+    ['a 413 without a body', { statusCode: 413, data: '' }],
+  ])('reads as the form message for every form: %s', (_n, reply) => {
+    expect(submissionSucceeded(reply)).toBe(false);
+    expect(submissionMessage(reply, '提交失败')).toBe('提交的内容过大，请换一张较小的图片后重试');
+  });
+
+  it('leaves every other refusal to its envelope or the fallback', () => {
+    expect(tooLargeMessage({ statusCode: 400, data: { message: '格式不正确' } })).toBeNull();
+    expect(submissionMessage({ statusCode: 400, data: { message: '格式不正确' } }, 'x')).toBe('格式不正确');
+    expect(submissionMessage({ statusCode: 500, data: '' }, '提交失败')).toBe('提交失败');
   });
 });

@@ -6,6 +6,7 @@
  * below; an expired session simply reads as a failed request.
  */
 import { platform } from '@/platform';
+import { t } from '@/config/i18n';
 import { bearerTokenText, getOrgUrl } from '@/shell/session';
 import type { HttpResponse } from '@/platform/types';
 import { bodyRows, getApiMessage, isApiSuccess, normalizeApiData, parseApiData } from '@/shell/wire/envelope';
@@ -81,9 +82,23 @@ export function submissionSucceeded(reply: unknown, options: { envelopeOnly?: bo
   return status === 200;
 }
 
-/** The message to show for a refused submission: the envelope's message or the page's fallback. */
+/** The 413 text when the catalog's is not at hand. */
+const TOO_LARGE_FALLBACK = '提交的内容过大';
+
+/**
+ * The one text of every form whose body the server refused as too large
+ * (status 413: usually the picture), or null for any other reply.
+ */
+export function tooLargeMessage(reply: unknown): string | null {
+  const status = reply && typeof reply === 'object' ? (reply as { statusCode?: unknown }).statusCode : undefined;
+  if (status !== 413) return null;
+  const text = t('TooLarge');
+  return typeof text === 'string' && text !== '' ? text : TOO_LARGE_FALLBACK;
+}
+
+/** The message to show for a refused submission: the too-large text on a 413, else the envelope's message or the page's fallback. */
 export function submissionMessage(reply: unknown, fallback?: string): string {
-  return getApiMessage(replyEnvelope(reply), fallback);
+  return tooLargeMessage(reply) ?? getApiMessage(replyEnvelope(reply), fallback);
 }
 
 /** The list of a list reply: the body when it is a list, else its `dataList`; anything else is an empty list. */
