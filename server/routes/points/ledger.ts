@@ -17,16 +17,28 @@ const FOLD_ROWS = 1000;
 const REMARK_CHARS = 100;
 
 /**
- * Keeps a ledger within its bound. The oldest rows leave the history, and
- * what they summed to is added to each person's carried amount, so a
- * balance (carried amount + the rows kept) never changes when rows go.
- * The size is measured every FOLD_ROWS rows (every row's texts are capped).
+ * Keeps a ledger within its bound. Rows leave the history oldest first, those
+ * of the person whose new row filled it first (someone else's history stays
+ * while that person has older rows of their own), and what they summed to is
+ * added to each person's carried amount, so a balance (carried amount + the
+ * rows kept) never changes when rows go. The size is measured every FOLD_ROWS
+ * rows (every row's texts are capped).
  */
 function foldLedger<R extends { Score: number }>(rows: R[], carry: Map<string, number>, personOf: (r: R) => string): void {
   const full = () => rows.length > LEDGER_BOUND.rows || (rows.length % FOLD_ROWS === 0 && rows.reduce((n, r) => n + rowSize(r), 0) > LEDGER_BOUND.bytes);
   while (rows.length > 1 && full()) {
-    const gone = rows.splice(0, Math.min(FOLD_ROWS, rows.length - 1));
+    const newest = rows[rows.length - 1];
+    const who = personOf(newest);
+    const own = new Set<R>();
+    for (const r of rows) {
+      if (own.size >= FOLD_ROWS) break;
+      if (r !== newest && personOf(r) === who) own.add(r);
+    }
+    // Without older rows of their own, the oldest rows of the ledger go.
+    const gone = own.size > 0 ? own : new Set(rows.slice(0, Math.min(FOLD_ROWS, rows.length - 1)));
     for (const r of gone) carry.set(personOf(r), (carry.get(personOf(r)) ?? 0) + r.Score);
+    const kept = rows.filter((r) => !gone.has(r));
+    rows.splice(0, rows.length, ...kept);
   }
 }
 

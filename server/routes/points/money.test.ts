@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DemoServer } from '../../app.js';
 import type { Reply } from '../../http.js';
-import { balanceOf, LEDGER_BOUND, studentBalanceOf } from './ledger.js';
+import { addEntry, balanceOf, LEDGER_BOUND, studentBalanceOf } from './ledger.js';
 import { cancelPaid } from './counter.js';
 import { createOrder, issueOrderNumber, payLines } from './orders.js';
 import { WISH_BOUND } from './gifts.js';
@@ -55,10 +55,21 @@ describe('balances past the ledger bound', () => {
     expect(school().pointsLedger.length).toBeLessThanOrEqual(LEDGER_BOUND.rows);
     expect(balanceOf(school(), wang().record.Number)).toBe(3260);
     expect(balanceOf(school(), li().record.Number)).toBe(start);
-    // 王丽's rows were folded out of the history, her total kept.
-    expect(ledgerTotal(wang().record.Number)).toBe(0);
-    expect(school().pointsCarry.get(wang().record.Number)).toBe(3260);
+    // Only 李强's own old rows left the history: 王丽's ledger is whole.
+    expect(ledgerTotal(wang().record.Number)).toBe(3260);
+    expect(school().pointsCarry.get(wang().record.Number) ?? 0).toBe(0);
   }, 60_000);
+
+  it("folds the oldest rows of the ledger when the one who filled it has none older of their own", () => {
+    const wangNumber = wang().record.Number;
+    const rows = school().pointsLedger;
+    while (rows.length < LEDGER_BOUND.rows) rows.push({ Id: 0, TeacherNumber: 'T-filler', Score: 1, Remark: '', CreateTime: '' });
+    const filler = balanceOf(school(), 'T-filler');
+    addEntry(school(), 'T-newcomer', 5, 'first');
+    expect(rows.length).toBeLessThanOrEqual(LEDGER_BOUND.rows);
+    expect([balanceOf(school(), wangNumber), balanceOf(school(), 'T-filler'), balanceOf(school(), 'T-newcomer')]).toEqual([3260, filler, 5]);
+    expect(rows.at(-1)).toMatchObject({ TeacherNumber: 'T-newcomer', Score: 5 });
+  });
 
   it('keeps a student\'s balance when the students\' ledger folds', async () => {
     const kid = school().students.find((s) => studentBalanceOf(school(), s.Number) > 0)!;
