@@ -237,7 +237,7 @@ describe('the server process under hostile clients', () => {
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   };
 
-  it('refuses or trims every crash run of the probe, stays under 400 MB and serves the app on', async () => {
+  it('refuses or trims floods of large posts without a token, huge socket frames, large repair orders and bookings, stays under 400 MB and serves the app on', async () => {
     const proc = await startServerProcess({ PORT: '0' });
     try {
       const school = `${proc.schoolUrl}school/10001/`;
