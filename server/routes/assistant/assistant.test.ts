@@ -1,25 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
-import { signInBoth, startDemo } from '../../test-support.js';
+import { describe, expect, it } from 'vitest';
+import { demoSchool, type DemoTeacherKey } from '../../test-support.js';
 import { ESSAY_KIND, MEMO_KIND } from './types.js';
 
-let demo: DemoServer;
-const tokens: Record<string, string> = {};
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool();
+const school = () => demo.school();
 const wang = () => school().teachers[0];
 const LEAVE_KIND = '8c7d6a20-1071-4df9-a58e-ece47d5deca1';
 const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 0]).toString('base64');
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang') {
-  const form = typeof body === 'string';
-  const res = await fetch(base() + path, {
-    method,
-    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: body === undefined ? undefined : form ? body : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown> & unknown[];
+  return (await demo.send(method, path, body, { as: who as DemoTeacherKey, form: typeof body === 'string' })).body as Record<string, unknown> & unknown[];
 }
 
 const formOf = (model: Record<string, unknown>, img?: string) => {
@@ -28,19 +19,6 @@ const formOf = (model: Record<string, unknown>, img?: string) => {
   if (img !== undefined) p.append('imgBase64', img);
   return p.toString();
 };
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-beforeEach(async () => {
-  demo.reset();
-  Object.assign(tokens, await signInBoth(base()));
-});
-
-afterAll(async () => {
-  await demo.close();
-});
 
 describe('notes', () => {
   const essay = (extra: Record<string, unknown> = {}) => ({

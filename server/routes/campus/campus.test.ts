@@ -1,27 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import { formModels } from './questions.js';
 import { timeText } from './shared.js';
-import { signInBoth, startDemo } from '../../test-support.js';
+import { demoSchool, type DemoTeacherKey } from '../../test-support.js';
 
-let demo: DemoServer;
-const tokens: Record<string, string> = {};
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool();
+const { base, tokens } = demo;
+const school = () => demo.school();
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang', form = false): Promise<unknown> {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: method === 'GET' ? undefined : form ? String(body) : JSON.stringify(body ?? {}),
-  });
-  const text = await res.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
+  return (await demo.send(method, path, form ? String(body) : JSON.stringify(body ?? {}), { as: who as DemoTeacherKey, form })).body;
 }
 
 const formOf = (rec: Record<string, unknown>) =>
@@ -33,19 +21,6 @@ function tomorrow(hour: number, minute = 0): string {
   d.setHours(hour, minute, 0, 0);
   return timeText(d).slice(0, 16);
 }
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-beforeEach(async () => {
-  demo.reset();
-  Object.assign(tokens, await signInBoth(base()));
-});
 
 describe('venue bookings', () => {
   const booking = (over: Record<string, unknown>) =>

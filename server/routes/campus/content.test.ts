@@ -1,36 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
-import { signInBoth, startDemo } from '../../test-support.js';
+import { describe, expect, it } from 'vitest';
+import { demoSchool, type DemoTeacherKey } from '../../test-support.js';
 import { TEACHER_ACTIVITY_TYPE } from './content.js';
 import { GAME_KEYS } from './games.js';
 
-let demo: DemoServer;
-const tokens: Record<string, string> = {};
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool();
+const school = () => demo.school();
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang'): Promise<Record<string, unknown>> {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
+  return (await demo.send(method, path, body, { as: who as DemoTeacherKey })).body as Record<string, unknown>;
 }
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-beforeEach(async () => {
-  demo.reset();
-  Object.assign(tokens, await signInBoth(base()));
-});
-
-afterAll(async () => {
-  await demo.close();
-});
 
 describe('meals', () => {
   it('serves the three meals of the day asked for, with its date in the date-times', async () => {

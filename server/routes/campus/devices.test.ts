@@ -1,23 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { DemoServer } from '../../app.js';
 import { MONITOR_STREAM_ID } from './media.js';
 import { SOCKET_BOUNDS } from './sockets.js';
-import { signInAt, startDemo } from '../../test-support.js';
+import { demoSchool } from '../../test-support.js';
 
-let demo: DemoServer;
-let token = '';
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool({ server: { testEndpoints: true }, signIn: 'wang' });
+const school = () => demo.school();
 
 async function post(path: string, body: unknown, form = false): Promise<Record<string, unknown>> {
-  const res = await fetch(base() + path, {
-    method: 'POST',
-    headers: { authorization: `bearer ${token}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: form ? String(body) : JSON.stringify(body),
-  });
-  return (await res.json()) as Record<string, unknown>;
+  return (await demo.send('POST', path, form ? String(body) : JSON.stringify(body), { form })).body as Record<string, unknown>;
 }
 
 function talk(path: string, texts: string[], expectReplies: number): Promise<string[]> {
@@ -36,15 +28,6 @@ function talk(path: string, texts: string[], expectReplies: number): Promise<str
     if (expectReplies === 0) setTimeout(() => (ws.close(), resolve(got)), 200);
   });
 }
-
-beforeAll(async () => {
-  demo = await startDemo({ testEndpoints: true });
-});
-beforeEach(async () => {
-  demo.reset();
-  token = await signInAt(base(), '13800000001', 'Demo>>12');
-});
-afterAll(() => demo.close());
 
 describe('devices', () => {
   it('finds the controller of 一年级1班 and the school loudspeakers, and nothing for another type or owner', async () => {

@@ -1,48 +1,19 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
-import { signInAt, startDemo } from '../../test-support.js';
+import { describe, expect, it } from 'vitest';
+import { demoSchool } from '../../test-support.js';
 import { DEMO_MAP_ACCESS_KEY } from '../../runtime-config.js';
 import { MADE_CODES, MAX_CODE_TEXT, personCode } from './codes.js';
 
-let demo: DemoServer;
-let token = '';
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool({ server: { testEndpoints: true }, signIn: 'wang' });
+const school = () => demo.school();
 
-const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
-
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, form = false): Promise<{ status: number; body: unknown }> {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { authorization: `bearer ${token}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: method === 'GET' ? undefined : form ? String(body) : JSON.stringify(body ?? {}),
-  });
-  const text = await res.text();
-  let parsed: unknown = text;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    // a text reply
-  }
-  return { status: res.status, body: parsed };
-}
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, form = false): Promise<{ status: number; body: unknown }> =>
+  demo.send(method, path, form ? String(body) : JSON.stringify(body ?? {}), { form });
 
 const reply = (id: number, content: string, name = '冒名') =>
   call('POST', `SignInDtl/Create?SignInId=${id}&Number=X&Name=${encodeURIComponent(name)}&ReplyContent=${encodeURIComponent(content)}`);
 const tasks = async (body: Record<string, unknown>) => ((await call('POST', 'SignIn/GetList', body)).body as { dataList: { SignInId: number; Name: string; IsWatchmen?: boolean }[] }).dataList;
 const student = () => school().students.find((s) => s.StatusFlag === 'OP')!;
-
-beforeAll(async () => {
-  demo = await startDemo({ testEndpoints: true });
-});
-beforeEach(async () => {
-  demo.reset();
-  token = await signIn('13800000001', 'Demo>>12');
-});
-afterAll(async () => {
-  await demo.close();
-});
 
 describe('sign-in tasks and replies', () => {
   it('lists tasks in force at the app’s time text, rules only when asked for', async () => {

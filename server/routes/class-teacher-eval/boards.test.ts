@@ -1,43 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import type {} from './types.js';
-import { signInAt, startDemo } from '../../test-support.js';
+import { demoSchool } from '../../test-support.js';
 
 type Json = Record<string, unknown>;
-let demo: DemoServer;
-let token = '';
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
-
-const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
+const demo = demoSchool({ signIn: 'wang' });
+const { base } = demo;
+const school = () => demo.school();
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, form = false) {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { authorization: `bearer ${token}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: method === 'GET' ? undefined : form ? String(body) : JSON.stringify(body),
-  });
-  const raw = await res.text();
-  let parsed: unknown = raw;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    /* a text reply */
-  }
-  return { status: res.status, body: parsed as Json & string };
+  const { status, body: reply } = await demo.send(method, path, form ? String(body) : JSON.stringify(body), { form });
+  return { status, body: reply as Json & string };
 }
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(async () => {
-  await demo.close();
-});
-beforeEach(async () => {
-  demo.reset();
-  token = await signIn('13800000001', 'Demo>>12');
-});
 
 const record = (over: Json = {}): Json => ({
   Name: '教师评价-师德师风', TeacherNumber: school().colleagues[0].Number, TeacherName: '张伟', TypeId: 'x', RewardsDate: '2025-01-01 08:00',

@@ -1,38 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import { encryptDate } from '../shell/ai.js';
-import { signInBoth, startDemo } from '../../test-support.js';
+import { demoSchool, type DemoTeacherKey } from '../../test-support.js';
 
-let demo: DemoServer;
-const tokens: Record<string, string> = {};
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool();
+const { base } = demo;
+const school = () => demo.school();
 const CHAT_ID = '00000000-0000-0000-0000-000000000001';
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang', form = false) {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: method === 'GET' ? undefined : form ? String(body) : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as unknown };
-}
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang', form = false) =>
+  demo.send(method, path, form ? String(body) : JSON.stringify(body), { as: who as DemoTeacherKey, form });
 
 const form = (pairs: Record<string, string>) => new URLSearchParams(pairs).toString();
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-beforeEach(async () => {
-  demo.reset();
-  Object.assign(tokens, await signInBoth(base()));
-});
 
 describe('the AI host stand-in', () => {
   const chat = (body: Record<string, unknown>) =>

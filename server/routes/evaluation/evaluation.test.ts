@@ -1,31 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
-import { signInBoth, startDemo } from '../../test-support.js';
+import { describe, expect, it } from 'vitest';
+import { demoSchool, type DemoTeacherKey } from '../../test-support.js';
 
-let demo: DemoServer;
-const tokens: Record<string, string> = {};
-const base = () => `${demo.schoolUrl}school/10001/`;
+const demo = demoSchool({ once: true });
+const { base, tokens } = demo;
 
 async function post(path: string, body: unknown, who = 'wang', form = false) {
-  const res = await fetch(base() + path, {
-    method: 'POST',
-    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: form ? String(body) : JSON.stringify(body),
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
+  const { status, body: reply } = await demo.send('POST', path, form ? String(body) : JSON.stringify(body), { as: who as DemoTeacherKey, form });
+  return { status, body: reply as Record<string, unknown> };
 }
 
-beforeAll(async () => {
-  demo = await startDemo();
-  Object.assign(tokens, await signInBoth(base()));
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-const school = () => demo.state.schools['10001'];
+const school = () => demo.school();
 const pupil = () => school().students.find((s) => s.ClassId === 101)!;
 const record = (over: Record<string, unknown> = {}) => ({
   Name: '综合素质评价-品德发展-理想信念',

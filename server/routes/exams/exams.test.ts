@@ -1,41 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import { parseMultipart } from '../../http.js';
 import { encryptDate, NOT_JSON_SCORE_REPLY, recognisedScores } from '../shell/ai.js';
 import { WebSocket } from 'ws';
 import { defaultVoiceScript } from './voice.js';
-import { signInAt, startDemo } from '../../test-support.js';
+import { demoSchool } from '../../test-support.js';
 
-let demo: DemoServer;
-let token = '';
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool({ server: { testEndpoints: true }, signIn: 'wang' });
+const school = () => demo.school();
 const SCORE_ID = '00000000-0000-0000-0000-000000000003';
 
-const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
-
-async function call(path: string, body: unknown) {
-  const res = await fetch(base() + path, {
-    method: 'POST',
-    headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  return (await res.json()) as { result: boolean; message: string; dataList?: Record<string, unknown>[] };
-}
-
-beforeAll(async () => {
-  demo = await startDemo({ testEndpoints: true });
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-beforeEach(async () => {
-  demo.reset();
-  token = await signIn('13800000001', 'Demo>>12');
-});
+const call = async (path: string, body: unknown) =>
+  (await demo.send('POST', path, JSON.stringify(body))).body as { result: boolean; message: string; dataList?: Record<string, unknown>[] };
 
 describe('exam creation', () => {
   const cls = () => school().classes.find((c) => c.ClassId === 101)!;

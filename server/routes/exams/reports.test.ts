@@ -1,34 +1,14 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import { parseReportBlock, pickReportList } from '../../../src/exams/reports/report-block.js';
 import type {} from './types.js';
-import { signInAt, startDemo } from '../../test-support.js';
+import { demoSchool } from '../../test-support.js';
 
-let demo: DemoServer;
-let token = '';
-const base = () => `${demo.schoolUrl}school/10001/`;
+const demo = demoSchool({ signIn: 'wang' });
 
-const signIn = () => signInAt(base(), '13800000001', 'Demo>>12');
-
-async function post(path: string, body: unknown, form = false): Promise<unknown> {
-  const res = await fetch(base() + path, {
-    method: 'POST',
-    headers: { authorization: `bearer ${token}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
-  });
-  return res.json();
-}
+const post = async (path: string, body: unknown, form = false): Promise<unknown> => (await demo.send('POST', path, body, { form })).body;
 
 type Listed = { result: boolean; dataList: Record<string, unknown>[] };
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  token = await signIn();
-});
 
 describe('exam report endpoints', () => {
   it('lists the first campus grades and the joint exams, one grade without any', async () => {

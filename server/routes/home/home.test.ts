@@ -1,19 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import { addAndEditMessage } from './messages.js';
 import { COMMUNICATION_KIND } from './types.js';
-import { startDemo } from '../../test-support.js';
+import { demoSchool } from '../../test-support.js';
 
-let demo: DemoServer;
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-afterAll(async () => {
-  await demo.close();
-});
+const demo = demoSchool({ signIn: 'none' });
 
 describe('stored messages', () => {
   it('keeps a title, text and answer cut to their length', () => {

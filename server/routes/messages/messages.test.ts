@@ -1,44 +1,18 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import { COMMUNICATION_KIND, DEMO_PRINCIPAL_USER_ID } from '../home/types.js';
 import { dayNumber, pngOfDataUrl } from './notices.js';
-import { signInBoth, startDemo } from '../../test-support.js';
+import { demoSchool, type DemoTeacherKey } from '../../test-support.js';
 
-let demo: DemoServer;
-const tokens: Record<string, string> = {};
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool();
+const { base } = demo;
+const school = () => demo.school();
 const wang = () => school().teachers[0];
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang') {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': 'application/json' },
-    body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
-  });
-  const raw = await res.text();
-  let parsed: unknown = raw;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    /* a text reply */
-  }
-  return { status: res.status, body: parsed as Record<string, unknown> & string };
+  const { status, body: reply } = await demo.send(method, path, body, { as: who as DemoTeacherKey });
+  return { status, body: reply as Record<string, unknown> & string };
 }
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-beforeEach(async () => {
-  demo.reset();
-  Object.assign(tokens, await signInBoth(base()));
-});
-
-afterAll(async () => {
-  await demo.close();
-});
 
 /* ------------------------------------------------------------- messages */
 

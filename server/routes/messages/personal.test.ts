@@ -1,47 +1,24 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
-import { requestToken, startDemo } from '../../test-support.js';
+import { describe, expect, it } from 'vitest';
+import { demoSchool, requestToken } from '../../test-support.js';
 
-let demo: DemoServer;
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool({ signIn: 'wang' });
+const { base } = demo;
+const school = () => demo.school();
 const wang = () => school().teachers.find((t) => t.loginName === '13800000001')!;
 
 const signIn = (loginName: string, password: string) => requestToken(base(), loginName, password);
 
 async function call(path: string, token: string, body: string, type = 'application/json') {
-  const res = await fetch(base() + path, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': type }, body });
-  const raw = await res.text();
-  let parsed: unknown = raw;
-  try {
-    parsed = JSON.parse(raw);
-  } catch {
-    /* text */
-  }
-  return { status: res.status, body: parsed as Record<string, unknown> | string };
+  const { status, body: reply } = await demo.send('POST', path, body, { as: { token }, type });
+  return { status, body: reply as Record<string, unknown> | string };
 }
-
-let token = '';
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-beforeEach(async () => {
-  demo.reset();
-  token = (await signIn('13800000001', 'Demo>>12')).token;
-});
-
-afterAll(async () => {
-  await demo.close();
-});
 
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('rest-of-picture')]);
 
 describe('portrait upload', () => {
   it('keeps the PNG as the teacher portrait and serves it', async () => {
-    const r = await call('api/ModifyHeadApi/ModifyHead?UserName=13800000001', token, JSON.stringify(PNG.toString('base64')));
+    const r = await call('api/ModifyHeadApi/ModifyHead?UserName=13800000001', demo.tokens.wang, JSON.stringify(PNG.toString('base64')));
     expect(r.body).toMatchObject({ result: true });
     const file = wang().record.user?.HeadPortrait;
     expect(file).toMatch(/\.png$/);
@@ -56,7 +33,7 @@ describe('portrait upload', () => {
     ['a data URL', 'api/ModifyHeadApi/ModifyHead?UserName=13800000001', JSON.stringify('data:image/png;base64,' + PNG.toString('base64'))],
   ])('refuses %s', async (_n, path, body) => {
     const before = wang().record.user?.HeadPortrait;
-    const r = await call(path, token, body);
+    const r = await call(path, demo.tokens.wang, body);
     expect(r.body).toMatchObject({ result: false });
     expect(wang().record.user?.HeadPortrait).toBe(before);
   });
@@ -68,7 +45,7 @@ describe('profile save', () => {
   it('changes only the four editable fields of the token teacher', async () => {
     const r = await call(
       'Teacher/Update',
-      token,
+      demo.tokens.wang,
       form({ Number: wang().record.Number, Name: '别人', Slogan: ' 学而不厌 ', Tel: '13900000009', ContactQQ: 'wx-1', Email: 'a&b@c.d' }),
       'application/x-www-form-urlencoded',
     );
@@ -82,7 +59,7 @@ describe('profile save', () => {
     ['a motto over 13 characters', { Tel: '13900000009', Slogan: '一二三四五六七八九十一二三四' }],
   ])('refuses %s', async (_n, fields) => {
     const before = { ...wang().record };
-    const r = await call('Teacher/Update', token, form(fields), 'application/x-www-form-urlencoded');
+    const r = await call('Teacher/Update', demo.tokens.wang, form(fields), 'application/x-www-form-urlencoded');
     expect(r.body).toMatchObject({ result: false });
     expect(wang().record.Tel).toBe(before.Tel);
     expect(wang().record.Slogan).toBe(before.Slogan);
@@ -95,7 +72,7 @@ describe('profile save, bodies it does not read', () => {
     ['a text body', 'Tel=13900000009', 'text/plain'],
   ])('refuses %s instead of answering success', async (_n, body, type) => {
     const before = { ...wang().record };
-    const r = await call('Teacher/Update', token, body, type);
+    const r = await call('Teacher/Update', demo.tokens.wang, body, type);
     expect(r.body).toEqual({ result: false, message: '请求格式错误' });
     expect(wang().record).toEqual(before);
   });
@@ -104,7 +81,7 @@ describe('profile save, bodies it does not read', () => {
 describe('password change', () => {
   it('changes the own password, revokes the other sessions, and the new password signs in', async () => {
     const other = (await signIn('13800000001', 'Demo>>12')).token;
-    const r = await call('api/ModifyPasswordApi/ModifyPassword?UserName=13800000001&password=' + encodeURIComponent('New&>>34'), token, '{}');
+    const r = await call('api/ModifyPasswordApi/ModifyPassword?UserName=13800000001&password=' + encodeURIComponent('New&>>34'), demo.tokens.wang, '{}');
     expect(r.body).toBe('修改密码成功');
     expect((await call('Feedback/CreateWebApi', other, 'model%5BContent%5D=x', 'application/x-www-form-urlencoded')).status).toBe(401);
     expect((await signIn('13800000001', 'Demo>>12')).token).toBe('');
@@ -112,7 +89,7 @@ describe('password change', () => {
   });
 
   it('refuses another account and leaves its password', async () => {
-    const r = await call('api/ModifyPasswordApi/ModifyPassword?UserName=13800000002&password=x', token, '{}');
+    const r = await call('api/ModifyPasswordApi/ModifyPassword?UserName=13800000002&password=x', demo.tokens.wang, '{}');
     expect(r.body).toMatchObject({ result: false });
     expect((await signIn('13800000002', 'Teach?25')).token).not.toBe('');
   });
@@ -122,7 +99,7 @@ describe('feedback', () => {
   const text = 'model[AppType]=1-%E6%95%99%E5%B8%88%E7%AB%AF&model[Content]=%E5%BB%BA%E8%AE%AE&model[Contact]=138&imgBase64=QUJD';
 
   it('records the school copy with its teacher and the central copy without a token', async () => {
-    const r = await call('Feedback/CreateWebApi', token, text, 'application/x-www-form-urlencoded');
+    const r = await call('Feedback/CreateWebApi', demo.tokens.wang, text, 'application/x-www-form-urlencoded');
     expect(r.body).toMatchObject({ result: true });
     expect(school().feedback[0]).toMatchObject({ teacher: '13800000001', model: { AppType: '1-教师端', Content: '建议' }, imgBase64Length: 4 });
     await fetch(`${demo.url}license/Feedback/CreateWebApi`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: text });

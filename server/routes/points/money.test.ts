@@ -1,45 +1,25 @@
 // @vitest-environment node
 import { randomBytes } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import type { Reply } from '../../http.js';
 import { addEntry, balanceOf, LEDGER_BOUND, studentBalanceOf } from './ledger.js';
 import { cancelPaid } from './counter.js';
 import { createOrder, issueOrderNumber, payLines } from './orders.js';
 import { WISH_BOUND } from './gifts.js';
 import { ADDRESS_BOUND } from './addresses.js';
-import { signInBoth, startDemo } from '../../test-support.js';
+import { demoSchool } from '../../test-support.js';
 
-let demo: DemoServer;
-const tokens: Record<string, string> = {};
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool({ server: { testEndpoints: true } });
+const { base, tokens } = demo;
+const school = () => demo.school();
 const wang = () => school().teachers[0];
 const li = () => school().teachers[1];
 const replyOf = (r: unknown) => JSON.parse(String((r as Reply).body)) as { result: boolean; message: string; data?: number[] };
 const ledgerTotal = (number: string) => school().pointsLedger.filter((r) => r.TeacherNumber === number).reduce((s, r) => s + r.Score, 0);
 
-async function call(path: string, body: unknown, who: 'wang' | 'li', form = false): Promise<{ result?: boolean; message?: string } & Record<string, unknown>> {
-  const res = await fetch(base() + path, {
-    method: 'POST',
-    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body),
-  });
-  return res.json() as Promise<{ result?: boolean; message?: string } & Record<string, unknown>>;
-}
-const nextNumber = async (who: 'wang' | 'li') =>
-  (await fetch(base() + 'Base/GetMaxNumber?tableName=GiftOrder', { headers: { authorization: `bearer ${tokens[who]}` } })).json();
-
-beforeAll(async () => {
-  demo = await startDemo({ testEndpoints: true });
-});
-beforeEach(async () => {
-  demo.reset();
-  Object.assign(tokens, await signInBoth(base()));
-});
-afterAll(async () => {
-  await demo.close();
-});
+const call = async (path: string, body: unknown, who: 'wang' | 'li', form = false) =>
+  (await demo.send('POST', path, form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body), { as: who, form })).body as { result?: boolean; message?: string } & Record<string, unknown>;
+const nextNumber = async (who: 'wang' | 'li') => (await demo.send('GET', 'Base/GetMaxNumber?tableName=GiftOrder', undefined, { as: who })).body;
 
 describe('balances past the ledger bound', () => {
   it('keeps every balance through 10,016 pay-then-cancel cycles of one teacher', () => {

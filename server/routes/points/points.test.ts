@@ -1,24 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import { balanceOf, studentBalanceOf } from './ledger.js';
 import { ean13 } from './seed.js';
-import { signInBoth, startDemo } from '../../test-support.js';
+import { demoSchool, type DemoTeacherKey } from '../../test-support.js';
 
-let demo: DemoServer;
-const tokens: Record<string, string> = {};
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool({ server: { testEndpoints: true } });
+const school = () => demo.school();
 const wangNo = () => school().teachers[0].record.Number;
 const liNo = () => school().teachers[1].record.Number;
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang', form = false): Promise<unknown> {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { authorization: `bearer ${tokens[who]}`, 'content-type': form ? 'application/x-www-form-urlencoded' : 'application/json' },
-    body: method === 'GET' ? undefined : form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body ?? {}),
-  });
-  return res.json();
+  const sent = form ? new URLSearchParams(body as Record<string, string>).toString() : JSON.stringify(body ?? {});
+  return (await demo.send(method, path, sent, { as: who as DemoTeacherKey, form })).body;
 }
 
 const total = async (number: string, who = number === liNo() ? 'li' : 'wang') =>
@@ -33,17 +26,6 @@ async function placeOrder(items: [number, number][], who = 'wang') {
   return { number, created, lines: listed.dataList };
 }
 const pay = (lines: unknown[], who = 'wang') => call('POST', 'GiftOrder/AuditBatch', { modellist: JSON.stringify(lines) }, who, true) as Promise<{ result: boolean; message: string }>;
-
-beforeAll(async () => {
-  demo = await startDemo({ testEndpoints: true });
-});
-beforeEach(async () => {
-  demo.reset();
-  Object.assign(tokens, await signInBoth(base()));
-});
-afterAll(async () => {
-  await demo.close();
-});
 
 describe('ledger', () => {
   it('holds about 30 entries this term whose sums are the home totals', async () => {

@@ -1,17 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import mqtt from 'mqtt';
-import type { DemoServer } from '../../app.js';
 import { DEMO_MQTT_PASSWORD } from '../../runtime-config.js';
 import { brokerOf } from '../../mqtt-broker.js';
 import { commandSlot, MACHINE_LOG_BOUND } from './vending.js';
 import type { MachineLog } from './types.js';
-import { signInAt, startDemo } from '../../test-support.js';
+import { demoSchool, signInAt } from '../../test-support.js';
 
-let demo: DemoServer;
+const demo = demoSchool({ server: { testEndpoints: true }, signIn: 'none' });
 const COMMAND = (ch: number) => `{"op" : "run","da" : {"ser" : "240001","ch" : ${ch},"n" : 1,"to" : 15}}`;
 
-const signIn = (loginName: string, password: string, code = '10001') => signInAt(`${demo.schoolUrl}school/${code}/`, loginName, password);
+const signIn = (loginName: string, password: string, code = '10001') => signInAt(demo.base(code), loginName, password);
 
 /** Publishes messages in order over one connection and waits until the server has seen them. */
 async function publish(messages: [string, string, boolean?][]): Promise<void> {
@@ -22,19 +21,11 @@ async function publish(messages: [string, string, boolean?][]): Promise<void> {
 }
 const log = (): MachineLog => demo.state.schools['10001'].vendingLog.JQ001;
 
-beforeAll(async () => {
-  demo = await startDemo({ testEndpoints: true });
-});
-beforeEach(() => demo.reset());
-afterAll(async () => {
-  await demo.close();
-});
-
 describe('vending machines on the demo broker', () => {
   it('lists the school\'s machines, one of them without an id, and narrows to one by id', async () => {
     const token = await signIn('13800000001', 'Demo>>12');
     const list = async (body: unknown) =>
-      (await (await fetch(`${demo.schoolUrl}school/10001/VendingMachine/GetPageList`, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/json' }, body: JSON.stringify(body) })).json()) as { dataList: { VendingId: string | null; ChannelCount: number; ImeiNo: string }[] };
+      (await demo.send('POST', 'VendingMachine/GetPageList', body, { as: { token } })).body as { dataList: { VendingId: string | null; ChannelCount: number; ImeiNo: string }[] };
     const all = await list({ StatusFlag: 'OP', start: 0, length: 100000 });
     expect(all.dataList.map((m) => m.VendingId)).toEqual(['VM-0001', null]);
     expect((await list({ VendingId: 'VM-0001', StatusFlag: 'OP', start: 0, length: 1 })).dataList).toMatchObject([{ ChannelCount: 6 }]);

@@ -1,35 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
-import { signInAt, startDemo } from '../../test-support.js';
+import { describe, expect, it } from 'vitest';
+import { demoSchool } from '../../test-support.js';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
-let demo: DemoServer;
-let token = '';
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool({ signIn: 'wang' });
+const school = () => demo.school();
 const myClass = () => school().classes.find((c) => c.TeacherNumber === school().teachers[0].record.Number)!;
 const kids = () => school().students.filter((s) => s.ClassId === myClass().ClassId);
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = true) {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { ...(auth ? { authorization: `bearer ${token}` } : {}), 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  });
-  return { status: res.status, body: (await res.json()) as Json };
-}
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  demo.reset();
-  token = await signInAt(base(), '13800000001', 'Demo>>12');
-});
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, auth = true) =>
+  demo.send(method, path, JSON.stringify(body ?? {}), auth ? {} : { as: null }) as Promise<{ status: number; body: Json }>;
 
 describe('growth report endpoints', () => {
   it.each([

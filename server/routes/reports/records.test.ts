@@ -1,31 +1,12 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
-import { signInAt, startDemo } from '../../test-support.js';
+import { describe, expect, it } from 'vitest';
+import { demoSchool } from '../../test-support.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
 
-let demo: DemoServer;
-let token = '';
-let base = '';
+const demo = demoSchool({ signIn: 'wang', once: true });
 
-async function post(path: string, body: unknown): Promise<{ result?: boolean; message?: string; dataList?: Record<string, unknown>[] }> {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', Authorization: `bearer ${token}` },
-    body: JSON.stringify(body),
-  });
-  return res.json() as never;
-}
-
-beforeAll(async () => {
-  demo = await startDemo();
-  base = `${demo.schoolUrl}school/10001/`;
-  token = await signInAt(base, '13800000001', 'Demo>>12');
-});
-
-afterAll(async () => {
-  await demo?.close();
-});
+const post = async (path: string, body: unknown) =>
+  (await demo.send('POST', path, JSON.stringify(body))).body as { result?: boolean; message?: string; dataList?: Record<string, unknown>[] };
 
 describe('records read back', () => {
   const term = () => String(demo.state.schools['10001'].term.Number);
@@ -65,7 +46,7 @@ describe('records read back', () => {
     const detail = await post('Rewards/GetList', { RewardsId: id });
     expect(detail.dataList).toHaveLength(1);
     const photo = String(detail.dataList?.[0].Photo);
-    const pic = await fetch(`${base}heardImg/2001/Rewards/${photo}`);
+    const pic = await fetch(`${demo.base()}heardImg/2001/Rewards/${photo}`);
     expect(pic.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await pic.arrayBuffer()).toString('base64')).toBe(png);
   });
@@ -89,7 +70,7 @@ describe('records read back', () => {
   });
 
   it('refuses without a session', async () => {
-    const res = await fetch(base + 'Rewards/GetList', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
+    const res = await fetch(demo.base() + 'Rewards/GetList', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
     expect(res.status).toBe(401);
   });
 });

@@ -1,35 +1,17 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
 import { QUESTION_KINDS } from '../campus/questions.js';
-import { signInAt, startDemo } from '../../test-support.js';
+import { demoSchool } from '../../test-support.js';
 
 // Reply bodies are read loosely here; the assertions check their shape.
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Json = any;
 
-let demo: DemoServer;
-let token = '';
-const base = () => `${demo.schoolUrl}school/10001/`;
-const school = () => demo.state.schools['10001'];
+const demo = demoSchool({ signIn: 'wang' });
+const school = () => demo.school();
 
-async function call(method: 'GET' | 'POST', path: string, body?: unknown, auth = true) {
-  const res = await fetch(base() + path, {
-    method,
-    headers: { ...(auth ? { authorization: `bearer ${token}` } : {}), 'content-type': 'application/json' },
-    body: method === 'POST' ? JSON.stringify(body ?? {}) : undefined,
-  });
-  return { status: res.status, body: (await res.json()) as Json };
-}
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-afterAll(() => demo.close());
-beforeEach(async () => {
-  demo.reset();
-  token = await signInAt(base(), '13800000001', 'Demo>>12');
-});
+const call = (method: 'GET' | 'POST', path: string, body?: unknown, auth = true) =>
+  demo.send(method, path, JSON.stringify(body ?? {}), auth ? {} : { as: null }) as Promise<{ status: number; body: Json }>;
 
 describe('report endpoints', () => {
   it('need a signed-in teacher', async () => {
@@ -152,8 +134,7 @@ describe('statistics over the questions the campus pages answer', () => {
   });
 
   it('counts a vote and a questionnaire the teacher just answered', async () => {
-    const form = async (path: string, text: string) =>
-      (await fetch(base() + path, { method: 'POST', headers: { authorization: `bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' }, body: text })).json();
+    const form = async (path: string, text: string) => (await demo.send('POST', path, text, { form: true })).body;
     const votes = async () => (await call('POST', 'Answer/GetListByStatic', { questionDtl: { QuestionId: 2 } })).body.dataList;
     expect(await votes()).toEqual([]);
     expect(await form('Answer/Create', 'QuestionDtlId=5&Score=1')).toMatchObject({ result: true });

@@ -1,21 +1,10 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
-import { startDemo } from '../../test-support.js';
+import { describe, expect, it } from 'vitest';
+import { demoSchool } from '../../test-support.js';
 import { bytePieces, cannedStreamBody, encryptDate } from './ai.js';
 
-let demo: DemoServer;
+const demo = demoSchool({ server: { testEndpoints: true }, signIn: 'none' });
 const CHAT_ID = '00000000-0000-0000-0000-000000000001';
-
-beforeAll(async () => {
-  demo = await startDemo({ testEndpoints: true });
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-beforeEach(() => demo.reset());
 
 const signed = (para1: string, stream = true, unixtime = 1700000000) => ({
   appid: CHAT_ID,

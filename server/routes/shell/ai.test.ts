@@ -1,21 +1,15 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { DemoServer } from '../../app.js';
-import { startDemo } from '../../test-support.js';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { demoSchool } from '../../test-support.js';
 import { parseMultipart } from '../../http.js';
 import { encryptDate, FACE_PATH } from './ai.js';
 
-let demo: DemoServer;
+const demo = demoSchool({ server: { testEndpoints: true }, signIn: 'none' });
 let faceId = '';
 
 beforeAll(async () => {
-  demo = await startDemo({ testEndpoints: true });
   const config = (await (await fetch(`${demo.url}runtime-config.json`)).json()) as { aiAppIds: { face: string } };
   faceId = config.aiAppIds.face;
-});
-
-afterAll(async () => {
-  await demo.close();
 });
 
 beforeEach(async () => {

@@ -1,18 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createDemoServer, type DemoServer } from '../../app.js';
+import { describe, expect, it } from 'vitest';
+import { demoSchool } from '../../test-support.js';
 import { DEMO_SMS_CODE, DEMO_SMS_CODE_TTL_S } from './signin.js';
 
-let demo: DemoServer;
-const base = () => demo.schoolUrl + 'school/10001/';
+const demo = demoSchool({ signIn: 'none' });
+const { base } = demo;
 const get = async (path: string) => (await fetch(base() + path)).json() as Promise<Record<string, unknown>>;
 const post = async (path: string, body: unknown = {}) =>
   (await fetch(base() + path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) })).json() as Promise<Record<string, unknown>>;
-
-beforeAll(async () => {
-  demo = await createDemoServer({ port: 0, distDir: '/nonexistent' });
-});
-afterAll(() => demo.close());
-beforeEach(() => demo.reset());
 
 describe('demo SMS codes', () => {
   it('sign-in: the code is checked for the phone and user it was sent to, once', async () => {
