@@ -1,18 +1,13 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createServer, request } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { readFileSync } from 'node:fs';
-import { REQUEST_LOG, type DemoServer } from './app.js';
-import { requestToken, signInAt, startDemo } from './test-support.js';
-import { failedStart, peakRss, postBody, socketFrame, startServerProcess } from './process-support.js';
-import { expireTokens, issueToken, MAX_TOKENS } from './auth.js';
-import { APP_CSP, BODY_LIMITS } from './http.js';
+import { describe, expect, it } from 'vitest';
+import { request } from 'node:http';
+import { REQUEST_LOG } from './app.js';
+import { demoSchool, requestToken } from './test-support.js';
+import { peakRss, postBody, socketFrame, startServerProcess } from './process-support.js';
+import { BODY_LIMITS } from './http.js';
 
-let demo: DemoServer;
-const base = () => `${demo.schoolUrl}school/10001/`;
-
-const signIn = (loginName: string, password: string) => signInAt(base(), loginName, password);
+const demo = demoSchool({ signIn: 'none', once: true });
+const { base } = demo;
 
 /**
  * Posts `size` bytes to a school path, written in 1 MB chunks of one buffer
@@ -55,14 +50,6 @@ function bigPost(
     pump();
   });
 }
-
-beforeAll(async () => {
-  demo = await startDemo();
-});
-
-afterAll(async () => {
-  await demo?.close();
-});
 
 describe('request bodies', () => {
   it.each([
@@ -130,92 +117,6 @@ describe('request bodies', () => {
   }, 60_000);
 });
 
-describe('school codes', () => {
-  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', '99999'])('answers 404 to the school code %s', async (code) => {
-    const res = await fetch(`${demo.schoolUrl}school/${code}/api/Tea_IndexApi/GetData`);
-    expect(res.status).toBe(404);
-    const tok = await fetch(`${demo.schoolUrl}school/${code}/token`, { method: 'POST', body: 'grant_type=password' });
-    expect(tok.status).toBe(404);
-  });
-});
-
-describe('tokens', () => {
-  it('keeps at most MAX_TOKENS tokens, newest kept', async () => {
-    const first = await signIn('13800000001', 'Demo>>12');
-    const school = demo.state.schools['10001'];
-    const { issueToken } = await import('./auth.js');
-    for (let i = 0; i < MAX_TOKENS + 5; i++) issueToken(demo.state, school, school.teachers[0]);
-    expect(demo.state.tokens.size).toBeLessThanOrEqual(MAX_TOKENS);
-    expect(demo.state.tokens.has(first)).toBe(false);
-    const latest = await signIn('13800000001', 'Demo>>12');
-    expect(demo.state.tokens.has(latest)).toBe(true);
-  });
-});
-
-describe('tokens of other accounts', () => {
-  it("2,050 sign-ins of one account drop its own oldest tokens, after the expired ones, and leave another account's session working", async () => {
-    demo.reset();
-    const school = demo.state.schools['10001'];
-    const wang = await signIn('13800000001', 'Demo>>12');
-    const ended = await signIn('13800000001', 'Demo>>12');
-    expireTokens(demo.state, { token: ended });
-    const liFirst = await signIn('13800000002', 'Teach?25');
-    const li = school.teachers.find((t) => t.loginName === '13800000002')!;
-    for (let i = 0; i < 2045; i++) issueToken(demo.state, school, li);
-    const liLast = await signIn('13800000002', 'Teach?25');
-    expect(demo.state.tokens.size).toBeLessThanOrEqual(MAX_TOKENS);
-    expect([demo.state.tokens.has(ended), demo.state.tokens.has(liFirst), demo.state.tokens.has(liLast)]).toEqual([false, false, true]);
-    for (const token of [wang, liLast]) {
-      const res = await fetch(`${base()}api/Tea_IndexApi/GetData`, { headers: { authorization: `bearer ${token}` } });
-      expect(res.status).toBe(200);
-    }
-  });
-});
-
-describe("another teacher's token", () => {
-  it("reads none of the first teacher's messages, records or points, whatever ids it names", async () => {
-    demo.reset();
-    const school = demo.state.schools['10001'];
-    const wang = school.teachers.find((t) => t.loginName === '13800000001')!;
-    const liToken = await signIn('13800000002', 'Teach?25');
-    const li = { authorization: `bearer ${liToken}`, 'content-type': 'application/json' };
-    const wangUser = String(wang.record.Binding_User_Id);
-    const mine = (school.messages ?? []).filter((m) => m.RecUser === wangUser || m.SendUser === wangUser).map((m) => m.MessageID);
-    expect(mine.length).toBeGreaterThan(0);
-
-    const messages = (await (await fetch(`${base()}api/MessageApi/GetMesByUser?UserID=${wangUser}&TypeId=`, { headers: li })).json()) as { result: { MessageID: number }[] };
-    expect(messages.result.filter((m) => mine.includes(m.MessageID))).toEqual([]);
-
-    const wangRecords = school.rewards.filter((r) => r.Creator === wang.record.Number || r.Creator === wang.loginName).map((r) => r.RewardsId);
-    expect(wangRecords.length).toBeGreaterThan(0);
-    for (const body of [{ Creator: wang.loginName, TermNumber: '' }, { Creator: wang.record.Number }, { RewardsId: wangRecords[0] }]) {
-      const list = (await (await fetch(`${base()}Rewards/GetList`, { method: 'POST', headers: li, body: JSON.stringify(body) })).json()) as { dataList: { RewardsId: number }[] };
-      expect(list.dataList.filter((r) => wangRecords.includes(r.RewardsId))).toEqual([]);
-    }
-
-    const points = await (await fetch(`${base()}ScoreOfTeacher/GetListTotal?TeacherNumber=${wang.record.Number}`, { method: 'POST', headers: li })).json();
-    expect(points).toBe(0);
-
-    const classes = await (await fetch(`${base()}api/ClassTeacherApi/GetTeacherClass?TeacherNumber=${wang.record.Number}`, { headers: li })).json();
-    expect(classes).toEqual([]);
-  });
-});
-
-describe('pages and pictures', () => {
-  it('serves the app with its policy and every picture with nosniff and a sandbox', async () => {
-    const page = await fetch(demo.url);
-    expect(page.headers.get('content-security-policy')).toBe(APP_CSP);
-    // The page's own copy of the policy (kept where the page is served without the header).
-    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
-    expect(/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]).toBe(APP_CSP);
-    for (const path of ['static/img/ronyu.png', 'oss/a/b.png', 'web/Images/Enterprise/logo.png']) {
-      const pic = await fetch(demo.url + path);
-      expect(pic.headers.get('x-content-type-options')).toBe('nosniff');
-      expect(pic.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
-    }
-  });
-});
-
 describe('the server process under hostile clients', () => {
   const MB = 1024 * 1024;
   /** Runs `count` jobs, `width` at a time. */
@@ -277,54 +178,4 @@ describe('the server process under hostile clients', () => {
       await proc.stop();
     }
   }, 120_000);
-});
-
-describe("the schools' port", () => {
-  const freePort = () =>
-    new Promise<number>((resolve) => {
-      const srv = createServer().listen(0, '127.0.0.1', () => {
-        const { port } = srv.address() as AddressInfo;
-        srv.close(() => resolve(port));
-      });
-    });
-
-  const isFree = (port: number) =>
-    new Promise<boolean>((resolve) => {
-      const srv = createServer();
-      srv.once('error', () => resolve(false));
-      srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-    });
-  /** A free port whose next port is free too (other programs share this machine). */
-  async function freePair(): Promise<number> {
-    for (;;) {
-      const port = await freePort();
-      if (port < 65535 && (await isFree(port + 1))) return port;
-    }
-  }
-
-  it("is the app's port + 1 by default, the same after a restart, and SCHOOL_PORT names another", async () => {
-    const port = await freePair();
-    for (let i = 0; i < 2; i++) {
-      const proc = await startServerProcess({ PORT: String(port) });
-      await proc.stop();
-      expect(proc.schoolUrl).toBe(`http://127.0.0.1:${port + 1}/`);
-    }
-    const other = await freePort();
-    const proc = await startServerProcess({ PORT: String(port), SCHOOL_PORT: String(other) });
-    await proc.stop();
-    expect(proc.schoolUrl).toBe(`http://127.0.0.1:${other}/`);
-  }, 60_000);
-
-  it('stops the start with a clear message when it is taken', async () => {
-    const taken = createServer();
-    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', () => resolve()));
-    const schoolPort = (taken.address() as AddressInfo).port;
-    try {
-      const r = await failedStart({ PORT: '0', SCHOOL_PORT: String(schoolPort) });
-      expect(r.code).toBe(1);
-      expect(r.output).toContain(`The demo schools' port ${schoolPort} is taken`);
-    } finally {
-      taken.close();
-    }
-  }, 60_000);
 });

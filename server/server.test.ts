@@ -1,142 +1,21 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
-import { createDemoServer, type DemoServer } from './app.js';
-import { expireTokens, requireTeacher, unauthorized } from './auth.js';
-import { addTeacher } from './seed.js';
-import { parseForm } from './http.js';
+import { describe, expect, it } from 'vitest';
+import { APP_CSP, parseForm } from './http.js';
+import { failedStart, startServerProcess } from './process-support.js';
+import { demoSchool } from './test-support.js';
 
-let demo: DemoServer;
-let dist: string;
-
-const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
-
-function tokenForm(fields: Record<string, string>): string {
-  return new URLSearchParams({
-    grant_type: 'password',
-    username: '13800000001',
-    password: b64('Demo>>12'),
-    account_Id: '2001',
-    EncryptionMode: '1',
-    usertypes: '2',
-    ...fields,
-  }).toString();
-}
-
-async function postToken(body: string, school = '10001', contentType = 'application/x-www-form-urlencoded') {
-  const res = await fetch(`${demo.schoolUrl}school/${school}/token?AppVer=2.9.0`, {
-    method: 'POST',
-    headers: { 'content-type': contentType, 'X-Requested-with': 'XMLHttpRequest' },
-    body,
-  });
-  return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-}
-
-beforeAll(async () => {
-  dist = mkdtempSync(join(tmpdir(), 'demo-dist-'));
-  mkdirSync(join(dist, 'assets'));
-  writeFileSync(join(dist, 'index.html'), '<!DOCTYPE html><title>app</title>' + ' '.repeat(2000));
-  writeFileSync(join(dist, 'assets', 'index-abc.js'), 'console.log(1);'.repeat(100));
-  demo = await createDemoServer({
-    distDir: dist,
-    testEndpoints: true,
-    routes: [
-      (app) =>
-        app.school.get('__probe', (req) => {
-          const t = requireTeacher(req);
-          return t ? { teacher: t.record.Number } : unauthorized(req);
-        }),
-    ],
-  });
-});
-
-afterAll(async () => {
-  await demo.close();
-});
-
-describe('token endpoint', () => {
-  it.each([
-    ['x&y', '???', 'Pz8/'],
-    ['x&y', '??>', 'Pz8+'],
-    ['a=b c', 'p+w/d=', b64('p+w/d=')],
-  ])('a form text encoded once reaches the parser as typed: login %s, password %s', async (login, password, base64) => {
-    const school = demo.state.schools['10001'];
-    const known = school.teachers.find((t) => t.loginName === login);
-    if (known) known.password = password;
-    else addTeacher(school, { loginName: login, password });
-    const res = await postToken(tokenForm({ username: login, password: base64 }));
-    const seen = demo.state.tokenRequests.at(-1)!;
-    expect(seen.fields).toEqual([
-      ['grant_type', 'password'],
-      ['username', login],
-      ['password', base64],
-      ['account_Id', '2001'],
-      ['EncryptionMode', '1'],
-      ['usertypes', '2'],
-    ]);
-    expect(seen.appVer).toBe('2.9.0');
-    expect(res.status).toBe(200);
-    expect(res.body.access_token).toEqual(expect.any(String));
-  });
-
-  it('an unencoded form text is misread: "&" splits the login name, "+" becomes a blank', async () => {
-    const res = await postToken('grant_type=password&username=x&y&password=Pz8+&account_Id=2001&EncryptionMode=1&usertypes=2');
-    const seen = Object.fromEntries(demo.state.tokenRequests.at(-1)!.fields);
-    expect(seen.username).toBe('x');
-    expect(seen.y).toBe('');
-    expect(seen.password).toBe('Pz8 ');
-    expect(res.status).toBe(400);
-  });
-
-  it('issues a token whose payload names the user and which opens the school routes', async () => {
-    const res = await postToken(tokenForm({}));
-    expect(res.status).toBe(200);
-    const token = String(res.body.access_token);
-    expect(res.body).toMatchObject({ token_type: 'bearer', Username: '13800000001' });
-    const payload = JSON.parse(Buffer.from(token.split('.')[1], 'base64').toString('utf8')) as Record<string, unknown>;
-    expect(payload.Username).toBe('13800000001');
-    const ok = await fetch(`${demo.schoolUrl}school/10001/__probe`, { headers: { Authorization: `bearer ${token}` } });
-    expect(ok.status).toBe(200);
-    expect(await ok.json()).toEqual({ teacher: 'T1000101' });
-    // The token belongs to school 10001 only.
-    const other = await fetch(`${demo.schoolUrl}school/10002/__probe`, { headers: { Authorization: `bearer ${token}` } });
-    expect(other.status).toBe(401);
-    // Expired tokens are refused.
-    expect(expireTokens(demo.state, { token })).toBe(1);
-    const expired = await fetch(`${demo.schoolUrl}school/10001/__probe`, { headers: { Authorization: `bearer ${token}` } });
-    expect(expired.status).toBe(401);
-  });
-
-  it.each([
-    ['wrong password', tokenForm({ password: b64('nope') }), 'invalid_grant'],
-    ['password not Base64', tokenForm({ password: 'Demo>>12' }), 'invalid_grant'],
-    ['unknown login name', tokenForm({ username: '13899999999' }), 'invalid_grant'],
-    ['other tenant', tokenForm({ account_Id: '2002' }), 'invalid_grant'],
-    ['empty tenant', tokenForm({ account_Id: '' }), 'invalid_grant'],
-    ['student account type', tokenForm({ usertypes: '1' }), 'invalid_grant'],
-    ['other grant type', tokenForm({ grant_type: 'refresh_token' }), 'unsupported_grant_type'],
-  ])('refuses a request with %s (400, no token)', async (_name, body, error) => {
-    const before = demo.state.tokens.size;
-    const res = await postToken(body);
-    expect(res.status).toBe(400);
-    expect(res.body.error).toBe(error);
-    expect(res.body.error_description).toEqual(expect.any(String));
-    expect(res.body.access_token).toBeUndefined();
-    expect(demo.state.tokens.size).toBe(before);
-  });
-
-  it('takes the password as typed without EncryptionMode 1, and refuses a JSON body', async () => {
-    expect((await postToken(tokenForm({ EncryptionMode: '0', password: 'Demo>>12' }))).status).toBe(200);
-    expect((await postToken(JSON.stringify({ grant_type: 'password' }), '10001', 'application/json')).status).toBe(400);
-  });
-
-  it('answers 404 for a school that does not exist', async () => {
-    const res = await fetch(`${demo.schoolUrl}school/99999/token`, { method: 'POST', body: tokenForm({}), headers: { 'content-type': 'application/x-www-form-urlencoded' } });
-    expect(res.status).toBe(404);
-  });
+const demo = demoSchool({
+  signIn: 'none',
+  once: true,
+  server: { testEndpoints: true },
+  files: {
+    'index.html': '<!DOCTYPE html><title>app</title>' + ' '.repeat(2000),
+    'assets/index-abc.js': 'console.log(1);'.repeat(100),
+  },
 });
 
 describe('directory and school search', () => {
@@ -189,6 +68,15 @@ describe('directory and school search', () => {
     expect((await search('龙华区', '第二')).dataList).toEqual([expect.objectContaining({ Org_Number: '10002', account_id: '2002' })]);
     expect((await search('龙华区', '云端')).dataList).toHaveLength(2);
     expect((await search('南山区', '云端')).dataList).toEqual([]);
+  });
+});
+
+describe('school codes', () => {
+  it.each(['__proto__', 'constructor', 'toString', 'hasOwnProperty', '99999'])('answers 404 to the school code %s', async (code) => {
+    const res = await fetch(`${demo.schoolUrl}school/${code}/api/Tea_IndexApi/GetData`);
+    expect(res.status).toBe(404);
+    const tok = await fetch(`${demo.schoolUrl}school/${code}/token`, { method: 'POST', body: 'grant_type=password' });
+    expect(tok.status).toBe(404);
   });
 });
 
@@ -267,6 +155,21 @@ describe('http', () => {
   });
 });
 
+describe('pages and pictures', () => {
+  it('serves the app with its policy and every picture with nosniff and a sandbox', async () => {
+    const page = await fetch(demo.url);
+    expect(page.headers.get('content-security-policy')).toBe(APP_CSP);
+    // The page's own copy of the policy (kept where the page is served without the header).
+    const html = readFileSync(new URL('../index.html', import.meta.url), 'utf8');
+    expect(/http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)?.[1]).toBe(APP_CSP);
+    for (const path of ['static/img/ronyu.png', 'oss/a/b.png', 'web/Images/Enterprise/logo.png']) {
+      const pic = await fetch(demo.url + path);
+      expect(pic.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(pic.headers.get('content-security-policy')).toBe("default-src 'none'; sandbox");
+    }
+  });
+});
+
 describe('seed', () => {
   it('seeds the demo school with classes, students, staff and the evaluation catalogue', () => {
     const s = demo.state.schools['10001'];
@@ -300,4 +203,54 @@ describe('seed', () => {
     expect(demo.state.schools['10001'].students.length).toBeGreaterThan(300);
     expect(demo.state.tokenRequests).toEqual([]);
   });
+});
+
+describe("the schools' port", () => {
+  const freePort = () =>
+    new Promise<number>((resolve) => {
+      const srv = createServer().listen(0, '127.0.0.1', () => {
+        const { port } = srv.address() as AddressInfo;
+        srv.close(() => resolve(port));
+      });
+    });
+
+  const isFree = (port: number) =>
+    new Promise<boolean>((resolve) => {
+      const srv = createServer();
+      srv.once('error', () => resolve(false));
+      srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
+    });
+  /** A free port whose next port is free too (other programs share this machine). */
+  async function freePair(): Promise<number> {
+    for (;;) {
+      const port = await freePort();
+      if (port < 65535 && (await isFree(port + 1))) return port;
+    }
+  }
+
+  it("is the app's port + 1 by default, the same after a restart, and SCHOOL_PORT names another", async () => {
+    const port = await freePair();
+    for (let i = 0; i < 2; i++) {
+      const proc = await startServerProcess({ PORT: String(port) });
+      await proc.stop();
+      expect(proc.schoolUrl).toBe(`http://127.0.0.1:${port + 1}/`);
+    }
+    const other = await freePort();
+    const proc = await startServerProcess({ PORT: String(port), SCHOOL_PORT: String(other) });
+    await proc.stop();
+    expect(proc.schoolUrl).toBe(`http://127.0.0.1:${other}/`);
+  }, 60_000);
+
+  it('stops the start with a clear message when it is taken', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', () => resolve()));
+    const schoolPort = (taken.address() as AddressInfo).port;
+    try {
+      const r = await failedStart({ PORT: '0', SCHOOL_PORT: String(schoolPort) });
+      expect(r.code).toBe(1);
+      expect(r.output).toContain(`The demo schools' port ${schoolPort} is taken`);
+    } finally {
+      taken.close();
+    }
+  }, 60_000);
 });

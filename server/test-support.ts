@@ -93,6 +93,8 @@ export interface SentReply {
 export interface DemoSchoolOptions {
   /** Options of the demo server the file shares. */
   server?: Omit<DemoServerOptions, 'distDir'>;
+  /** The stand-in built app's files (see `startDemo`). */
+  files?: Record<string, string>;
   /** Who is signed in at school 10001: both seeded teachers (default), 王丽 only, or nobody. */
   signIn?: 'both' | 'wang' | 'none';
   /** Sign in once for the whole file and keep the state from test to test; by default the state is reset and the teachers signed in again before each test. */
@@ -150,7 +152,7 @@ export function demoSchool(options: DemoSchoolOptions = {}): DemoSchool {
   };
 
   beforeAll(async () => {
-    server = await startDemo(options.server);
+    server = await startDemo(options.server, options.files);
     if (options.once) await signIn();
   });
   afterAll(async () => {
