@@ -8,7 +8,7 @@
  * printed.
  */
 import { randomBytes } from 'node:crypto';
-import { json, send, text, type DemoRequest, type Reply } from './http.js';
+import { json, send, text, type DemoRequest, type Reply, type RouteGroup } from './http.js';
 import { schoolByCode, type DemoState, type DemoTeacher, type IssuedToken, type SchoolState } from './state.js';
 
 function b64(value: unknown): string {
@@ -93,15 +93,29 @@ export function unauthorized(req: DemoRequest): Reply {
  * Wraps a handler that needs a signed-in teacher:
  *   app.school.post('api/Tea_IndexApi/GetData', withTeacher((req, teacher) => ({ ... })))
  */
-export function withTeacher(
-  handler: (req: DemoRequest, teacher: DemoTeacher, school: SchoolState) => unknown,
-): (req: DemoRequest) => unknown {
+export function withTeacher(handler: TeacherHandler): (req: DemoRequest) => unknown {
   return (req) => {
     const teacher = requireTeacher(req);
     if (!teacher) return unauthorized(req);
     const school = req.school ?? schoolByCode(req.state, req.state.tokens.get(bearerToken(req)!)!.schoolCode)!;
     return handler(req, teacher, school);
   };
+}
+
+/** A handler of a route that needs a signed-in teacher: the request, the teacher and their school. */
+export type TeacherHandler = (req: DemoRequest, teacher: DemoTeacher, school: SchoolState) => unknown;
+
+/**
+ * Registers routes that each need a signed-in teacher, in the table's order:
+ *   teacherRoutes(app.school, { 'POST Venue/GetList': venueList, 'GET api/WorkOrderApi/GetList': listOrders })
+ */
+export function teacherRoutes(group: RouteGroup, table: Record<`${'GET' | 'POST'} ${string}`, TeacherHandler>): void {
+  for (const [route, handler] of Object.entries(table)) {
+    const gap = route.indexOf(' ');
+    const path = route.slice(gap + 1);
+    if (route.slice(0, gap) === 'GET') group.get(path, withTeacher(handler));
+    else group.post(path, withTeacher(handler));
+  }
 }
 
 /** Ends sessions: all tokens, or those of one login name or one token text; `keep` names a token left alive. */

@@ -15,7 +15,7 @@
  * "完成" entry moves it to "CL".
  */
 import type { DemoApp } from '../../app.js';
-import { withTeacher } from '../../auth.js';
+import { teacherRoutes, withTeacher } from '../../auth.js';
 import { BODY_LIMITS, json } from '../../http.js';
 import { qrCode, decodeQrCode, redeemCoupon } from './codes.js';
 import { meals, teacherActivities } from './content.js';
@@ -32,16 +32,48 @@ import { createBooking, finishBooking, venueList, venueUsage } from './venues.js
 
 export function register(app: DemoApp): void {
   app.seed(seedCampus);
-  const s = app.school;
 
-  s.post('Cookbook/GetList', withTeacher(meals));
-  s.get('api/ClassTeacherApi/GetTeacherActivity', withTeacher(teacherActivities));
+  teacherRoutes(app.school, {
+    'POST Cookbook/GetList': meals,
+    'GET api/ClassTeacherApi/GetTeacherActivity': teacherActivities,
+
+    'POST Devices/GetList': deviceList,
+    'POST Live/GetList': liveList,
+    'POST Live/Create': createLive,
+    'POST Files/GetList': lessonFiles,
+
+    'POST SignInDtl/Create': createReply,
+    'POST SignInDtl_REC/GetListByClass': byClass,
+    'POST SignInDtl_REC/BatchCreate': batchCreate,
+    'POST SignInDtl_REC/Create': createOne,
+    'GET Base/GetQRCode': qrCode,
+    'GET Base/DecodeQRCode': decodeQrCode,
+    'POST api/RewardsApi/CreateByQRcode': redeemCoupon,
+
+    'POST Venue/GetList': venueList,
+    'GET api/VenueBookingApi/isUsingAll': venueUsage,
+    'POST VenueBooking/Create': createBooking,
+    'POST VenueBooking/Finished': finishBooking,
+
+    'GET api/WorkOrderApi/GetList': listOrders,
+    'GET api/WorkOrderApi/GetTypes': (_req, _t, school) => json(school.workTypes),
+    'POST api/WorkOrderApi/CreateDtl': createOrderDtl,
+    'POST WorkOrderDtl/GetList': orderProgress,
+    'POST Teacher/SingleTeacher': singleTeacher,
+
+    'POST Question/GetList': questionList,
+    'POST QuestionDtl/GetList': optionList,
+    'GET api/QuestionResultApi/GetResult': questionResult,
+    // A teacher reads only their own answers, whatever number the query names.
+    'GET api/QuestionResultApi/GetResultByUserNumber': ownAnswers,
+    'GET api/QuestionResultApi/GetisExists': ownAnswerCount,
+    'POST Answer/Create': createAnswer,
+    'POST Answer/CreateBatch': createAnswerBatch,
+  });
+  // The repair's picture travels as a data URL inside the JSON body.
+  app.route('POST', 'api/WorkOrderApi/Create', withTeacher(createOrder), { school: true, bodyLimit: BODY_LIMITS.upload });
+
   for (const key of GAME_KEYS) app.route('GET', `/games/${key}.html`, gameReply(key), { record: false });
-
-  s.post('Devices/GetList', withTeacher(deviceList));
-  s.post('Live/GetList', withTeacher(liveList));
-  s.post('Live/Create', withTeacher(createLive));
-  s.post('Files/GetList', withTeacher(lessonFiles));
   app.route('GET', '/AllDataFilesForDownload/*', lessonFile, { record: false });
   app.route('GET', '/camera/openlive/:stream', monitorStream, { record: false });
   app.route('GET', '/camera/sample.mp4', sampleVideo, { record: false });
@@ -50,36 +82,6 @@ export function register(app: DemoApp): void {
   if (app.options.testEndpoints) {
     app.route('GET', '/__test/campus-devices', () => app.state.campusSockets, { record: false });
   }
-
-  s.post('SignInDtl/Create', withTeacher(createReply));
-  s.post('SignInDtl_REC/GetListByClass', withTeacher(byClass));
-  s.post('SignInDtl_REC/BatchCreate', withTeacher(batchCreate));
-  s.post('SignInDtl_REC/Create', withTeacher(createOne));
-  s.get('Base/GetQRCode', withTeacher(qrCode));
-  s.get('Base/DecodeQRCode', withTeacher(decodeQrCode));
-  s.post('api/RewardsApi/CreateByQRcode', withTeacher(redeemCoupon));
   app.get('/map/geoconv/v1/', convertCoordinates);
   app.route('GET', '/map/tiles/*', mapTile, { record: false });
-
-  s.post('Venue/GetList', withTeacher(venueList));
-  s.get('api/VenueBookingApi/isUsingAll', withTeacher(venueUsage));
-  s.post('VenueBooking/Create', withTeacher(createBooking));
-  s.post('VenueBooking/Finished', withTeacher(finishBooking));
-
-  s.get('api/WorkOrderApi/GetList', withTeacher(listOrders));
-  s.get('api/WorkOrderApi/GetTypes', withTeacher((_req, _t, school) => json(school.workTypes)));
-  // The repair's picture travels as a data URL inside the JSON body.
-  app.route('POST', 'api/WorkOrderApi/Create', withTeacher(createOrder), { school: true, bodyLimit: BODY_LIMITS.upload });
-  s.post('api/WorkOrderApi/CreateDtl', withTeacher(createOrderDtl));
-  s.post('WorkOrderDtl/GetList', withTeacher(orderProgress));
-  s.post('Teacher/SingleTeacher', withTeacher(singleTeacher));
-
-  s.post('Question/GetList', withTeacher(questionList));
-  s.post('QuestionDtl/GetList', withTeacher(optionList));
-  s.get('api/QuestionResultApi/GetResult', withTeacher(questionResult));
-  // A teacher reads only their own answers, whatever number the query names.
-  s.get('api/QuestionResultApi/GetResultByUserNumber', withTeacher(ownAnswers));
-  s.get('api/QuestionResultApi/GetisExists', withTeacher(ownAnswerCount));
-  s.post('Answer/Create', withTeacher(createAnswer));
-  s.post('Answer/CreateBatch', withTeacher(createAnswerBatch));
 }

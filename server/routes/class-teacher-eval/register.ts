@@ -21,7 +21,7 @@
  * gives a student's rates per account beside the grade's average.
  */
 import type { DemoApp } from '../../app.js';
-import { withTeacher } from '../../auth.js';
+import { teacherRoutes, withTeacher } from '../../auth.js';
 import { BODY_LIMITS, listReply as envelope, bodyRecord } from '../../http.js';
 import { audit, listForAudit } from './audits.js';
 import { classScoreMap, createClassScores, itemList, weeklyList } from './class-scores.js';
@@ -39,31 +39,37 @@ export function register(app: DemoApp): void {
   // route file has registered, so they come after those seeds, now and on reset.
   void Promise.resolve().then(() => app.seed(seedIntoOthers));
 
-  app.school.get('api/RewardsApi/GetListForAudit', withTeacher(listForAudit));
-  app.school.post('Rewards/Audit', withTeacher(audit));
+  teacherRoutes(app.school, {
+    'GET api/RewardsApi/GetListForAudit': listForAudit,
+    'POST Rewards/Audit': audit,
 
-  app.school.post('ScoreOfClass/GetList', withTeacher(weeklyList));
-  app.school.get('api/ScoreOfClassApi/GetClassScore', withTeacher(classScoreMap));
-  app.school.post('ScoreOfClassDtl/GetList', withTeacher(itemList));
-  app.route('POST', 'ScoreOfClassDtl/CreateWebApi', withTeacher(createClassScores), { school: true, bodyLimit: BODY_LIMITS.upload });
+    'POST ScoreOfClass/GetList': weeklyList,
+    'GET api/ScoreOfClassApi/GetClassScore': classScoreMap,
+    'POST ScoreOfClassDtl/GetList': itemList,
 
-  // Only the signed-in teacher's own comments are listed.
-  app.school.post('Summary/GetList', withTeacher(summaryList));
-  app.school.post('Summary/Create', withTeacher(createSummary));
-  app.school.get('api/IndexApi/GetDataByNumber', withTeacher(studentPortrait));
+    // Only the signed-in teacher's own comments are listed.
+    'POST Summary/GetList': summaryList,
+    'POST Summary/Create': createSummary,
+    'GET api/IndexApi/GetDataByNumber': studentPortrait,
+
+    'POST Dimension_Tea/GetList': dimensionList,
+    'POST Comment_Tea/GetList': (req, _t, school) => envelope(commentRows(school, bodyRecord(req))),
+    'POST Rewards_Tea/GetList': (req, teacher, school) => envelope(teacherRewardList(school, teacher, bodyRecord(req))),
+    'POST FocusRecord/GetList': focusList,
+
+    'POST Medal/GetPageList': medalList,
+    'POST MedalAnaly_Current/GetPageList': classMedals,
+    'POST MedalAnaly_Current/GetPageList_Query': awardList,
+  });
+  // These carry a picture as Base64 in their body.
+  for (const [path, handler] of [
+    ['ScoreOfClassDtl/CreateWebApi', createClassScores],
+    ['api/Rewards_TeaApi/CreateBatch', createTeacherBatch],
+    ['FocusRecord/CreateWebApi', createFocus],
+  ] as const) {
+    app.route('POST', path, withTeacher(handler), { school: true, bodyLimit: BODY_LIMITS.upload });
+  }
   pictureRoute(app, 'ScoreOfClass', (school) => school.classScorePictures);
-
-  app.school.post('Dimension_Tea/GetList', withTeacher(dimensionList));
-  app.school.post('Comment_Tea/GetList', withTeacher((req, _t, school) => envelope(commentRows(school, bodyRecord(req)))));
-  // Both carry a picture as Base64 in their body.
-  app.route('POST', 'api/Rewards_TeaApi/CreateBatch', withTeacher(createTeacherBatch), { school: true, bodyLimit: BODY_LIMITS.upload });
-  app.school.post('Rewards_Tea/GetList', withTeacher((req, teacher, school) => envelope(teacherRewardList(school, teacher, bodyRecord(req)))));
-  app.school.post('FocusRecord/GetList', withTeacher(focusList));
-  app.route('POST', 'FocusRecord/CreateWebApi', withTeacher(createFocus), { school: true, bodyLimit: BODY_LIMITS.upload });
-
-  app.school.post('Medal/GetPageList', withTeacher(medalList));
-  app.school.post('MedalAnaly_Current/GetPageList', withTeacher(classMedals));
-  app.school.post('MedalAnaly_Current/GetPageList_Query', withTeacher(awardList));
   pictureRoute(app, 'Rewards_Tea', (s) => s.teacherRewardPictures);
   pictureRoute(app, 'FocusRecord', (s) => s.focusPictures);
 }
