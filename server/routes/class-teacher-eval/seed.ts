@@ -6,6 +6,7 @@
 import type { DemoState, SchoolState, StudentRow } from '../../state.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
 import { displayText as text } from '../../../src/shell/wire/values.js';
+import { addSeededReward } from '../evaluation/seed.js';
 import { daysAgo as boardDay, seedFocus, seedMedals, seedSchemes, seedTeacherRewards } from './boards-seed.js';
 import { addItem, currentWeek, weeklyRecord } from './class-scores.js';
 import { regularClass, stamp } from './shared.js';
@@ -41,14 +42,13 @@ function seedAudits(school: SchoolState): void {
     { cls: 101, kid: 9, dim: 'A0201', reason: '作业多次未完成', score: -2, days: 3, place: '一年级1班教室' },
     { cls: 103, kid: 2, dim: 'A0103', reason: '参加社区志愿服务', score: 5, days: 2, place: '社区服务中心' },
   ];
-  let next = school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
   for (const p of plan) {
     const cls = school.classes.find((c) => c.ClassId === p.cls);
     const kid = school.students.filter((s) => s.ClassId === p.cls)[p.kid];
     const dim = byNumber(p.dim);
     if (!cls || !kid || !dim) continue;
     const when = daysAgo(p.days, 10, 5 + p.kid);
-    school.rewards.push({
+    addSeededReward(school, {
       Name: `综合素质评价-${dim.AccountName}-${dim.Name}`,
       StudentNumber: kid.Number,
       StudentName: kid.Name,
@@ -67,15 +67,7 @@ function seedAudits(school: SchoolState): void {
       Remark: '综合素质评价-其他',
       StatusFlag: 'NA',
       Attachment: null,
-      RewardsId: next,
-      Photo: p.photo ?? null,
-      TermNumber: text(school.term.Number),
-      Option: ';',
-      BatchId: 0,
-      SenderNumber: li.record.Number,
-      ModifyTime: when,
-    });
-    next += 1;
+    }, { Photo: p.photo ?? null, Option: ';' });
   }
 }
 
@@ -146,12 +138,11 @@ function seedCheers(school: SchoolState): void {
   if (!wang || !dim || school.code !== '10001') return;
   const cls = school.classes.find((c) => c.Name === '一年级1班');
   const kids = school.students.filter((s) => s.ClassId === cls?.ClassId);
-  let next = school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
   const add = (k: number, bonus: boolean, title: string, reason: string, score: number, days: number) => {
     const kid = kids[k];
     if (!kid) return;
     const when = boardDay(days, 11).slice(0, 16);
-    school.rewards.push({
+    addSeededReward(school, {
       Name: title,
       StudentNumber: kid.Number,
       StudentName: text(kid.Name),
@@ -166,13 +157,6 @@ function seedCheers(school: SchoolState): void {
       CreateTime: when,
       Remark: '为学生加油',
       StatusFlag: 'OP',
-      RewardsId: next++,
-      Photo: null,
-      TermNumber: text(school.term.Number),
-      Option: '',
-      BatchId: 0,
-      SenderNumber: wang.record.Number,
-      ModifyTime: when,
     });
   };
   add(4, true, '拾金不昧', '捡到钱包主动交给老师。', 3, 4);

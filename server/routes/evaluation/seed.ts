@@ -1,7 +1,27 @@
 /** Demo data of student evaluation: groups, the scene indicators, the extra classes. */
 import { displayText } from '../../../src/shell/wire/values.js';
+import type { RewardRecord } from '../../../src/evaluation/types.js';
 import type { SchoolState } from '../../state.js';
 import { nowText } from './shared.js';
+import type { RewardRow } from './types.js';
+
+/**
+ * Adds a seeded evaluation record under the next free id: in the school's
+ * term, sent by its creator and last changed when it was made, alone in its
+ * batch, without a picture or an option segment unless `extra` names them.
+ */
+export function addSeededReward(school: SchoolState, record: RewardRecord, extra: Partial<Pick<RewardRow, 'Photo' | 'Option'>> = {}): void {
+  school.rewards.push({
+    ...record,
+    RewardsId: school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1,
+    Photo: extra.Photo ?? null,
+    TermNumber: displayText(school.term.Number),
+    Option: extra.Option ?? '',
+    BatchId: 0,
+    SenderNumber: record.Creator,
+    ModifyTime: record.CreateTime,
+  });
+}
 
 /* ------------------------------------------------------------ seeding */
 

@@ -19,7 +19,7 @@ import { withTeacher } from '../../auth.js';
 import { listReply, bodyRecord } from '../../http.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
 import { RecordKinds } from '../../../src/shell/domain.js';
-import { ensureEvaluationState } from '../evaluation/seed.js';
+import { addSeededReward, ensureEvaluationState } from '../evaluation/seed.js';
 import type { RewardRow } from '../evaluation/types.js';
 import { displayText, isRecord, pad2 } from '../../../src/shell/wire/values.js';
 
@@ -127,12 +127,11 @@ function seedSchool(school: SchoolState): void {
     { kid: 4, name: '德育评价-文明礼仪', kind: RecordKinds.studentEvaluation, reason: '文明礼仪欠缺', score: -2, days: 4, dim: m01, remark: '德育评价' },
     { kid: 5, name: '综合素质评价-品德发展-理想信念', kind: RecordKinds.studentEvaluation, reason: '理想信念表现突出', score: 1, days: 5, dim: a01, remark: '综合素质评价-其他' },
   ];
-  let next = school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
   for (const p of plan) {
     const kid = kids[p.kid];
     if (!kid) continue;
     const when = stamp(p.days, 9 + p.kid, 10 + p.kid * 5);
-    school.rewards.push({
+    addSeededReward(school, {
       Name: p.name,
       StudentNumber: kid.Number,
       StudentName: kid.Name,
@@ -151,15 +150,7 @@ function seedSchool(school: SchoolState): void {
       Remark: p.remark,
       StatusFlag: 'OP',
       Attachment: null,
-      RewardsId: next,
-      Photo: p.photo ?? null,
-      TermNumber: displayText(school.term.Number),
-      Option: '',
-      BatchId: 0,
-      SenderNumber: teacher.record.Number,
-      ModifyTime: when,
-    });
-    next += 1;
+    }, { Photo: p.photo ?? null });
   }
 }
 

@@ -2,6 +2,7 @@
 import type { SchoolState, StudentRow } from '../../state.js';
 import { locationFields, presenceTasks } from '../campus/presence.js';
 import { displayText as text } from '../../../src/shell/wire/values.js';
+import { addSeededReward } from '../evaluation/seed.js';
 import { ago } from './school-counts.js';
 import type { StaffRow, TicketUseRow } from './types.js';
 import { localTime } from './growth-data.js';
@@ -111,14 +112,13 @@ export function seedTotals(school: SchoolState): void {
   // Records of the second teacher, so the per-teacher totals have more than one row.
   const other = school.teachers[1];
   if (!other) return;
-  let next = school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
   for (const x of other.teachings) {
     const cls = school.classes.find((c) => c.ClassId === x.ClassId);
     if (!cls) continue;
     const kids = school.students.filter((s) => s.ClassId === cls.ClassId).slice(0, 4);
     kids.forEach((k, i) => {
       const when = ago(1 + i, 10, 5 * i).slice(0, 16);
-      school.rewards.push({
+      addSeededReward(school, {
         Name: '课堂评价-课堂加分',
         StudentNumber: k.Number,
         StudentName: k.Name,
@@ -132,13 +132,6 @@ export function seedTotals(school: SchoolState): void {
         CreateTime: when,
         Remark: '课堂评价',
         StatusFlag: 'OP',
-        RewardsId: next++,
-        Photo: null,
-        TermNumber: text(school.term.Number),
-        Option: '',
-        BatchId: 0,
-        SenderNumber: other.record.Number,
-        ModifyTime: when,
       });
     });
   }
@@ -171,16 +164,14 @@ export function seedGrowth(school: SchoolState, now = new Date()): void {
   const monday = weekStart(now);
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate(), 0, 1);
   const at = (floor: Date, minutesBack: number) => localTime(new Date(Math.max(floor.getTime(), now.getTime() - minutesBack * 60000)));
-  let next = school.rewards.reduce((m, r) => Math.max(m, r.RewardsId), 0) + 1;
   const add = (kid: number, name: string, reason: string, score: number, when: string, d = k01, photo: string | null = null) => {
     const k = kids[kid];
     if (!k || !d) return;
-    school.rewards.push({
+    addSeededReward(school, {
       Name: name, StudentNumber: k.Number, StudentName: k.Name, TypeId: '', RewardsDate: when, Address: cls.Name, ClassId: String(cls.ClassId),
       Reason: reason, Score: score, Creator: teacher.record.Number, AccountId: d.AccountId, DimensionId: d.DimensionId, CreateTime: when,
-      Remark: name.split('-')[0], StatusFlag: 'OP', RewardsId: next++, Photo: photo, TermNumber: text(school.term.Number), Option: '', BatchId: 0,
-      SenderNumber: teacher.record.Number, ModifyTime: when,
-    });
+      Remark: name.split('-')[0], StatusFlag: 'OP',
+    }, { Photo: photo });
   };
   // The week of the first student: bonuses, a 0, deductions, and a reason with markup.
   add(0, '课堂评价-课堂加分', '<p>课堂纪律认真，<b>主动发言</b></p>', 2, at(monday, 50));
