@@ -170,6 +170,24 @@ describe('pages and pictures', () => {
   });
 });
 
+describe('test switches', () => {
+  it.each([
+    ['/__test/expired-reply', '302', () => demo.state.expiredReply, '401'],
+    ['/__test/ai-chat-mode', 'error', () => demo.state.aiChatMode, 'whole'],
+    ['/__test/ai-score-mode', 'text', () => demo.state.aiScoreMode, 'list'],
+    ['/__test/ai-face-mode', 'unknown', () => demo.state.aiFaceMode, 'student'],
+  ])('%s takes a known mode and refuses another with 400', async (path, mode, current, seeded) => {
+    demo.reset();
+    const post = (body: unknown) => fetch(demo.url + path.slice(1), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+    expect((await post({ mode: 'nope' })).status).toBe(400);
+    expect((await post('mode')).status).toBe(400);
+    expect(current()).toBe(seeded);
+    expect(await (await post({ mode })).json()).toEqual({ ok: true });
+    expect(current()).toBe(mode);
+    demo.reset();
+  });
+});
+
 describe('seed', () => {
   it('seeds the demo school with classes, students, staff and the evaluation catalogue', () => {
     const s = demo.state.schools['10001'];

@@ -1,5 +1,16 @@
 import type { DemoApp } from './app-types.js';
 import { json, text } from './http.js';
+import { isRecord } from '../src/shell/wire/values.js';
+
+/** A test switch: POST `path` with JSON `{ mode }`, one of `modes`, hands the mode to `set`; another answers 400. */
+export function modeSwitch<M extends string>(app: DemoApp, path: string, modes: readonly M[], set: (mode: M) => void): void {
+  app.post(path, (req) => {
+    const mode = isRecord(req.body) ? req.body.mode : undefined;
+    if (!(modes as readonly unknown[]).includes(mode)) return json({ error: 'mode' }, 400);
+    set(mode as M);
+    return { ok: true };
+  });
+}
 
 /**
  * Admin endpoints for tests (only with `testEndpoints`):
@@ -31,12 +42,7 @@ export function registerTestEndpoints(app: DemoApp): void {
     const b = (req.body && typeof req.body === 'object' ? req.body : {}) as { loginName?: string; token?: string };
     return { expired: expireTokens(app.state, b) };
   });
-  app.post('/__test/expired-reply', (req) => {
-    const mode = (req.body as { mode?: string } | undefined)?.mode;
-    if (mode !== '401' && mode !== '302' && mode !== 'login-page') return json({ error: 'mode' }, 400);
-    app.state.expiredReply = mode;
-    return { ok: true };
-  });
+  modeSwitch(app, '/__test/expired-reply', ['401', '302', 'login-page'], (mode) => (app.state.expiredReply = mode));
   app.route('GET', '/__test/requests', (req) => {
     const p = req.q.path;
     return app.state.requests.filter((r) => !p || r.path.includes(p));

@@ -17,6 +17,7 @@ import type { DemoApp } from '../../app.js';
 import { BODY_LIMITS, json, StreamReply, text, type DemoRequest } from '../../http.js';
 import { isRecord } from '../../../src/shell/wire/values.js';
 import { pushBounded, storedText } from '../../bounds.js';
+import { modeSwitch } from '../../test-endpoints.js';
 import { appIdOf, signProblem } from './ai-signing.js';
 import { AI_FIELD_CHARS, AI_LOG_BOUND } from './types.js';
 import type { AiChatMode, AiChatScript, AiChatStream } from './types.js';
@@ -160,12 +161,7 @@ function chat(app: DemoApp, req: DemoRequest) {
 export function registerChat(app: DemoApp): void {
   app.route('POST', CHAT_PATH, (req) => chat(app, req), { bodyLimit: BODY_LIMITS.data });
   if (!app.options.testEndpoints) return;
-  app.post('/__test/ai-chat-mode', (req) => {
-    const mode = isRecord(req.body) ? req.body.mode : undefined;
-    if (!MODES.includes(mode as AiChatMode)) return json({ error: 'mode' }, 400);
-    app.state.aiChatMode = mode as AiChatMode;
-    return { ok: true };
-  });
+  modeSwitch(app, '/__test/ai-chat-mode', MODES, (mode) => (app.state.aiChatMode = mode));
   app.post('/__test/ai-chat', (req) => {
     if (isRecord(req.body) && req.body.clear === true) {
       app.state.aiChatScripts = [];

@@ -14,8 +14,8 @@
  */
 import type { DemoApp } from '../../app.js';
 import { BODY_LIMITS, json, parseMultipart, text, type DemoRequest } from '../../http.js';
-import { isRecord } from '../../../src/shell/wire/values.js';
 import { copiedPrefix, pushBounded, storedText } from '../../bounds.js';
+import { modeSwitch } from '../../test-endpoints.js';
 import { appIdOf, signProblem } from './ai-signing.js';
 import { AI_FIELD_CHARS, AI_LOG_BOUND, type AiFaceMode, type AiScoreMode } from './types.js';
 
@@ -96,16 +96,6 @@ export function registerUploads(app: DemoApp): void {
   app.route('POST', SCORE_SHEET_PATH, (req) => scoreSheet(app, req), { bodyLimit: BODY_LIMITS.upload });
   app.route('POST', FACE_PATH, (req) => face(app, req), { bodyLimit: BODY_LIMITS.upload });
   if (!app.options.testEndpoints) return;
-  app.post('/__test/ai-score-mode', (req) => {
-    const mode = isRecord(req.body) ? req.body.mode : undefined;
-    if (!SCORE_MODES.includes(mode as AiScoreMode)) return json({ error: 'mode' }, 400);
-    app.state.aiScoreMode = mode as AiScoreMode;
-    return { ok: true };
-  });
-  app.post('/__test/ai-face-mode', (req) => {
-    const mode = isRecord(req.body) ? req.body.mode : undefined;
-    if (!FACE_MODES.includes(mode as AiFaceMode)) return json({ error: 'mode' }, 400);
-    app.state.aiFaceMode = mode as AiFaceMode;
-    return { ok: true };
-  });
+  modeSwitch(app, '/__test/ai-score-mode', SCORE_MODES, (mode) => (app.state.aiScoreMode = mode));
+  modeSwitch(app, '/__test/ai-face-mode', FACE_MODES, (mode) => (app.state.aiFaceMode = mode));
 }
