@@ -3,6 +3,32 @@ import { describe, expect, it } from 'vitest';
 import { createEmptyState } from '../../state.js';
 import { seedState } from '../../seed.js';
 import { classList } from './dictionaries.js';
+import { demoSchool } from '../../test-support.js';
+
+const demo = demoSchool({ signIn: 'wang' });
+
+describe('grade and class entries', () => {
+  const entries = async (path: string, body: unknown) => (await demo.send('POST', path, body)).body as { Key: unknown; Value: string }[];
+
+  it('lists the grades in force of the campus asked for, every campus without one', async () => {
+    const school = demo.school();
+    school.grades[0].StatusFlag = 'CL';
+    const open = school.grades.filter((g) => g.StatusFlag === 'OP');
+    expect(open.filter((g) => g.SchoolId === 2).length).toBeGreaterThan(0);
+    expect(await entries('Grade_info/DicGradeList', { SchoolId: '2' })).toEqual(open.filter((g) => g.SchoolId === 2).map((g) => ({ Key: g.GradeId, Value: g.Name })));
+    expect((await entries('Grade_info/DicGradeList', {})).map((e) => e.Key)).toEqual(open.map((g) => g.GradeId));
+    expect(await entries('Grade_info/DicGradeList', { SchoolId: '99' })).toEqual([]);
+  });
+
+  it('lists the classes in force of the grade asked for', async () => {
+    const school = demo.school();
+    const grade = school.classes[0].GradeId;
+    const of = school.classes.filter((c) => c.GradeId === grade && c.StatusFlag === 'OP');
+    expect(of.length).toBeGreaterThan(0);
+    expect(await entries('Class_info/DicClassList', { GradeId: String(grade) })).toEqual(of.map((c) => ({ Key: c.ClassId, Value: c.Name })));
+    expect((await demo.send('POST', 'Class_info/DicClassList', {}, { as: null })).status).toBe(401);
+  });
+});
 
 describe('Class_info/GetList', () => {
   const state = createEmptyState();

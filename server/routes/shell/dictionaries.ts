@@ -4,7 +4,7 @@
  * and campus lists as records. Every route needs a signed-in teacher.
  */
 import type { DemoApp } from '../../app.js';
-import { withTeacher } from '../../auth.js';
+import { teacherRoutes } from '../../auth.js';
 import { json, listReply, type DemoRequest } from '../../http.js';
 import type { ClassRow, SchoolState } from '../../state.js';
 import { displayText as text, isRecord } from '../../../src/shell/wire/values.js';
@@ -60,50 +60,26 @@ export function classList(school: SchoolState, filter: Record<string, unknown>):
   );
 }
 
+/** The in-force rows whose `by` field is `id` (every one when `id` is ""), as {Key, Value} entries keyed by `key`. */
+function inForceEntries<T extends { StatusFlag: string; Name: string }>(rows: T[], key: keyof T, by: keyof T, id: string) {
+  return json(rows.filter((r) => r.StatusFlag === 'OP' && (id === '' || String(r[by]) === id)).map((r) => ({ Key: r[key], Value: r.Name })));
+}
+
 export function register(app: DemoApp): void {
-  app.school.post(
-    'School_info/DicSchoolList',
-    withTeacher((_req, _t, school) => json(school.campuses.map((c) => ({ Key: c.SchoolId, Value: c.Name })))),
-  );
-
-  app.school.post(
-    'School_info/GetList',
-    withTeacher((_req, _t, school) => listReply(school.campuses)),
-  );
-
-  app.school.post(
-    'Grade_info/DicGradeList',
-    withTeacher((req, _t, school) => {
-      const id = field(req, 'SchoolId');
-      const grades = school.grades.filter((g) => g.StatusFlag === 'OP' && (id === '' || String(g.SchoolId) === id));
-      return json(grades.map((g) => ({ Key: g.GradeId, Value: g.Name })));
-    }),
-  );
-
-  app.school.post(
-    'Grade_info/DicGradeNumberList',
-    withTeacher((req, _t, school) => {
+  teacherRoutes(app.school, {
+    'POST School_info/DicSchoolList': (_req, _t, school) => json(school.campuses.map((c) => ({ Key: c.SchoolId, Value: c.Name }))),
+    'POST School_info/GetList': (_req, _t, school) => listReply(school.campuses),
+    'POST Grade_info/DicGradeList': (req, _t, school) => inForceEntries(school.grades, 'GradeId', 'SchoolId', field(req, 'SchoolId')),
+    'POST Grade_info/DicGradeNumberList': (req, _t, school) => {
       // By campus number when asked (`school_info.Number`), else every campus's grades.
       const campus = field(req, 'school_info.Number');
       const id = school.campuses.find((c) => c.Number === campus)?.SchoolId;
       const seen = new Map<string, string>();
       for (const g of school.grades) if (!seen.has(g.Number) && (campus === '' || g.SchoolId === id)) seen.set(g.Number, g.Name);
       return json([...seen].map(([Key, Value]) => ({ Key, Value })));
-    }),
-  );
-
-  app.school.post(
-    'Class_info/DicClassList',
-    withTeacher((req, _t, school) => {
-      const grade = field(req, 'GradeId');
-      const list = school.classes.filter((c) => c.StatusFlag === 'OP' && (grade === '' || String(c.GradeId) === grade));
-      return json(list.map((c) => ({ Key: c.ClassId, Value: c.Name })));
-    }),
-  );
-
-  app.school.post(
-    'Class_info/GetList',
-    withTeacher((req, _t, school) => {
+    },
+    'POST Class_info/DicClassList': (req, _t, school) => inForceEntries(school.classes, 'ClassId', 'GradeId', field(req, 'GradeId')),
+    'POST Class_info/GetList': (req, _t, school) => {
       const list = classList(school, {
         GradeId: field(req, 'GradeId'),
         StatusFlag: field(req, 'StatusFlag'),
@@ -111,6 +87,6 @@ export function register(app: DemoApp): void {
         GradeName: isRecord(req.body) && isRecord(req.body.grade_info) ? req.body.grade_info.Name : '',
       }).map((c) => classRecord(school, c));
       return listReply(list);
-    }),
-  );
+    },
+  });
 }
