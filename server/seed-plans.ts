@@ -27,6 +27,9 @@ export interface SchoolPlan {
   }[];
 }
 
+/** A teacher's sign-in and name, from a demo account. */
+const signIn = ({ loginName, password, name }: (typeof DEMO_ACCOUNTS)[number]) => ({ loginName, password, name });
+
 export const PLANS: SchoolPlan[] = [
   {
     code: '10001',
@@ -41,17 +44,13 @@ export const PLANS: SchoolPlan[] = [
     studentsPerClass: 40,
     teachers: [
       {
-        loginName: DEMO_ACCOUNTS[0].loginName,
-        password: DEMO_ACCOUNTS[0].password,
-        name: DEMO_ACCOUNTS[0].name,
+        ...signIn(DEMO_ACCOUNTS[0]),
         sex: '女',
         heads: 0,
         teaches: [{ cls: 0, course: '语文' }, { cls: 1, course: '语文' }],
       },
       {
-        loginName: DEMO_ACCOUNTS[1].loginName,
-        password: DEMO_ACCOUNTS[1].password,
-        name: DEMO_ACCOUNTS[1].name,
+        ...signIn(DEMO_ACCOUNTS[1]),
         sex: '男',
         heads: -1,
         teaches: [{ cls: 0, course: '数学' }, { cls: 2, course: '数学' }, { cls: 6, course: '数学' }],
@@ -68,9 +67,7 @@ export const PLANS: SchoolPlan[] = [
     studentsPerClass: 40,
     teachers: [
       {
-        loginName: DEMO_ACCOUNTS[2].loginName,
-        password: DEMO_ACCOUNTS[2].password,
-        name: DEMO_ACCOUNTS[2].name,
+        ...signIn(DEMO_ACCOUNTS[2]),
         sex: '女',
         heads: 0,
         teaches: [{ cls: 0, course: '语文' }],

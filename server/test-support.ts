@@ -10,13 +10,11 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { createDemoServer, type DemoServer, type DemoServerOptions } from './app.js';
+import { DEMO_ACCOUNTS } from './seed-plans.js';
 import type { SchoolState } from './state.js';
 
 /** The two seeded teachers of school 10001: 王丽 (`wang`) and 李强 (`li`). */
-export const DEMO_TEACHERS = {
-  wang: { loginName: '13800000001', password: 'Demo>>12' },
-  li: { loginName: '13800000002', password: 'Teach?25' },
-} as const;
+export const DEMO_TEACHERS = { wang: DEMO_ACCOUNTS[0], li: DEMO_ACCOUNTS[1] } as const;
 
 export type DemoTeacherKey = keyof typeof DEMO_TEACHERS;
 
