@@ -5,7 +5,6 @@ import { timeText } from './shared.js';
 import { demoSchool, type DemoTeacherKey } from '../../test-support.js';
 
 const demo = demoSchool();
-const { base, tokens } = demo;
 const school = () => demo.school();
 
 async function call(method: 'GET' | 'POST', path: string, body?: unknown, who = 'wang', form = false): Promise<unknown> {
@@ -104,8 +103,7 @@ describe('work orders', () => {
     ['a form body', 'WorkOrder%5BName%5D=x', 'application/x-www-form-urlencoded', '工单内容格式不正确'],
   ])('refuses a report with %s and stores nothing', async (_n, body, type, message) => {
     const before = school().workOrders.length;
-    const res = await fetch(base() + 'api/WorkOrderApi/Create', { method: 'POST', headers: { authorization: `bearer ${tokens.wang}`, 'content-type': type }, body });
-    expect(await res.text()).toBe(message);
+    expect((await demo.send('POST', 'api/WorkOrderApi/Create', body, { type })).body).toBe(message);
     expect(school().workOrders).toHaveLength(before);
   });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { demoSchool, type DemoTeacherKey } from '../../test-support.js';
 
 const demo = demoSchool({ once: true });
-const { base, tokens } = demo;
+const { base } = demo;
 
 async function post(path: string, body: unknown, who = 'wang', form = false) {
   const { status, body: reply } = await demo.send('POST', path, form ? String(body) : JSON.stringify(body), { as: who as DemoTeacherKey, form });
@@ -123,8 +123,7 @@ describe('scenes', () => {
     expect(r.body.result).toBe(true);
     const added = school().specScenes.at(-1)!;
     expect(added).toMatchObject({ Number: 'N-1', Name: '读书 & 分享+', AccountId: 1, Contact: '13800000001', OrderBy: 0, StatusFlag: 'OP' });
-    const res = await fetch(`${base()}api/Tea_IndexApi/GetData?UserName=13800000001&PushToken=&DeviceType=`, { headers: { authorization: `bearer ${tokens.wang}` } });
-    const index = (await res.json()) as { SpecScenes: { Name: string }[] };
+    const index = (await demo.send('GET', 'api/Tea_IndexApi/GetData?UserName=13800000001&PushToken=&DeviceType=')).body as { SpecScenes: { Name: string }[] };
     expect(index.SpecScenes.map((s) => s.Name)).toContain('读书 & 分享+');
   });
 

@@ -10,7 +10,6 @@ import { ADDRESS_BOUND } from './addresses.js';
 import { demoSchool } from '../../test-support.js';
 
 const demo = demoSchool({ server: { testEndpoints: true } });
-const { base, tokens } = demo;
 const school = () => demo.school();
 const wang = () => school().teachers[0];
 const li = () => school().teachers[1];
@@ -98,8 +97,7 @@ describe('the gift counter\'s right', () => {
     const liNo = li().record.Number;
     const kid = school().students.find((s) => studentBalanceOf(school(), s.Number) >= 35)!;
     const kidBefore = studentBalanceOf(school(), kid.Number);
-    const total = await fetch(`${base()}ScoreOfTeacher/GetListTotal?TeacherNumber=${liNo}`, { method: 'POST', headers: { authorization: `bearer ${tokens.wang}` } });
-    expect(await total.json()).toBe(5420);
+    expect((await demo.send('POST', `ScoreOfTeacher/GetListTotal?TeacherNumber=${liNo}`)).body).toBe(5420);
     expect(await redeem('wang', { typeOf: 2, PurchaseNumber: liNo })).toMatchObject({ result: true });
     expect(await redeem('wang', { typeOf: 3, PurchaseNumber: kid.Number })).toMatchObject({ result: true });
     expect(balanceOf(school(), liNo)).toBe(5420 - 35);
