@@ -312,6 +312,19 @@ export function translate(key: string, values?: TranslateValues): TranslateResul
 /** `translate` typed for the common case of a text. */
 export const t = translate as (key: string, values?: TranslateValues) => string;
 
+/**
+ * Texts that follow the current locale under names of their own: each field
+ * reads its catalog key when it is read, so a template, a toast or a rule
+ * reading `TEXTS.name` gets the current language (and re-renders on a switch).
+ */
+export function catalogTexts<K extends string>(keys: Readonly<Record<K, string>>): Readonly<Record<K, string>> {
+  const out = {} as Record<K, string>;
+  for (const name of Object.keys(keys) as K[]) {
+    Object.defineProperty(out, name, { enumerable: true, get: () => t(keys[name]) });
+  }
+  return out;
+}
+
 /** A whole group record (`tGroup('icons').list`). */
 export function tGroup(name: string): MessageGroup {
   const v = lookup(name);

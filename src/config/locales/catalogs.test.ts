@@ -5,6 +5,7 @@ import en from './en';
 import type { MessageCatalog, MessageValue } from './types';
 import quoted from './__fixtures__/quoted-texts.json';
 import groupSizes from './__fixtures__/group-sizes.json';
+import { extraKeys } from '../../../scripts/catalogs/supplement';
 
 import type { Locale } from '../locale';
 const catalogs: Record<Locale, MessageCatalog> = { 'zh-Hans': zhHans, 'zh-Hant': zhHant, en };
@@ -26,8 +27,12 @@ const GAPS: Record<Locale, string[]> = {
   en: ['bbfx.qxzxq2', 'bbfx.xq2', 'loginPage.zzhqyzm'],
   'zh-Hant': ['bbfx.qxzxq2', 'bbfx.xq2'],
 };
-// Keys beyond the documented key lists.
-const EXTRA_KEYS = ['wdxs.xxbysj'];
+// Keys beyond the documented key lists: the app's own texts (the catalog builder's list).
+const EXTRA_KEYS = Object.entries(extraKeys).flatMap(([g, ks]) => ks.map((k) => `${g}.${k}`));
+// Placeholders of keys beyond the documented key lists.
+const EXTRA_PLACEHOLDERS: Record<string, string[]> = {
+  '{count}': ['fscz.selectedCount'],
+};
 
 const placeholders = (v: MessageValue) =>
   (Array.isArray(v) ? v.join('\n') : (v as string)).match(/\{[A-Za-z][A-Za-z0-9]*\}/g)?.sort() ?? [];
@@ -88,7 +93,7 @@ describe('catalog contents', () => {
       const found: Record<string, string[]> = {};
       for (const [key, v] of flat[l]) for (const p of new Set(placeholders(v))) (found[p] ??= []).push(key);
       for (const p of Object.keys(found)) found[p].sort();
-      const want = Object.fromEntries(Object.entries(expected).map(([p, ks]) => [p, [...ks].sort()]));
+      const want = Object.fromEntries(Object.entries(expected).map(([p, ks]) => [p, [...ks, ...(EXTRA_PLACEHOLDERS[p] ?? [])].sort()]));
       expect(found, l).toEqual(want);
     }
     const keys = new Set(Object.values(expected).flat());
