@@ -241,9 +241,6 @@ const en: MessageCatalog = {
   icons: {
     list: 'List is empty',
     data: 'No data yet',
-    pickerCancel: 'Cancel',
-    pickerConfirm: 'Confirm',
-    noMore: 'No more',
   },
   gyrz: {
     gyrj: 'About the software',
@@ -269,6 +266,9 @@ const en: MessageCatalog = {
     qxztp: 'Please select a picture',
     qsrlxfs: 'Please enter your contact details',
     qsrnr: 'Please enter the content',
+    pickerCancel: 'Cancel',
+    pickerConfirm: 'Confirm',
+    noMore: 'No more',
   },
   xysp: {
     bt: 'Title',
@@ -906,7 +906,7 @@ const en: MessageCatalog = {
     listeningNative: 'Listening (system speech recognition)…',
     connecting: 'Connecting to online recognition…',
     connected: 'Connected, please speak…',
-    listeningHint: 'Listening: say a name and a score (such as 张三九十分), or tap a student first and say the score',
+    listeningHint: 'Listening: say a name and a score, or tap a student first and say the score',
     heard: 'Heard: ',
     switchToOnline: 'System speech recognition is unavailable: switching to online recognition',
     allowMic: 'Please allow the microphone',

@@ -242,9 +242,6 @@ const zhHans: MessageCatalog = {
   icons: {
     list: '列表为空',
     data: '暂无数据',
-    pickerCancel: '取 消',
-    pickerConfirm: '确 认',
-    noMore: '没有更多了',
   },
   gyrz: {
     gyrj: '关于软件',
@@ -270,6 +267,9 @@ const zhHans: MessageCatalog = {
     qxztp: '请选择图片',
     qsrlxfs: '请输入联系方式',
     qsrnr: '请输入内容',
+    pickerCancel: '取 消',
+    pickerConfirm: '确 认',
+    noMore: '没有更多了',
   },
   xysp: {
     bt: '标题',

@@ -242,9 +242,6 @@ const zhHant: MessageCatalog = {
   icons: {
     list: '列表為空',
     data: '暫無數據',
-    pickerCancel: '取 消',
-    pickerConfirm: '確 認',
-    noMore: '沒有更多了',
   },
   gyrz: {
     gyrj: '關於軟體',
@@ -270,6 +267,9 @@ const zhHant: MessageCatalog = {
     qxztp: '請選擇圖片',
     qsrlxfs: '請輸入聯絡方式',
     qsrnr: '請輸入內容',
+    pickerCancel: '取 消',
+    pickerConfirm: '確 認',
+    noMore: '沒有更多了',
   },
   xysp: {
     bt: '標題',

@@ -24,7 +24,7 @@ export const MAILBOX_TEXTS = catalogTexts({
 });
 export const PREVIEW_LENGTH = 36;
 /** The load-more footer's end text (the control kit's "没有更多了"), in the current language. */
-export const noMoreText = (): string => t('icons.noMore');
+export const noMoreText = (): string => t('gyrz.noMore');
 
 
 /** A letter: the title's first four characters are a prefix, or the title begins with a prefix and "-". */
