@@ -21,12 +21,13 @@ export const documented: Record<string, Partial<Record<Locale, string | string[]
   },
   'msxx.tip1': {
     'zh-Hans': '领券成功！\r\n恭喜您为他',
-    en: 'Coupon received successfully!\nCongratulations on adding 1 evaluation bonus coupon for him',
+    // Composed as tip1 + the student's name + tip2.
+    en: 'Coupon received!\n1 evaluation bonus coupon added for ',
     'zh-Hant': '領券成功！\r\n恭喜您為他',
   },
   'msxx.tip2': {
     'zh-Hans': '纳入评价加分券1枚\r\n',
-    en: 'Added 1 evaluation bonus coupon\n',
+    en: '.\n',
     'zh-Hant': '納入評價加分券1枚\r\n',
   },
   'bbfx.footerTxt': {
@@ -37,6 +38,13 @@ export const documented: Record<string, Partial<Record<Locale, string | string[]
   'qjgl.qjsj': { 'zh-Hans': '请假时间', en: 'Leave Date', 'zh-Hant': '請假時間' },
   'xskq.qxzxq': { 'zh-Hans': '请选择校区', en: 'Please select campus', 'zh-Hant': '請選擇校區' },
   'fscz.qt': { 'zh-Hans': '其他', en: 'Others' },
+  // English texts corrected over the documents' tables: units that read with any
+  // number ("17 wk", "12×", "2960 pts"), counts as label and number.
+  'indexPage.c': { en: '×' },
+  'indexPage.f': { en: 'pts' },
+  'indexPage.z': { en: 'wk' },
+  'jfsc.orderCount': { en: 'Orders: {count}' },
+  'jfsc.wishCount': { en: 'Wishes: {count}' },
 };
 
 export const extraKeys: Record<string, string[]> = {
@@ -48,9 +56,11 @@ export const extraKeys: Record<string, string[]> = {
   xysp: ['listTip', 'addRecord', 'noMore', 'contentTitle', 'picturesTitle'],
   fscz: ['dimensionLabel', 'courseLabel', 'groupLabel', 'dimensionsHeading', 'submitting', 'networkFailed', 'pickStudents', 'pickStudentsFirst', 'pickIndicator', 'selectAll', 'clearAll', 'selectedCount', 'lookupTitle', 'lookupName', 'lookupEmpty', 'lookupNotFound', 'close', 'qualityTip', 'classroomTip', 'moralTip', 'sceneHint', 'sceneFilters', 'sceneBuild', 'sceneFind', 'sceneFace', 'sceneEmptyRoster', 'sceneScore', 'scenePictureSwitch', 'sceneContent', 'scenePicture', 'sceneAddTitle', 'sceneAddHint', 'sceneNumber', 'sceneNameLabel', 'sceneName', 'sceneIndicatorLabel', 'sceneOrderLabel', 'sceneReasonLabel', 'sceneCreate', 'sceneNoNumber', 'sceneNoName', 'sceneNoDimension', 'sceneCreated', 'sceneCreateFailed', 'groupTip', 'groupLoading', 'groupNoStudents', 'groupName', 'groupCreated', 'groupCreateFailed', 'goBackByHand'],
   hysr: ['emptyResult', 'noFace', 'invalid', 'recognising', 'found', 'notFound', 'lookupFailed', 'uploadFailed', 'choose', 'retry', 'studentNumber'],
+  dz: ['colon'],
   zlbg: ['noMore'],
   cjcl: ['scoreRefused', 'clearConfirm', 'submitFailed', 'uploadFailed', 'deletePicture', 'listeningNative', 'connecting', 'connected', 'listeningHint', 'heard', 'switchToOnline', 'allowMic', 'voiceFailed', 'voiceNotReady', 'listening', 'recording', 'stopRecording', 'connectFailed', 'startFailed', 'micRefused', 'recordFailed'],
   xgmm: ['subjectRequired', 'contentRequired', 'noPrincipal', 'loginError', 'sendFailed', 'sendRejected', 'noContent', 'composeTip', 'letterCard', 'subjectLabel', 'contentLabel', 'contentPlaceholder', 'submitting', 'sendLetter', 'pendingTip', 'processedTip', 'summaryLabel', 'openLetter'],
+  jfsc: ['totalLabel'],
 };
 
 export const absent: Record<string, Locale[]> = {

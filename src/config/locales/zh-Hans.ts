@@ -468,6 +468,7 @@ const zhHans: MessageCatalog = {
     schoolAddTip: '选择校区并填写主题与内容，可为学校点赞',
     filterTitle: '筛选条件',
     contentTitle: '填写内容',
+    colon: '：',
   },
   bjpj: {
     xg: '修改',
@@ -1900,6 +1901,7 @@ const zhHans: MessageCatalog = {
     zfcg: '支付成功',
     orderNotFound: '未找到订单数据',
     hj: '合计',
+    totalLabel: '积分',
   },
 };
 

@@ -468,6 +468,7 @@ const zhHant: MessageCatalog = {
     schoolAddTip: '選擇校區並填寫主題與內容，可為學校點贊',
     filterTitle: '篩選條件',
     contentTitle: '填寫內容',
+    colon: '：',
   },
   bjpj: {
     xg: '修改',
@@ -1899,6 +1900,7 @@ const zhHant: MessageCatalog = {
     zfcg: '支付成功',
     orderNotFound: '未找到訂單資料',
     hj: '合計',
+    totalLabel: '積分',
   },
 };
 

@@ -75,7 +75,7 @@ export function termCards(info: unknown, point: string): TermCard[] {
     className: text(term.Name1),
     student: text(term.StudentName),
     rewards: rewards.filter((r) => sameId(r.ID, term.ID)).map((r) => `${text(r.Name)} +${text(r.Score)}${point}`),
-    punishes: punishes.filter((r) => sameId(r.ID, term.ID)).map((r) => `${text(r.Name)} -${text(r.Score)}分`),
+    punishes: punishes.filter((r) => sameId(r.ID, term.ID)).map((r) => `${text(r.Name)} -${text(r.Score)}${point}`),
   }));
 }
 
