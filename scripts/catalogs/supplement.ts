@@ -45,6 +45,12 @@ export const documented: Record<string, Partial<Record<Locale, string | string[]
   'indexPage.z': { en: 'wk' },
   'jfsc.orderCount': { en: 'Orders: {count}' },
   'jfsc.wishCount': { en: 'Wishes: {count}' },
+  'communicate.submitPartial': { en: 'Messages sent: {count}; some students may lack accounts' },
+  // Traditional texts of the documents' tables that kept a simplified character.
+  'loginPage.zhzc': { 'zh-Hant': '帳號註冊' },
+  'loginPage.hkhq': { 'zh-Hant': 's後可重新獲取' },
+  'bbfx.title14': { 'zh-Hant': 'C01-通知公告回執分析' },
+  'zhbj.lt': { 'zh-Hant': '樓梯' },
 };
 
 export const extraKeys: Record<string, string[]> = {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import * as OpenCC from 'opencc-js';
 import zhHans from './zh-Hans';
 import zhHant from './zh-Hant';
 import en from './en';
@@ -156,5 +157,43 @@ describe('catalog contents', () => {
       const keys = [...flat[l]].filter(([, v]) => typeof v === 'string' && v.includes('Veltaro')).map(([k]) => k);
       expect(keys.sort(), l).toEqual(['apply.vltr', 'gyrz.title', 'indexPage.vltr', 'loginPage.cgtip2', 'loginPage.title']);
     }
+  });
+});
+
+describe('catalog wording', () => {
+  const texts = (v: MessageValue) => (Array.isArray(v) ? v : [v as string]);
+  // Character by character, without phrases: a character this changes is simplified-only.
+  const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
+
+  it('writes traditional Chinese without simplified-only characters', () => {
+    const bad: string[] = [];
+    for (const [key, v] of flat['zh-Hant']) {
+      for (const s of texts(v)) {
+        const simplified = [...s].filter((ch) => /[\u3400-\u9fff]/.test(ch) && toTraditional(ch) !== ch);
+        if (simplified.length) bad.push(`${key}: ${s} (${simplified.join('')})`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('gives English counts as label and number, so they read right for one as for many', () => {
+    // "{count} wishes" reads "1 wishes"; "Wishes: {count}" and "{count} record(s)" read with any number.
+    const plural = /\{count\} [A-Za-z]+s(?![A-Za-z(])/;
+    const bad = [...flat.en].filter(([, v]) => texts(v).some((s) => plural.test(s))).map(([k, v]) => `${k}: ${String(v)}`);
+    expect(bad).toEqual([]);
+  });
+
+  it('leaves English texts that the pages join to a value room for it', () => {
+    const en = (key: string) => flat.en.get(key) as string;
+    // msxx.tip1 + the student's name + msxx.tip2: the name stands on its own, the sentence once.
+    const coupon = en('msxx.tip1') + '马思' + en('msxx.tip2');
+    expect(coupon).toMatch(/ 马思[.!]/);
+    expect(coupon.match(/bonus coupon/gi)).toHaveLength(1);
+    // A unit after a number: "17 wk", "2960 pts", "150 pts".
+    for (const key of ['indexPage.z', 'indexPage.f', 'jfsc.jf', 'bbfx.f', 'czfx.f']) {
+      expect(en(key), key).not.toMatch(/^[A-Z]/);
+    }
+    // The not-yet-started gift's refusal says it is not available yet.
+    expect(en('jfsc.wgq')).toMatch(/not yet/i);
   });
 });

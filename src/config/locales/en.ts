@@ -193,7 +193,7 @@ const en: MessageCatalog = {
     selectedCount: '{count} selected',
     clearSelection: 'Clear selection',
     searchRequired: 'Enter a number or name before searching',
-    submitPartial: 'Sent {count} messages; some students may lack accounts',
+    submitPartial: 'Messages sent: {count}; some students may lack accounts',
     loadClassFirst: 'Please select a class first',
     studentNumber: 'Student number',
     studentName: 'Student name',
