@@ -58,6 +58,7 @@ export const extraKeys: Record<string, string[]> = {
   // stand in the group of their page's area.
   // The graduation date row of the student profile has a label of its own.
   wdxs: ['xxbysj'],
+  indexPage: ['greetNight', 'greetEarly', 'greetMorning', 'greetNoon', 'greetAfternoon', 'greetEvening', 'welcomeTitle', 'welcomeLine', 'accountsTitle', 'accountsSubtitle', 'swipeHint', 'noticeMore', 'scenesTitle', 'scenesSubtitle', 'sceneAdd'],
   gyrz: ['pickerCancel', 'pickerConfirm', 'noMore'],
   xysp: ['listTip', 'addRecord', 'noMore', 'contentTitle', 'picturesTitle'],
   fscz: ['dimensionLabel', 'courseLabel', 'groupLabel', 'dimensionsHeading', 'submitting', 'networkFailed', 'pickStudents', 'pickStudentsFirst', 'pickIndicator', 'selectAll', 'clearAll', 'selectedCount', 'lookupTitle', 'lookupName', 'lookupEmpty', 'lookupNotFound', 'close', 'qualityTip', 'classroomTip', 'moralTip', 'sceneHint', 'sceneFilters', 'sceneBuild', 'sceneFind', 'sceneFace', 'sceneEmptyRoster', 'sceneScore', 'scenePictureSwitch', 'sceneContent', 'scenePicture', 'sceneAddTitle', 'sceneAddHint', 'sceneNumber', 'sceneNameLabel', 'sceneName', 'sceneIndicatorLabel', 'sceneOrderLabel', 'sceneReasonLabel', 'sceneCreate', 'sceneNoNumber', 'sceneNoName', 'sceneNoDimension', 'sceneCreated', 'sceneCreateFailed', 'groupTip', 'groupLoading', 'groupNoStudents', 'groupName', 'groupCreated', 'groupCreateFailed', 'goBackByHand'],

@@ -33,6 +33,8 @@ const EXTRA_KEYS = Object.entries(extraKeys).flatMap(([g, ks]) => ks.map((k) => 
 // Placeholders of keys beyond the documented key lists.
 const EXTRA_PLACEHOLDERS: Record<string, string[]> = {
   '{count}': ['fscz.selectedCount'],
+  '{greeting}': ['indexPage.welcomeTitle'],
+  '{name}': ['indexPage.welcomeTitle'],
 };
 
 const placeholders = (v: MessageValue) =>
