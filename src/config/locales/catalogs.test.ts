@@ -96,7 +96,8 @@ describe('catalog contents', () => {
       const found: Record<string, string[]> = {};
       for (const [key, v] of flat[l]) for (const p of new Set(placeholders(v))) (found[p] ??= []).push(key);
       for (const p of Object.keys(found)) found[p].sort();
-      const want = Object.fromEntries(Object.entries(expected).map(([p, ks]) => [p, [...ks, ...(EXTRA_PLACEHOLDERS[p] ?? [])].sort()]));
+      const names = [...new Set([...Object.keys(expected), ...Object.keys(EXTRA_PLACEHOLDERS)])];
+      const want = Object.fromEntries(names.map((p) => [p, [...(expected[p] ?? []), ...(EXTRA_PLACEHOLDERS[p] ?? [])].sort()]));
       expect(found, l).toEqual(want);
     }
     const keys = new Set(Object.values(expected).flat());
