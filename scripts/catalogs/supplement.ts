@@ -58,6 +58,7 @@ export const extraKeys: Record<string, string[]> = {
   // stand in the group of their page's area.
   // The graduation date row of the student profile has a label of its own.
   wdxs: ['xxbysj'],
+  loginPage: ['sendCode', 'language', 'subtitle', 'passwordCard', 'smsCard', 'codeResend', 'codeAgain', 'fetchSchoolFailed', 'wrongSchoolCode', 'schoolParseFailed', 'schoolTip', 'securityBadge', 'newUserBadge', 'registerTip', 'accountSafetyBadge', 'retrieveTip', 'privacyTitle', 'serviceTitle', 'requestFailed'],
   indexPage: ['greetNight', 'greetEarly', 'greetMorning', 'greetNoon', 'greetAfternoon', 'greetEvening', 'welcomeTitle', 'welcomeLine', 'accountsTitle', 'accountsSubtitle', 'swipeHint', 'noticeMore', 'scenesTitle', 'scenesSubtitle', 'sceneAdd'],
   gyrz: ['pickerCancel', 'pickerConfirm', 'noMore'],
   xysp: ['listTip', 'addRecord', 'noMore', 'contentTitle', 'picturesTitle'],
