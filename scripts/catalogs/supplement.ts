@@ -67,9 +67,11 @@ export const extraKeys: Record<string, string[]> = {
   dz: ['colon'],
   zlbg: ['noMore'],
   bbfx: ['ybwcldj', 'bkwcldj', 'ybwcl', 'bkwcl', 'ybzbc', 'bkzbc', 'ybsx', 'ybzb', 'sxtsl', 'qdyybyxfpcjz', 'bcyybyxfpcjz', 'yybyxfpcjz', 'qdyybyxfpc', 'bcyybyxfpc', 'rjls', 'bmssxrs', 'bmsxxrs', 'bml', 'flfx2', 'xkmc', 'xkpjf', 'xklb', 'cc', 'pjf', 'cjtsl', 'bkrs', 'jsxm', 'yxfpctsl', 'bcsx', 'bcjf', 'bccj', 'bcxmc', 'bcbmc', 'bksx', 'bkzb', 'bs', 'bzr', 'bjmc', 'bjlx', 'zh', 'ksrs', 'zrjs', 'qdsx', 'qdjf', 'qdcj', 'zhssxrs', 'zhsxxrs', 'zhl', 'xk', 'bj', 'campusLabel', 'gnjwyksxx', 'gnjwbjxx', 'qxzks', 'qxzbj', 'qxzfc', 'zwsj', 'qxzfz', 'xkfx', 'xsfc', 'ks', 'fz', 'xk2', 'fc', 'ks2', 'xkjxzlpjfx', 'bjybsxrs', 'bjjxzlpjxx', 'xkybzbwcl', 'xkjxzlpjxx', 'njjxzlpjfx', 'njflfxybsxrs', 'bjxkjxzlpjfx', 'bjxkybsxrs', 'bjxkjxzlpjxx', 'xkbjybsxrs', 'xkbjjxzlpjxx', 'jsjxzlpjfx', 'jsjxybsxrs', 'jsjxzlpjxx', 'xsksgzfx', 'bckswgxsxx', 'xkcjyybczbhfx', 'lkxskmcjxx', 'bjksgzfx', 'gxkbjzwsj', 'xkjzyybczbhfx', 'lkbjkmcjxx', 'xkxqgzfx', 'lkkmcjxx', 'fcxqgzfx', 'gkszwsj', 'fcjzyybczbhfx', 'lkfccjxx', 'zf', 'jf', 'kf', 'cs', 'pjcs', 'jspj', 'fs', 'jspjqst', 'dqjs', 'dqjs2', 'pjbj', 'jspjbjjkftjt', 'xsxm', 'jspjxszftjt', 'pjqsytj', 'bjsypjqzftjt', 'xssypjqzftjt', 'currentClassLabel', 'voucherKindLabel', 'voucherSloganLabel', 'voucherSlogan', 'ageStructure', 'ageUnit', 'peopleUnit', 'schoolLabel', 'ageTitle', 'withLeavers', 'reportTitle', 'subjectStructure'],
-  cjcl: ['scoreRefused', 'clearConfirm', 'submitFailed', 'uploadFailed', 'deletePicture', 'listeningNative', 'connecting', 'connected', 'listeningHint', 'heard', 'switchToOnline', 'allowMic', 'voiceFailed', 'voiceNotReady', 'listening', 'recording', 'stopRecording', 'connectFailed', 'startFailed', 'micRefused', 'recordFailed'],
+  cjcl: ['nameScore', 'nameSep', 'wfts', 'sbwx', 'sdsr', 'scoreRefused', 'clearConfirm', 'submitFailed', 'uploadFailed', 'deletePicture', 'listeningNative', 'connecting', 'connected', 'listeningHint', 'heard', 'switchToOnline', 'allowMic', 'voiceFailed', 'voiceNotReady', 'listening', 'recording', 'stopRecording', 'connectFailed', 'startFailed', 'micRefused', 'recordFailed'],
   xgmm: ['subjectRequired', 'contentRequired', 'noPrincipal', 'loginError', 'sendFailed', 'sendRejected', 'noContent', 'composeTip', 'letterCard', 'subjectLabel', 'contentLabel', 'contentPlaceholder', 'submitting', 'sendLetter', 'pendingTip', 'processedTip', 'summaryLabel', 'openLetter'],
-  jfsc: ['totalLabel'],
+  jfsc: ['totalLabel', 'zfsb'],
+  // The end-before-start refusal of the venue booking.
+  cgyy: ['jssjwyqssj'],
 };
 
 export const absent: Record<string, Locale[]> = {
