@@ -60,7 +60,7 @@ export const extraKeys: Record<string, string[]> = {
   wdxs: ['xxbysj'],
   loginPage: ['sendCode', 'language', 'subtitle', 'passwordCard', 'smsCard', 'codeResend', 'codeAgain', 'fetchSchoolFailed', 'wrongSchoolCode', 'schoolParseFailed', 'schoolTip', 'securityBadge', 'newUserBadge', 'registerTip', 'accountSafetyBadge', 'retrieveTip', 'privacyTitle', 'serviceTitle', 'requestFailed'],
   indexPage: ['greetNight', 'greetEarly', 'greetMorning', 'greetNoon', 'greetAfternoon', 'greetEvening', 'welcomeTitle', 'welcomeLine', 'accountsTitle', 'accountsSubtitle', 'swipeHint', 'noticeMore', 'scenesTitle', 'scenesSubtitle', 'sceneAdd'],
-  gyrz: ['pickerCancel', 'pickerConfirm', 'noMore'],
+  gyrz: ['pickerCancel', 'pickerConfirm', 'noMore', 'feedbackHero', 'feedbackTip', 'feedbackCard', 'feedbackContentPlaceholder', 'feedbackContactPlaceholder', 'feedbackSubmitting'],
   xysp: ['listTip', 'addRecord', 'noMore', 'contentTitle', 'picturesTitle'],
   fscz: ['dimensionLabel', 'courseLabel', 'groupLabel', 'dimensionsHeading', 'submitting', 'networkFailed', 'pickStudents', 'pickStudentsFirst', 'pickIndicator', 'selectAll', 'clearAll', 'selectedCount', 'lookupTitle', 'lookupName', 'lookupEmpty', 'lookupNotFound', 'close', 'qualityTip', 'classroomTip', 'moralTip', 'sceneHint', 'sceneFilters', 'sceneBuild', 'sceneFind', 'sceneFace', 'sceneEmptyRoster', 'sceneScore', 'scenePictureSwitch', 'sceneContent', 'scenePicture', 'sceneAddTitle', 'sceneAddHint', 'sceneNumber', 'sceneNameLabel', 'sceneName', 'sceneIndicatorLabel', 'sceneOrderLabel', 'sceneReasonLabel', 'sceneCreate', 'sceneNoNumber', 'sceneNoName', 'sceneNoDimension', 'sceneCreated', 'sceneCreateFailed', 'groupTip', 'groupLoading', 'groupNoStudents', 'groupName', 'groupCreated', 'groupCreateFailed', 'goBackByHand'],
   hysr: ['emptyResult', 'noFace', 'invalid', 'recognising', 'found', 'notFound', 'lookupFailed', 'uploadFailed', 'choose', 'retry', 'studentNumber'],
@@ -72,6 +72,10 @@ export const extraKeys: Record<string, string[]> = {
   jfsc: ['totalLabel', 'zfsb'],
   // The end-before-start refusal of the venue booking.
   cgyy: ['jssjwyqssj'],
+  gszx: ['centerHint', 'drawerHint', 'categoryHint', 'hotHint', 'articleLabel', 'noBody', 'shareTitle', 'categoryCount', 'itemCount'],
+  my: ['settingsAvatar', 'settingsAvatarHint', 'settingsSecurity', 'settingsSecurityHint', 'settingsExit', 'settingsJumpFailed', 'settingsAgreement', 'settingsPrivacy', 'settingsHelp', 'settingsUpdate', 'settingsAbout'],
+  wdzl: ['cropTitle', 'cropNoPath', 'cropLoadFailed', 'cropExportFailed', 'cropUploadFailed'],
+  communicate: ['noticePending', 'noticeSigned', 'noticeDetailTitle', 'noticeContentTitle', 'noticeSignatureTitle', 'noticeSignatureNote', 'noticeSignButton', 'signEmptyPad', 'signExportFailed', 'signFailed', 'signPageTitle', 'signPageTip', 'signClear', 'signUndo', 'signSave', 'signModalTitle', 'signStored'],
 };
 
 export const absent: Record<string, Locale[]> = {

@@ -3,6 +3,7 @@
  * signatures into the notices, the counts, the detail and sign addresses,
  * and the signature picture's address.
  */
+import { catalogTexts } from '@/config/i18n';
 import { schoolPhotoUrl, type PhotoContext } from '@/shell/tools/school-photo';
 import { withQuery } from '@/shell/tools/query';
 import type { News, NewsReply, NoticeEntry } from '../types';
@@ -108,10 +109,12 @@ export const BULLETINS: NoticeListKind = {
   untitled: '',
 };
 
-export const PENDING_TEXT = '待签名';
-export const SIGNED_TEXT = '已签名';
-export const DETAIL_TITLE = '公告详情';
-export const CONTENT_TITLE = '公告内容';
-export const SIGNATURE_TITLE = '电子签名';
-export const SIGNATURE_NOTE = '本电子签名和纸质签名具有同等法律效应';
-export const SIGN_BUTTON = '签名确认';
+export const NOTICE_TEXTS = catalogTexts({
+  pending: 'communicate.noticePending',
+  signed: 'communicate.noticeSigned',
+  detailTitle: 'communicate.noticeDetailTitle',
+  contentTitle: 'communicate.noticeContentTitle',
+  signatureTitle: 'communicate.noticeSignatureTitle',
+  signatureNote: 'communicate.noticeSignatureNote',
+  signButton: 'communicate.noticeSignButton',
+});
