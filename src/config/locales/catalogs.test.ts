@@ -35,6 +35,8 @@ const EXTRA_PLACEHOLDERS: Record<string, string[]> = {
   '{count}': ['fscz.selectedCount', 'gszx.categoryCount', 'gszx.itemCount'],
   '{greeting}': ['indexPage.welcomeTitle'],
   '{name}': ['indexPage.welcomeTitle'],
+  '{subject}': ['bbfx.subjectGroup', 'bbfx.subjectGroupDirection'],
+  '{direction}': ['bbfx.subjectGroupDirection'],
 };
 
 const placeholders = (v: MessageValue) =>
