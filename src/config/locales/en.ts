@@ -212,6 +212,12 @@ const en: MessageCatalog = {
     yzTimeTitle: 'Reminder',
     yzTimeContent: 'You have played for 30 minutes. Please take a break.',
     yzTimeConfirm: 'OK',
+    broadcastTitle: 'Cloud broadcast',
+    broadcastNoSpeaker: 'No cloud broadcast device found at the school',
+    broadcastReadFailed: 'Read/write error: ',
+    broadcastMicFailed: 'The microphone did not start; check the microphone permission',
+    broadcastStart: 'Start talking',
+    broadcastStop: 'Stop',
   },
   communicate: {
     fsr: 'Sender',
@@ -441,6 +447,7 @@ const en: MessageCatalog = {
     groupCreated: 'Group created',
     groupCreateFailed: 'Could not create the group',
     goBackByHand: 'Please go back to the previous page',
+    tickedCount: 'Selected: {count}',
   },
   wuyu: {
     title: 'Five-aspect evaluation',
@@ -537,6 +544,9 @@ const en: MessageCatalog = {
     filterTitle: 'Filters',
     contentTitle: 'Content',
     colon: ':',
+    refused: 'Operation failed',
+    searchEmpty: 'Please enter a number or name',
+    searchHint: 'Search by number or name',
   },
   bjpj: {
     xg: 'Edit',
@@ -579,6 +589,7 @@ const en: MessageCatalog = {
     tx: 'Image',
     djck: 'Tap to view',
     wsctp: 'No picture uploaded',
+    confirmTitle: 'Confirm submission',
   },
   jspj: {
     bt: 'Title',
@@ -626,6 +637,7 @@ const en: MessageCatalog = {
     tjsc: 'Tap to add a picture',
     tj: 'Submit',
     tjcg: 'Added successfully',
+    pictureFailed: 'Could not pick the picture!',
   },
   hljjz: {
     hljjz: 'Red Scarf Medal',
@@ -692,6 +704,8 @@ const en: MessageCatalog = {
     sqxx: 'Application information',
     kong: 'None',
     tjz: 'Submitting...',
+    shareTitle: 'Teacher\'s review',
+    submitFailed: 'Submission failed',
   },
   czyj: {
     czyj: 'Growth Alert',
@@ -1588,6 +1602,7 @@ const en: MessageCatalog = {
     xyxcDesc: 'Choose a class and enter the password to view its monitor',
     classTip: 'Tap a class and enter the password to open the video monitor',
     videoTip: 'Switch cameras or refresh devices; watch full screen for a clearer view',
+    passwordHint: 'Enter the password to watch this class',
   },
   zhbj: {
     dg: 'Lights',
@@ -1703,6 +1718,7 @@ const en: MessageCatalog = {
     jssysmgn: 'Scan functions for teachers',
     grzlm: 'Profile code',
     tjcym: 'Add frequent code',
+    checkInFailed: 'Check-in failed',
   },
   wxgd: {
     wxgd: 'Repair work orders',
@@ -1745,6 +1761,7 @@ const en: MessageCatalog = {
     xztpcc: 'Error selecting picture',
     sbcg: 'Reported successfully',
     emptyTip: 'No work orders',
+    otherSchool: 'Other',
   },
   xskq: {
     xskq: 'Student Attendance',
@@ -1777,6 +1794,8 @@ const en: MessageCatalog = {
     quickAction: 'Quick actions',
     studentList: 'Students',
     selectedCount: '{selected}/{total} selected',
+    batchRefused: 'Submission failed',
+    gaugeCount: '{count} marked',
   },
   zxkt: {
     title: 'Online Classroom',
@@ -1972,6 +1991,7 @@ const en: MessageCatalog = {
     slotLabel: 'Slot',
     openingSlot: 'Opening slot {num}',
     slotOpened: 'Slot {num} opened',
+    mqttLoadFailed: 'Could not load the MQTT component',
   },
   szyh: {
     szyh: 'Quality Bank',

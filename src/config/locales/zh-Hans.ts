@@ -213,6 +213,12 @@ const zhHans: MessageCatalog = {
     yzTimeTitle: '温馨提示',
     yzTimeContent: '本次游戏时间已达 30 分钟，请注意休息。',
     yzTimeConfirm: '确定',
+    broadcastTitle: '云广播',
+    broadcastNoSpeaker: '未找到学校云广播设备',
+    broadcastReadFailed: '读写出现异常: ',
+    broadcastMicFailed: '麦克风无法启动，请检查麦克风权限',
+    broadcastStart: '开始喊话',
+    broadcastStop: '停止',
   },
   communicate: {
     fsr: '发送人',
@@ -442,6 +448,7 @@ const zhHans: MessageCatalog = {
     groupCreated: '创建成功',
     groupCreateFailed: '创建失败',
     goBackByHand: '请手动返回上一页',
+    tickedCount: '已选 {count} 个',
   },
   wuyu: {
     title: '个人五育评价',
@@ -538,6 +545,9 @@ const zhHans: MessageCatalog = {
     filterTitle: '筛选条件',
     contentTitle: '填写内容',
     colon: '：',
+    refused: '操作失败',
+    searchEmpty: '请输入信息',
+    searchHint: '可输入编号或姓名进行查找',
   },
   bjpj: {
     xg: '修改',
@@ -580,6 +590,7 @@ const zhHans: MessageCatalog = {
     tx: '图像',
     djck: '点击查看',
     wsctp: '未上传图片',
+    confirmTitle: '确认提交',
   },
   jspj: {
     bt: '标题',
@@ -627,6 +638,7 @@ const zhHans: MessageCatalog = {
     tjsc: '点击添加图片',
     tj: '提交',
     tjcg: '添加成功',
+    pictureFailed: '选择图片出错！',
   },
   hljjz: {
     hljjz: '红领巾奖章',
@@ -693,6 +705,8 @@ const zhHans: MessageCatalog = {
     sqxx: '申请信息',
     kong: '空',
     tjz: '提交中...',
+    shareTitle: '老师审核情况',
+    submitFailed: '提交失败',
   },
   czyj: {
     czyj: '成长预警',
@@ -1590,6 +1604,7 @@ const zhHans: MessageCatalog = {
     xyxcDesc: '选择班级并验证密码后查看监控',
     classTip: '点击班级，输入密码后进入视频监控',
     videoTip: '支持切换摄像头与刷新设备，全屏观看更清晰',
+    passwordHint: '验证通过后可查看该班监控',
   },
   zhbj: {
     dg: '灯光',
@@ -1705,6 +1720,7 @@ const zhHans: MessageCatalog = {
     jssysmgn: '教师使用扫码功能',
     grzlm: '个人资料码',
     tjcym: '添加常用码',
+    checkInFailed: '签到失败',
   },
   wxgd: {
     wxgd: '维修工单',
@@ -1747,6 +1763,7 @@ const zhHans: MessageCatalog = {
     xztpcc: '选择图片出错',
     sbcg: '申报成功',
     emptyTip: '暂无工单',
+    otherSchool: '其他',
   },
   xskq: {
     xskq: '学生考勤',
@@ -1779,6 +1796,8 @@ const zhHans: MessageCatalog = {
     quickAction: '快捷操作',
     studentList: '学生列表',
     selectedCount: '已选 {selected}/{total}',
+    batchRefused: '提交失败',
+    gaugeCount: '{count}人',
   },
   zxkt: {
     title: '在线课堂',
@@ -1974,6 +1993,7 @@ const zhHans: MessageCatalog = {
     slotLabel: '货道',
     openingSlot: '开启 {num} 号货道',
     slotOpened: '{num} 号货道已打开',
+    mqttLoadFailed: 'MQTT 组件加载失败',
   },
   szyh: {
     szyh: '素质银行',

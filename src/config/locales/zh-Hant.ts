@@ -213,6 +213,12 @@ const zhHant: MessageCatalog = {
     yzTimeTitle: '溫馨提示',
     yzTimeContent: '本次遊戲時間已達 30 分鐘，請注意休息。',
     yzTimeConfirm: '確定',
+    broadcastTitle: '雲廣播',
+    broadcastNoSpeaker: '未找到學校雲廣播設備',
+    broadcastReadFailed: '讀寫出現異常: ',
+    broadcastMicFailed: '麥克風無法啟動，請檢查麥克風權限',
+    broadcastStart: '開始喊話',
+    broadcastStop: '停止',
   },
   communicate: {
     fsr: '發送人',
@@ -442,6 +448,7 @@ const zhHant: MessageCatalog = {
     groupCreated: '建立成功',
     groupCreateFailed: '建立失敗',
     goBackByHand: '請手動返回上一頁',
+    tickedCount: '已選 {count} 個',
   },
   wuyu: {
     title: '個人五育評價',
@@ -538,6 +545,9 @@ const zhHant: MessageCatalog = {
     filterTitle: '篩選條件',
     contentTitle: '填寫內容',
     colon: '：',
+    refused: '操作失敗',
+    searchEmpty: '請輸入資訊',
+    searchHint: '可輸入編號或姓名進行查找',
   },
   bjpj: {
     xg: '修改',
@@ -580,6 +590,7 @@ const zhHant: MessageCatalog = {
     tx: '影像',
     djck: '點選檢視',
     wsctp: '未上傳圖片',
+    confirmTitle: '確認提交',
   },
   jspj: {
     bt: '標題',
@@ -627,6 +638,7 @@ const zhHant: MessageCatalog = {
     tjsc: '點選新增圖片',
     tj: '提交',
     tjcg: '新增成功',
+    pictureFailed: '選擇圖片出錯！',
   },
   hljjz: {
     hljjz: '紅領巾獎章',
@@ -693,6 +705,8 @@ const zhHant: MessageCatalog = {
     sqxx: '申請資訊',
     kong: '空',
     tjz: '提交中...',
+    shareTitle: '老師審核情況',
+    submitFailed: '提交失敗',
   },
   czyj: {
     czyj: '成長預警',
@@ -1589,6 +1603,7 @@ const zhHant: MessageCatalog = {
     xyxcDesc: '選擇班級並驗證密碼後檢視監控',
     classTip: '點選班級，輸入密碼後進入影片監控',
     videoTip: '支援切換攝像頭與重新整理裝置，全屏觀看更清晰',
+    passwordHint: '驗證通過後可查看該班監控',
   },
   zhbj: {
     dg: '燈光',
@@ -1704,6 +1719,7 @@ const zhHant: MessageCatalog = {
     jssysmgn: '教師使用掃碼功能',
     grzlm: '個人資料碼',
     tjcym: '新增常用碼',
+    checkInFailed: '簽到失敗',
   },
   wxgd: {
     wxgd: '維修工單',
@@ -1746,6 +1762,7 @@ const zhHant: MessageCatalog = {
     xztpcc: '選擇圖片出錯',
     sbcg: '申報成功',
     emptyTip: '暫無工單',
+    otherSchool: '其他',
   },
   xskq: {
     xskq: '學生考勤',
@@ -1778,6 +1795,8 @@ const zhHant: MessageCatalog = {
     quickAction: '快捷操作',
     studentList: '學生列表',
     selectedCount: '已選 {selected}/{total}',
+    batchRefused: '提交失敗',
+    gaugeCount: '{count}人',
   },
   zxkt: {
     title: '線上課堂',
@@ -1973,6 +1992,7 @@ const zhHant: MessageCatalog = {
     slotLabel: '貨道',
     openingSlot: '開啟 {num} 號貨道',
     slotOpened: '{num} 號貨道已打開',
+    mqttLoadFailed: 'MQTT 組件加載失敗',
   },
   szyh: {
     szyh: '素質銀行',
