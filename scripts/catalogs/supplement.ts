@@ -57,7 +57,7 @@ export const extraKeys: Record<string, string[]> = {
   // The app's own texts (labels, tips and toasts the documents give without a key)
   // stand in the group of their page's area.
   // The graduation date row of the student profile has a label of its own.
-  wdxs: ['xxbysj'],
+  wdxs: ['xxbysj', 'scoreUnit', 'none'],
   loginPage: ['sendCode', 'language', 'subtitle', 'passwordCard', 'smsCard', 'codeResend', 'codeAgain', 'fetchSchoolFailed', 'wrongSchoolCode', 'schoolParseFailed', 'schoolTip', 'securityBadge', 'newUserBadge', 'registerTip', 'accountSafetyBadge', 'retrieveTip', 'privacyTitle', 'serviceTitle', 'requestFailed'],
   indexPage: ['greetNight', 'greetEarly', 'greetMorning', 'greetNoon', 'greetAfternoon', 'greetEvening', 'welcomeTitle', 'welcomeLine', 'accountsTitle', 'accountsSubtitle', 'swipeHint', 'noticeMore', 'scenesTitle', 'scenesSubtitle', 'sceneAdd'],
   gyrz: ['pickerCancel', 'pickerConfirm', 'noMore', 'feedbackHero', 'feedbackTip', 'feedbackCard', 'feedbackContentPlaceholder', 'feedbackContactPlaceholder', 'feedbackSubmitting'],

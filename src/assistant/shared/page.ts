@@ -19,8 +19,6 @@ export const text = displayText;
 
 /** A missing value in lists and cards. */
 export const DASH = '-';
-/** A missing value in the detail rows of the colleague and student pages, in every language. */
-export const NONE = '暂无';
 /** The load-more footer's end text (the control kit's "没有更多了"), in the current language. */
 export const noMoreText = (): string => t('gyrz.noMore');
 

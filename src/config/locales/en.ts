@@ -1403,6 +1403,8 @@ const en: MessageCatalog = {
     ckxycj: 'View academic performance',
     xszl: 'Student profile',
     xxbysj: 'Primary school graduation date',
+    scoreUnit: ' pts',
+    none: 'None',
   },
   wdbj: {
     bj: 'Class',

@@ -1405,6 +1405,8 @@ const zhHans: MessageCatalog = {
     ckxycj: '查看学业成绩',
     xszl: '学生资料',
     xxbysj: '小学毕业时间',
+    scoreUnit: '分',
+    none: '暂无',
   },
   wdbj: {
     bj: '班级',

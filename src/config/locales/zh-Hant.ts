@@ -1404,6 +1404,8 @@ const zhHant: MessageCatalog = {
     ckxycj: '檢視學業成績',
     xszl: '學生資料',
     xxbysj: '小學畢業時間',
+    scoreUnit: '分',
+    none: '暫無',
   },
   wdbj: {
     bj: '班級',
