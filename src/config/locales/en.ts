@@ -344,6 +344,12 @@ const en: MessageCatalog = {
     feedbackContentPlaceholder: 'Describe the problem or suggestion in detail',
     feedbackContactPlaceholder: 'Phone / WeChat / email',
     feedbackSubmitting: 'Submitting...',
+    dictationUnavailable: 'Voice input works in the phone app only',
+    imageTooLarge: 'The picture may not be larger than 450 KB',
+    imageReadFailed: 'Could not pick the picture!',
+    shareNotInstalled: 'WeChat is not installed',
+    shareFailed: 'Sharing failed',
+    all: 'All',
   },
   xysp: {
     bt: 'Title',

@@ -345,6 +345,12 @@ const zhHans: MessageCatalog = {
     feedbackContentPlaceholder: '请详细描述您遇到的问题或建议',
     feedbackContactPlaceholder: '手机号 / 微信 / 邮箱',
     feedbackSubmitting: '提交中...',
+    dictationUnavailable: '语音输入需要在手机App中使用',
+    imageTooLarge: '图片大小不能超过450k',
+    imageReadFailed: '选择图片出错!',
+    shareNotInstalled: '未安装微信',
+    shareFailed: '分享失败',
+    all: '全部',
   },
   xysp: {
     bt: '标题',

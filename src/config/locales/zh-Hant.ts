@@ -345,6 +345,12 @@ const zhHant: MessageCatalog = {
     feedbackContentPlaceholder: '請詳細描述您遇到的問題或建議',
     feedbackContactPlaceholder: '手機號 / 微信 / 郵箱',
     feedbackSubmitting: '提交中...',
+    dictationUnavailable: '語音輸入需要在手機App中使用',
+    imageTooLarge: '圖片大小不能超過450k',
+    imageReadFailed: '選擇圖片出錯!',
+    shareNotInstalled: '未安裝微信',
+    shareFailed: '分享失敗',
+    all: '全部',
   },
   xysp: {
     bt: '標題',

@@ -19,7 +19,7 @@ import { classGroups, groupRows, subjectGroups, valueChart } from './subject-gro
 const emptyChart = (): CategoryChartData => ({ categories: [], series: [] });
 
 export function useQualityReport(member: QualityMember) {
-  const campus = ref<Choice>({ label: '全部', value: 0 });
+  const campus = ref<Choice>({ label: t('gyrz.all'), value: 0 });
   const grade = ref(noChoice());
   /** The class (E04, E06) or the subject group (E05). */
   const cls = ref(noChoice());
