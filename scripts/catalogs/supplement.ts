@@ -85,6 +85,7 @@ export const extraKeys: Record<string, string[]> = {
   msxx: ['checkInFailed'],
   jfdh: ['mqttLoadFailed'],
   wxgd: ['otherSchool'],
+  qjgl: ['layerTitle', 'layerNetwork', 'layerNotFound', 'layerServer', 'layerFailed'],
 };
 
 export const absent: Record<string, Locale[]> = {

@@ -37,6 +37,7 @@ const EXTRA_PLACEHOLDERS: Record<string, string[]> = {
   '{name}': ['indexPage.welcomeTitle'],
   '{subject}': ['bbfx.subjectGroup', 'bbfx.subjectGroupDirection'],
   '{direction}': ['bbfx.subjectGroupDirection'],
+  '{code}': ['qjgl.layerFailed'],
   '{product}': ['gyrz.cameraPermUse', 'gyrz.albumPermUse', 'gyrz.scanAlbumPermUse', 'gyrz.locationPermUse', 'gyrz.microphonePermUse'],
 };
 

@@ -1321,6 +1321,11 @@ const en: MessageCatalog = {
     wxpy: 'WeChat friends',
     wxtip: 'WeChat is not installed; cannot share to WeChat Moments',
     tjcg: 'Submitted successfully',
+    layerTitle: 'Notice',
+    layerNetwork: 'Network request failed',
+    layerNotFound: 'The requested resource was not found',
+    layerServer: 'Server error',
+    layerFailed: 'Request failed ({code})',
   },
   zyrw: {
     zyrw: 'Homework and Tasks',

@@ -1323,6 +1323,11 @@ const zhHans: MessageCatalog = {
     wxpy: '微信朋友',
     wxtip: '您未安装微信，无法同步到微信朋友圈',
     tjcg: '提交成功',
+    layerTitle: '提示',
+    layerNetwork: '网络请求失败',
+    layerNotFound: '找不到请求资源',
+    layerServer: '服务器错误',
+    layerFailed: '请求失败({code})',
   },
   zyrw: {
     zyrw: '作业任务',

@@ -1322,6 +1322,11 @@ const zhHant: MessageCatalog = {
     wxpy: '微信朋友',
     wxtip: '您未安裝微信，無法同步到微信朋友圈',
     tjcg: '提交成功',
+    layerTitle: '提示',
+    layerNetwork: '網絡請求失敗',
+    layerNotFound: '找不到請求資源',
+    layerServer: '服務器錯誤',
+    layerFailed: '請求失敗({code})',
   },
   zyrw: {
     zyrw: '作業任務',
