@@ -75,7 +75,7 @@ export const extraKeys: Record<string, string[]> = {
   gszx: ['centerHint', 'drawerHint', 'categoryHint', 'hotHint', 'articleLabel', 'noBody', 'shareTitle', 'categoryCount', 'itemCount'],
   my: ['settingsAvatar', 'settingsAvatarHint', 'settingsSecurity', 'settingsSecurityHint', 'settingsExit', 'settingsJumpFailed', 'settingsAgreement', 'settingsPrivacy', 'settingsHelp', 'settingsUpdate', 'settingsAbout'],
   wdzl: ['cropTitle', 'cropNoPath', 'cropLoadFailed', 'cropExportFailed', 'cropUploadFailed'],
-  communicate: ['noticePending', 'noticeSigned', 'noticeDetailTitle', 'noticeContentTitle', 'noticeSignatureTitle', 'noticeSignatureNote', 'noticeSignButton', 'signEmptyPad', 'signExportFailed', 'signFailed', 'signPageTitle', 'signPageTip', 'signClear', 'signUndo', 'signSave', 'signModalTitle', 'signStored'],
+  communicate: ['noticePending', 'noticeSigned', 'noticeDetailTitle', 'noticeContentTitle', 'noticeSignatureTitle', 'noticeSignatureNote', 'noticeSignButton', 'signEmptyPad', 'signExportFailed', 'signFailed', 'signPageTitle', 'signPageTip', 'signClear', 'signUndo', 'signSave', 'signModalTitle', 'signStored', 'classNoticeTitle', 'classNoticeTip', 'classNoticeTotalLabel', 'classNoticeEmptyText', 'bulletinTitle', 'bulletinTip', 'bulletinTotalLabel', 'bulletinEmptyText'],
   jspj: ['pictureFailed'],
   wdsp: ['shareTitle', 'submitFailed'],
   bjpj: ['confirmTitle'],

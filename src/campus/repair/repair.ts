@@ -119,8 +119,16 @@ export async function loadOne(state: RepairTabsState, deps: PagerDeps): Promise<
 }
 
 /** The card's badge: "已" + the newest entry's action word. */
-export function badgeText(order: WorkOrder, prefix: string): string {
-  return prefix + (order.progress?.[0]?.Progress ?? '');
+export function badgeText(order: WorkOrder, prefix: string, tr?: (key: string) => string): string {
+  const word = order.progress?.[0]?.Progress ?? '';
+  return prefix + (tr ? progressText(word, tr) : word);
+}
+
+/** A progress word in the teacher's language: the four action words from the catalog, any other word as stored. */
+export function progressText(word: unknown, tr: (key: string) => string): string {
+  const stored = word === undefined || word === null ? '' : String(word);
+  const action = ACTIONS.find((a) => a.word === stored);
+  return (action && tr(action.key)) || stored;
 }
 
 /* ------------------------------------------------------------- entries */
