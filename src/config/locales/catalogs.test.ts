@@ -34,9 +34,9 @@ const EXTRA_KEYS = Object.entries(extraKeys).flatMap(([g, ks]) => ks.map((k) => 
 const EXTRA_PLACEHOLDERS: Record<string, string[]> = {
   '{count}': ['fscz.selectedCount', 'xskq.gaugeCount', 'fscz.tickedCount', 'gszx.categoryCount', 'gszx.itemCount'],
   '{greeting}': ['indexPage.welcomeTitle'],
-  '{name}': ['indexPage.welcomeTitle'],
+  '{name}': ['indexPage.welcomeTitle', 'bbfx.directionCategory'],
   '{subject}': ['bbfx.subjectGroup', 'bbfx.subjectGroupDirection'],
-  '{direction}': ['bbfx.subjectGroupDirection'],
+  '{direction}': ['bbfx.subjectGroupDirection', 'bbfx.directionCategory'],
   '{code}': ['qjgl.layerFailed'],
   '{product}': ['gyrz.cameraPermUse', 'gyrz.albumPermUse', 'gyrz.scanAlbumPermUse', 'gyrz.locationPermUse', 'gyrz.microphonePermUse'],
 };

@@ -1142,6 +1142,7 @@ const en: MessageCatalog = {
     subjectGroupDirection: '{subject} group – {direction}',
     keepStudent: 'To keep',
     convertStudent: 'To lift',
+    directionCategory: '{direction} – {name}',
   },
   cjcl: {
     ksIcon: 'E',

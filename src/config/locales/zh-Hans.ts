@@ -1144,6 +1144,7 @@ const zhHans: MessageCatalog = {
     subjectGroupDirection: '{subject}组-{direction}方向',
     keepStudent: '保苗生',
     convertStudent: '转化生',
+    directionCategory: '{direction}方向-{name}',
   },
   cjcl: {
     ksIcon: '考',

@@ -1143,6 +1143,7 @@ const zhHant: MessageCatalog = {
     subjectGroupDirection: '{subject}組-{direction}方向',
     keepStudent: '保苗生',
     convertStudent: '轉化生',
+    directionCategory: '{direction}方向-{name}',
   },
   cjcl: {
     ksIcon: '考',

@@ -7,6 +7,7 @@ import { parseDicList, type PickerOption } from '@/shell/tools/dictionaries';
 import type { ReportColumn, ReportRow } from './report-block';
 import * as T from './columns';
 import { isRecord } from '@/shell/wire/values';
+import { t as tr } from '@/config/i18n';
 
 export interface Choice {
   label: string;
@@ -108,7 +109,7 @@ export const QUALITY: Record<QualityCode, QualityMember> = {
   },
   E03: {
     code: 'E03', page: 'pages-assistant/analysis/Course19', title: 'bbfx.njjxzlpjfx', endpoint: 'EvaluationGradeByQuery', list: 'dataListGrade',
-    byClass: false, category: (r) => t(r.ClassProperty2) + '方向-' + t(r.ClassProperty1), headings: ['bbfx.njflfxybsxrs', 'bbfx.bjjxzlpjxx'], table: T.E03_COLUMNS, fontSize: 10,
+    byClass: false, category: (r) => tr('bbfx.directionCategory', { direction: t(r.ClassProperty2), name: t(r.ClassProperty1) }), headings: ['bbfx.njflfxybsxrs', 'bbfx.bjjxzlpjxx'], table: T.E03_COLUMNS, fontSize: 10,
   },
   E04: {
     code: 'E04', page: 'pages-assistant/analysis/Course20', title: 'bbfx.bjxkjxzlpjfx', endpoint: 'EvaluationClassAccByQuery', list: 'dataListClassAcc',
