@@ -38,7 +38,7 @@ const EXTRA_PLACEHOLDERS: Record<string, string[]> = {
   '{subject}': ['bbfx.subjectGroup', 'bbfx.subjectGroupDirection'],
   '{direction}': ['bbfx.subjectGroupDirection', 'bbfx.directionCategory'],
   '{code}': ['qjgl.layerFailed'],
-  '{product}': ['gyrz.cameraPermUse', 'gyrz.albumPermUse', 'gyrz.scanAlbumPermUse', 'gyrz.locationPermUse', 'gyrz.microphonePermUse'],
+  '{product}': ['gyrz.cameraPermUse', 'gyrz.albumPermUse', 'gyrz.scanAlbumPermUse', 'gyrz.locationPermUse', 'gyrz.microphonePermUse', 'loginPage.guideBrand'],
 };
 
 const placeholders = (v: MessageValue) =>
