@@ -349,7 +349,9 @@ describe('exam reports', () => {
         assert.equal(await inPage(page, E01, '.rf-box').nth(1).innerText(), '三年级');
         const lines = await inPage(page, E01, '[data-test="report-card"]').first().locator('[data-test="report-line"]').count();
         assert.equal(lines, 17);
-        assert.equal(await inPage(page, E01, '.nav-bar').filter({ hasText: '学科教学质量评价分析' }).count(), 1);
+        // The title reads in the page's language: the catalog's zh-Hans text as written, its English in English.
+        const title = locale === 'en' ? 'Subject teaching quality analysis' : '学科教学质量评价分析';
+        assert.equal(await inPage(page, E01, '.nav-bar').filter({ hasText: title }).count(), 1);
         await screenshot(page, 'exams-e01-' + locale);
       }));
   }

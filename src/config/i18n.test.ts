@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { computed, defineComponent, h, nextTick } from 'vue';
 import { mount } from '@vue/test-utils';
 import {
-  getLocale, i18nPlugin, initLocale, localeFromSystem, lookup, setLocale, t, tGroup, tList, translate, type Locale,
+  catalogTexts, getLocale, i18nPlugin, initLocale, joinTexts, localeFromSystem, lookup, setLocale, t, tGroup, tList, translate, type Locale,
 } from './i18n';
 import { startLocale } from './start-locale';
 import type { Platform } from '@/platform/types';
@@ -168,5 +168,28 @@ describe('locale', () => {
     ['en-US', 'en'], ['fr-FR', 'en'], ['', 'en'],
   ] as const)('maps the system language %s to %s', (lang, want) => {
     expect(localeFromSystem(lang)).toBe(want);
+  });
+});
+
+describe('texts joined and named', () => {
+  it.each([
+    [['一年级1班', '红领巾奖章'], '一年级1班红领巾奖章'],
+    [['一年级1班', 'Red Scarf Medal'], '一年级1班 Red Scarf Medal'],
+    [['点赞', '时间', '：', '2026-12-28'], '点赞时间：2026-12-28'],
+    [['Like', 'Time', ':', '2026-12-28'], 'Like Time: 2026-12-28'],
+    [['当前参与人数', '11'], '当前参与人数11'],
+    [['Current participants:', '11'], 'Current participants: 11'],
+    [['150', ' pts'], '150 pts'],
+    [['', 'Medal'], 'Medal'],
+    [['Name', ''], 'Name'],
+  ])('joinTexts %j', (parts, joined) => expect(joinTexts(...parts)).toBe(joined));
+
+  it('catalogTexts reads each key in the locale current when read', async () => {
+    const texts = catalogTexts({ pick: 'fscz.pickStudents', more: 'gyrz.noMore' });
+    expect({ ...texts }).toEqual({ pick: '请选择学生', more: '没有更多了' });
+    await setLocale('en');
+    expect(texts.pick).toBe('Please select students');
+    await setLocale('zh-Hant');
+    expect(texts.more).toBe('沒有更多了');
   });
 });

@@ -312,6 +312,44 @@ export function translate(key: string, values?: TranslateValues): TranslateResul
 /** `translate` typed for the common case of a text. */
 export const t = translate as (key: string, values?: TranslateValues) => string;
 
+/**
+ * Texts that follow the current locale under names of their own: each field
+ * reads its catalog key when it is read, so a template, a toast or a rule
+ * reading `TEXTS.name` gets the current language (and re-renders on a switch).
+ */
+export function catalogTexts<K extends string>(keys: Readonly<Record<K, string>>): Readonly<Record<K, string>> {
+  const out = {} as Record<K, string>;
+  for (const name of Object.keys(keys) as K[]) {
+    Object.defineProperty(out, name, { enumerable: true, get: () => t(keys[name]) });
+  }
+  return out;
+}
+
+const LATIN_LETTER = /[A-Za-z]/;
+const SPACED_AFTER = /[:,.;!?]/;
+const NO_SPACE_BEFORE = /[:,.;!?)\]]/;
+
+/**
+ * Texts joined as their languages write them: Chinese runs on without a
+ * blank ("一年级1班" + "红领巾奖章"), while a Latin word meets its neighbour
+ * with one blank and an ASCII colon or comma is followed by one
+ * ("Like" + "Time" + ":" + "2026-…" → "Like Time: 2026-…"). Blanks already
+ * there are kept, none is added before closing punctuation.
+ */
+export function joinTexts(...parts: readonly string[]): string {
+  let out = '';
+  for (const p of parts) {
+    if (out && p) {
+      const a = out[out.length - 1];
+      const b = p[0];
+      const blank = /\s/.test(a) || /\s/.test(b) || NO_SPACE_BEFORE.test(b);
+      if (!blank && (LATIN_LETTER.test(a) || LATIN_LETTER.test(b) || SPACED_AFTER.test(a))) out += ' ';
+    }
+    out += p;
+  }
+  return out;
+}
+
 /** A whole group record (`tGroup('icons').list`). */
 export function tGroup(name: string): MessageGroup {
   const v = lookup(name);

@@ -7,6 +7,7 @@
  * text in the current language, never a developer message, and a rejection.
  */
 import { platform } from '@/platform';
+import { t } from '@/config/i18n';
 import { displayText } from '@/shell/wire/values';
 
 export type WeChatScene = 'WXSceneSession' | 'WXSceneTimeline';
@@ -40,7 +41,6 @@ export interface ShareFacility {
   share(request: WeChatWebPageShare): Promise<unknown>;
 }
 
-const NOT_INSTALLED_TEXT = '未安装微信';
 
 let facility: ShareFacility | null = null;
 
@@ -52,7 +52,7 @@ export function installShareFacility(f: ShareFacility | null): void {
 
 export async function shareToWeChat(options: ShareToWeChatOptions = {}): Promise<unknown> {
   const f = facility;
-  const notInstalled = options.notInstalledTip || NOT_INSTALLED_TEXT;
+  const notInstalled = options.notInstalledTip || t('gyrz.shareNotInstalled');
   if (!f) {
     platform.ui.showToast({ title: notInstalled, icon: 'none', duration: 3000 });
     throw new Error('share module missing');
@@ -80,7 +80,7 @@ export async function shareToWeChat(options: ShareToWeChatOptions = {}): Promise
     options.onSuccess?.(res);
     return res;
   } catch (err) {
-    platform.ui.showToast({ title: '分享失败', icon: 'none' });
+    platform.ui.showToast({ title: t('gyrz.shareFailed'), icon: 'none' });
     options.onFail?.(err);
     throw err;
   }

@@ -3,6 +3,7 @@
  * values, the hand-over of a record to another page and its reading, the phone dialer, the
  * default pictures and the empty-value texts.
  */
+import { t } from '@/config/i18n';
 import { displayText } from '@/shell/wire/values';
 import { platform } from '@/platform';
 import { readCachedTeacher } from '@/shell/startup-cache';
@@ -18,9 +19,8 @@ export const text = displayText;
 
 /** A missing value in lists and cards. */
 export const DASH = '-';
-/** A missing value in the detail rows of the colleague and student pages, in every language. */
-export const NONE = '暂无';
-export const NO_MORE = '没有更多了';
+/** The load-more footer's end text (the control kit's "没有更多了"), in the current language. */
+export const noMoreText = (): string => t('gyrz.noMore');
 
 export const orDash = (v: unknown): string => (text(v).trim() === '' ? DASH : text(v));
 

@@ -6,7 +6,6 @@ import type { ExamScoreRow, StudentRecord } from '../types';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 /** A missing value in the profile, in every language. */
-export const PROFILE_NONE = '暂无';
 export const ALL_SUBJECTS_KEY = 'wdxs.qb';
 
 export interface ProfileRow {
@@ -58,7 +57,7 @@ export function infoSections(profile: StudentRecord, tr: (key: string) => string
       .map(([label, field, o]) => {
         const raw = profile[field];
         const shown = o?.date ? text(raw).slice(0, 10) : text(raw);
-        const row: ProfileRow = { label: tr(label), value: shown.trim() === '' ? PROFILE_NONE : shown, rawValue: raw };
+        const row: ProfileRow = { label: tr(label), value: shown.trim() === '' ? tr('wdxs.none') : shown, rawValue: raw };
         if (o?.call) Object.assign(row, { link: true, action: 'call' as const });
         return row;
       }),

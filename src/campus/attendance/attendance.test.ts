@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { setLocale } from '@/config/i18n';
 import {
   QUICK_MARKS,
   attendanceClasses,
@@ -113,5 +114,17 @@ describe('the search', () => {
     [{ regionid: 1, regionid2: 2, regionid3: 0 }, ''],
   ])('%j needs %j', (model, key) => {
     expect(missingChoice(model)).toBe(key);
+  });
+});
+
+describe('the gauge in other languages', () => {
+  it.each([
+    ['en', 1, '1 marked'],
+    ['en', 12, '12 marked'],
+    ['zh-Hant', 12, '12人'],
+  ] as const)('%s, %i records: "%s"', async (locale, n, title) => {
+    await setLocale(locale);
+    expect(gauge(n, 40).title).toBe(title);
+    await setLocale('zh-Hans');
   });
 });

@@ -4,6 +4,7 @@
  * marks merged into the roster, the gauge, the status filter, the selection
  * and the batch of records a quick mark writes.
  */
+import { catalogTexts, t } from '@/config/i18n';
 import { getNowFormatDate } from '@/shell/tools/method';
 import { objectToQuery } from '@/shell/tools/query';
 import type { PickerOption } from '@/shell/tools/dictionaries';
@@ -15,7 +16,9 @@ export const HIDDEN_CLASSES: readonly string[] = ['离校班', '待分班'];
 export const STATUS_NORMAL = '0-正常';
 export const STATUS_ABNORMAL = '1-异常';
 /** Shown when a refused batch carries no message. */
-export const BATCH_REFUSED_TEXT = '提交失败';
+export const ATTENDANCE_TEXTS = catalogTexts({
+  batchRefused: 'xskq.batchRefused',
+});
 
 export interface QuickMark {
   key: string;
@@ -70,9 +73,9 @@ export function mergeMarks(entries: readonly AttendanceEntry[], records: readonl
   });
 }
 
-/** The gauge: the number of records + "人" and its share of the list (1 for an empty list). */
+/** The gauge: the number of records ("N人") and its share of the list (1 for an empty list). */
 export function gauge(recordCount: number, entryCount: number): { title: string; value: number } {
-  return { title: recordCount + '人', value: entryCount > 0 ? recordCount / entryCount : 1 };
+  return { title: t('xskq.gaugeCount', { count: recordCount }), value: entryCount > 0 ? recordCount / entryCount : 1 };
 }
 
 /** The entries of a status: "1" normal, "2" abnormal, "3" not marked. */

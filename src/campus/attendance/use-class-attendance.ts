@@ -12,21 +12,7 @@ import { getUserName, readTeacher } from '@/shell/session';
 import { isApiSuccess, normalizeApiData, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import type { AttendanceRecord, SignInTask } from '../types';
-import {
-  BATCH_REFUSED_TEXT,
-  batchForm,
-  filterByStatus,
-  gauge,
-  markRecords,
-  mergeMarks,
-  ruleOptions,
-  toggleAll,
-  toggleOne,
-  type AttendanceEntry,
-  type QuickMark,
-  type RuleOption,
-  type StatusFilter,
-} from './attendance';
+import { batchForm, filterByStatus, gauge, markRecords, mergeMarks, ruleOptions, toggleAll, toggleOne, type AttendanceEntry, type QuickMark, type RuleOption, type StatusFilter, ATTENDANCE_TEXTS } from './attendance';
 
 interface HandOver {
   SchoolId?: string | number;
@@ -150,7 +136,7 @@ export function useClassAttendance() {
       } catch {
         return false;
       }
-      const verdict = judgeReply(reply, BATCH_REFUSED_TEXT);
+      const verdict = judgeReply(reply, ATTENDANCE_TEXTS.batchRefused);
       if (!verdict.ok) {
         showShortToast(verdict.message);
         return false;

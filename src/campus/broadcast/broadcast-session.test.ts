@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryRecorder, createMemorySockets } from '@/platform/memory';
 import { openBroadcast } from './broadcast-session';
-import { BROADCAST_HELLO, MIC_FAILED_TEXT } from './broadcast-protocol';
+import { BROADCAST_HELLO, BROADCAST_TEXTS } from './broadcast-protocol';
 
 const list = [
   { DeviceId: 'S1', Name: 'a' },
@@ -73,7 +73,7 @@ describe('broadcast session', () => {
     sock.open();
     recorder.refuse = 'startRecord:fail NotFoundError: Requested device not found';
     expect(await session.start(list, ['S1'])).toBe(false);
-    expect(toasts).toEqual([MIC_FAILED_TEXT]);
+    expect(toasts).toEqual([BROADCAST_TEXTS.micFailed]);
     expect(sock.sent).toEqual([BROADCAST_HELLO]);
     expect(await session.start(list, ['S1'])).toBe(true);
   });

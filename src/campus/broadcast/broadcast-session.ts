@@ -4,7 +4,7 @@
  * URL when the recorder stops. Texts go only while the socket is open.
  */
 import type { AudioRecorderApi, SocketApi, SocketTask } from '@/platform/types';
-import { BROADCAST_HELLO, MIC_FAILED_TEXT, READ_FAILED_PREFIX, startToMessage, type Loudspeaker } from './broadcast-protocol';
+import { BROADCAST_HELLO, startToMessage, type Loudspeaker, BROADCAST_TEXTS } from './broadcast-protocol';
 
 export interface BroadcastDeps {
   sockets?: SocketApi;
@@ -58,7 +58,7 @@ export function openBroadcast(deps: BroadcastDeps): BroadcastSession {
       dataUrl = await deps.recorder!.readAsDataUrl(tempFilePath);
     } catch (e) {
       const msg = e && typeof e === 'object' && 'errMsg' in e ? String((e as { errMsg: unknown }).errMsg) : String(e);
-      deps.toast(READ_FAILED_PREFIX + msg);
+      deps.toast(BROADCAST_TEXTS.readFailedPrefix + msg);
       return;
     }
     // A recording that cannot go out is reported, not lost without a word.
@@ -76,7 +76,7 @@ export function openBroadcast(deps: BroadcastDeps): BroadcastSession {
         await deps.recorder.start();
       } catch {
         // Nothing was recorded, so nothing failed to send: name the microphone.
-        deps.toast(MIC_FAILED_TEXT);
+        deps.toast(BROADCAST_TEXTS.micFailed);
         return false;
       }
       send(startToMessage(list, ticked));

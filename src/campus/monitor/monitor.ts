@@ -2,6 +2,7 @@
  * Camera monitors: the fixed class list, the password check and the two
  * streams a page switches between.
  */
+import { catalogTexts } from '@/config/i18n';
 import type { ClassCardItem } from '@/evaluation';
 import { classCards } from '@/evaluation';
 
@@ -20,7 +21,9 @@ export const MONITORED_CLASSES = [
   },
 ];
 
-export const PASSWORD_HINT = '验证通过后可查看该班监控';
+export const MONITOR_TEXTS = catalogTexts({
+  passwordHint: 'yshy.passwordHint',
+});
 
 export function monitorCards(orgUrl: string, tenantId: string): ClassCardItem[] {
   return classCards(MONITORED_CLASSES, orgUrl, tenantId);

@@ -6,7 +6,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import type { ScanCodeSuccess } from '@/platform';
-import { t } from '@/config/i18n';
+import { t, catalogTexts } from '@/config/i18n';
 import { createSubmitGuard } from '@/shell/async-guards';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
@@ -34,7 +34,9 @@ import {
 } from './qr-code';
 
 /** Shown when a refused check-in carries no message. */
-export const CHECK_IN_FAILED = '签到失败';
+export const QR_TEXTS = catalogTexts({
+  checkInFailed: 'msxx.checkInFailed',
+});
 
 /** Draws the text as a QR code on the canvas (side `size` px). */
 export async function drawQrCode(canvas: HTMLCanvasElement, text: string, size: number): Promise<void> {
@@ -165,7 +167,7 @@ export function useQrCode() {
     } catch {
       return;
     }
-    showShortToast(isApiSuccess(reply) ? t('msxx.qdcg') : getApiMessage(reply, CHECK_IN_FAILED));
+    showShortToast(isApiSuccess(reply) ? t('msxx.qdcg') : getApiMessage(reply, QR_TEXTS.checkInFailed));
   }
 
   async function openStudent(scanned: string, five: boolean): Promise<void> {

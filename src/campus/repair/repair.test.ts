@@ -1,8 +1,10 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { setLocale, t } from '@/config/i18n';
 import {
   actionEntry,
   assignEntry,
   badgeText,
+  progressText,
   createTabsState,
   isOk,
   loadOne,
@@ -174,5 +176,29 @@ describe('dialog actions', () => {
     expect(result).toBe(outcome);
     expect(shown).toEqual(toasts);
     expect(sent).toHaveLength(outcome === 'no-teacher' ? 0 : 1);
+  });
+});
+
+describe('progress words', () => {
+  afterEach(() => setLocale('zh-Hans'));
+
+  it.each([
+    ['指派', 'Assign'],
+    ['沟通', 'Communicate'],
+    ['完成', 'Complete'],
+    ['反馈', 'Feedback'],
+    // A word the app did not write stays as the school stored it.
+    ['已受理', '已受理'],
+    [undefined, ''],
+  ])('%s reads "%s" in English', async (word, shown) => {
+    await setLocale('en');
+    expect(progressText(word, t)).toBe(shown);
+  });
+
+  it('puts the translated word of the latest entry after the badge prefix', async () => {
+    await setLocale('en');
+    const order = { progress: [{ Progress: '沟通' }, { Progress: '指派' }] } as Parameters<typeof badgeText>[0];
+    expect(badgeText(order, 'Status: ', t)).toBe('Status: Communicate');
+    expect(badgeText(order, '状态：')).toBe('状态：沟通');
   });
 });

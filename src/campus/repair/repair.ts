@@ -5,6 +5,7 @@
  * the report body.
  */
 import type { DutyRecord, TeacherRecord } from '@/shell/domain';
+import { t } from '@/config/i18n';
 import { withQuery } from '@/shell/tools/query';
 import { getTextReplyMessage, normalizeApiData } from '@/shell/tools/method';
 import { dutySchools, mapDicList, parseDicList, type PickerOption } from '@/shell/tools/dictionaries';
@@ -20,7 +21,12 @@ export const CREATE_ORDER_URL = 'api/WorkOrderApi/Create';
 export const REPORT_PAGE = '/pages-Campus/repair/addrepair';
 
 /** The school shown while no duty school is offered. */
-export const OTHER_SCHOOL = { label: '其他', value: '0' } as const;
+export const OTHER_SCHOOL = {
+  get label(): string {
+    return t('wxgd.otherSchool');
+  },
+  value: '0',
+} as const;
 /** `Remark` of every progress entry made in the app. */
 export const ENTRY_REMARK = 'APP端提交';
 
@@ -113,8 +119,16 @@ export async function loadOne(state: RepairTabsState, deps: PagerDeps): Promise<
 }
 
 /** The card's badge: "已" + the newest entry's action word. */
-export function badgeText(order: WorkOrder, prefix: string): string {
-  return prefix + (order.progress?.[0]?.Progress ?? '');
+export function badgeText(order: WorkOrder, prefix: string, tr?: (key: string) => string): string {
+  const word = order.progress?.[0]?.Progress ?? '';
+  return prefix + (tr ? progressText(word, tr) : word);
+}
+
+/** A progress word in the teacher's language: the four action words from the catalog, any other word as stored. */
+export function progressText(word: unknown, tr: (key: string) => string): string {
+  const stored = word === undefined || word === null ? '' : String(word);
+  const action = ACTIONS.find((a) => a.word === stored);
+  return (action && tr(action.key)) || stored;
 }
 
 /* ------------------------------------------------------------- entries */

@@ -3,6 +3,7 @@
  * the list address, the rows of a reply, the record's picture, and the form
  * of an audit.
  */
+import { catalogTexts } from '@/config/i18n';
 import type { DutyRecord } from '@/shell/domain';
 import { approvalPhotoUrl, type PhotoContext } from '@/shell/tools/school-photo';
 import { objectToQuery, withQuery } from '@/shell/tools/query';
@@ -14,8 +15,10 @@ export const AUDIT_URL = 'Rewards/Audit';
 /** Sent as the duty account text when no duty in force names an account. */
 export const NO_ACCOUNT = 'NOACC';
 /** Title of the WeChat share of a published approval. */
-export const SHARE_TITLE = '老师审核情况';
-export const SUBMIT_FAILED_TEXT = '提交失败';
+export const APPROVAL_TEXTS = catalogTexts({
+  shareTitle: 'wdsp.shareTitle',
+  submitFailed: 'wdsp.submitFailed',
+});
 /** Delay before going back after a successful audit. */
 export const BACK_DELAY_MS = 1000;
 /** Delay before going back after a successful share. */

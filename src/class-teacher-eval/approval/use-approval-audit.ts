@@ -13,17 +13,7 @@ import { parseRouteJson } from '@/shell/tools/route-params';
 import { getOrgUrl, readSchool } from '@/shell/session';
 import { t } from '@/config/i18n';
 import { judgeBody } from '../shared/reply';
-import {
-  AUDIT_URL,
-  BACK_DELAY_MS,
-  SHARE_BACK_DELAY_MS,
-  SHARE_TITLE,
-  SUBMIT_FAILED_TEXT,
-  auditForm,
-  logoUrl,
-  newsPageUrl,
-  publishedId,
-} from './approval';
+import { AUDIT_URL, BACK_DELAY_MS, SHARE_BACK_DELAY_MS, auditForm, logoUrl, newsPageUrl, publishedId, APPROVAL_TEXTS } from './approval';
 import type { PendingRecord } from '../types';
 
 export type ConfirmMode = 'reject' | 'approve';
@@ -68,11 +58,11 @@ export function useApprovalAudit() {
         body = await $ajax<unknown>({ method: 'POST', url: AUDIT_URL, data: form, formShow: true });
       } catch {
         confirmShown.value = false;
-        showShortToast(SUBMIT_FAILED_TEXT);
+        showShortToast(APPROVAL_TEXTS.submitFailed);
         return false;
       }
       confirmShown.value = false;
-      const verdict = judgeBody(body, SUBMIT_FAILED_TEXT);
+      const verdict = judgeBody(body, APPROVAL_TEXTS.submitFailed);
       if (!verdict.ok) {
         showShortToast(verdict.message);
         return false;
@@ -96,7 +86,7 @@ export function useApprovalAudit() {
       await shareToWeChat({
         scene,
         href: newsPageUrl(org, newsId.value ?? ''),
-        title: SHARE_TITLE,
+        title: APPROVAL_TEXTS.shareTitle,
         summary: '',
         imageUrl: logoUrl(org, readSchool()?.Org_Logo),
         notInstalledTip: t('wdsp.waztip'),

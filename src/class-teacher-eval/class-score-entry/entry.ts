@@ -7,6 +7,7 @@ import type { IndicatorRecord } from '@/evaluation';
 import { getCommentStatusFlag, getNowFormatDate, isApiSuccess, normalizeApiData } from '@/shell/tools/method';
 import { objectToQuery } from '@/shell/tools/query';
 import type { ClassLine } from '../types';
+import { t } from '@/config/i18n';
 import { HIDDEN_CLASSES } from '../shared/classes';
 import { displayText as text } from '@/shell/wire/values';
 
@@ -15,7 +16,7 @@ export const CREATE_CLASS_SCORES_URL = 'ScoreOfClassDtl/CreateWebApi';
 
 /** The count of ticked classes after the section title. */
 export function tickedText(count: number): string {
-  return count > 0 ? '已选 ' + count + ' 个' : '';
+  return count > 0 ? t('fscz.tickedCount', { count }) : '';
 }
 
 

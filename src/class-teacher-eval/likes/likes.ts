@@ -3,6 +3,7 @@
  * of the class board into praise and criticism, the cheer record and its
  * body, the split of the cheer board, and the requests' addresses.
  */
+import { catalogTexts } from '@/config/i18n';
 import type { IdValue, AppShowEntry } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
 import { clampScore } from '@/evaluation';
@@ -26,9 +27,11 @@ export const LIKE_REMARK = '手机端点赞';
 /** The fixed note of every cheer. */
 export const CHEER_REMARK = '为学生加油';
 /** Shown when a refusal carries no message. */
-export const REFUSED_TEXT = '操作失败';
+export const LIKE_TEXTS = catalogTexts({
+  refused: 'dz.refused',
+  searchEmpty: 'dz.searchEmpty',
+});
 /** Shown when the search is confirmed with both fields empty. */
-export const SEARCH_EMPTY_TEXT = '请输入信息';
 
 
 /* ------------------------------------------------------- like record */

@@ -12,7 +12,7 @@ import { readAppShow } from '@/shell/startup-cache';
 import { isRecord } from '@/shell/wire/values';
 import { navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
-import { CREATE_CHEER_URL, REFUSED_TEXT, SEARCH_EMPTY_TEXT, cheerBody, cheerListUrl, foundStudent, likeDimensionNumber, splitCheers, studentSearchUrl } from './likes';
+import { CREATE_CHEER_URL, cheerBody, cheerListUrl, foundStudent, likeDimensionNumber, splitCheers, studentSearchUrl, LIKE_TEXTS } from './likes';
 
 export interface LikeDimension {
   DimensionId?: IdValue;
@@ -76,7 +76,7 @@ export function useCheerForm() {
     const name = searchName.value;
     // An empty search would pick an arbitrary student.
     if (number.trim() === '' && name.trim() === '') {
-      showShortToast(SEARCH_EMPTY_TEXT);
+      showShortToast(LIKE_TEXTS.searchEmpty);
       return;
     }
     await searching.run(async () => {
@@ -118,9 +118,9 @@ export function useCheerForm() {
       } catch {
         return false;
       }
-      const j = judgeReply(reply, REFUSED_TEXT, { acceptEmpty: true });
+      const j = judgeReply(reply, LIKE_TEXTS.refused, { acceptEmpty: true });
       if (!j.ok) {
-        showShortToast(/^\s*</.test(j.message) ? REFUSED_TEXT : j.message);
+        showShortToast(/^\s*</.test(j.message) ? LIKE_TEXTS.refused : j.message);
         return false;
       }
       showShortToast(t('dz.dzcg'));

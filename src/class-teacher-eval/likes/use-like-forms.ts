@@ -14,7 +14,7 @@ import { readTeacher } from '@/shell/session';
 import { t } from '@/config/i18n';
 import { judgeBody } from '../shared/reply';
 import { classOptions } from '../shared/classes';
-import { CLASS_BOARD, CREATE_FOCUS_URL, REFUSED_TEXT, SCHOOL_BOARD, focusForm, type FocusInput } from './likes';
+import { CLASS_BOARD, CREATE_FOCUS_URL, SCHOOL_BOARD, focusForm, type FocusInput, LIKE_TEXTS } from './likes';
 
 interface Choice {
   label: string;
@@ -142,7 +142,7 @@ export function useLikeForm(kind: 'school' | 'class') {
         return false;
       }
       // Any status: the body decides.
-      const verdict = judgeBody(reply.data, REFUSED_TEXT);
+      const verdict = judgeBody(reply.data, LIKE_TEXTS.refused);
       if (!verdict.ok) {
         showShortToast(verdict.message);
         return false;

@@ -3,6 +3,7 @@
  * the teacher rows, the schemes and their dimensions with comment items, the
  * batch of one submission, and the list of this term's own evaluations.
  */
+import { catalogTexts } from '@/config/i18n';
 import { buildPhotoCandidates, makeFreeItem, optionSegment, presetScore, recordReason, recordStatusFlag, clampScore, isOffered } from '@/evaluation';
 import type { IdValue } from '@/shell/domain';
 import type { IndicatorRecord } from '@/evaluation';
@@ -24,7 +25,9 @@ export const TEACHER_EVAL_NAME = '教师评价';
 /** A stored batch answers a text that begins with this. */
 export const BATCH_STORED_PREFIX = '上传成功';
 /** The toast of a picture that could not be read. */
-export const PICTURE_FAILED_TEXT = '选择图片出错！';
+export const TEACHER_EVAL_TEXTS = catalogTexts({
+  pictureFailed: 'jspj.pictureFailed',
+});
 
 
 /* ------------------------------------------------------------ filter */

@@ -11,27 +11,7 @@ import { getUserName } from '@/shell/session';
 import { readCachedTeacher } from '@/shell/startup-cache';
 import { getTextReplyMessage, navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
-import {
-  CREATE_TEACHER_BATCH_URL,
-  PICTURE_FAILED_TEXT,
-  TEACHER_EVAL_NAME,
-  TEACHER_LIST_URL,
-  batchStored,
-  buildTeacherBatch,
-  choiceIndex,
-  entryProblem,
-  fileItems,
-  getTeacherName,
-  groupSchemes,
-  itemScore,
-  schemeDimensions,
-  teacherQuery,
-  teacherRows,
-  type ColleagueFilter,
-  type TeacherDimension,
-  type TeacherEvalScheme,
-  type TeacherRow,
-} from './teacher-eval';
+import { CREATE_TEACHER_BATCH_URL, TEACHER_EVAL_NAME, TEACHER_LIST_URL, batchStored, buildTeacherBatch, choiceIndex, entryProblem, fileItems, getTeacherName, groupSchemes, itemScore, schemeDimensions, teacherQuery, teacherRows, type ColleagueFilter, type TeacherDimension, type TeacherEvalScheme, type TeacherRow, TEACHER_EVAL_TEXTS } from './teacher-eval';
 
 export function useTeacherEntry() {
   const filter = ref<Partial<ColleagueFilter>>({});
@@ -44,7 +24,7 @@ export function useTeacherEntry() {
   const item = shallowRef<IndicatorRecord | null>(null);
   const score = ref(0);
   const text = ref('');
-  const picture = useBatchPicture({ failText: () => PICTURE_FAILED_TEXT });
+  const picture = useBatchPicture({ failText: () => TEACHER_EVAL_TEXTS.pictureFailed });
   const guard = createSubmitGuard();
   const itemLoads = createLatestLoader();
 

@@ -3,6 +3,7 @@
  * the rates reply, the slots of its tags, the prompt of the AI comment, and
  * the stored comment with its form.
  */
+import { catalogTexts } from '@/config/i18n';
 import { RecordKinds } from '@/shell/domain';
 import { getNowFormatDate } from '@/shell/tools/method';
 import { objectToQuery } from '@/shell/tools/query';
@@ -22,7 +23,9 @@ export const STORE_FAILED_TEXT = '提交失败';
 export const NETWORK_FAILED_TEXT = '网络请求失败';
 export const GENERATING_TEXT = '生成中';
 export const STORING_TEXT = '提交中';
-export const CONFIRM_TITLE = '确认提交';
+export const WRITER_TEXTS = catalogTexts({
+  confirmTitle: 'bjpj.confirmTitle',
+});
 
 const SKIPPED = ['StudentNumber', 'StudentName', 'TenantId'];
 

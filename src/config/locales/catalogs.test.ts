@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
+import * as OpenCC from 'opencc-js';
 import zhHans from './zh-Hans';
 import zhHant from './zh-Hant';
 import en from './en';
 import type { MessageCatalog, MessageValue } from './types';
 import quoted from './__fixtures__/quoted-texts.json';
 import groupSizes from './__fixtures__/group-sizes.json';
+import { extraKeys } from '../../../scripts/catalogs/supplement';
 
 import type { Locale } from '../locale';
 const catalogs: Record<Locale, MessageCatalog> = { 'zh-Hans': zhHans, 'zh-Hant': zhHant, en };
@@ -26,8 +28,18 @@ const GAPS: Record<Locale, string[]> = {
   en: ['bbfx.qxzxq2', 'bbfx.xq2', 'loginPage.zzhqyzm'],
   'zh-Hant': ['bbfx.qxzxq2', 'bbfx.xq2'],
 };
-// Keys beyond the documented key lists.
-const EXTRA_KEYS = ['wdxs.xxbysj', 'cgyy.jssjwyqssj', 'cjcl.nameScore', 'cjcl.nameSep', 'cjcl.wfts', 'cjcl.sbwx', 'cjcl.sdsr', 'jfsc.zfsb'];
+// Keys beyond the documented key lists: the app's own texts (the catalog builder's list).
+const EXTRA_KEYS = Object.entries(extraKeys).flatMap(([g, ks]) => ks.map((k) => `${g}.${k}`));
+// Placeholders of keys beyond the documented key lists.
+const EXTRA_PLACEHOLDERS: Record<string, string[]> = {
+  '{count}': ['fscz.selectedCount', 'xskq.gaugeCount', 'fscz.tickedCount', 'gszx.categoryCount', 'gszx.itemCount'],
+  '{greeting}': ['indexPage.welcomeTitle'],
+  '{name}': ['indexPage.welcomeTitle', 'bbfx.directionCategory'],
+  '{subject}': ['bbfx.subjectGroup', 'bbfx.subjectGroupDirection'],
+  '{direction}': ['bbfx.subjectGroupDirection', 'bbfx.directionCategory'],
+  '{code}': ['qjgl.layerFailed'],
+  '{product}': ['gyrz.cameraPermUse', 'gyrz.albumPermUse', 'gyrz.scanAlbumPermUse', 'gyrz.locationPermUse', 'gyrz.microphonePermUse', 'loginPage.guideBrand'],
+};
 
 const placeholders = (v: MessageValue) =>
   (Array.isArray(v) ? v.join('\n') : (v as string)).match(/\{[A-Za-z][A-Za-z0-9]*\}/g)?.sort() ?? [];
@@ -88,7 +100,8 @@ describe('catalog contents', () => {
       const found: Record<string, string[]> = {};
       for (const [key, v] of flat[l]) for (const p of new Set(placeholders(v))) (found[p] ??= []).push(key);
       for (const p of Object.keys(found)) found[p].sort();
-      const want = Object.fromEntries(Object.entries(expected).map(([p, ks]) => [p, [...ks].sort()]));
+      const names = [...new Set([...Object.keys(expected), ...Object.keys(EXTRA_PLACEHOLDERS)])];
+      const want = Object.fromEntries(names.map((p) => [p, [...(expected[p] ?? []), ...(EXTRA_PLACEHOLDERS[p] ?? [])].sort()]));
       expect(found, l).toEqual(want);
     }
     const keys = new Set(Object.values(expected).flat());
@@ -151,5 +164,43 @@ describe('catalog contents', () => {
       const keys = [...flat[l]].filter(([, v]) => typeof v === 'string' && v.includes('Veltaro')).map(([k]) => k);
       expect(keys.sort(), l).toEqual(['apply.vltr', 'gyrz.title', 'indexPage.vltr', 'loginPage.cgtip2', 'loginPage.title']);
     }
+  });
+});
+
+describe('catalog wording', () => {
+  const texts = (v: MessageValue) => (Array.isArray(v) ? v : [v as string]);
+  // Character by character, without phrases: a character this changes is simplified-only.
+  const toTraditional = OpenCC.Converter({ from: 'cn', to: 'tw' });
+
+  it('writes traditional Chinese without simplified-only characters', () => {
+    const bad: string[] = [];
+    for (const [key, v] of flat['zh-Hant']) {
+      for (const s of texts(v)) {
+        const simplified = [...s].filter((ch) => /[\u3400-\u9fff]/.test(ch) && toTraditional(ch) !== ch);
+        if (simplified.length) bad.push(`${key}: ${s} (${simplified.join('')})`);
+      }
+    }
+    expect(bad).toEqual([]);
+  });
+
+  it('gives English counts as label and number, so they read right for one as for many', () => {
+    // "{count} wishes" reads "1 wishes"; "Wishes: {count}" and "{count} record(s)" read with any number.
+    const plural = /\{count\} [A-Za-z]+s(?![A-Za-z(])/;
+    const bad = [...flat.en].filter(([, v]) => texts(v).some((s) => plural.test(s))).map(([k, v]) => `${k}: ${String(v)}`);
+    expect(bad).toEqual([]);
+  });
+
+  it('leaves English texts that the pages join to a value room for it', () => {
+    const en = (key: string) => flat.en.get(key) as string;
+    // msxx.tip1 + the student's name + msxx.tip2: the name stands on its own, the sentence once.
+    const coupon = en('msxx.tip1') + '马思' + en('msxx.tip2');
+    expect(coupon).toMatch(/ 马思[.!]/);
+    expect(coupon.match(/bonus coupon/gi)).toHaveLength(1);
+    // A unit after a number: "17 wk", "2960 pts", "150 pts".
+    for (const key of ['indexPage.z', 'indexPage.f', 'jfsc.jf', 'bbfx.f', 'czfx.f']) {
+      expect(en(key), key).not.toMatch(/^[A-Z]/);
+    }
+    // The not-yet-started gift's refusal says it is not available yet.
+    expect(en('jfsc.wgq')).toMatch(/not yet/i);
   });
 });

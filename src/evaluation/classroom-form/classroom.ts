@@ -153,4 +153,5 @@ export function classroomTitle(theme: string, scoreEntryText: string): string {
 
 
 /** The classroom form's hint under its title. */
-export const CLASSROOM_FORM_TIP = '点选或滑动可多选学生，填写评语和分数后提交课堂评价';
+/** Catalog key of the form's tip line. */
+export const CLASSROOM_FORM_TIP_KEY = 'fscz.classroomTip';

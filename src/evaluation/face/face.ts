@@ -7,20 +7,21 @@ import { displayText, isRecord } from '@/shell/wire/values';
 import type { PickedStudent } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
 import { normalizeApiData } from '@/shell/tools/method';
+import { catalogTexts } from '@/config/i18n';
 
-export const FaceTexts = {
-  emptyResult: '识别结果为空',
-  noFace: '未识别到人脸',
-  invalid: '识别结果无效',
-  recognising: '识别中',
-  found: '识别成功！',
-  notFound: '未找到学生信息',
-  lookupFailed: '查询学生失败',
-  uploadFailed: '上传失败，请重试',
-  choose: '选择图片',
-  retry: '点击重试',
-  studentNumber: '学生编号',
-} as const;
+export const FaceTexts = catalogTexts({
+  emptyResult: 'hysr.emptyResult',
+  noFace: 'hysr.noFace',
+  invalid: 'hysr.invalid',
+  recognising: 'hysr.recognising',
+  found: 'hysr.found',
+  notFound: 'hysr.notFound',
+  lookupFailed: 'hysr.lookupFailed',
+  uploadFailed: 'hysr.uploadFailed',
+  choose: 'hysr.choose',
+  retry: 'hysr.retry',
+  studentNumber: 'hysr.studentNumber',
+});
 
 /** The hand-back goes back this long after the success toast. */
 export const HAND_BACK_DELAY_MS = 400;

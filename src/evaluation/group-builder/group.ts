@@ -4,6 +4,7 @@
  */
 import type { TagGroup } from '@/evaluation/types';
 import { objectToQuery } from '@/shell/tools/query';
+import { catalogTexts } from '@/config/i18n';
 
 /** "2" private (the starting kind), "1" public. */
 export type GroupKind = '1' | '2';
@@ -49,15 +50,15 @@ export function hasGroupName(name: string): boolean {
   return name.trim() !== '';
 }
 
-/** The group builder's texts that stand without a catalog key. */
-export const GROUP_TEXTS = {
-  tip: '点选或滑动可多选学生，命名后保存即可在「分组」下拉中使用',
-  loading: '加载中...',
-  noStudents: '暂无学生数据，请返回重新选择班级',
-  namePlaceholder: '请输入分组名称',
-  pickStudents: '请选择学生',
-  enterName: '请输入分组名称',
-  created: '创建成功',
-  createFailed: '创建失败',
-  goBackByHand: '请手动返回上一页',
-} as const;
+/** The group builder's own texts, in the current locale. */
+export const GROUP_TEXTS = catalogTexts({
+  tip: 'fscz.groupTip',
+  loading: 'fscz.groupLoading',
+  noStudents: 'fscz.groupNoStudents',
+  namePlaceholder: 'fscz.groupName',
+  pickStudents: 'fscz.pickStudents',
+  enterName: 'fscz.groupName',
+  created: 'fscz.groupCreated',
+  createFailed: 'fscz.groupCreateFailed',
+  goBackByHand: 'fscz.goBackByHand',
+});

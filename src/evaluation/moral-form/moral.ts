@@ -92,4 +92,5 @@ export function moralTitle(theme: string, scoreEntryText: string): string {
 }
 
 /** The moral form's hint under its title. */
-export const MORAL_FORM_TIP = '选择维度与学生，填写评语和分数后提交评价';
+/** Catalog key of the form's tip line. */
+export const MORAL_FORM_TIP_KEY = 'fscz.moralTip';

@@ -41,4 +41,5 @@ export function qualityRecordTemplate(i: QualityTemplateInput): RecordTemplate {
 
 
 /** The comprehensive-quality form's hint under its title. */
-export const QUALITY_FORM_TIP = '综合素质评价：选择课程、学生与指标后提交';
+/** Catalog key of the form's tip line. */
+export const QUALITY_FORM_TIP_KEY = 'fscz.qualityTip';

@@ -12,6 +12,7 @@ import { decodeQueryParam, parseRouteJson } from '@/shell/tools/route-params';
 import { photoUrlCandidates, type PhotoContext, type PhotoFolder } from '@/shell/tools/school-photo';
 import { displayText, isRecord } from '@/shell/wire/values';
 import { PagePaths, pageUrl } from '@/config/page-paths';
+import { catalogTexts } from '@/config/i18n';
 
 export const RECORD_LIST_PAGE = PagePaths.recordList;
 export const RECORD_DETAIL_PAGE = PagePaths.recordDetail;
@@ -210,8 +211,9 @@ export function nextPhotoIndex(index: number, count: number): number {
   return index + 1 < count ? index + 1 : index;
 }
 
-/** The record list's texts that stand without a catalog key. */
-export const RECORD_LIST_TEXTS = {
-  tip: '点击记录查看详情',
-  add: '新增评价',
-} as const;
+/** The record list's own texts, in the current locale. */
+export const RECORD_LIST_TEXTS = catalogTexts({
+  tip: 'xysp.listTip',
+  add: 'xysp.addRecord',
+  noMore: 'xysp.noMore',
+});

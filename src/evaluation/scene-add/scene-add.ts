@@ -6,25 +6,26 @@
 import { displayText } from '@/shell/wire/values';
 import type { AccountRecord } from '@/shell/domain';
 import type { DimensionRecord } from '@/evaluation/types';
+import { catalogTexts } from '@/config/i18n';
 
-export const SceneAddTexts = {
-  title: '新建场景评价',
-  hint: '填写编号、名称与维度指标，即可在首页场景评价区看到新入口',
-  numberPlaceholder: '场景评价编号',
-  name: '名称:',
-  namePlaceholder: '场景评价名称',
-  account: '维度:',
-  dimension: '指标:',
-  order: '排序:',
-  reason: '原因:',
-  create: '新建',
-  noNumber: '请输入场景评价编号',
-  noName: '请输入场景评价名称',
-  noAccount: '请选择维度',
-  created: '新建成功',
-  failed: '新建失败',
-  network: '网络异常，请稍后重试',
-} as const;
+export const SceneAddTexts = catalogTexts({
+  title: 'fscz.sceneAddTitle',
+  hint: 'fscz.sceneAddHint',
+  numberPlaceholder: 'fscz.sceneNumber',
+  name: 'fscz.sceneNameLabel',
+  namePlaceholder: 'fscz.sceneName',
+  account: 'fscz.dimensionLabel',
+  dimension: 'fscz.sceneIndicatorLabel',
+  order: 'fscz.sceneOrderLabel',
+  reason: 'fscz.sceneReasonLabel',
+  create: 'fscz.sceneCreate',
+  noNumber: 'fscz.sceneNoNumber',
+  noName: 'fscz.sceneNoName',
+  noAccount: 'fscz.sceneNoDimension',
+  created: 'fscz.sceneCreated',
+  failed: 'fscz.sceneCreateFailed',
+  network: 'fscz.wlyc',
+});
 
 export const SAVE_SCENE_PATH = 'SpecScene/SaveData';
 /** Delay between the success toast and the way back. */

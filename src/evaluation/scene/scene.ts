@@ -10,27 +10,28 @@ import { RecordKinds } from '@/shell/domain';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { isOffered, makeFreeItem, type RecordTemplate } from '../model/reward';
 import { QUALITY_KIND_PREFIX } from '../shared/quality-catalog';
+import { catalogTexts } from '@/config/i18n';
 
-export const SceneTexts = {
-  hint: '选班级 → 点选学生（可滑动多选）→ 选评语 → 提交记录',
-  filters: '筛选条件',
-  course: '课程:',
-  group: '分组:',
-  build: '建组',
-  find: '查找',
-  face: '识人',
-  students: '选择学生',
-  emptyRoster: '请先选择班级加载学生名单',
-  indicators: '评价指标',
-  score: '评价分数:',
-  pictureSwitch: '图片上传:',
-  content: '内容:',
-  contentPlaceholder: '请输入内容',
-  picture: '图片:',
-  noStudent: '请选择学生',
-  noIndicator: '请选择评价指标',
-  failed: '提交失败',
-} as const;
+export const SceneTexts = catalogTexts({
+  hint: 'fscz.sceneHint',
+  filters: 'fscz.sceneFilters',
+  course: 'fscz.courseLabel',
+  group: 'fscz.groupLabel',
+  build: 'fscz.sceneBuild',
+  find: 'fscz.sceneFind',
+  face: 'fscz.sceneFace',
+  students: 'fscz.xzxs',
+  emptyRoster: 'fscz.sceneEmptyRoster',
+  indicators: 'fscz.pjzb',
+  score: 'fscz.sceneScore',
+  pictureSwitch: 'fscz.scenePictureSwitch',
+  content: 'fscz.sceneContent',
+  contentPlaceholder: 'gyrz.qsrnr',
+  picture: 'fscz.scenePicture',
+  noStudent: 'fscz.pickStudents',
+  noIndicator: 'fscz.pickIndicator',
+  failed: 'fscz.tjsb',
+});
 
 /** The action pictures under the static picture address. */
 export const SceneIcons = { build: 'tianqi/cjfz.png', find: 'tianqi/saixuan.png', face: 'tianqi/huiyansiren.png' } as const;

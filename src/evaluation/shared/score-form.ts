@@ -14,7 +14,7 @@ import { $showToastFn } from '@/shell/tools/page-tools';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { isRecord } from '@/shell/wire/values';
 import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
-import { t } from '@/config/i18n';
+import { catalogTexts, t } from '@/config/i18n';
 import type { ClassCardItem, DimensionRecord } from '@/evaluation/types';
 import { useRosterSelection, type RosterSelection, type RosterSelectionOptions } from './roster';
 import { createSubmitGuard, type SubmitGuard } from '@/shell/async-guards';
@@ -100,16 +100,16 @@ export async function loadDimensionRows(column: 'DimensionId' | 'Number'): Promi
   }
 }
 
-/** The score forms' texts that stand without a catalog key. */
-export const SCORE_FORM_TEXTS = {
-  dimensionLabel: '维度:',
-  courseLabel: '课程:',
-  indicatorsHeading: '评价指标',
-  dimensionsHeading: '评价维度',
-  submitting: '提交中',
+/** The score forms' own texts, in the current locale. */
+export const SCORE_FORM_TEXTS = catalogTexts({
+  dimensionLabel: 'fscz.dimensionLabel',
+  courseLabel: 'fscz.courseLabel',
+  indicatorsHeading: 'fscz.pjzb',
+  dimensionsHeading: 'fscz.dimensionsHeading',
+  submitting: 'fscz.submitting',
   /** The submit button while a submission is on its way. */
-  submittingButton: '提交中...',
-  submitFailed: '提交失败',
-  networkFailed: '网络请求失败',
-  pickStudents: '请选择学生',
-} as const;
+  submittingButton: 'fscz.tjz',
+  submitFailed: 'fscz.tjsb',
+  networkFailed: 'fscz.networkFailed',
+  pickStudents: 'fscz.pickStudents',
+});

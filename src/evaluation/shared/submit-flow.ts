@@ -11,15 +11,17 @@ import type { IndicatorRecord } from '@/evaluation/types';
 import { navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { unshownFailureText } from '@/shell/request';
-import { t } from '@/config/i18n';
+import { catalogTexts, t } from '@/config/i18n';
 import { buildRewardBatch, type RecordTemplate } from '../model/reward';
 import { sendRewardBatch } from '../model/submit';
 import type { RosterSelection } from './roster/useRosterSelection';
 import type { IndicatorCard, IndicatorChoice } from './indicator-choice';
 
-export const NO_STUDENT_TEXT = '请先选择学生';
-export const NO_DIMENSION_TEXT = '请选择评价维度';
-export const NO_INDICATOR_TEXT = '请选择评价指标';
+export const SUBMIT_CHECK_TEXTS = catalogTexts({
+  noStudent: 'fscz.pickStudentsFirst',
+  noDimension: 'fscz.wdtip',
+  noIndicator: 'fscz.pickIndicator',
+});
 /** Delay between the success toast and the way back. */
 export const BACK_DELAY_MS = 500;
 
@@ -47,7 +49,7 @@ export interface CheckedSubmission<C> {
 export function checkScoreSubmission<C extends IndicatorCard>(
   roster: ScoreSubmitInput['roster'],
   choice: Pick<IndicatorChoice<C>, 'selectedCard' | 'selectedIndicator'>,
-  noStudentText: string = NO_STUDENT_TEXT,
+  noStudentText: string = SUBMIT_CHECK_TEXTS.noStudent,
 ): CheckedSubmission<C> | null {
   if (roster.selection.value.length === 0) {
     $showToastFn(noStudentText);
@@ -55,12 +57,12 @@ export function checkScoreSubmission<C extends IndicatorCard>(
   }
   const card = choice.selectedCard.value;
   if (!card) {
-    $showToastFn(NO_DIMENSION_TEXT);
+    $showToastFn(SUBMIT_CHECK_TEXTS.noDimension);
     return null;
   }
   const indicator = choice.selectedIndicator.value;
   if (!indicator) {
-    $showToastFn(NO_INDICATOR_TEXT);
+    $showToastFn(SUBMIT_CHECK_TEXTS.noIndicator);
     return null;
   }
   const entries = roster.selectedForRecords();

@@ -5,16 +5,16 @@
 import { isUnsendable, type RosterScore, type ScoreRosterRow } from '../shared/roster';
 import { isRecord } from '@/shell/wire/values';
 import { scoreChipList, type ScoreChip } from '../shared/score-order';
+import { catalogTexts } from '@/config/i18n';
 
 /** Path of the photo-score service under the AI host. */
 export const SCORE_SHEET_PATH = '22.Qwen/score_with_image';
 /** The service flag of the photo-score service. */
 export const SCORE_SHEET_PARA1 = 'false';
 export const PROMPT_HEAD = '先判断图片是否有成绩信息没有就直接返回空对象。本班级的学生姓名名单为下:';
-export const UPLOAD_FAILED_TEXT = '上传失败，请重试';
+export const PHOTO_TEXTS = catalogTexts({ uploadFailed: 'cjcl.uploadFailed', deletePicture: 'cjcl.deletePicture' });
 export const DOMAIN_LIST_TEXT = '请在微信公众平台配置 uploadFile 合法域名：';
 /** Asked before a picture is removed from the tile. */
-export const DELETE_PICTURE_TEXT = '确定删除这张图片吗？';
 
 /** Every name followed by "," ("," also ends the text). */
 export function rosterNames(rows: readonly ScoreRosterRow[]): string {
@@ -153,5 +153,5 @@ export function uploadFailureText(error: unknown, aiHost: string): string {
     text = typeof e.errMsg === 'string' && e.errMsg ? e.errMsg : typeof e.message === 'string' ? e.message : '';
   }
   if (text.includes('url not in domain list')) return DOMAIN_LIST_TEXT + aiHost;
-  return text || UPLOAD_FAILED_TEXT;
+  return text || PHOTO_TEXTS.uploadFailed;
 }

@@ -11,12 +11,11 @@ import { showShortToast } from '@/shell/tools/method';
 import { buildAiUrl } from '@/shell/urls';
 import { t } from '@/config/i18n';
 import { confirmText, namedScores, noticeText } from '../shared/confirm';
-import { parseTypedScore, readRoster, SCORE_REFUSED_TEXT, writeRoster, type ScoreRosterRow } from '../shared/roster';
+import { parseTypedScore, readRoster, scoreRefusedText, writeRoster, type ScoreRosterRow } from '../shared/roster';
 import {
-  DELETE_PICTURE_TEXT,
   SCORE_SHEET_PARA1,
   SCORE_SHEET_PATH,
-  UPLOAD_FAILED_TEXT,
+  PHOTO_TEXTS,
   applyScoreList,
   chipList,
   parseScoreListPayload,
@@ -108,7 +107,7 @@ export function usePhotoEntry() {
     platform.ui.hideLoading();
     if (!reply || !isDelivered(reply.statusCode)) {
       pictureState.value = 'failed';
-      showShortToast(UPLOAD_FAILED_TEXT);
+      showShortToast(PHOTO_TEXTS.uploadFailed);
       return;
     }
     pictureState.value = 'done';
@@ -125,7 +124,7 @@ export function usePhotoEntry() {
 
   async function removePicture(): Promise<void> {
     if (pictureState.value === 'uploading') return;
-    if (!(await confirmText(DELETE_PICTURE_TEXT))) return;
+    if (!(await confirmText(PHOTO_TEXTS.deletePicture))) return;
     picture.value = '';
     pictureState.value = 'none';
   }
@@ -145,7 +144,7 @@ export function usePhotoEntry() {
   function confirmDialog(): boolean {
     const typed = parseTypedScore(dialogText.value);
     if (!typed.ok) {
-      showShortToast(SCORE_REFUSED_TEXT);
+      showShortToast(scoreRefusedText());
       return false;
     }
     if (dialogRow) {

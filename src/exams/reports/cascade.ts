@@ -7,6 +7,7 @@ import { parseDicList, type PickerOption } from '@/shell/tools/dictionaries';
 import type { ReportColumn, ReportRow } from './report-block';
 import * as T from './columns';
 import { isRecord } from '@/shell/wire/values';
+import { t as tr } from '@/config/i18n';
 
 export interface Choice {
   label: string;
@@ -58,22 +59,23 @@ export function examReply(reply: unknown): { ok: boolean; rows: ReportRow[] } {
 export const ofClass = (rows: readonly ReportRow[], classNumber: unknown): ReportRow[] =>
   rows.filter((r) => present(r.ClassNumber) && String(r.ClassNumber).trim() === String(classNumber).trim());
 
+/** The exam reports' refusals: catalog keys. */
 export const TOASTS = {
-  noExams: '该年级未有考试信息',
-  noClasses: '该年级无班级信息',
-  pickExam: '请选择考试',
-  pickClass: '请选择班级',
-  pickLayer: '请选择分层',
-  noData: '暂无数据',
+  noExams: 'bbfx.gnjwyksxx',
+  noClasses: 'bbfx.gnjwbjxx',
+  pickExam: 'bbfx.qxzks',
+  pickClass: 'bbfx.qxzbj',
+  pickLayer: 'bbfx.qxzfc',
+  noData: 'bbfx.zwsj',
 };
 
-/** Field texts of the exam reports (the same in every locale). */
+/** Field texts of the exam reports: catalog keys. */
 export const FIELDS = {
-  cls: { label: '班级', placeholder: '请选择班级' },
-  exam: { label: '考试:', placeholder: '考试' },
-  group: { label: '分组:', placeholder: '请选择分组' },
-  direction: { label: '选科:', placeholder: '选科方向' },
-  layer: { label: '分层:', placeholder: '学生分层' },
+  cls: { label: 'bbfx.bj', placeholder: 'bbfx.qxzbj' },
+  exam: { label: 'bbfx.ks', placeholder: 'bbfx.ks2' },
+  group: { label: 'bbfx.fz', placeholder: 'bbfx.qxzfz' },
+  direction: { label: 'bbfx.xk2', placeholder: 'bbfx.xkfx' },
+  layer: { label: 'bbfx.fc', placeholder: 'bbfx.xsfc' },
 };
 
 export type QualityCode = 'E01' | 'E02' | 'E03' | 'E04' | 'E05' | 'E06';
@@ -98,28 +100,28 @@ const t = (v: unknown): string => (v === undefined || v === null ? '' : String(v
 
 export const QUALITY: Record<QualityCode, QualityMember> = {
   E01: {
-    code: 'E01', page: 'pages-assistant/analysis/Course17', title: '学科教学质量评价分析', endpoint: 'EvaluationClassByQuery', list: 'dataList',
-    byClass: false, category: (r) => t(r.ClassName), headings: ['班级一本上线人数', '班级教学质量评价信息'], table: T.E01_COLUMNS, fontSize: 10,
+    code: 'E01', page: 'pages-assistant/analysis/Course17', title: 'bbfx.xkjxzlpjfx', endpoint: 'EvaluationClassByQuery', list: 'dataList',
+    byClass: false, category: (r) => t(r.ClassName), headings: ['bbfx.bjybsxrs', 'bbfx.bjjxzlpjxx'], table: T.E01_COLUMNS, fontSize: 10,
   },
   E02: {
-    code: 'E02', page: 'pages-assistant/analysis/Course18', title: '学科教学质量评价分析', endpoint: 'EvaluationAccByQuery', list: 'dataListAcc',
-    byClass: false, groups: 'subject', category: (r) => t(r.zhname), headings: ['学科一本指标完成率', '学科教学质量评价信息'], table: T.E02_COLUMNS, fontSize: 7,
+    code: 'E02', page: 'pages-assistant/analysis/Course18', title: 'bbfx.xkjxzlpjfx', endpoint: 'EvaluationAccByQuery', list: 'dataListAcc',
+    byClass: false, groups: 'subject', category: (r) => t(r.zhname), headings: ['bbfx.xkybzbwcl', 'bbfx.xkjxzlpjxx'], table: T.E02_COLUMNS, fontSize: 7,
   },
   E03: {
-    code: 'E03', page: 'pages-assistant/analysis/Course19', title: '年级教学质量评价分析', endpoint: 'EvaluationGradeByQuery', list: 'dataListGrade',
-    byClass: false, category: (r) => t(r.ClassProperty2) + '方向-' + t(r.ClassProperty1), headings: ['年级分类方向一本上线人数', '班级教学质量评价信息'], table: T.E03_COLUMNS, fontSize: 10,
+    code: 'E03', page: 'pages-assistant/analysis/Course19', title: 'bbfx.njjxzlpjfx', endpoint: 'EvaluationGradeByQuery', list: 'dataListGrade',
+    byClass: false, category: (r) => tr('bbfx.directionCategory', { direction: t(r.ClassProperty2), name: t(r.ClassProperty1) }), headings: ['bbfx.njflfxybsxrs', 'bbfx.bjjxzlpjxx'], table: T.E03_COLUMNS, fontSize: 10,
   },
   E04: {
-    code: 'E04', page: 'pages-assistant/analysis/Course20', title: '班级学科教学质量评价分析', endpoint: 'EvaluationClassAccByQuery', list: 'dataListClassAcc',
-    byClass: true, category: (r) => t(r.AccName), headings: ['班级学科一本上线人数', '班级学科教学质量评价信息'], table: T.E04_COLUMNS, fontSize: 10,
+    code: 'E04', page: 'pages-assistant/analysis/Course20', title: 'bbfx.bjxkjxzlpjfx', endpoint: 'EvaluationClassAccByQuery', list: 'dataListClassAcc',
+    byClass: true, category: (r) => t(r.AccName), headings: ['bbfx.bjxkybsxrs', 'bbfx.bjxkjxzlpjxx'], table: T.E04_COLUMNS, fontSize: 10,
   },
   E05: {
-    code: 'E05', page: 'pages-assistant/analysis/Course21', title: '班级学科教学质量评价分析', endpoint: 'EvaluationAccClassTeacherByQuery', list: 'dataListAccClassTeacher',
-    byClass: false, groups: 'class', category: (r) => t(r.ClassName), headings: ['学科班级一本上线人数', '学科班级教学质量评价信息'], table: T.E05_COLUMNS, fontSize: 10,
+    code: 'E05', page: 'pages-assistant/analysis/Course21', title: 'bbfx.bjxkjxzlpjfx', endpoint: 'EvaluationAccClassTeacherByQuery', list: 'dataListAccClassTeacher',
+    byClass: false, groups: 'class', category: (r) => t(r.ClassName), headings: ['bbfx.xkbjybsxrs', 'bbfx.xkbjjxzlpjxx'], table: T.E05_COLUMNS, fontSize: 10,
   },
   E06: {
-    code: 'E06', page: 'pages-assistant/analysis/Course22', title: '教师教学质量评价分析', endpoint: 'EvaluationClassTeacherByQuery', list: 'dataListClassTeacher',
-    byClass: true, category: (r) => t(r.TeacherName) + '-' + t(r.AccName), headings: ['教师教学一本上线人数', '教师教学质量评价信息'], table: T.E06_COLUMNS, fontSize: 10,
+    code: 'E06', page: 'pages-assistant/analysis/Course22', title: 'bbfx.jsjxzlpjfx', endpoint: 'EvaluationClassTeacherByQuery', list: 'dataListClassTeacher',
+    byClass: true, category: (r) => t(r.TeacherName) + '-' + t(r.AccName), headings: ['bbfx.jsjxybsxrs', 'bbfx.jsjxzlpjxx'], table: T.E06_COLUMNS, fontSize: 10,
   },
 };
 
@@ -144,23 +146,23 @@ export interface TraceMember {
 
 export const TRACE: Record<TraceCode, TraceMember> = {
   E07: {
-    code: 'E07', page: 'pages-assistant/analysis/Course23', title: '学生考试跟踪分析', endpoint: 'EvaluationStudentTraceByQuery', cards: 'student1s', points: 'student2s',
-    noData: '本场考试无该学生信息', sorted: false, headings: ['学科成绩与一本差值变化分析', '联考学生科目成绩信息'], table: T.E07_COLUMNS,
+    code: 'E07', page: 'pages-assistant/analysis/Course23', title: 'bbfx.xsksgzfx', endpoint: 'EvaluationStudentTraceByQuery', cards: 'student1s', points: 'student2s',
+    noData: 'bbfx.bckswgxsxx', sorted: false, headings: ['bbfx.xkcjyybczbhfx', 'bbfx.lkxskmcjxx'], table: T.E07_COLUMNS,
     picksGrade: false, picksLayer: false, picksDirection: false,
   },
   E08: {
-    code: 'E08', page: 'pages-assistant/analysis/Course24', title: '班级考试跟踪分析', endpoint: 'EvaluationClassTraceByQuery', cards: 'class1', points: 'class2',
-    noData: '该选科班级暂无数据', sorted: true, headings: ['学科均值与一本差值变化分析', '联考班级科目成绩信息'], table: T.E08_COLUMNS,
+    code: 'E08', page: 'pages-assistant/analysis/Course24', title: 'bbfx.bjksgzfx', endpoint: 'EvaluationClassTraceByQuery', cards: 'class1', points: 'class2',
+    noData: 'bbfx.gxkbjzwsj', sorted: true, headings: ['bbfx.xkjzyybczbhfx', 'bbfx.lkbjkmcjxx'], table: T.E08_COLUMNS,
     picksGrade: false, picksLayer: false, picksDirection: true,
   },
   E09: {
-    code: 'E09', page: 'pages-assistant/analysis/Course25', title: '学科学情跟踪分析', endpoint: 'EvaluationAccTraceByQuery', cards: 'AccTrace1', points: 'AccTrace2',
-    noData: '该选科班级暂无数据', sorted: true, headings: ['学科均值与一本差值变化分析', '联考科目成绩信息'], table: T.E09_COLUMNS,
+    code: 'E09', page: 'pages-assistant/analysis/Course25', title: 'bbfx.xkxqgzfx', endpoint: 'EvaluationAccTraceByQuery', cards: 'AccTrace1', points: 'AccTrace2',
+    noData: 'bbfx.gxkbjzwsj', sorted: true, headings: ['bbfx.xkjzyybczbhfx', 'bbfx.lkkmcjxx'], table: T.E09_COLUMNS,
     picksGrade: true, picksLayer: false, picksDirection: true,
   },
   E10: {
-    code: 'E10', page: 'pages-assistant/analysis/Course26', title: '分层学情跟踪分析', endpoint: 'EvaluationLayerTraceByQuery', cards: 'LayerTrace1', points: 'LayerTrace2',
-    noData: '该考试暂无数据', sorted: true, headings: ['分层均值与一本差值变化分析', '联考分层成绩信息'], table: T.E10_COLUMNS,
+    code: 'E10', page: 'pages-assistant/analysis/Course26', title: 'bbfx.fcxqgzfx', endpoint: 'EvaluationLayerTraceByQuery', cards: 'LayerTrace1', points: 'LayerTrace2',
+    noData: 'bbfx.gkszwsj', sorted: true, headings: ['bbfx.fcjzyybczbhfx', 'bbfx.lkfccjxx'], table: T.E10_COLUMNS,
     picksGrade: true, picksLayer: true, picksDirection: true,
   },
 };

@@ -11,6 +11,7 @@ export type ReportRow = Record<string, unknown>;
 
 /** One line of a report card. */
 export interface ReportColumn {
+  /** The line's label: a catalog key (a plain text shows as it is). */
   label: string;
   /** The row field shown; absent on a derived line. */
   key?: string;

@@ -7,6 +7,7 @@
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { asNumber, percentText, type ReportRow } from './report-block';
+import { t } from '@/config/i18n';
 
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 const num = (v: unknown): number => {
@@ -74,13 +75,18 @@ export function subjectGroups(list: readonly ReportRow[]): SubjectGroups {
   for (const r of out) {
     const s = text(r.AccName);
     const direction = text(r.Property2);
-    r.zhname = (counts.get(s) ?? 0) >= 2 && direction ? `${s}组-${direction}方向` : `${s}组`;
+    r.zhname = (counts.get(s) ?? 0) >= 2 && direction ? groupName(s, direction) : groupName(s);
   }
   const values = out.map((r) => rateValue(r.RatioYB));
   return {
     rows: out,
     chart: { categories: out.map((r) => text(r.zhname)), series: [{ name: '', data: values.map((v) => (v === null ? null : Number(v))) }] },
   };
+}
+
+/** A subject group's name, with its direction when the subject is split by one. */
+function groupName(subject: string, direction?: string): string {
+  return direction ? t('bbfx.subjectGroupDirection', { subject, direction }) : t('bbfx.subjectGroup', { subject });
 }
 
 export interface ClassGroups {
@@ -97,7 +103,7 @@ export function classGroups(list: readonly ReportRow[]): ClassGroups {
     const s = text(r.AccName);
     const direction = text(r.Property2);
     const split = list.some((o) => text(o.AccName) === s && text(o.Property2) !== direction);
-    return { ...r, zhname: split ? `${s}组-${direction}方向` : `${s}组` };
+    return { ...r, zhname: split ? groupName(s, direction) : groupName(s) };
   });
   const options: PickerOption[] = [];
   for (const r of rows) if (!options.some((o) => o.label === r.zhname)) options.push({ label: r.zhname, value: groupValue(r) });
@@ -113,5 +119,5 @@ export function groupRows(picked: unknown, stored: readonly ReportRow[]): Subjec
 
 /** A column chart of the rows' first-tier candidates, one column per row. */
 export function valueChart(rows: readonly ReportRow[], name: (r: ReportRow) => string): CategoryChartData {
-  return { categories: rows.map(name), series: [{ name: '人数', data: rows.map((r) => (Number.isFinite(asNumber(r.ValueYB)) ? asNumber(r.ValueYB) : null)) }] };
+  return { categories: rows.map(name), series: [{ name: t('bbfx.headcount'), data: rows.map((r) => (Number.isFinite(asNumber(r.ValueYB)) ? asNumber(r.ValueYB) : null)) }] };
 }

@@ -4,6 +4,7 @@
  * the reply to its latest request, and starting a step makes the replies
  * of the steps after it stale.
  */
+import { t } from '@/config/i18n';
 import { ref, shallowRef } from 'vue';
 import { onLoad } from '@/platform/page-hooks';
 import { showShortToast } from '@/shell/tools/method';
@@ -18,7 +19,7 @@ import { classGroups, groupRows, subjectGroups, valueChart } from './subject-gro
 const emptyChart = (): CategoryChartData => ({ categories: [], series: [] });
 
 export function useQualityReport(member: QualityMember) {
-  const campus = ref<Choice>({ label: '全部', value: 0 });
+  const campus = ref<Choice>({ label: t('gyrz.all'), value: 0 });
   const grade = ref(noChoice());
   /** The class (E04, E06) or the subject group (E05). */
   const cls = ref(noChoice());
@@ -45,8 +46,8 @@ export function useQualityReport(member: QualityMember) {
   }
 
   async function submit(): Promise<void> {
-    if (!chosen(exam.value)) return showShortToast(TOASTS.pickExam);
-    if (member.byClass && !chosen(cls.value)) return showShortToast(TOASTS.pickClass);
+    if (!chosen(exam.value)) return showShortToast(t(TOASTS.pickExam));
+    if (member.byClass && !chosen(cls.value)) return showShortToast(t(TOASTS.pickClass));
     const r = await steps.report.run(() => fetchReport(member.endpoint, { Number: exam.value.value, Name: exam.value.label }));
     if (!r.current) return;
     if (!r.ok) {
@@ -61,7 +62,7 @@ export function useQualityReport(member: QualityMember) {
         stored = [];
         lists.value.classes = [];
       }
-      return showShortToast(TOASTS.noData);
+      return showShortToast(t(TOASTS.noData));
     }
     if (member.groups === 'subject') {
       const g = subjectGroups(list);
@@ -85,7 +86,7 @@ export function useQualityReport(member: QualityMember) {
     const { ok, rows: examRows } = examReply(r.value);
     const options = numberOptions(examRows);
     if (!ok || !options.length) {
-      showShortToast(TOASTS.noExams);
+      showShortToast(t(TOASTS.noExams));
       exam.value = noChoice();
       lists.value.exams = [];
       stored = [];
@@ -102,7 +103,7 @@ export function useQualityReport(member: QualityMember) {
     const r = await steps.classes.run(() => fetchClasses(grade.value.label));
     if (!r.current || !r.ok) return;
     const options = numberOptions(dataRows(r.value));
-    if (!options.length) return showShortToast(TOASTS.noClasses);
+    if (!options.length) return showShortToast(t(TOASTS.noClasses));
     lists.value.classes = options;
     cls.value = { ...options[0] };
     if (await getweidu()) await submit();

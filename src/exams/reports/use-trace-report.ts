@@ -45,8 +45,8 @@ export function useTraceReport(member: TraceMember) {
 
   async function submit(): Promise<void> {
     if (member.picksGrade && !chosen(grade.value)) return showShortToast(t('bbfx.qxznj'));
-    if (!chosen(exam.value)) return showShortToast(TOASTS.pickExam);
-    if (member.picksLayer && !chosen(layer.value)) return showShortToast(TOASTS.pickLayer);
+    if (!chosen(exam.value)) return showShortToast(t(TOASTS.pickExam));
+    if (member.picksLayer && !chosen(layer.value)) return showShortToast(t(TOASTS.pickLayer));
     const fields = traceFields(member.code, { exam: exam.value, grade: grade.value, direction: direction.value, layer: layer.value, studentNumber, cls });
     const r = await steps.report.run(() => fetchReport(member.endpoint, fields));
     if (!r.current) return;
@@ -57,7 +57,7 @@ export function useTraceReport(member: TraceMember) {
     const out = traceReply(member, r.value, pickReportList, parseReportBlock);
     if (out.toast) {
       clearCards();
-      return showShortToast(member.noData);
+      return showShortToast(t(member.noData));
     }
     const built = buildTraceChart(out.points, member.sorted);
     cards.value = out.cards;
@@ -81,7 +81,7 @@ export function useTraceReport(member: TraceMember) {
     const { ok, rows } = examReply(r.value);
     // No exams (refused or an empty list alike): nothing of another grade stays on screen.
     if (!ok || !rows.length) {
-      showShortToast(TOASTS.noExams);
+      showShortToast(t(TOASTS.noExams));
       exam.value = noChoice();
       lists.value.exams = [];
       clearCards();
@@ -90,7 +90,7 @@ export function useTraceReport(member: TraceMember) {
     const options = numberOptions(rows);
     lists.value.exams = options;
     if (!options.length) {
-      if (member.picksGrade) showShortToast(TOASTS.noExams);
+      if (member.picksGrade) showShortToast(t(TOASTS.noExams));
       return;
     }
     exam.value = { ...options[0] };

@@ -5,14 +5,14 @@
 import { isScored, numericScore, type ScoreRosterRow } from '../shared/roster';
 import { fieldText as asText, isRecord } from '@/shell/wire/values';
 import { successRows as envelopeRows } from '@/shell/wire/envelope';
+import { catalogTexts } from '@/config/i18n';
 
 export const CREATE_EXAM_URL = 'api/ExaminationApi/Create';
 export const SIGNIFICANCE = '加强复习';
 export const REMARK_PREFIX = '教师手机端上传/';
 /** Shown when a refusal carries no message of its own. */
-export const SUBMIT_FAILED_TEXT = '提交失败';
+export const SCORE_FORM_TEXTS = catalogTexts({ submitFailed: 'cjcl.submitFailed', clearConfirm: 'cjcl.clearConfirm' });
 /** Asked before the scores are cleared. */
-export const CLEAR_CONFIRM_TEXT = '确定清除本班已录入的全部成绩吗？';
 export const VOICE_ENTRY_PAGE = '/pages-wisdom/examination/setexamination';
 export const PHOTO_ENTRY_PAGE = '/pages-wisdom/examination/setexamination2';
 

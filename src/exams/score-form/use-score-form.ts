@@ -17,10 +17,9 @@ import { freshRoster, readRoster, removeRoster, rosterKey, scoredCount, unsendab
 import { loadSyllables } from '../shared/pinyin';
 import { confirmText, namedScores, noticeText } from '../shared/confirm';
 import {
-  CLEAR_CONFIRM_TEXT,
   CREATE_EXAM_URL,
   PHOTO_ENTRY_PAGE,
-  SUBMIT_FAILED_TEXT,
+  SCORE_FORM_TEXTS,
   VOICE_ENTRY_PAGE,
   buildExamCreateRequest,
   examClassOf,
@@ -123,7 +122,7 @@ export function useScoreForm() {
 
   async function qinchu(): Promise<void> {
     if (!cls.value.id) return;
-    if (await confirmText(CLEAR_CONFIRM_TEXT)) await storeFresh();
+    if (await confirmText(SCORE_FORM_TEXTS.clearConfirm)) await storeFresh();
   }
 
   function openEntry(page: string): void {
@@ -170,7 +169,7 @@ export function useScoreForm() {
       } catch {
         return false;
       }
-      const verdict = judgeReply(reply, SUBMIT_FAILED_TEXT);
+      const verdict = judgeReply(reply, SCORE_FORM_TEXTS.submitFailed);
       if (!verdict.ok) {
         showShortToast(verdict.message);
         return false;

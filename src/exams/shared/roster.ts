@@ -15,6 +15,7 @@ import { platform } from '@/platform';
 import { SCORE_ROSTER_KEY_PREFIX } from '@/shell/session';
 import { chineseToPinYin, type SyllableOf } from './pinyin';
 import { fieldText as asText, isRecord } from '@/shell/wire/values';
+import { t } from '@/config/i18n';
 
 export type RosterScore = number | string;
 
@@ -143,7 +144,8 @@ export function parseTypedScore(input: unknown): TypedScore {
 }
 
 /** The text a refused score shows. */
-export const SCORE_REFUSED_TEXT = '请输入0到150的分数或A-E等级';
+/** The refusal of a typed score that is neither 0–150 nor a grade A–E, in the current language. */
+export const scoreRefusedText = (): string => t('cjcl.scoreRefused');
 
 /** The score as the roster shows it: 0 for an empty score. */
 export function shownScore(score: RosterScore): RosterScore {

@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import type { SpeechSession } from '@/platform/types';
 import { showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
-import { parseTypedScore, readRoster, SCORE_REFUSED_TEXT, writeRoster, type RosterScore, type ScoreRosterRow } from '../shared/roster';
+import { parseTypedScore, readRoster, scoreRefusedText, writeRoster, type RosterScore, type ScoreRosterRow } from '../shared/roster';
 import { chineseToPinYin, loadSyllables, type SyllableOf } from '../shared/pinyin';
 import {
   DEBOUNCE_MS,
@@ -257,7 +257,7 @@ export function useVoiceEntry() {
     }
     const typed = parseTypedScore(dialogText.value);
     if (!typed.ok) {
-      showShortToast(SCORE_REFUSED_TEXT);
+      showShortToast(scoreRefusedText());
       return false;
     }
     if (tapped) applyScore(tapped.Number, typed.score);

@@ -5,18 +5,19 @@
  */
 import { isUnsendable, parseTypedScore, type RosterScore, type ScoreRosterRow } from '../shared/roster';
 import { scoreChipList, type ScoreChip } from '../shared/score-order';
+import { catalogTexts } from '@/config/i18n';
 
-export const VOICE_TEXTS = {
-  listeningNative: '正在聆听（系统语音识别）…',
-  connecting: '正在连接在线识别…',
-  connected: '语音已连接，请说话…',
-  listening: '正在聆听：姓名+分数（如张三九十分）；或先点选学生再说分数',
-  heard: '识别：',
-  switchToOnline: '基座语音不可用，切换在线识别',
-  allowMic: '请允许麦克风权限',
-  failed: '语音识别失败',
-  notReady: '语音组件未就绪',
-} as const;
+export const VOICE_TEXTS = catalogTexts({
+  listeningNative: 'cjcl.listeningNative',
+  connecting: 'cjcl.connecting',
+  connected: 'cjcl.connected',
+  listening: 'cjcl.listeningHint',
+  heard: 'cjcl.heard',
+  switchToOnline: 'cjcl.switchToOnline',
+  allowMic: 'cjcl.allowMic',
+  failed: 'cjcl.voiceFailed',
+  notReady: 'cjcl.voiceNotReady',
+});
 
 /** The debounce of heard texts, ms. */
 export const DEBOUNCE_MS = 450;

@@ -8,6 +8,7 @@ import { withQuery } from '@/shell/tools/query';
 import type { ColumnData } from '@/shell/charts/home-options';
 import { displayText } from '@/shell/wire/values';
 import { fieldText } from '@/shell/wire/values';
+import { catalogTexts, t } from '@/config/i18n';
 
 /* ------------------------------------------------------------ count cards */
 
@@ -49,12 +50,12 @@ export function readRewardsInfo(value: unknown): RewardsCounts {
 
 /** The greeting for the local hour (0 to 23). */
 export function greetingText(hour: number): string {
-  if (hour < 6) return '夜深了';
-  if (hour < 9) return '早上好';
-  if (hour < 12) return '上午好';
-  if (hour < 14) return '中午好';
-  if (hour < 18) return '下午好';
-  return '晚上好';
+  if (hour < 6) return t('indexPage.greetNight');
+  if (hour < 9) return t('indexPage.greetEarly');
+  if (hour < 12) return t('indexPage.greetMorning');
+  if (hour < 14) return t('indexPage.greetNoon');
+  if (hour < 18) return t('indexPage.greetAfternoon');
+  return t('indexPage.greetEvening');
 }
 
 /* ----------------------------------------------------------------- gauges */
@@ -200,17 +201,20 @@ export { buildStudyLevelUrl, type StudyLevelExtra } from '../shared/record-list-
 
 /* ---------------------------------------------------------------- texts */
 
-/** The home tab's texts that stand without a catalog key. */
-export const HOME_TEXTS = {
-  /** After the greeting and the teacher's name. */
-  teacherSuffix: '老师',
-  welcomeLine: '今天也要用心记录孩子们的成长哦~',
-  accountsTitle: '综合素质评价',
-  accountsSubtitle: '快速记录，评价学生综合素质表现',
-  swipeHint: '左滑更多',
-  noticeMore: '更多',
-  scenesTitle: '场景评价',
-  scenesSubtitle: '德育、活动等多场景随手评',
+/** The home tab's own texts, in the current locale. */
+export const HOME_TEXTS = catalogTexts({
+  welcomeLine: 'indexPage.welcomeLine',
+  accountsTitle: 'indexPage.accountsTitle',
+  accountsSubtitle: 'indexPage.accountsSubtitle',
+  swipeHint: 'indexPage.swipeHint',
+  noticeMore: 'indexPage.noticeMore',
+  scenesTitle: 'indexPage.scenesTitle',
+  scenesSubtitle: 'indexPage.scenesSubtitle',
   /** The add card after the scene cards. */
-  sceneAdd: '场景评价',
-} as const;
+  sceneAdd: 'indexPage.sceneAdd',
+});
+
+/** "下午好，王丽老师": the greeting with the teacher's name. */
+export function welcomeTitle(greeting: string, name: string): string {
+  return t('indexPage.welcomeTitle', { greeting, name });
+}

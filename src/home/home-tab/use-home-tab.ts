@@ -80,13 +80,14 @@ export function useHomeTab() {
   const pointsData = ref<GaugeData>(EMPTY_GAUGE);
   /** The last code scanned for logging in another screen. */
   const result = ref('');
-  let greeting = '';
+  // The hour the greeting was first drawn at: it keeps its part of the day, in the current language.
+  let greetingHour: number | null = null;
 
   const teacherName = computed(() => (typeof user.value.Name === 'string' ? user.value.Name : ''));
   const greetingLine = computed(() => {
     if (!teacherName.value) return '';
-    if (!greeting) greeting = greetingText(new Date().getHours());
-    return greeting;
+    greetingHour ??= new Date().getHours();
+    return greetingText(greetingHour);
   });
   const counts = computed(() => readRewardsInfo(info.value?.rewards_info));
   const statText = computed(() => ({

@@ -15,6 +15,7 @@
  * loading indicator is hidden). A new scan abandons an attempt still under
  * way: its late results are ignored. The texts read the same in every locale.
  */
+import { catalogTexts } from '@/config/i18n';
 import { platform } from '@/platform';
 import type { ScanCodeOptions } from '@/platform';
 import { getToken, getUserName } from '@/shell/session';
@@ -31,21 +32,21 @@ import {
   type BrokerEndpoint,
 } from '@/shell/mqtt/broker';
 
-export const SCAN_LOGIN_TEXTS = {
-  noCode: '未识别到有效登录码',
-  loading: '登录中...',
-  cancelled: '扫码取消',
-  noClient: 'MQTT 组件加载失败，请重新编译后再试',
-  noSession: '登录状态失效，请重新登录后再扫码',
-  allFailed: '扫码登录连接失败，请检查网络后重试',
-  failed: '扫码登录失败',
-  failedRetry: '扫码登录失败，请稍后重试',
-  success: '扫码登录成功',
-  sendFailed: '扫码登录发送失败，请重试',
-  closed: '扫码登录连接已断开，请重试',
-  socket: '扫码登录网络异常，请检查网络',
-  timeout: '扫码登录连接超时，请检查网络后重试',
-} as const;
+export const SCAN_LOGIN_TEXTS = catalogTexts({
+  noCode: 'indexPage.scanNoCode',
+  loading: 'indexPage.scanLoading',
+  cancelled: 'indexPage.scanCancelled',
+  noClient: 'indexPage.scanNoClient',
+  noSession: 'indexPage.scanNoSession',
+  allFailed: 'indexPage.scanAllFailed',
+  failed: 'indexPage.scanFailed',
+  failedRetry: 'indexPage.scanFailedRetry',
+  success: 'indexPage.scanSuccess',
+  sendFailed: 'indexPage.scanSendFailed',
+  closed: 'indexPage.scanClosed',
+  socket: 'indexPage.scanSocket',
+  timeout: 'indexPage.scanTimeout',
+});
 
 export const SCAN_LOGIN_TIMING = {
   guardMs: 40000,

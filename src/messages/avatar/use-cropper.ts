@@ -6,7 +6,7 @@
  */
 import { ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
-import { t } from '@/config/i18n';
+import { t, catalogTexts } from '@/config/i18n';
 import { createPageTimers } from '@/shell/async-guards';
 import { $ajax } from '@/shell/request';
 import { getUserName, writeHeadUrl } from '@/shell/session';
@@ -36,13 +36,13 @@ import {
 /** Height of the page's own black title bar. */
 export const TITLE_BAR_HEIGHT = 44;
 export const UPLOAD_URL = 'api/ModifyHeadApi/ModifyHead';
-export const CROPPER_TEXTS = {
-  title: '裁剪头像',
-  noPath: '图片路径无效',
-  loadFailed: '图片加载失败',
-  exportFailed: 'error1',
-  uploadFailed: '头像上传失败',
-} as const;
+export const CROPPER_TEXTS = catalogTexts({
+  title: 'wdzl.cropTitle',
+  noPath: 'wdzl.cropNoPath',
+  loadFailed: 'wdzl.cropLoadFailed',
+  exportFailed: 'wdzl.cropExportFailed',
+  uploadFailed: 'wdzl.cropUploadFailed',
+});
 
 type Phase = 'loading' | 'preview' | 'ready';
 

@@ -2,6 +2,7 @@
  * Rules of the feedback page: the record sent, its form text, the time text
  * and the copy for the maker's central feedback endpoint.
  */
+import { catalogTexts } from '@/config/i18n';
 import { platform } from '@/platform';
 import type { HttpRequest } from '@/platform/types';
 import { objectToQuery } from '@/shell/tools/query';
@@ -11,14 +12,14 @@ import { pad2 } from '@/shell/wire/values';
 export const FEEDBACK_URL = 'Feedback/CreateWebApi';
 export const APP_TYPE = '1-教师端';
 export const REMARK = '教师手机端上传';
-export const FEEDBACK_TEXTS = {
-  hero: '您的建议是我们进步的动力',
-  tip: '请描述遇到的问题或改进建议，并留下联系方式方便我们回复',
-  card: '反馈内容',
-  contentPlaceholder: '请详细描述您遇到的问题或建议',
-  contactPlaceholder: '手机号 / 微信 / 邮箱',
-  submitting: '提交中...',
-} as const;
+export const FEEDBACK_TEXTS = catalogTexts({
+  hero: 'gyrz.feedbackHero',
+  tip: 'gyrz.feedbackTip',
+  card: 'gyrz.feedbackCard',
+  contentPlaceholder: 'gyrz.feedbackContentPlaceholder',
+  contactPlaceholder: 'gyrz.feedbackContactPlaceholder',
+  submitting: 'gyrz.feedbackSubmitting',
+});
 
 export interface FeedbackForm {
   content: string;

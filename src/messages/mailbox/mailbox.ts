@@ -3,6 +3,7 @@
  * letters, their shown title, status, preview and full text, and the checks
  * and body of a new letter.
  */
+import { catalogTexts, t } from '@/config/i18n';
 import type { Message } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
 import { plainTextLines } from '@/shell/components/rich-text';
@@ -11,16 +12,19 @@ import { displayText as text } from '@/shell/wire/values';
 /** The title prefix of a letter in each language; letters written in any of them are listed. */
 export const MAILBOX_PREFIXES = ['校长信箱', 'Principal Mailbox', '校長信箱'] as const;
 
-export const SUBJECT_REQUIRED = '请输入标题';
-export const CONTENT_REQUIRED = '请添加内容';
-export const NO_PRINCIPAL = '未获取到校长账号，请稍后重试';
-export const LOGIN_ERROR = '用户信息异常，请重新登录';
-export const SEND_FAILED = '提交失败';
-export const SEND_REJECTED = '提交失败，请稍后重试';
-export const NO_CONTENT = '暂无内容';
+/** The mailbox's own refusals and marks, in the current language. */
+export const MAILBOX_TEXTS = catalogTexts({
+  subjectRequired: 'xgmm.subjectRequired',
+  contentRequired: 'xgmm.contentRequired',
+  noPrincipal: 'xgmm.noPrincipal',
+  loginError: 'xgmm.loginError',
+  sendFailed: 'xgmm.sendFailed',
+  sendRejected: 'xgmm.sendRejected',
+  noContent: 'xgmm.noContent',
+});
 export const PREVIEW_LENGTH = 36;
-/** The list's end mark (the load-more control's own text). */
-export const NO_MORE = '没有更多了';
+/** The load-more footer's end text (the control kit's "没有更多了"), in the current language. */
+export const noMoreText = (): string => t('gyrz.noMore');
 
 
 /** A letter: the title's first four characters are a prefix, or the title begins with a prefix and "-". */
@@ -71,7 +75,7 @@ export function preview(messageText: unknown): string {
 /** The letter's full text for the modal: line-break tags as line breaks, other tags dropped. */
 export function fullText(messageText: unknown): string {
   const t = plainTextLines(messageText).join('\n');
-  return t === '' ? NO_CONTENT : t;
+  return t === '' ? MAILBOX_TEXTS.noContent : t;
 }
 
 /** A card's time: the first 19 characters; "-" without a time. */
@@ -82,10 +86,10 @@ export function cardTime(value: unknown): string {
 
 /** The first failing check of a new letter, or "" when it may be sent. */
 export function letterCheck(subject: string, content: string, masterUserId: string, bindingUserId: string): string {
-  if (subject.trim() === '') return SUBJECT_REQUIRED;
-  if (content.trim() === '') return CONTENT_REQUIRED;
-  if (masterUserId === '') return NO_PRINCIPAL;
-  if (bindingUserId === '') return LOGIN_ERROR;
+  if (subject.trim() === '') return MAILBOX_TEXTS.subjectRequired;
+  if (content.trim() === '') return MAILBOX_TEXTS.contentRequired;
+  if (masterUserId === '') return MAILBOX_TEXTS.noPrincipal;
+  if (bindingUserId === '') return MAILBOX_TEXTS.loginError;
   return '';
 }
 

@@ -12,7 +12,7 @@ import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { startLuyin } from '@/shell/tools/dictation';
 import { toastSafe } from '../shared/reply';
 import { listCommunicationMessages, loadSchoolMasterUserId, saveMessage } from '../api';
-import { buildLetter, fullText, letterCheck, letterSent, masterUserIdOf, SEND_FAILED, SEND_REJECTED, splitLetters, type Letter } from './mailbox';
+import { buildLetter, fullText, letterCheck, letterSent, MAILBOX_TEXTS, masterUserIdOf, splitLetters, type Letter } from './mailbox';
 import { displayText as text } from '@/shell/wire/values';
 
 export const BACK_DELAY_MS = 500;
@@ -76,12 +76,12 @@ export function useMailboxCompose() {
       try {
         reply = await saveMessage(body);
       } catch {
-        showShortToast(SEND_REJECTED);
+        showShortToast(MAILBOX_TEXTS.sendRejected);
         return false;
       }
       if (!letterSent(reply)) {
         const message = reply && typeof reply === 'object' ? text((reply as { message?: unknown }).message) : '';
-        showShortToast(toastSafe(message, SEND_FAILED));
+        showShortToast(toastSafe(message, MAILBOX_TEXTS.sendFailed));
         return false;
       }
       showShortToast(t('qjgl.tjcg'));

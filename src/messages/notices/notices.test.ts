@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { buildPhotoUrl, detailUrl, mergeReplyStatus, needSign, noticeCounts, readDetailQuery, CLASS_NOTICES, BULLETINS } from './notices';
+import { setLocale } from '@/config/i18n';
+import { buildPhotoUrl, detailUrl, mergeReplyStatus, needSign, noticeCounts, readDetailQuery, CLASS_NOTICES, BULLETINS, NOTICE_TEXTS } from './notices';
 import { useNoticeDetail, useNoticeList } from './use-notices';
 
 const ORG = 'http://school.test/school/10001/';
@@ -116,5 +117,16 @@ describe('notice detail', () => {
     expect(d.notice.value).toEqual({});
     expect(d.loading.value).toBe(false);
     expect(d.canSign.value).toBe(false);
+  });
+});
+
+describe('notice texts', () => {
+  it('read in the language current when read, so a switch needs no reload', async () => {
+    expect([CLASS_NOTICES.title, BULLETINS.totalLabel, NOTICE_TEXTS.pending]).toEqual(['班级通知', '全部公告', '待签名']);
+    await setLocale('en');
+    expect([CLASS_NOTICES.title, BULLETINS.totalLabel, NOTICE_TEXTS.pending]).toEqual(['Class notices', 'All notices', 'To sign']);
+    await setLocale('zh-Hant');
+    expect([CLASS_NOTICES.title, BULLETINS.emptyText, NOTICE_TEXTS.signed]).toEqual(['班級通知', '暫無公告信息', '已簽名']);
+    await setLocale('zh-Hans');
   });
 });

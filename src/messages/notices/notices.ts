@@ -3,6 +3,7 @@
  * signatures into the notices, the counts, the detail and sign addresses,
  * and the signature picture's address.
  */
+import { catalogTexts, t } from '@/config/i18n';
 import { schoolPhotoUrl, type PhotoContext } from '@/shell/tools/school-photo';
 import { withQuery } from '@/shell/tools/query';
 import type { News, NewsReply, NoticeEntry } from '../types';
@@ -90,28 +91,46 @@ export interface NoticeListKind {
 
 export const CLASS_NOTICES: NoticeListKind = {
   kind: 'class',
-  title: '班级通知',
-  tip: '班级通知请及时查阅，需签名的请完成电子签名确认',
-  totalLabel: '全部通知',
-  emptyText: '暂无班级通知',
+  get title() {
+    return t('communicate.classNoticeTitle');
+  },
+  get tip() {
+    return t('communicate.classNoticeTip');
+  },
+  get totalLabel() {
+    return t('communicate.classNoticeTotalLabel');
+  },
+  get emptyText() {
+    return t('communicate.classNoticeEmptyText');
+  },
   icon: 'friends-o',
   untitled: '-',
 };
 
 export const BULLETINS: NoticeListKind = {
   kind: 'bulletin',
-  title: '公告栏',
-  tip: '点击公告查看详情，需签名的公告请及时完成电子签名',
-  totalLabel: '全部公告',
-  emptyText: '暂无公告信息',
+  get title() {
+    return t('communicate.bulletinTitle');
+  },
+  get tip() {
+    return t('communicate.bulletinTip');
+  },
+  get totalLabel() {
+    return t('communicate.bulletinTotalLabel');
+  },
+  get emptyText() {
+    return t('communicate.bulletinEmptyText');
+  },
   icon: 'bell',
   untitled: '',
 };
 
-export const PENDING_TEXT = '待签名';
-export const SIGNED_TEXT = '已签名';
-export const DETAIL_TITLE = '公告详情';
-export const CONTENT_TITLE = '公告内容';
-export const SIGNATURE_TITLE = '电子签名';
-export const SIGNATURE_NOTE = '本电子签名和纸质签名具有同等法律效应';
-export const SIGN_BUTTON = '签名确认';
+export const NOTICE_TEXTS = catalogTexts({
+  pending: 'communicate.noticePending',
+  signed: 'communicate.noticeSigned',
+  detailTitle: 'communicate.noticeDetailTitle',
+  contentTitle: 'communicate.noticeContentTitle',
+  signatureTitle: 'communicate.noticeSignatureTitle',
+  signatureNote: 'communicate.noticeSignatureNote',
+  signButton: 'communicate.noticeSignButton',
+});

@@ -3,6 +3,7 @@
  * popular list, page-by-page loading of announcements, the plain-text
  * summary and the share request of one announcement.
  */
+import { catalogTexts } from '@/config/i18n';
 import type { ShareToWeChatOptions, WeChatScene } from '@/shell/share';
 import { displayText as text, pad2 } from '@/shell/wire/values';
 import type { PressIndex, PressItem } from '../types';
@@ -14,13 +15,15 @@ export const PRESS_DETAIL_PAGE = '/pages-use/press/detail';
 export const PRESS_DETAIL_KEY = 'pressDetail';
 export const PAGE_SIZE = 10;
 
-export const CENTER_HINT = '浏览最新公示信息，可按分类筛选或查看热门公示';
-export const DRAWER_HINT = '选择公示分类';
-export const CATEGORY_HINT = '当前为分类筛选结果，点击查看详情';
-export const HOT_HINT = '以下为热门公示，点击查看详情';
-export const ARTICLE_LABEL = '公示内容';
-export const NO_BODY = '暂无正文内容';
-export const SHARE_TITLE = '分享到';
+export const PRESS_TEXTS = catalogTexts({
+  centerHint: 'gszx.centerHint',
+  drawerHint: 'gszx.drawerHint',
+  categoryHint: 'gszx.categoryHint',
+  hotHint: 'gszx.hotHint',
+  articleLabel: 'gszx.articleLabel',
+  noBody: 'gszx.noBody',
+  shareTitle: 'gszx.shareTitle',
+});
 
 export interface PressTab {
   id: string;

@@ -2,25 +2,26 @@
  * The settings page's rows and its sign-out. The page is in the route table
  * but no page opens it.
  */
+import { catalogTexts, t } from '@/config/i18n';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 import { platform } from '@/platform';
 
-export const SETTINGS_TEXTS = {
-  avatar: '用户头像',
-  avatarHint: '请上传一张漂亮帅气的大头照吧！',
-  security: '账号安全',
-  securityHint: '修改用户昵称、密码',
-  exit: '退出登录',
-  jumpFailed: '跳转失败',
-} as const;
+export const SETTINGS_TEXTS = catalogTexts({
+  avatar: 'my.settingsAvatar',
+  avatarHint: 'my.settingsAvatarHint',
+  security: 'my.settingsSecurity',
+  securityHint: 'my.settingsSecurityHint',
+  exit: 'my.settingsExit',
+  jumpFailed: 'my.settingsJumpFailed',
+});
 
 /** The navigation rows and the pages they open. */
 export const SET_LIST: readonly { title: string; target: string }[] = [
-  { title: '用户协议', target: pageUrl(PagePaths.serviceAgreement) },
-  { title: '隐私政策', target: pageUrl(PagePaths.privacyPolicy) },
-  { title: '帮助中心', target: '/pages-my/statement/statement' },
-  { title: '版本更新', target: '/pages-my/about/about' },
-  { title: '关于软件', target: '/pages-my/about/about' },
+  { get title() { return t('my.settingsAgreement'); }, target: pageUrl(PagePaths.serviceAgreement) },
+  { get title() { return t('my.settingsPrivacy'); }, target: pageUrl(PagePaths.privacyPolicy) },
+  { get title() { return t('my.settingsHelp'); }, target: '/pages-my/statement/statement' },
+  { get title() { return t('my.settingsUpdate'); }, target: '/pages-my/about/about' },
+  { get title() { return t('my.settingsAbout'); }, target: '/pages-my/about/about' },
 ];
 export const SECURITY_TARGET = '/pages-my/setPassword/setPassword';
 export const LOGIN_PAGE = pageUrl(PagePaths.login);

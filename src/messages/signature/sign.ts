@@ -1,14 +1,18 @@
 /** Rules of the notice signature page: the request body and how its reply is read. */
+import { catalogTexts } from '@/config/i18n';
 import type { NewsReplyCreate } from '../types';
 
 export const SIGN_STORED = '上传成功';
-export const EMPTY_PAD = '请先手写签名';
-export const EXPORT_FAILED = '签名导出失败';
-export const SIGN_FAILED = '签名上传失败';
-export const PAGE_TITLE = '电子签名';
-export const PAGE_TIP = '请在下方区域手写签名，本电子签名和纸质签名具有同等法律效应';
-export const MODAL_TITLE = '提示';
-export const BUTTONS = { clear: '清空', undo: '撤销', save: '保存' } as const;
+export const SIGN_TEXTS = catalogTexts({
+  emptyPad: 'communicate.signEmptyPad',
+  exportFailed: 'communicate.signExportFailed',
+  signFailed: 'communicate.signFailed',
+  pageTitle: 'communicate.signPageTitle',
+  pageTip: 'communicate.signPageTip',
+  modalTitle: 'communicate.signModalTitle',
+  stored: 'communicate.signStored',
+});
+export const BUTTONS = catalogTexts({ clear: 'communicate.signClear', undo: 'communicate.signUndo', save: 'communicate.signSave' });
 
 /** The pad's settings on this page. */
 export const SIGN_PAD_SETTINGS = { penColor: '#333', penSize: 5, backgroundColor: '#fff', openSmooth: true, disableScroll: true } as const;
@@ -45,5 +49,5 @@ export function refusalText(reply: unknown): string {
       if (typeof v === 'string' && v.trim() !== '' && !/[<>]/.test(v)) return v.trim();
     }
   }
-  return SIGN_FAILED;
+  return SIGN_TEXTS.signFailed;
 }

@@ -10,7 +10,7 @@ import { ideographicTimestamp, showShortToast } from '@/shell/tools/method';
 import { createSubmitGuard } from '@/shell/async-guards';
 import { createSignature } from '../api';
 import type { ExportCallbacks, ExportResult } from './pad';
-import { buildSignBody, EMPTY_PAD, EXPORT_FAILED, isStored, MODAL_TITLE, refusalText, SIGN_STORED } from './sign';
+import { buildSignBody, isStored, refusalText, SIGN_TEXTS } from './sign';
 
 export interface PadHandle {
   clear(): void;
@@ -33,8 +33,8 @@ export function useNoticeSign(pad: Ref<PadHandle | null>) {
       const handle = pad.value;
       if (!handle) return false;
       const picture = await exportPad(handle);
-      if (!picture) return (showShortToast(EXPORT_FAILED), false);
-      if (picture.isEmpty) return (showShortToast(EMPTY_PAD), false);
+      if (!picture) return (showShortToast(SIGN_TEXTS.exportFailed), false);
+      if (picture.isEmpty) return (showShortToast(SIGN_TEXTS.emptyPad), false);
       const body = buildSignBody({ newsId: id.value, userName: getUserName(), createTime: ideographicTimestamp(), picture: picture.tempFilePath });
       let reply: unknown;
       try {
@@ -43,7 +43,7 @@ export function useNoticeSign(pad: Ref<PadHandle | null>) {
         return false;
       }
       if (!isStored(reply)) return (showShortToast(refusalText(reply)), false);
-      await platform.ui.showModal({ title: MODAL_TITLE, content: SIGN_STORED, showCancel: false });
+      await platform.ui.showModal({ title: SIGN_TEXTS.modalTitle, content: SIGN_TEXTS.stored, showCancel: false });
       platform.pages.navigateBack({ delta: 2 });
       return true;
     });

@@ -23,7 +23,7 @@ import {
   type BrokerConnector,
 } from '@/shell/mqtt/broker';
 import { listOf } from '../api';
-import { MACHINE_CONNECTION, MQTT_LOAD_FAILED_TEXT, SLOT_RUN_MS, hasVendingId, slotsOf, vendingSlotCommand, type Slot, type VendingMachine } from './vending';
+import { MACHINE_CONNECTION, SLOT_RUN_MS, hasVendingId, slotsOf, vendingSlotCommand, type Slot, type VendingMachine, VENDING_TEXTS } from './vending';
 
 /** The one client of the control page, kept by the module for all its instances. */
 let client: BrokerClient | null = null;
@@ -48,7 +48,7 @@ export function useMachineControl(deps: MachineControlDeps = {}) {
     const connector = await loadConnector().catch(() => null);
     if (mine !== generation) return;
     if (!connector) {
-      showShortToast(MQTT_LOAD_FAILED_TEXT);
+      showShortToast(VENDING_TEXTS.mqttLoadFailed);
       return;
     }
     let endpoint;

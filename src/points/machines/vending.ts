@@ -2,6 +2,7 @@
  * The gift vending machines: the record, the slot command text and the
  * broker settings of a machine's connection.
  */
+import { catalogTexts } from '@/config/i18n';
 import type { ConnectionOverrides } from '@/shell/mqtt/broker';
 
 export interface VendingMachine {
@@ -25,7 +26,9 @@ export interface Slot {
 /** A machine's connection: no clean session, keep-alive 100 s, 50 s to connect (no reconnect anywhere). */
 export const MACHINE_CONNECTION: ConnectionOverrides = { CleanSession: false, KeepAlive: 100, TimeOut: 50 };
 
-export const MQTT_LOAD_FAILED_TEXT = 'MQTT 组件加载失败';
+export const VENDING_TEXTS = catalogTexts({
+  mqttLoadFailed: 'jfdh.mqttLoadFailed',
+});
 /** How long a slot tile runs before it is reported open (the machine sends no reply). */
 export const SLOT_RUN_MS = 1400;
 

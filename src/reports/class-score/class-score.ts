@@ -8,6 +8,7 @@ import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options'
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { parseDicList } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
+import { t } from '@/config/i18n';
 import { PIE_OPTS, numberOf as num, pieBlock, type PieBlock } from '../shared/frame/report-frame';
 import { displayText, isRecord } from '@/shell/wire/values';
 import { bodyRows } from '@/shell/wire/envelope';
@@ -111,14 +112,13 @@ export function mixOpts(kind: 'indicator' | 'subject'): ChartOpts {
     legend: { show: false },
     fontColor: kind === 'indicator' ? '#FFFFFF' : undefined,
     xAxis: { disableGrid: true },
-    yAxis: { data: [kind === 'indicator' ? { title: '折线', min: 0, max: 100 } : { title: '折线' }, { title: '柱状图', position: 'right', textAlign: 'left' }] },
+    yAxis: { data: [kind === 'indicator' ? { title: t('bbfx.lineAxis'), min: 0, max: 100 } : { title: t('bbfx.lineAxis') }, { title: t('bbfx.barAxis'), position: 'right', textAlign: 'left' }] },
     extra: { column: { width: 18, seriesGap: kind === 'indicator' ? 2 : 6, linearType: 'custom', linearOpacity: 0.5, customColor: MIX_COLOURS, activeBgColor: '#000000', activeBgOpacity: 0.08 } },
   };
 }
 
 /* ------------------------------------------------ classroom evaluation */
 
-export const OTHER_ITEM = '其他';
 
 /** Dimensions offered for classroom evaluation: rows with both ids whose `Number` is one of the switch's numbers (all such rows when none is). */
 export function classroomDimensions(rows: readonly Row[], switchText: string): PickerOption[] {
@@ -141,7 +141,7 @@ export function indicatorLists(rows: readonly Row[]): { jia: IndicatorItem[]; ko
     if (Number(r.DisplayAt) === 1) continue;
     (text(r.Filter1) === '加分' ? jia : kou).push({ name: text(r.Content), value: 0 });
   }
-  return { jia: [...jia, { name: OTHER_ITEM, value: 0 }], kou: [...kou, { name: OTHER_ITEM, value: 0 }] };
+  return { jia: [...jia, { name: t('fscz.qt'), value: 0 }], kou: [...kou, { name: t('fscz.qt'), value: 0 }] };
 }
 
 export function classroomAddress(students: string, dimension: string, start: string, end: string): string {
@@ -198,18 +198,18 @@ export function classroomAnalysis(records: readonly Row[], jia: readonly Indicat
   const list = [...students.values()];
   return {
     pies: [
-      pieBlock('课堂评价总体情况', [
-        { name: '加分', value: round(plus) },
-        { name: '扣分', value: round(Math.abs(minus)) },
+      pieBlock(t('bbfx.classroomOverall'), [
+        { name: t('bbfx.jf'), value: round(plus) },
+        { name: t('bbfx.kf'), value: round(Math.abs(minus)) },
       ]),
-      pieBlock('课堂加分分析', byIndicator(records, jia, true)),
-      pieBlock('课堂扣分分析', byIndicator(records, kou, false)),
+      pieBlock(t('bbfx.classroomBonus'), byIndicator(records, jia, true)),
+      pieBlock(t('bbfx.classroomDeduction'), byIndicator(records, kou, false)),
     ],
     bars: {
       categories: list.map((s) => s.name),
       series: [
-        { name: '加分', data: list.map((s) => round(s.plus)) },
-        { name: '扣分', data: list.map((s) => round(Math.abs(s.minus))) },
+        { name: t('bbfx.jf'), data: list.map((s) => round(s.plus)) },
+        { name: t('bbfx.kf'), data: list.map((s) => round(Math.abs(s.minus))) },
       ],
     },
   };

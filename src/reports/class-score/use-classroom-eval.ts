@@ -6,6 +6,7 @@
 import { ref, shallowRef } from 'vue';
 import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
+import { t } from '@/config/i18n';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
@@ -24,9 +25,6 @@ import {
   type Row,
 } from './class-score';
 
-const PICK_KIND = '请选择分类';
-const NO_STUDENTS = '该班级暂无学生';
-const NOTHING_FOUND = '未找到相关数据';
 
 export function useClassroomEval() {
   const dims = ref<PickerOption[]>([]);
@@ -42,8 +40,8 @@ export function useClassroomEval() {
   let autoRan = false;
 
   async function run(): Promise<void> {
-    if (!dimension.value.value.includes(',')) return showShortToast(PICK_KIND);
-    if (!students) return showShortToast(NO_STUDENTS);
+    if (!dimension.value.value.includes(',')) return showShortToast(t('bbfx.pickKind'));
+    if (!students) return showShortToast(t('bbfx.emptyStudent'));
     let reply: unknown;
     try {
       reply = await $ajax({ method: 'GET', url: classroomAddress(students, dimension.value.value, start.value, end.value) });
@@ -51,7 +49,7 @@ export function useClassroomEval() {
       return;
     }
     const records = classroomRecords(reply);
-    if (!records.length) return showShortToast(NOTHING_FOUND);
+    if (!records.length) return showShortToast(t('bbfx.nothingFound'));
     const result = classroomAnalysis(records, jia, kou);
     pies.value = result.pies;
     bars.value = result.bars;

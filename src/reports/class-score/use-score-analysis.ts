@@ -31,8 +31,6 @@ export interface Choice {
 
 const none = (): Choice => ({ value: '', label: '' });
 const first = (list: PickerOption[]): Choice => (list[0] ? { ...list[0] } : none());
-const SCHOOL_TIP = '请选择校区';
-const NOTHING_FOUND = '未找到相关数据';
 
 export function useScoreAnalysis(kind: 'indicator' | 'subject') {
   const school = ref(none());
@@ -141,7 +139,7 @@ export function useScoreAnalysis(kind: 'indicator' | 'subject') {
   };
 
   async function run(): Promise<void> {
-    if (school.value.value === '') return showShortToast(SCHOOL_TIP);
+    if (school.value.value === '') return showShortToast(t('bbfx.pickCampus'));
     if (grade.value.value === '') return showShortToast(t('bbfx.qxznj'));
     const last = kind === 'indicator' ? indicator.value : subject.value;
     if (last.value === '') return showShortToast(t(kind === 'indicator' ? 'bbfx.qxzzb' : 'bbfx.qxzkm'));
@@ -155,7 +153,7 @@ export function useScoreAnalysis(kind: 'indicator' | 'subject') {
     } catch {
       return;
     }
-    if (kind === 'subject' && !hasAnyList(reply)) return showShortToast(NOTHING_FOUND);
+    if (kind === 'subject' && !hasAnyList(reply)) return showShortToast(t('bbfx.nothingFound'));
     charts.value = analysisCharts(reply, (k) => t(k));
   }
 

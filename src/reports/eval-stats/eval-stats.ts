@@ -4,6 +4,7 @@
  * student, sorted by total and drawn as a table and horizontal bars.
  */
 import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options';
+import { t } from '@/config/i18n';
 import { getNowFormatDate } from '@/shell/tools/method';
 import { text } from '../shared/frame/report-frame';
 
@@ -36,86 +37,86 @@ export type StatsRow = Record<string, unknown>;
 
 const totals = (first: StatsColumn): StatsColumn[] => [
   first,
-  { head: '总分', field: 'TotalScore', width: '17.5%' },
-  { head: '加分', field: 'TotalAdd', width: '17.5%' },
-  { head: '扣分', field: 'TotalLost', width: '17.5%' },
-  { head: '次数', field: 'TotalCount', width: '17.5%' },
+  { head: 'bbfx.zf', field: 'TotalScore', width: '17.5%' },
+  { head: 'bbfx.jf', field: 'TotalAdd', width: '17.5%' },
+  { head: 'bbfx.kf', field: 'TotalLost', width: '17.5%' },
+  { head: 'bbfx.cs', field: 'TotalCount', width: '17.5%' },
 ];
 
 const uses = (first: StatsColumn): StatsColumn[] => [
   first,
-  { head: '评价次数', field: 'TotalCount', width: '35%' },
-  { head: '总分', field: 'TotalScore', width: '30%' },
+  { head: 'bbfx.pjcs', field: 'TotalCount', width: '35%' },
+  { head: 'bbfx.zf', field: 'TotalScore', width: '30%' },
 ];
 
 export const EVAL_STATS_PAGES: Record<EvalStatsCode, EvalStatsPageDef> = {
   B06: {
     code: 'B06',
     page: 'pages-assistant/analysis/Course27',
-    title: '教师评价',
+    title: 'bbfx.jspj',
     url: 'Rewards/AnalyOfTeacher?StudentOrClass=3',
     lists: 'none',
-    columns: totals({ head: '教师姓名', field: 'Remark', width: '30%' }),
+    columns: totals({ head: 'bbfx.jsxm', field: 'Remark', width: '30%' }),
     categoryField: 'Remark',
-    series: [{ name: '分数', field: 'TotalScore' }],
-    chartTitle: '教师评价趋势图',
+    series: [{ name: 'bbfx.fs', field: 'TotalScore' }],
+    chartTitle: 'bbfx.jspjqst',
     axisMax: 100,
     barWidth: 10,
   },
   B07: {
     code: 'B07',
     page: 'pages-assistant/analysis/Course28',
-    title: '教师评价',
+    title: 'bbfx.jspj',
     url: 'Rewards/AnalyOfTeacher?StudentOrClass=2',
     lists: 'teacher',
-    teacherLabel: '当前教师',
-    columns: totals({ head: '评价班级', field: 'ClassName', width: '30%' }),
+    teacherLabel: 'bbfx.dqjs2',
+    columns: totals({ head: 'bbfx.pjbj', field: 'ClassName', width: '30%' }),
     categoryField: 'ClassName',
     series: [
-      { name: '加分', field: 'TotalAdd' },
-      { name: '扣分', field: 'TotalLost' },
+      { name: 'bbfx.jf', field: 'TotalAdd' },
+      { name: 'bbfx.kf', field: 'TotalLost' },
     ],
-    chartTitle: '教师评价班级加扣分统计图',
+    chartTitle: 'bbfx.jspjbjjkftjt',
     axisMax: 100,
     barWidth: 20,
   },
   B08: {
     code: 'B08',
     page: 'pages-assistant/analysis/Course29',
-    title: '教师评价',
+    title: 'bbfx.jspj',
     url: 'Rewards/AnalyOfTeacher?StudentOrClass=1',
     lists: 'teacher-class',
-    teacherLabel: '当前教师:',
-    columns: totals({ head: '学生姓名', field: 'Name', width: '30%' }),
+    teacherLabel: 'bbfx.dqjs',
+    columns: totals({ head: 'bbfx.xsxm', field: 'Name', width: '30%' }),
     categoryField: 'Name',
-    series: [{ name: '总分', field: 'TotalScore' }],
-    chartTitle: '教师评价学生总分统计图',
+    series: [{ name: 'bbfx.zf', field: 'TotalScore' }],
+    chartTitle: 'bbfx.jspjxszftjt',
     axisMax: 30,
     barWidth: 10,
   },
   B09: {
     code: 'B09',
     page: 'pages-assistant/analysis/Course30',
-    title: '评价券使用统计',
+    title: 'bbfx.pjqsytj',
     url: 'Ticket/GetListAnaly?StudentOrClass=2',
     lists: 'voucher',
-    columns: uses({ head: '班级名称', field: 'ClassName', width: '35%' }),
+    columns: uses({ head: 'bbfx.bjmc', field: 'ClassName', width: '35%' }),
     categoryField: 'ClassName',
-    series: [{ name: '总分', field: 'TotalScore' }],
-    chartTitle: '班级使用评价券总分统计图',
+    series: [{ name: 'bbfx.zf', field: 'TotalScore' }],
+    chartTitle: 'bbfx.bjsypjqzftjt',
     axisMax: 30,
     barWidth: 10,
   },
   B10: {
     code: 'B10',
     page: 'pages-assistant/analysis/Course31',
-    title: '评价券使用统计',
+    title: 'bbfx.pjqsytj',
     url: 'Ticket/GetListAnaly?StudentOrClass=1',
     lists: 'voucher',
-    columns: uses({ head: '学生姓名', field: 'Name', width: '35%' }),
+    columns: uses({ head: 'bbfx.xsxm', field: 'Name', width: '35%' }),
     categoryField: 'Name',
-    series: [{ name: '总分', field: 'TotalScore' }],
-    chartTitle: '学生使用评价券总分统计图',
+    series: [{ name: 'bbfx.zf', field: 'TotalScore' }],
+    chartTitle: 'bbfx.xssypjqzftjt',
     axisMax: 30,
     barWidth: 10,
   },
@@ -146,7 +147,7 @@ export function wholeNumber(v: unknown): number {
 export function barData(def: EvalStatsPageDef, rows: readonly StatsRow[]): CategoryChartData {
   return {
     categories: rows.map((r) => text(r[def.categoryField])),
-    series: def.series.map((s) => ({ name: s.name, data: rows.map((r) => wholeNumber(r[s.field])) })),
+    series: def.series.map((s) => ({ name: t(s.name), data: rows.map((r) => wholeNumber(r[s.field])) })),
   };
 }
 

@@ -10,7 +10,7 @@ import { getNowFormatDate } from '@/shell/tools/method';
 import { getTenantId } from '@/shell/session';
 import { readCachedTeacher } from '@/shell/startup-cache';
 import type { PickerOption } from '@/shell/tools/dictionaries';
-import { ALL_LABEL } from '@/shell/tools/dictionaries';
+import { allLabel } from '@/shell/tools/dictionaries';
 import { NO_RECORD, createChain, rowsOf, text } from '../shared/frame/report-frame';
 import {
   HIDDEN_CLASS_NAMES,
@@ -22,7 +22,12 @@ import {
   type StatsRow,
 } from './eval-stats';
 
-const ALL: PickerOption = { value: 0, label: ALL_LABEL };
+const ALL: PickerOption = {
+  value: 0,
+  get label() {
+    return allLabel();
+  },
+};
 
 export function useEvalStats(def: EvalStatsPageDef) {
   const start = ref('');

@@ -3,6 +3,7 @@
  * number of a report's query, the term history, the body development charts
  * with BMI, the week window, the record totals and tabs.
  */
+import { catalogTexts } from '@/config/i18n';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { sameId } from '@/shell/tools/dictionaries';
@@ -15,13 +16,15 @@ export type Row = Record<string, unknown>;
 export const text = displayText;
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
-export const NUMBER_MISSING = '学生编号缺失';
-export const STUDENT_MISSING = '学生信息缺失，请返回重试';
+export const GROWTH_TEXTS = catalogTexts({
+  numberMissing: 'bbfx.numberMissing',
+  studentMissing: 'bbfx.studentMissing',
+});
 
 /** Where a tapped student leads for report `an` ("1" and 1 alike); a toast without a number; null for another `an`. */
 export function studentTarget(an: unknown, student: Row): { url: string } | { toast: string } | null {
   const number = text(student.Number);
-  if (number === '') return { toast: NUMBER_MISSING };
+  if (number === '') return { toast: GROWTH_TEXTS.numberMissing };
   const n = encodeURIComponent(number);
   switch (present(an) ? Number(an) : NaN) {
     case 1:
@@ -75,7 +78,7 @@ export function termCards(info: unknown, point: string): TermCard[] {
     className: text(term.Name1),
     student: text(term.StudentName),
     rewards: rewards.filter((r) => sameId(r.ID, term.ID)).map((r) => `${text(r.Name)} +${text(r.Score)}${point}`),
-    punishes: punishes.filter((r) => sameId(r.ID, term.ID)).map((r) => `${text(r.Name)} -${text(r.Score)}分`),
+    punishes: punishes.filter((r) => sameId(r.ID, term.ID)).map((r) => `${text(r.Name)} -${text(r.Score)}${point}`),
   }));
 }
 

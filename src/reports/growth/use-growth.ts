@@ -12,20 +12,7 @@ import { parseRouteJson } from '@/shell/tools/route-params';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
 import { readTermNumber } from '@/shell/startup-cache';
 import { resultOk, rowsOf } from '../shared/frame/report-frame';
-import {
-  STUDENT_MISSING,
-  healthCharts,
-  item2,
-  kindTotals,
-  recordAddress,
-  studentNumberOf,
-  studentTarget,
-  text,
-  thisWeek,
-  weekAddress,
-  type HealthCharts,
-  type Row,
-} from './growth';
+import { healthCharts, item2, kindTotals, recordAddress, studentNumberOf, studentTarget, text, thisWeek, weekAddress, type HealthCharts, type Row, GROWTH_TEXTS } from './growth';
 
 export function useStudentPicker() {
   const type = ref<unknown>(undefined);
@@ -64,7 +51,7 @@ export function useGrowthHistory() {
     const number = studentNumberOf(q);
     if (!number) {
       loaded.value = true;
-      showShortToast(STUDENT_MISSING);
+      showShortToast(GROWTH_TEXTS.studentMissing);
       return;
     }
     try {

@@ -5,6 +5,7 @@
  * turns the reply into pie blocks. A reply with nothing to draw gives no
  * blocks, so the page shows its empty state rather than an earlier result.
  */
+import { t } from '@/config/i18n';
 import { withQuery } from '@/shell/tools/query';
 import { pieBlock, slice, slicesOf, text, type PieBlock } from '../shared/frame/report-frame';
 import { isRecord } from '@/shell/wire/values';
@@ -46,9 +47,9 @@ export function readSexCount(reply: unknown, t: (key: string) => string): PieBlo
 }
 
 /** A record of named slice lists drawn as blocks in the given order. */
-function readLists(reply: unknown, lists: [string, string][], t: (key: string) => string): PieBlock[] {
+function readLists(reply: unknown, lists: [string, string][], tr: (key: string) => string): PieBlock[] {
   if (!isRecord(reply)) return [];
-  return lists.map(([member, key]) => pieBlock(t(key), slicesOf(reply[member])));
+  return lists.map(([member, key]) => pieBlock(tr(key), slicesOf(reply[member])));
 }
 
 /** B02: ages; rows that name schools are left out; the table lists zero counts, the pie does not. */
@@ -56,10 +57,10 @@ export function readAgeCount(reply: unknown): PieBlock[] {
   const rows = rowsOf(reply).filter((r) => !hasValue(r.Schools));
   if (rows.length === 0) return [];
   const block = pieBlock(
-    '教师年龄结构分析',
-    rows.filter((r) => hasValue(r.Count) && Number(r.Count) !== 0).map((r) => slice(text(r.Name) + '岁', r.Count)),
+    t('bbfx.ageStructure'),
+    rows.filter((r) => hasValue(r.Count) && Number(r.Count) !== 0).map((r) => slice(text(r.Name) + t('bbfx.ageUnit'), r.Count)),
   );
-  block.rows = rows.map((r) => ({ name: text(r.Name) + '岁', value: text(r.Count) + '人' }));
+  block.rows = rows.map((r) => ({ name: text(r.Name) + t('bbfx.ageUnit'), value: text(r.Count) + t('bbfx.peopleUnit') }));
   return [block];
 }
 
@@ -82,7 +83,7 @@ export const SCHOOL_STATS_PAGES: Record<SchoolStatsCode, SchoolStatsPageDef> = {
     code: 'A04',
     page: 'pages-assistant/analysis/Course2',
     title: { key: 'bbfx.xbfx' },
-    label: { text: '学校' },
+    label: { key: 'bbfx.schoolLabel' },
     dutySchools: true,
     address: (n, id) => withQuery(api('GetSexCount'), { teacherNumber: n, SchoolId: id, all: 'false' }),
     read: readSexCount,
@@ -92,7 +93,7 @@ export const SCHOOL_STATS_PAGES: Record<SchoolStatsCode, SchoolStatsPageDef> = {
     code: 'A05',
     page: 'pages-assistant/analysis/Course3',
     title: { key: 'bbfx.flfx' },
-    label: { key: 'bbfx.xq2' },
+    label: { key: 'bbfx.campusLabel' },
     dutySchools: false,
     switchLabel: { key: 'bbfx.hlx' },
     address: (_n, id, all) => withQuery(api('GetStuInfo'), { teacherNumber: '', all: String(all), SchoolId: id }),
@@ -105,7 +106,7 @@ export const SCHOOL_STATS_PAGES: Record<SchoolStatsCode, SchoolStatsPageDef> = {
     code: 'B01',
     page: 'pages-assistant/analysis/Course4',
     title: { key: 'bbfx.xbfx' },
-    label: { key: 'bbfx.xq2' },
+    label: { key: 'bbfx.campusLabel' },
     dutySchools: false,
     switchLabel: { key: 'bbfx.hlx' },
     address: (n, id, all) => withQuery(api('GetSexCount_Tea'), { teacherNumber: n, SchoolId: id, all: String(all) }),
@@ -116,10 +117,10 @@ export const SCHOOL_STATS_PAGES: Record<SchoolStatsCode, SchoolStatsPageDef> = {
   B02: {
     code: 'B02',
     page: 'pages-assistant/analysis/Course5',
-    title: { text: '年龄分析' },
-    label: { text: '校区:' },
+    title: { key: 'bbfx.ageTitle' },
+    label: { key: 'bbfx.campusLabel' },
     dutySchools: false,
-    switchLabel: { text: '含离职' },
+    switchLabel: { key: 'bbfx.withLeavers' },
     address: (n, id, all) => withQuery(api('GetAgeCount_Tea'), { teacherNumber: n, all: String(all), SchoolId: id }),
     read: (reply) => readAgeCount(reply),
     table: true,
@@ -127,8 +128,8 @@ export const SCHOOL_STATS_PAGES: Record<SchoolStatsCode, SchoolStatsPageDef> = {
   B03: {
     code: 'B03',
     page: 'pages-assistant/analysis/Course6',
-    title: { text: '报表分析' },
-    label: { key: 'bbfx.xq2' },
+    title: { key: 'bbfx.reportTitle' },
+    label: { key: 'bbfx.campusLabel' },
     dutySchools: true,
     address: (n, id) => withQuery(api('GetTeaInfo'), { teacherNumber: n, all: 'true', SchoolId: id }),
     read: (reply, t) =>
@@ -139,7 +140,7 @@ export const SCHOOL_STATS_PAGES: Record<SchoolStatsCode, SchoolStatsPageDef> = {
     code: 'B04',
     page: 'pages-assistant/analysis/Course7',
     title: { key: 'bbfx.zzfx' },
-    label: { key: 'bbfx.xq2' },
+    label: { key: 'bbfx.campusLabel' },
     dutySchools: false,
     switchLabel: { key: 'bbfx.hlx' },
     address: (n, id, all) => withQuery(api('GetPolCount_Tea'), { teacherNumber: n, all: String(all), SchoolId: id }),
@@ -152,8 +153,8 @@ export const SCHOOL_STATS_PAGES: Record<SchoolStatsCode, SchoolStatsPageDef> = {
   B05: {
     code: 'B05',
     page: 'pages-assistant/analysis/Course8',
-    title: { text: '学科结构' },
-    label: { key: 'bbfx.xq2' },
+    title: { key: 'bbfx.subjectStructure' },
+    label: { key: 'bbfx.campusLabel' },
     dutySchools: true,
     address: (n, id) => withQuery(api('GetAccTea'), { teacherNumber: n, all: 'false', SchoolId: id }),
     read: readSubjectCount,

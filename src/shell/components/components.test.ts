@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils';
 import { nextTick } from 'vue';
+import { setLocale } from '@/config/i18n';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { installPlatform, type Platform } from '@/platform';
 import { resetGlobalStoreForTests, useGlobalStore } from '../store';
@@ -17,7 +18,8 @@ beforeEach(() => {
   mem = createMemoryPlatform();
 });
 
-afterEach(() => {
+afterEach(async () => {
+  await setLocale('zh-Hans');
   while (wrappers.length) wrappers.pop()?.unmount();
   document.body.innerHTML = '';
 });
@@ -137,6 +139,27 @@ describe('OptionPicker', () => {
     expect(w.emitted('confirm')).toEqual([[{ year: '2024', month: '03', day: '05', hour: '08', minute: '30' }]]);
     expect(w.emitted('update:modelValue')).toEqual([[false]]);
     expect(w.emitted('input')).toEqual([[false]]);
+  });
+
+  it.each([
+    ['en', 'Cancel', 'Confirm', ['2024', '03', '05', '08']],
+    ['zh-Hant', '取 消', '確 認', ['2024年', '03月', '05日', '08時']],
+  ] as const)('speaks %s: its buttons and time columns follow the language, and a switch redraws them', async (locale, cancel, confirm, items) => {
+    await setLocale(locale);
+    track(mount(OptionPicker, {
+      attachTo: document.body,
+      props: { modelValue: true, defaultTime: '2024-03-05 08:30', params: { year: true, month: true, day: true, hour: true } },
+    }));
+    await wait(20);
+    await flushPromises();
+    const shown = () => [...body().querySelectorAll('.van-picker-column')].map((c) => c.querySelector('.van-picker-column__item--selected')?.textContent);
+    expect(body().querySelector('.option-picker__cancel')?.textContent).toBe(cancel);
+    expect(body().querySelector('.option-picker__confirm')?.textContent).toBe(confirm);
+    expect(shown()).toEqual(items);
+    await setLocale('zh-Hans');
+    await nextTick();
+    expect(body().querySelector('.option-picker__cancel')?.textContent).toBe('取 消');
+    expect(shown()).toEqual(['2024年', '03月', '05日', '08时']);
   });
 
   it('cancel hands the current positions; a mask tap closes without cancel', async () => {

@@ -17,9 +17,11 @@ export const optionPickerProps = {
   rangeKey: { type: String, default: '' },
   defaultSelector: { type: Array as PropType<number[]>, default: () => [0] },
   title: { type: String, default: '' },
-  cancelText: { type: String, default: '取 消' },
+  /** Empty: the catalog's "取 消" in the current language. */
+  cancelText: { type: String, default: '' },
   cancelColor: { type: String, default: '' },
-  confirmText: { type: String, default: '确 认' },
+  /** Empty: the catalog's "确 认" in the current language. */
+  confirmText: { type: String, default: '' },
   safeAreaInsetBottom: { type: Boolean, default: false },
   maskCloseable: { type: Boolean, default: true },
   zIndex: { type: [Number, String], default: 0 },

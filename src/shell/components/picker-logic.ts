@@ -5,6 +5,7 @@
  * page. Kept free of Vue so the rules can be checked on their own.
  */
 import { displayText } from '@/shell/wire/values';
+import type { Locale } from '@/config/locale';
 
 export type PickerMode = 'time' | 'region' | 'selector' | 'multiSelector';
 
@@ -96,6 +97,17 @@ export const TIME_UNITS: Record<TimeKey, string> = {
   hour: '时',
   minute: '分',
   second: '秒',
+};
+
+/**
+ * The unit texts behind the numbers of the time columns in each language:
+ * the Chinese ones write the unit after the number ("2024年", "03時");
+ * English shows the numbers alone, as its date pickers do.
+ */
+export const TIME_UNITS_BY_LOCALE: Readonly<Record<Locale, Readonly<Record<TimeKey, string>> | null>> = {
+  'zh-Hans': TIME_UNITS,
+  'zh-Hant': { ...TIME_UNITS, hour: '時' },
+  en: null,
 };
 
 export function pad2(n: number): string {
@@ -249,10 +261,10 @@ export function timeResult(parts: TimeParts, params: PickerParams): TimePickerRe
   return out;
 }
 
-/** Text of one entry of a time column, e.g. "2024年", "03月" (units only with `showTimeTag`). */
-export function timeOptionText(key: TimeKey, n: number, showTimeTag: boolean): string {
+/** Text of one entry of a time column, e.g. "2024年", "03月" (units only with `showTimeTag` and a language that writes them). */
+export function timeOptionText(key: TimeKey, n: number, showTimeTag: boolean, units: Readonly<Record<TimeKey, string>> | null = TIME_UNITS): string {
   const num = key === 'year' ? String(n) : pad2(n);
-  return showTimeTag ? num + TIME_UNITS[key] : num;
+  return showTimeTag && units ? num + units[key] : num;
 }
 
 /* ----------------------------------------------------------------- region */
@@ -391,6 +403,8 @@ export interface PickerColumnsInput {
   range: readonly unknown[];
   rangeKey: string;
   showTimeTag: boolean;
+  /** The unit texts of the current language (TIME_UNITS_BY_LOCALE); simplified Chinese when left out. */
+  timeUnits?: Readonly<Record<TimeKey, string>> | null;
 }
 
 /** The picker's columns for its mode: each option's text and its position as value. */
@@ -398,7 +412,7 @@ export function buildPickerColumns(i: PickerColumnsInput): { text: string; value
   if (i.mode === 'time') {
     const st = i.time;
     if (!st) return [];
-    return visibleTimeKeys(i.params).map((k) => st.columns[k].map((n, j) => ({ text: timeOptionText(k, n, i.showTimeTag), value: j })));
+    return visibleTimeKeys(i.params).map((k) => st.columns[k].map((n, j) => ({ text: timeOptionText(k, n, i.showTimeTag, i.timeUnits === undefined ? TIME_UNITS : i.timeUnits), value: j })));
   }
   if (i.mode === 'region') {
     const tables = i.regionTables;

@@ -5,6 +5,7 @@
  * version is asked again, and so is every start until it was accepted.
  */
 import { platform } from '@/platform';
+import { t } from '@/config/i18n';
 import { policyUrl, type PolicyKind } from '@/shell/login/logic/policy';
 import { PRIVACY_PROMPT_VERSION } from './privacy-consent';
 
@@ -23,6 +24,33 @@ export interface PromptTexts {
 
 const INDENT = '\u3000\u3000';
 
+/** The two policy links and the word between them. */
+const policyLinks = (): PromptPiece[] => [
+  { text: t('loginPage.ppService'), link: 'service' },
+  { text: t('loginPage.ppAnd') },
+  { text: t('loginPage.ppPrivacy'), link: 'privacy' },
+];
+
+/** The first prompt, in the current language. */
+function firstTexts(): PromptTexts {
+  return {
+    title: t('loginPage.ppTitle'),
+    paragraphs: [[{ text: INDENT + t('loginPage.ppBody') }], [{ text: INDENT + t('loginPage.ppRead') }, ...policyLinks(), { text: t('loginPage.ppChoose') }]],
+    buttonAccept: t('loginPage.ppAccept'),
+    buttonRefuse: t('loginPage.ppRefuse'),
+  };
+}
+
+/** The prompt after a refusal, in the current language. */
+function secondTexts(): PromptTexts {
+  return {
+    title: t('loginPage.ppConfirmTitle'),
+    paragraphs: [[{ text: INDENT + t('loginPage.ppMustAgree') }, ...policyLinks(), { text: t('loginPage.ppOrExit') }]],
+    buttonAccept: t('loginPage.ppAcceptGo'),
+    buttonRefuse: t('loginPage.ppRefuseExit'),
+  };
+}
+
 export const PRIVACY_PROMPT = {
   version: PRIVACY_PROMPT_VERSION,
   prompt: 'template',
@@ -36,41 +64,12 @@ export const PRIVACY_PROMPT = {
     buttonAccept: { color: '#438cf1' },
     buttonRefuse: { color: '#666666' },
   },
-  first: {
-    title: '服务协议和隐私政策',
-    paragraphs: [
-      [
-        {
-          text:
-            INDENT +
-            '请你务必审慎阅读、充分理解《服务协议》和《隐私政策》各条款，包括但不限于：为了更好的向你提供服务，我们需要收集你的设备标识、操作日志等信息用于分析、优化应用性能。',
-        },
-      ],
-      [
-        { text: INDENT + '你可阅读' },
-        { text: '《服务协议》', link: 'service' },
-        { text: '和' },
-        { text: '《隐私政策》', link: 'privacy' },
-        { text: '了解详细信息。若你同意，请点击「同意」；若你不同意，请点击「不同意」。' },
-      ],
-    ],
-    buttonAccept: '同意',
-    buttonRefuse: '不同意',
-  } as PromptTexts,
-  second: {
-    title: '确认提示',
-    paragraphs: [
-      [
-        { text: INDENT + '进入应用前，你需先同意' },
-        { text: '《服务协议》', link: 'service' },
-        { text: '和' },
-        { text: '《隐私政策》', link: 'privacy' },
-        { text: '，否则将退出应用。' },
-      ],
-    ],
-    buttonAccept: '同意并继续',
-    buttonRefuse: '不同意并退出',
-  } as PromptTexts,
+  get first(): PromptTexts {
+    return firstTexts();
+  },
+  get second(): PromptTexts {
+    return secondTexts();
+  },
 } as const;
 
 /** Opens a policy link in the system browser (the prompt's "system" link loader). */

@@ -2,6 +2,9 @@
  * The four slides of the first-run guide and the slide-change rule: the
  * slides turn by themselves except on the last one.
  */
+import { t } from '@/config/i18n';
+import { PRODUCT_NAME } from '@/config/product';
+
 export interface GuideSlide {
   id: number;
   badge: string;
@@ -22,9 +25,15 @@ export const GUIDE_SLIDES: readonly GuideSlide[] = [
   {
     id: 0,
     badge: '📚',
-    text: '智慧评价',
-    title: '国内领先',
-    name: '专业的综合素质评价系统，AI 智能结合专家研究理论，助力科学育人。',
+    get text() {
+      return t('loginPage.guideText0');
+    },
+    get title() {
+      return t('loginPage.guideTitle0');
+    },
+    get name() {
+      return t('loginPage.guideName0');
+    },
     tagColor: ['#3b82f6', '#2563eb'],
     gradient: ['#dbeafe', '#f8fbff'],
     url: 'guide-bg1.jpg',
@@ -33,9 +42,15 @@ export const GUIDE_SLIDES: readonly GuideSlide[] = [
   {
     id: 1,
     badge: '📊',
-    text: '数据洞察',
-    title: '可视化成长',
-    name: '图表化呈现学生成长过程，全面记录成长轨迹，一眼看懂进步与短板。',
+    get text() {
+      return t('loginPage.guideText1');
+    },
+    get title() {
+      return t('loginPage.guideTitle1');
+    },
+    get name() {
+      return t('loginPage.guideName1');
+    },
     tagColor: ['#fb923c', '#ea580c'],
     gradient: ['#ffedd5', '#fffaf5'],
     url: 'guide-bg2.jpg',
@@ -44,9 +59,15 @@ export const GUIDE_SLIDES: readonly GuideSlide[] = [
   {
     id: 2,
     badge: '🌱',
-    text: '校本定制',
-    title: '个性化',
-    name: '遵循特色育人理念，支持校本化落地，贴合学校与班级实际场景。',
+    get text() {
+      return t('loginPage.guideText2');
+    },
+    get title() {
+      return t('loginPage.guideTitle2');
+    },
+    get name() {
+      return t('loginPage.guideName2');
+    },
     tagColor: ['#fbbf24', '#d97706'],
     gradient: ['#fef3c7', '#fffdf5'],
     url: 'guide-bg3.jpg',
@@ -55,9 +76,15 @@ export const GUIDE_SLIDES: readonly GuideSlide[] = [
   {
     id: 3,
     badge: '✨',
-    text: '全新升级',
-    title: '悄悄来袭',
-    name: 'Quenmar倾情制作全新版本，界面更友好，操作更顺手，欢迎体验。',
+    get text() {
+      return t('loginPage.guideText3');
+    },
+    get title() {
+      return t('loginPage.guideTitle3');
+    },
+    get name() {
+      return t('loginPage.guideName3');
+    },
     tagColor: ['#a78bfa', '#7c3aed'],
     gradient: ['#ede9fe', '#fbfaff'],
     url: 'guide-bg4.jpg',
@@ -74,8 +101,12 @@ export function onSlideChange(index: number, count: number = GUIDE_SLIDES.length
   return { cardCur: index, autoplay: !isLastSlide, isLastSlide };
 }
 
-/** The guide's texts that stand without a catalog key. */
+/** The guide's brand line and start button, in the current language. */
 export const GUIDE_TEXTS = {
-  brand: 'Veltaro · 教师端',
-  experience: '立即体验',
-} as const;
+  get brand(): string {
+    return t('loginPage.guideBrand', { product: PRODUCT_NAME });
+  },
+  get experience(): string {
+    return t('loginPage.guideStart');
+  },
+};

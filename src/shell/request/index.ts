@@ -7,7 +7,7 @@ import { t } from '@/config/i18n';
 import { appConfig } from '@/config/app-config';
 import { runtimeSettings } from '@/shell/runtime-config';
 import { requestToken } from '@/shell/token-request';
-import { createRequestLayer, type AjaxOptions, type RequestLayer } from './layer';
+import { createRequestLayer, type AjaxOptions, type LayerModalText, type RequestLayer } from './layer';
 import { setCurrentRequestLayer } from './current';
 
 export * from './layer';
@@ -19,6 +19,14 @@ function loadingText(): string {
   const text = t('Loading');
   return typeof text === 'string' && text ? text : '加载中';
 }
+
+const MODAL_KEYS: Record<LayerModalText, string> = {
+  title: 'qjgl.layerTitle',
+  network: 'qjgl.layerNetwork',
+  notFound: 'qjgl.layerNotFound',
+  server: 'qjgl.layerServer',
+  failed: 'qjgl.layerFailed',
+};
 
 /** The one request layer of the app: one queue of parked requests and one refresh flag for all pages. */
 export const requestLayer: RequestLayer = createRequestLayer({
@@ -46,6 +54,7 @@ export const requestLayer: RequestLayer = createRequestLayer({
     const text = t('TooLarge');
     return typeof text === 'string' ? text : '';
   },
+  modalText: (kind, status) => t(MODAL_KEYS[kind], { code: status ?? '' }),
   requestToken: (args) => requestToken(args),
   appVersion: () => runtimeSettings().appVersion ?? DEFAULT_APP_VERSION,
   get timeoutMs() {

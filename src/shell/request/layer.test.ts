@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ErrMsg, HttpRequest, HttpResponse, NavigateOptions } from '@/platform/types';
 import { createMemoryCredentials, createMemoryStorage, createMemoryUi } from '@/platform/memory';
-import { createRequestLayer, failureWasShown, unshownFailureText, type TokenRequestArgs } from './layer';
+import { createRequestLayer, failureWasShown, unshownFailureText, type RequestLayerDeps, type TokenRequestArgs } from './layer';
 
 const ORG = 'https://school.example/api-root/';
 
@@ -11,7 +11,7 @@ interface Pending {
   fail(errMsg: string): void;
 }
 
-function setup(opts: { storage?: Record<string, unknown>; credentials?: Record<string, unknown> } = {}) {
+function setup(opts: { storage?: Record<string, unknown>; credentials?: Record<string, unknown>; modalText?: RequestLayerDeps['modalText'] } = {}) {
   const storage = createMemoryStorage({
     schoolData: { Org_Number: '1001', Org_URL: ORG },
     TenantId: 'T-9',
@@ -43,6 +43,7 @@ function setup(opts: { storage?: Record<string, unknown>; credentials?: Record<s
     pages: { reLaunch: (o: NavigateOptions) => void relaunched.push(o.url) },
     clock: { setTimeout: (fn, ms) => setTimeout(fn, ms), clearTimeout: (id) => clearTimeout(id as number) },
     loadingText: () => '加载中',
+    modalText: opts.modalText,
     requestToken: (args) => {
       tokenCalls.push(args);
       return new Promise((resolve, reject) => tokenReplies.push({ resolve, reject }));
@@ -313,6 +314,29 @@ describe('reply handling', () => {
     if (c.outcome === 'resolved') expect(r.value).toEqual({ body: 1 });
     else if (c.fail !== undefined) expect(r.value).toEqual({ errMsg: c.fail });
     else expect((r.value as HttpResponse).statusCode).toBe(c.status);
+  });
+
+  it.each([
+    { name: 'no reply without a message', fail: '', modal: 'Network request failed' },
+    { name: '404', status: 404, modal: 'Not found' },
+    { name: '500', status: 500, modal: 'Server error' },
+    { name: '204', status: 204, modal: 'Request failed (204)' },
+  ])('speaks the current language through its texts: $name', async (c) => {
+    const english: Record<string, string> = { title: 'Notice', network: 'Network request failed', notFound: 'Not found', server: 'Server error' };
+    const s = setup({ modalText: (kind, status) => (kind === 'failed' ? `Request failed (${status})` : english[kind]) });
+    track(s.layer.ajax({ url: 'X/Y' }));
+    if (c.fail !== undefined) s.sent[0].fail(c.fail);
+    else s.sent[0].reply(c.status!, {});
+    await flush();
+    expect(s.ui.modals.map((m) => [m.options.title, m.options.content])).toEqual([['Notice', c.modal]]);
+  });
+
+  it('keeps its built-in texts where the language gives none', async () => {
+    const s = setup({ modalText: () => '' });
+    track(s.layer.ajax({ url: 'X/Y' }));
+    s.sent[0].reply(500, {});
+    await flush();
+    expect(s.ui.modals.map((m) => [m.options.title, m.options.content])).toEqual([['提示', '服务器错误']]);
   });
 
   it('fails a request that never answers after 60000 ms', async () => {

@@ -82,6 +82,8 @@ export interface RequestLayerDeps {
   loadingText(): string;
   /** The modal's text when the server refuses a body as too large (413); a short built-in text without it. */
   tooLargeText?(): string;
+  /** The error modals' title and texts in the current language; the built-in texts where it gives none. */
+  modalText?(kind: LayerModalText, status?: number): string;
   /** Sends the password-grant token request; rejects with the failure record when there is no reply. */
   requestToken(args: TokenRequestArgs): Promise<HttpResponse<unknown>>;
   /** `AppVer` of the refresh's token request. */
@@ -121,6 +123,9 @@ export interface RequestLayer {
 }
 
 export const LOGIN_PAGE = pageUrl(PagePaths.login);
+/** The request layer's own modal texts. */
+export type LayerModalText = 'title' | 'network' | 'notFound' | 'server' | 'failed';
+
 export const ERR_NO_CREDENTIALS = '无可用登录信息';
 export const ERR_REFRESH_FAILED = '刷新token失败';
 /** The 413 modal's text when the catalog's is not at hand. */
@@ -227,9 +232,10 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     return schoolOrigin !== null && originOf(url) === schoolOrigin;
   };
 
+  const own = (kind: LayerModalText, fallback: string, status?: number): string => deps.modalText?.(kind, status) || fallback;
   const modal = (content: string): void => {
     try {
-      void Promise.resolve(deps.ui.showModal({ title: '提示', content, showCancel: false })).catch(() => undefined);
+      void Promise.resolve(deps.ui.showModal({ title: own('title', '提示'), content, showCancel: false })).catch(() => undefined);
     } catch {
       /* a modal that cannot be shown changes nothing */
     }
@@ -398,7 +404,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       const onFailure = (err: ErrMsg): void => {
         hideLoading();
         if (tokenStored() && !options.ownNetworkText) {
-          modal(err.errMsg || '网络请求失败');
+          modal(err.errMsg || own('network', '网络请求失败'));
           markShown(err);
         }
         reject(err);
@@ -425,13 +431,13 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
           if (given === NOT_FOUND_OK) resolve(res.data as never);
           else {
             if (tokenStored()) {
-              modal('找不到请求资源');
+              modal(own('notFound', '找不到请求资源'));
               markShown(res);
             }
             reject(res);
           }
         } else if (status === 500) {
-          modal('服务器错误');
+          modal(own('server', '服务器错误'));
           reject(markShown(res));
         } else if (status === 413) {
           // One text for every form: the body (usually a picture) is over the server's limit.
@@ -442,7 +448,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
           reject(res);
         } else {
           if (tokenStored()) {
-            modal('请求失败(' + status + ')');
+            modal(own('failed', '请求失败(' + status + ')', status));
             markShown(res);
           }
           reject(res);

@@ -17,6 +17,8 @@
  * decided afresh at every use from the platform's permission state.
  */
 import { platform } from '@/platform';
+import { t } from '@/config/i18n';
+import { PRODUCT_NAME } from '@/config/product';
 import type {
   ChooseImageOptions,
   ChooseImageSuccess,
@@ -46,42 +48,24 @@ function paragraphs(first: string, second: string): string {
   return first + '\n\n' + second;
 }
 
+/** A permission's purpose, read in the current language. */
+function purpose(kind: string): PurposeText {
+  return {
+    get title() {
+      return t(`gyrz.${kind}PermTitle`);
+    },
+    get content() {
+      return paragraphs(t(`gyrz.${kind}PermUse`, { product: PRODUCT_NAME }), t(`gyrz.${kind}PermLimit`));
+    },
+  };
+}
+
 export const permissionPurposeTexts: Record<PurposeTextKind, PurposeText> = {
-  camera: {
-    title: '相机权限说明',
-    content: paragraphs(
-      '「Veltaro」将使用相机权限，用于：扫描二维码登录、拍摄并上传评价/活动/报修等相关照片。',
-      '仅在您主动使用扫码或拍照功能时调用，不会在后台自动开启相机。',
-    ),
-  },
-  album: {
-    title: '存储（相册）权限说明',
-    content: paragraphs(
-      '「Veltaro」将访问设备存储/相册，用于：从相册选择图片（含二维码图片识别、头像、评价附件、活动记录等）并上传。',
-      '仅读取您选中的图片，不会扫描或上传其他文件。',
-    ),
-  },
-  scanAlbum: {
-    title: '存储（相册）权限说明',
-    content: paragraphs(
-      '「Veltaro」将访问设备存储/相册，用于：从相册选择含二维码的图片并完成识别（如扫码登录、评价扫码等）。',
-      '仅读取您选中的图片，不会访问相册中的其他内容。',
-    ),
-  },
-  location: {
-    title: '位置权限说明',
-    content: paragraphs(
-      '「Veltaro」将使用位置信息，用于：校园签到、地图打卡等需要定位的功能。',
-      '定位仅在您使用相关功能时获取，不会用于与功能无关的场景。',
-    ),
-  },
-  microphone: {
-    title: '麦克风权限说明',
-    content: paragraphs(
-      '「Veltaro」将使用麦克风权限，用于：语音输入、语音转文字、广播喊话等您主动触发的录音功能。',
-      '不会在未经您操作的情况下录音。',
-    ),
-  },
+  camera: purpose('camera'),
+  album: purpose('album'),
+  scanAlbum: purpose('scanAlbum'),
+  location: purpose('location'),
+  microphone: purpose('microphone'),
 };
 
 /** Android runtime permissions per kind; any one granted counts. */
@@ -186,8 +170,8 @@ export async function confirmPermissionPurpose(
       title: texts.title,
       content: texts.content,
       showCancel: true,
-      confirmText: '同意',
-      cancelText: '不同意',
+      confirmText: t('gyrz.permAgree'),
+      cancelText: t('gyrz.permRefuse'),
     });
     return res.confirm === true;
   } catch {
@@ -211,7 +195,7 @@ export async function chooseImageWithPurpose(options: ChooseImageOptions): Promi
   let source: 'camera' | 'album';
   if (camera && album) {
     try {
-      const { tapIndex } = await platform.ui.showActionSheet({ itemList: ['拍照', '从相册选择'] });
+      const { tapIndex } = await platform.ui.showActionSheet({ itemList: [t('gyrz.takePhoto'), t('gyrz.fromAlbum')] });
       source = tapIndex === 0 ? 'camera' : 'album';
     } catch (e) {
       options.fail?.(isErrRecord(e) ? e : { errMsg: CANCEL_CHOOSE });
@@ -298,7 +282,7 @@ export async function scanCodeWithPurpose(options: ScanCodeOptions): Promise<voi
   if (options.enableScanFromAlbum) {
     let tapIndex: number;
     try {
-      tapIndex = (await platform.ui.showActionSheet({ itemList: ['相机扫码', '从相册识别二维码'] })).tapIndex;
+      tapIndex = (await platform.ui.showActionSheet({ itemList: [t('gyrz.scanCamera'), t('gyrz.scanAlbum')] })).tapIndex;
     } catch (e) {
       options.fail?.(isErrRecord(e) ? e : { errMsg: CANCEL_SCAN });
       return;

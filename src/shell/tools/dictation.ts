@@ -7,6 +7,7 @@
  * nothing. Where the build has no speech recognition at all, a toast says
  * that dictation needs the phone app; the page stays usable.
  */
+import { catalogTexts } from '@/config/i18n';
 import { platform } from '@/platform';
 import type { SpeechApi, SpeechOptions } from '@/platform/types';
 import { createBrowserSpeech } from '@/platform/browser/speech';
@@ -14,7 +15,9 @@ import { createBrowserSpeech } from '@/platform/browser/speech';
 /** The page setting naming the recognition engine. */
 export const speechEngine = 'baidu';
 export const DICTATION_TIMEOUT_MS = 10000;
-export const DICTATION_UNAVAILABLE_TEXT = '语音输入需要在手机App中使用';
+export const DICTATION_TEXTS = catalogTexts({
+  unavailable: 'gyrz.dictationUnavailable',
+});
 
 /** A text field: a Vue ref (or any record with `value`), or a function that takes the recognised text. */
 export type DictationTarget = { value: string } | ((text: string) => void);
@@ -32,7 +35,7 @@ async function dictate(target: DictationTarget, options: SpeechOptions, append: 
   const api = speech();
   if (!api.available) {
     try {
-      platform.ui.showToast({ title: DICTATION_UNAVAILABLE_TEXT, icon: 'none' });
+      platform.ui.showToast({ title: DICTATION_TEXTS.unavailable, icon: 'none' });
     } catch {
       /* ignored */
     }

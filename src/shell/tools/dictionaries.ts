@@ -5,6 +5,7 @@
  */
 import type { DutyRecord } from '@/shell/domain';
 import { isRecord } from '@/shell/wire/values';
+import { t } from '@/config/i18n';
 
 /** One entry of a single-choice list. */
 export interface PickerOption {
@@ -21,8 +22,8 @@ export interface DictionaryEntry {
   [extra: string]: unknown;
 }
 
-/** The label of the head entry of lists that allow "all". */
-export const ALL_LABEL = '全部';
+/** The label of the "all" option, in the current language. */
+export const allLabel = (): string => t('gyrz.all');
 
 const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
@@ -70,7 +71,7 @@ export function strictDicOptions(reply: unknown): PickerOption[] {
 
 /** The list with the "全部" head (empty value) before its options. */
 export function withAllHead(options: readonly PickerOption[], value: string | number = ''): PickerOption[] {
-  return [{ value, label: ALL_LABEL }, ...options];
+  return [{ value, label: allLabel() }, ...options];
 }
 
 /** Ids compared by value: 3 and "3" are the same id. */

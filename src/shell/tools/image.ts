@@ -2,6 +2,7 @@
  * Pictures as data URLs: `imagePathToBase64` for the forms that send a
  * picture in the body, and the global `$imgToBase64` with its size limit.
  */
+import { catalogTexts } from '@/config/i18n';
 import { platform } from '@/platform';
 import type { ErrMsg, LocalFileApi } from '@/platform/types';
 import { createBrowserFiles } from '@/platform/browser/files';
@@ -9,8 +10,10 @@ import { base64Codec } from './base64';
 
 /** Largest picture `$imgToBase64` accepts (450 KB). */
 export const MAX_PICTURE_BYTES = 460800;
-export const TOO_LARGE_TEXT = '图片大小不能超过450k';
-export const READ_FAILED_TEXT = '选择图片出错!';
+export const IMAGE_TEXTS = catalogTexts({
+  tooLarge: 'gyrz.imageTooLarge',
+  readFailed: 'gyrz.imageReadFailed',
+});
 
 let fallbackFiles: LocalFileApi | null = null;
 
@@ -74,14 +77,14 @@ export async function $imgToBase64(
   try {
     const blob = await files().readFile(path);
     if (blob.size > MAX_PICTURE_BYTES) {
-      toast(TOO_LARGE_TEXT);
+      toast(IMAGE_TEXTS.tooLarge);
       onFail?.({ errMsg: 'imgToBase64:fail file too large' });
       return null;
     }
     const type = blob.type || 'image/' + (extensionOf(path) || 'png');
     dataUrl = 'data:' + type + ';base64,' + (await readBase64(blob));
   } catch (e) {
-    toast(READ_FAILED_TEXT);
+    toast(IMAGE_TEXTS.readFailed);
     onFail?.(asFailure(e, 'imgToBase64'));
     return null;
   }

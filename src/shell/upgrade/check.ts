@@ -19,7 +19,7 @@
  * with the tag "[CheckUpdate]".
  */
 import { platform } from '@/platform';
-import { t } from '@/config/i18n';
+import { t, catalogTexts } from '@/config/i18n';
 import { readSchoolCode } from '../session';
 import { getRuntimeConfig } from '../runtime-config';
 import { buildUpdateUrl } from '../urls';
@@ -43,17 +43,17 @@ export const FALLBACK_VERSION = '0.0.0';
 /** The about page's safety timer around a prompted check. */
 export const PROMPTED_CHECK_TIMEOUT_MS = 25000;
 
-export const UPDATE_TEXTS = {
-  noVersion: '无法读取应用版本',
-  failedRetry: '检查更新失败，请稍后重试',
-  failedStart: '检查更新失败',
-  badAddress: '更新地址无效，请联系管理员',
-  upToDate: '当前已是最新版本',
-  title: '发现新版本',
-  confirm: '去更新',
-  later: '稍后再说',
-  aboutTimeout: '检查更新超时，请查看控制台 [CheckUpdate] 日志',
-} as const;
+export const UPDATE_TEXTS = catalogTexts({
+  noVersion: 'gyrz.updNoVersion',
+  failedRetry: 'gyrz.updFailedRetry',
+  failedStart: 'gyrz.updFailedStart',
+  badAddress: 'gyrz.updBadAddress',
+  upToDate: 'gyrz.updUpToDate',
+  title: 'gyrz.updTitle',
+  confirm: 'gyrz.updConfirm',
+  later: 'gyrz.updLater',
+  aboutTimeout: 'gyrz.updAboutTimeout',
+});
 
 /** The query of the request, each value percent-encoded once (UTF-8). */
 export function updateQuery(schoolCode: string): string {

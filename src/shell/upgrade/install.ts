@@ -9,6 +9,7 @@
  * installer and never downloads a package.
  */
 import { platform } from '@/platform';
+import { t } from '@/config/i18n';
 import { getRuntimeConfig } from '../runtime-config';
 
 const TAG = '[CheckUpdate]';
@@ -74,16 +75,16 @@ export async function downloadAndInstallUpdate(offer: PackageUpdateOffer): Promi
   const updater = platform.updater;
   const url = String(offer?.downloadUrl ?? '');
   if (!updater || !platform.system.isApp) {
-    toast('当前环境不支持应用内更新，请前往应用商店更新');
+    toast(t('gyrz.updUnsupported'));
     return;
   }
   if (!/^https?:\/\//i.test(url)) {
-    toast('更新地址无效，请联系管理员');
+    toast(t('gyrz.updBadAddress'));
     return;
   }
   const resource = /\.wgt(\?|#|$)/i.test(url);
   let path = '';
-  platform.ui.showLoading({ title: '正在下载更新…', mask: true });
+  platform.ui.showLoading({ title: t('gyrz.updDownloading'), mask: true });
   try {
     path = await updater.download(url);
     const [bytes, signature] = await Promise.all([updater.read(path), fetchSignature(url)]);
@@ -92,19 +93,19 @@ export async function downloadAndInstallUpdate(offer: PackageUpdateOffer): Promi
       console.error(TAG, '更新包校验失败，已删除', url);
       await updater.remove(path).catch(() => undefined);
       platform.ui.hideLoading();
-      toast('更新包校验失败，已取消安装');
+      toast(t('gyrz.updBadPackage'));
       return;
     }
     await updater.install(path, resource ? 'resource' : 'app');
     platform.ui.hideLoading();
     if (resource) {
-      toast('更新完成，即将重启');
+      toast(t('gyrz.updDone'));
       setTimeout(() => updater.restart?.(), 1500);
     }
   } catch (e) {
     console.error(TAG, '更新失败', e instanceof Error ? e.message : e);
     if (path) await updater.remove(path).catch(() => undefined);
     platform.ui.hideLoading();
-    toast('更新失败，请稍后重试');
+    toast(t('gyrz.updFailed'));
   }
 }

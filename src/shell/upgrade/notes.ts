@@ -2,6 +2,7 @@
  * Texts of the update offers: the store dialog's notes and the line layout
  * of the package popup's notes.
  */
+import { t } from '@/config/i18n';
 import { displayText } from '@/shell/wire/values';
 
 export interface UpdateInfoReply {
@@ -28,7 +29,7 @@ export function readableNotes(readme: unknown): string {
 /** The store dialog's text: the offered version, then the notes. */
 export function buildUpdateNotes(reply: UpdateInfoReply, version: string): string {
   const notes = readableNotes(reply?.Readme);
-  const head = '最新版本：' + (version || textOf(reply?.Ver));
+  const head = t('gyrz.updLatest') + (version || textOf(reply?.Ver));
   return notes ? head + '\n\n' + notes : head;
 }
 

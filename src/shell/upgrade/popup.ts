@@ -4,6 +4,7 @@
  * the notes and the buttons "暂不升级" and "立即升级". Taps are placed by the
  * panel's geometry (`popupHit`), as the phone's overlay views report them.
  */
+import { t } from '@/config/i18n';
 import { splitNotesIntoLines, type NoteLine } from './notes';
 
 export const POPUP_CONFIRM_COLOUR = '#438cf1';
@@ -84,7 +85,7 @@ export function showPackageUpdatePopup(notes: string, pictureUrl: string, onInst
   pic.alt = '';
   Object.assign(pic.style, { position: 'absolute', width: '124px', height: '80px', top: '0', left: `calc(50% - 62px)` });
   panel.appendChild(pic);
-  panel.appendChild(el('div', { position: 'absolute', top: '90px', left: '20px', fontSize: '18px', fontWeight: 'bold', color: '#333' }, '发现新版本'));
+  panel.appendChild(el('div', { position: 'absolute', top: '90px', left: '20px', fontSize: '18px', fontWeight: 'bold', color: '#333' }, t('gyrz.updTitle')));
   for (const line of L.lines) {
     panel.appendChild(
       el('div', { position: 'absolute', top: line.y + 'px', left: '20px', width: L.textWidth + 'px', height: '18px', lineHeight: '18px', fontSize: '14px', color: '#666', whiteSpace: 'pre', overflow: 'hidden' }, line.content),
@@ -101,9 +102,9 @@ export function showPackageUpdatePopup(notes: string, pictureUrl: string, onInst
     borderRadius: '15px',
     boxSizing: 'border-box',
   };
-  const later = el('div', { ...buttonStyle, left: L.leftButtonX + 'px', border: '1px solid #ddd', color: '#666' }, '暂不升级');
+  const later = el('div', { ...buttonStyle, left: L.leftButtonX + 'px', border: '1px solid #ddd', color: '#666' }, t('gyrz.updNotNow'));
   later.dataset.test = 'update-later';
-  const install = el('div', { ...buttonStyle, left: L.rightButtonX + 'px', background: POPUP_CONFIRM_COLOUR, border: '1px solid ' + POPUP_CONFIRM_COLOUR, color: '#fff' }, '立即升级');
+  const install = el('div', { ...buttonStyle, left: L.rightButtonX + 'px', background: POPUP_CONFIRM_COLOUR, border: '1px solid ' + POPUP_CONFIRM_COLOUR, color: '#fff' }, t('gyrz.updInstall'));
   install.dataset.test = 'update-install';
   panel.append(later, install);
   mask.appendChild(panel);

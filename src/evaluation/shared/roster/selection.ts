@@ -11,6 +11,7 @@
 import type { IdValue } from '@/shell/domain';
 import type { PickedStudent, TagGroup } from '@/evaluation/types';
 import { displayText } from '@/shell/wire/values';
+import { catalogTexts, t } from '@/config/i18n';
 
 export type SelectionKey = number | string;
 export type SelectionKeying = 'position' | 'number';
@@ -167,18 +168,18 @@ export function selectedStudents(
   return out;
 }
 
-/** The roster picker's texts that stand without a catalog key. */
-export const ROSTER_TEXTS = {
-  groupLabel: '分组:',
-  sectionTitle: '选择学生',
-  selectAll: '全选',
-  clearAll: '取消全选',
-  lookupTitle: '查找其他班级学生',
-  lookupNamePlaceholder: '请输入学生姓名',
-  close: '关闭',
-} as const;
+/** The roster picker's own texts, in the current locale. */
+export const ROSTER_TEXTS = catalogTexts({
+  groupLabel: 'fscz.groupLabel',
+  sectionTitle: 'fscz.xzxs',
+  selectAll: 'fscz.selectAll',
+  clearAll: 'fscz.clearAll',
+  lookupTitle: 'fscz.lookupTitle',
+  lookupNamePlaceholder: 'fscz.lookupName',
+  close: 'fscz.close',
+});
 
 /** "已选 3 人": the selection count. */
 export function selectedCountText(n: number): string {
-  return '已选 ' + n + ' 人';
+  return t('fscz.selectedCount', { count: n });
 }

@@ -18,7 +18,7 @@ import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import { $ajax } from '@/shell/request';
 import { encodeQuery } from '@/shell/tools/query';
 import { $showToastFn } from '@/shell/tools/page-tools';
-import { t } from '@/config/i18n';
+import { catalogTexts, t } from '@/config/i18n';
 import { readCachedTeacher, readTermNumber } from '@/shell/startup-cache';
 import { createLatestLoader } from '@/shell/async-guards';
 import type { RecordOverrides } from '../../model/reward';
@@ -44,8 +44,7 @@ import { displayText, isRecord } from '@/shell/wire/values';
 import { readBackParams, removeBackParams, SessionKeys } from '@/shell/session';
 
 export const BACK_PARAMS_KEY = SessionKeys.backParams;
-export const LOOKUP_EMPTY_TEXT = '请输入信息';
-export const LOOKUP_NOT_FOUND_TEXT = '无法找到此学生的相关信息';
+export const LOOKUP_TEXTS = catalogTexts({ empty: 'fscz.lookupEmpty', notFound: 'fscz.lookupNotFound' });
 
 export interface RosterSelectionOptions {
   /** Score forms key by roster position; the group builder and the scene form by student number. */
@@ -230,7 +229,7 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     const number = lookupNumber.value;
     const name = lookupName.value;
     if (number === '' && name === '') {
-      $showToastFn(LOOKUP_EMPTY_TEXT);
+      $showToastFn(LOOKUP_TEXTS.empty);
       lookupShown.value = false;
       return;
     }
@@ -241,7 +240,7 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
     const rows = isRecord(reply) && Array.isArray(reply.dataList) ? reply.dataList.filter(isRecord) : [];
     if ((isRecord(reply) && Number(reply.recordsTotal) === 0) || rows.length === 0) {
       lookupShown.value = false;
-      $showToastFn(LOOKUP_NOT_FOUND_TEXT);
+      $showToastFn(LOOKUP_TEXTS.notFound);
       return;
     }
     lookupNumber.value = '';

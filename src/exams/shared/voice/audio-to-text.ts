@@ -18,23 +18,29 @@ import { showShortToast } from '@/shell/tools/method';
 import { aiAppId, buildAiUrl } from '@/shell/urls';
 import { AiServices } from '@/shell/ai';
 import { isRecord } from '@/shell/wire/values';
+import { catalogTexts, t } from '@/config/i18n';
 
 export const SAVED_CONFIG_KEY = 'audioToTextConfig';
 export const SPEECH_PATH = 'RealTimeVoices';
 const CLOSE_USER = '用户断开';
 const CLOSE_RECONNECT = 'reconnect';
-export const LISTENING_TEXTS = ['正在聆听', '正在聆听.', '正在聆听..', '正在聆听...'];
-export const TEXTS = {
+/** The steps of the listening mark: "正在聆听" followed by 0 to 3 dots. */
+export const LISTENING_STEPS = 4;
+export const listeningText = (step: number): string => t('cjcl.listening') + '.'.repeat(step % LISTENING_STEPS);
+/** Set-up faults of the speech socket (not reached in the app's own configuration). */
+const SETUP_TEXTS = {
   emptyAddress: 'WebSocket地址不能为空',
   protocolTitle: '协议错误',
   protocolBody: '微信小程序必须使用wss://安全连接',
-  connectFailed: '连接失败',
   noSocket: '请先连接WebSocket',
-  startFailed: '开始录音失败',
-  micRefused: '麦克风权限被拒绝',
-  allowMic: '请允许麦克风权限',
-  recordFailed: '录音失败，请重试',
 } as const;
+export const TEXTS = catalogTexts({
+  connectFailed: 'cjcl.connectFailed',
+  startFailed: 'cjcl.startFailed',
+  micRefused: 'cjcl.micRefused',
+  allowMic: 'cjcl.allowMic',
+  recordFailed: 'cjcl.recordFailed',
+});
 
 const LANGUAGES: (string | null)[] = [null, 'italian', 'spanish', 'french', 'german'];
 const PLATFORM_NAMES: Record<string, string> = { h5: 'H5浏览器', 'mp-weixin': '微信小程序', ios: 'iOS App', android: 'Android App' };
@@ -269,11 +275,11 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
       socket = null;
     }
     if (!settings.websocketAddress) {
-      showShortToast(TEXTS.emptyAddress);
+      showShortToast(SETUP_TEXTS.emptyAddress);
       return;
     }
     if (platformId === 'mp-weixin' && !settings.websocketAddress.startsWith('wss://')) {
-      void platform.ui.showModal({ title: TEXTS.protocolTitle, content: TEXTS.protocolBody, showCancel: false });
+      void platform.ui.showModal({ title: SETUP_TEXTS.protocolTitle, content: SETUP_TEXTS.protocolBody, showCancel: false });
       return;
     }
     state.isConnecting = true;
@@ -328,7 +334,7 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
 
   async function startRecording(): Promise<void> {
     if (!socket) {
-      showShortToast(TEXTS.noSocket);
+      showShortToast(SETUP_TEXTS.noSocket);
       return;
     }
     if (state.isRecording) return;
@@ -419,7 +425,7 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
   }
 
   function mount(): void {
-    listenTimer = setInterval(() => (state.listeningIndex = (state.listeningIndex + 1) % LISTENING_TEXTS.length), 500);
+    listenTimer = setInterval(() => (state.listeningIndex = (state.listeningIndex + 1) % LISTENING_STEPS), 500);
     try {
       platformId = platform.system.getSystemInfoSync().platform || 'h5';
     } catch {

@@ -7,6 +7,7 @@ import type { ChartOpts, PieChartData, PieSlice } from '@/shell/charts/chart-opt
 import { formatPickerDateTime, type PickerTimeParts } from '@/shell/tools/method';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { displayText, isTrueFlag } from '@/shell/wire/values';
+import { t } from '@/config/i18n';
 
 export type { PieSlice, PieChartData };
 
@@ -32,7 +33,12 @@ export const TIME_PARAMS = { year: true, month: true, day: true, hour: true, min
 export const DATE_PARAMS = { year: true, month: true, day: true, hour: false, minute: false, second: false, timestamp: false };
 
 /** The placeholder entry of a list with nothing to offer. */
-export const NO_RECORD: PickerOption = { value: 0, label: '无记录' };
+export const NO_RECORD: PickerOption = {
+  value: 0,
+  get label() {
+    return t('bbfx.noRecord');
+  },
+};
 
 /** A value as the reports count it: a number, or the number its trimmed text reads as; 0 when it reads as none. */
 export function numberOf(v: unknown): number {

@@ -1,5 +1,5 @@
 /** The login page's views, what it reads when it loads, and its tap feedback. */
-import { getLocale, type Locale } from '@/config/i18n';
+import { catalogTexts, getLocale, type Locale } from '@/config/i18n';
 import type { SignInCredentials } from '@/shell/domain';
 import { readLocale, readRememberLogin } from '@/shell/session';
 
@@ -26,14 +26,14 @@ export function vibrate(): void {
   }
 }
 
-/** The login page's texts that stand without a catalog key. */
-export const LOGIN_TEXTS = {
-  sendCode: '发送验证码',
-  language: '语言',
-  subtitle: '成长伴学 · 评价有温度',
-  passwordCard: '账号密码登录',
-  smsCard: '手机号验证码登录',
-} as const;
+/** The login page's own texts, in the current locale. */
+export const LOGIN_TEXTS = catalogTexts({
+  sendCode: 'loginPage.sendCode',
+  language: 'loginPage.language',
+  subtitle: 'loginPage.subtitle',
+  passwordCard: 'loginPage.passwordCard',
+  smsCard: 'loginPage.smsCard',
+});
 
 /** The language dialog's starting choice: the stored `locale`, else the app's current locale. */
 export function initialLocale(): Locale {

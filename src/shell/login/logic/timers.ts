@@ -4,6 +4,7 @@
  * triple-tap gesture of the hidden restore. The clock is injectable so the
  * timing can be driven in tests.
  */
+import { catalogTexts } from '@/config/i18n';
 
 export interface Clock {
   setTimeout(fn: () => void, ms: number): unknown;
@@ -70,11 +71,12 @@ export interface CodeTimer {
   stop(): void;
 }
 
-export const CodeTimerTexts = {
-  start: '获取验证码',
-  change: 's秒后重新获取',
-  end: '重新获取',
-} as const;
+/** The code button's texts in the current locale; in `change` the first "s" stands for the seconds left. */
+export const CodeTimerTexts = catalogTexts({
+  start: 'loginPage.hqyzm',
+  change: 'loginPage.codeResend',
+  end: 'loginPage.codeAgain',
+});
 
 /**
  * The reset panel's code-button timer: "获取验证码" at first; while running
