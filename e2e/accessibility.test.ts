@@ -1,0 +1,259 @@
+/**
+ * The accessibility and layout sweep: every page of the route table, in each
+ * of the three languages, on one signed-in phone. On each page axe-core runs
+ * the WCAG 2.1 A/AA rules and a layout check looks for text cut at its box's
+ * edge, text running out of its box and texts overlapping each other.
+ *
+ * A page fails on any critical or serious axe violation and on any layout
+ * finding, except the few entries of the allow-lists below.
+ */
+import assert from 'node:assert/strict';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { createRequire } from 'node:module';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { manifestPages } from '../src/config/pages-manifest.ts';
+import { ARTIFACTS, DEMO_TEACHERS, HOME_ROUTE, launchPhone, navigate, openSignedIn, screenshot, type Phone } from './harness.ts';
+import { demoForFile } from './harness.ts';
+
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+
+const LOCALES = (process.env.SWEEP_LOCALES?.split(',') ?? ['zh-Hans', 'en', 'zh-Hant']);
+
+/** Pages the sweep opens with options: those that show nothing without them. */
+const PAGE_OPTIONS: Record<string, string> = {};
+
+/** Pages the sweep leaves out, with the reason. */
+const SKIPPED: Record<string, string> = {
+  // The guide replaces the whole app with its slides and ends in a relaunch.
+  'pages/guide/guide': 'the first-run guide relaunches the app',
+  // In the manifest for the school's links, but no subsystem has a page for it: opening it fails as a missing page.
+  'pages/link/link': 'no page is registered for it',
+};
+
+/**
+ * Colours the pages keep although they miss the contrast ratio, because the
+ * design names them: `rule page-path selector-fragment`.
+ */
+const CONTRAST_ALLOWED: readonly { page: string | RegExp; target: string; why: string }[] = [];
+
+/** Texts the design clamps with "…" on purpose: a page and a selector fragment of the clamped element. */
+const CLAMP_ALLOWED: readonly { page: string | RegExp; target: string; why: string }[] = [];
+
+const demo = demoForFile();
+let phone: Phone;
+
+before(async () => {
+  phone = await launchPhone();
+});
+after(async () => {
+  await phone?.close();
+});
+
+interface Finding {
+  page: string;
+  rule: string;
+  target: string;
+  detail: string;
+}
+
+interface AxeNode {
+  target: string[];
+  failureSummary?: string;
+  html: string;
+}
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  nodes: AxeNode[];
+}
+
+const matches = (pattern: string | RegExp, route: string) => (typeof pattern === 'string' ? pattern === route : pattern.test(route));
+
+/** Waits until the page has had no request in flight for a short while (at most `maxMs`). */
+function quietTracker(page: Page): (maxMs?: number) => Promise<void> {
+  let inFlight = 0;
+  let lastChange = Date.now();
+  const up = () => {
+    inFlight++;
+    lastChange = Date.now();
+  };
+  const down = () => {
+    inFlight = Math.max(0, inFlight - 1);
+    lastChange = Date.now();
+  };
+  page.on('request', up);
+  page.on('requestfinished', down);
+  page.on('requestfailed', down);
+  return async (maxMs = 3000) => {
+    const end = Date.now() + maxMs;
+    while (Date.now() < end) {
+      if (inFlight === 0 && Date.now() - lastChange >= 150) return;
+      await page.waitForTimeout(40);
+    }
+  };
+}
+
+async function axeViolations(page: Page): Promise<AxeViolation[]> {
+  const result = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(ctx: unknown, opts: unknown): Promise<{ violations: AxeViolation[] }> } }).axe;
+    const r = await axe.run(
+      { exclude: [['.van-toast']] },
+      { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] },
+    );
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary, html: n.html.slice(0, 160) })) }));
+  });
+  return result;
+}
+
+/**
+ * Layout findings of the top page: text cut at its box's edge (overflow
+ * hidden or an ellipsis), text running outside its box, two texts overlapping.
+ * Sent as source text so the test runner's transpiler adds nothing the page lacks.
+ */
+const LAYOUT_CHECK = `(() => {
+  const pages = document.querySelectorAll('.v-page');
+  const root = pages[pages.length - 1];
+  const out = [];
+  if (!root) return out;
+  const path = (el) => {
+    const parts = [];
+    for (let e = el; e && e !== root && parts.length < 4; e = e.parentElement) {
+      let s = e.tagName.toLowerCase();
+      const cls = [...e.classList].filter((c) => !c.startsWith('data-v')).slice(0, 2);
+      if (cls.length) s += '.' + cls.join('.');
+      parts.unshift(s);
+    }
+    return parts.join(' > ');
+  };
+  const visible = (el) => {
+    const st = getComputedStyle(el);
+    if (st.visibility === 'hidden' || st.display === 'none' || Number(st.opacity) === 0) return false;
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0;
+  };
+  const texts = [];
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  const owners = new Set();
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    if (!n.textContent.trim()) continue;
+    const el = n.parentElement;
+    if (!el || owners.has(el)) continue;
+    if (el.closest('svg, canvas, script, style, .van-toast, [aria-hidden="true"]')) continue;
+    owners.add(el);
+  }
+  for (const el of owners) {
+    if (!visible(el)) continue;
+    const st = getComputedStyle(el);
+    const label = path(el);
+    const text = (el.textContent || '').trim().slice(0, 40);
+    const clipsX = st.overflowX !== 'visible' && st.overflowX !== 'auto' && st.overflowX !== 'scroll';
+    const clipsY = st.overflowY !== 'visible' && st.overflowY !== 'auto' && st.overflowY !== 'scroll';
+    const clamp = st.textOverflow === 'ellipsis' || (st.webkitLineClamp && st.webkitLineClamp !== 'none');
+    if ((clipsX && el.scrollWidth > el.clientWidth + 1) || (clipsY && el.scrollHeight > el.clientHeight + 2)) {
+      out.push({ rule: clamp ? 'text-clamped' : 'text-clipped', target: label, detail: text });
+      continue;
+    }
+    // The text's own rectangles against its element's box.
+    const box = el.getBoundingClientRect();
+    const rects = [];
+    for (const child of el.childNodes) {
+      if (child.nodeType !== 3 || !child.textContent.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(child);
+      for (const r of range.getClientRects()) if (r.width > 0.5 && r.height > 0.5) rects.push(r);
+    }
+    if (!rects.length) continue;
+    const spill = rects.some((r) => r.right > box.right + 2 || r.left < box.left - 2 || r.bottom > box.bottom + 4 || r.top < box.top - 4);
+    if (spill) out.push({ rule: 'text-outside-box', target: label, detail: text });
+    texts.push({ el, rects, label, text });
+  }
+  // Overlaps between texts of different elements (neither inside the other).
+  for (let i = 0; i < texts.length; i++) {
+    for (let j = i + 1; j < texts.length; j++) {
+      const a = texts[i];
+      const b = texts[j];
+      if (a.el.contains(b.el) || b.el.contains(a.el)) continue;
+      let hit = false;
+      for (const ra of a.rects) {
+        for (const rb of b.rects) {
+          const w = Math.min(ra.right, rb.right) - Math.max(ra.left, rb.left);
+          const h = Math.min(ra.bottom, rb.bottom) - Math.max(ra.top, rb.top);
+          if (w > 2 && h > 3) hit = true;
+        }
+      }
+      if (hit) out.push({ rule: 'text-overlap', target: a.label + ' ⟷ ' + b.label, detail: a.text + ' ⟷ ' + b.text });
+    }
+  }
+  // Placeholders wider than their field.
+  const canvas = document.createElement('canvas').getContext('2d');
+  for (const f of root.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+    if (!visible(f) || f.value || f.tagName === 'TEXTAREA') continue;
+    const st = getComputedStyle(f);
+    canvas.font = st.fontStyle + ' ' + st.fontWeight + ' ' + st.fontSize + ' ' + st.fontFamily;
+    const room = f.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
+    if (canvas.measureText(f.placeholder).width > room + 1) out.push({ rule: 'placeholder-clipped', target: path(f), detail: f.placeholder });
+  }
+  return out;
+})()`;
+
+async function layoutFindings(page: Page): Promise<{ rule: string; target: string; detail: string }[]> {
+  return page.evaluate(LAYOUT_CHECK) as Promise<{ rule: string; target: string; detail: string }[]>;
+}
+
+async function sweep(locale: string): Promise<{ findings: Finding[]; opened: number; failedToOpen: string[] }> {
+  const page = phone.page;
+  const quiet = quietTracker(page);
+  await openSignedIn(page, demo, DEMO_TEACHERS.wang, { locale });
+  // The app's content policy refuses inline scripts; the page's evaluate runs the source as devtools do.
+  await page.evaluate(AXE_SOURCE + '\n;undefined');
+  const findings: Finding[] = [];
+  const failedToOpen: string[] = [];
+  let opened = 0;
+  for (const { path } of manifestPages()) {
+    if (SKIPPED[path]) continue;
+    const url = '/' + path + (PAGE_OPTIONS[path] ? '?' + PAGE_OPTIONS[path] : '');
+    const op = path === HOME_ROUTE ? 'reLaunch' : 'redirectTo';
+    let r = await navigate(page, op, url);
+    if (!r.ok) r = await navigate(page, 'reLaunch', url);
+    if (!r.ok) {
+      failedToOpen.push(`${path}: ${r.errMsg}`);
+      continue;
+    }
+    opened++;
+    await quiet();
+    for (const v of await axeViolations(page)) {
+      if (v.impact !== 'critical' && v.impact !== 'serious') continue;
+      for (const n of v.nodes) {
+        const target = n.target.join(' ');
+        if (v.id === 'color-contrast' && CONTRAST_ALLOWED.some((a) => matches(a.page, path) && target.includes(a.target))) continue;
+        findings.push({ page: path, rule: v.id, target, detail: (n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim() + ' ' + n.html });
+      }
+    }
+    for (const f of await layoutFindings(page)) {
+      if (f.rule === 'text-clamped' && CLAMP_ALLOWED.some((a) => matches(a.page, path) && f.target.includes(a.target))) continue;
+      findings.push({ page: path, ...f });
+    }
+    if (process.env.SWEEP_SHOTS) await screenshot(page, `sweep-${locale}-${path}`);
+  }
+  return { findings, opened, failedToOpen };
+}
+
+function report(findings: Finding[]): string {
+  return findings.map((f) => `${f.page}  [${f.rule}]  ${f.target}  ${f.detail}`).join('\n');
+}
+
+describe('every page for every teacher', () => {
+  for (const locale of LOCALES) {
+    test(`every page in ${locale}: no critical or serious axe violation, no clipped or overlapping text`, async () => {
+      const t0 = Date.now();
+      const { findings, opened, failedToOpen } = await sweep(locale);
+      console.log(`${locale}: ${opened} pages in ${Math.round((Date.now() - t0) / 1000)} s`);
+      mkdirSync(ARTIFACTS, { recursive: true });
+      writeFileSync(join(ARTIFACTS, `accessibility-${locale}.txt`), report(findings) + '\n');
+      assert.deepEqual(failedToOpen, []);
+      assert.equal(findings.length, 0, `${findings.length} findings:\n${report(findings)}`);
+    });
+  }
+});
