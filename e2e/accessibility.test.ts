@@ -13,9 +13,8 @@ import { join } from 'node:path';
 import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { manifestPages } from '../src/config/pages-manifest.ts';
-import { ARTIFACTS, DEMO_TEACHERS, HOME_ROUTE, launchPhone, navigate, openSignedIn, screenshot, type Phone } from './harness.ts';
-import { demoForFile } from './harness.ts';
+import { manifestPages } from '../src/config/pages-manifest.js';
+import { ARTIFACTS, DEMO_TEACHERS, demoForFile, HOME_ROUTE, launchPhone, navigate, openSignedIn, screenshot, type Phone } from './harness.js';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
