@@ -32,13 +32,25 @@ const SKIPPED: Record<string, string> = {
 };
 
 /**
- * Colours the pages keep although they miss the contrast ratio, because the
- * design names them: `rule page-path selector-fragment`.
+ * Colour pairs the pages keep although they miss 4.5:1, because the design
+ * names them (text colour, background).
  */
-const CONTRAST_ALLOWED: readonly { page: string | RegExp; target: string; why: string }[] = [];
+const NAMED_COLOURS: readonly { fg: string; bg: string; why: string }[] = [
+  // The app's blue: the title bars' white titles, the analyse buttons' white captions, the kit's primary buttons.
+  { fg: '#ffffff', bg: '#438cf1', why: 'white on the app blue' },
+  // The app's blue as a text colour: record types, the prompt's accept button, links.
+  { fg: '#438cf1', bg: '#ffffff', why: 'the app blue on white' },
+  // Scores above and below 0 in green and red.
+  { fg: '#26a69a', bg: '#ffffff', why: 'a score above 0' },
+  { fg: '#ef5350', bg: '#ffffff', why: 'a score below 0' },
+];
 
-/** Texts the design clamps with "…" on purpose: a page and a selector fragment of the clamped element. */
-const CLAMP_ALLOWED: readonly { page: string | RegExp; target: string; why: string }[] = [];
+/** Texts the design cuts with "…" on purpose: a selector fragment of the clamped element. */
+const CLAMP_ALLOWED: readonly { target: string; why: string }[] = [
+  { target: 'nav-bar__title', why: 'the shared page header: one line, cut with an ellipsis' },
+  { target: 'van-nav-bar__title', why: "the report pages' header: one line, cut with an ellipsis" },
+  { target: 'press-item__summary', why: 'the publicity list: the summary in at most two lines, cut with an ellipsis' },
+];
 
 const demo = demoForFile();
 let phone: Phone;
@@ -59,6 +71,7 @@ interface Finding {
 
 interface AxeNode {
   target: string[];
+  colours?: { fg: string; bg: string };
   failureSummary?: string;
   html: string;
 }
@@ -68,7 +81,6 @@ interface AxeViolation {
   nodes: AxeNode[];
 }
 
-const matches = (pattern: string | RegExp, route: string) => (typeof pattern === 'string' ? pattern === route : pattern.test(route));
 
 /** Waits until the page has had no request in flight for a short while (at most `maxMs`). */
 function quietTracker(page: Page): (maxMs?: number) => Promise<void> {
@@ -101,7 +113,10 @@ async function axeViolations(page: Page): Promise<AxeViolation[]> {
       { exclude: [['.van-toast']] },
       { runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] }, resultTypes: ['violations'] },
     );
-    return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => ({ target: n.target, failureSummary: n.failureSummary, html: n.html.slice(0, 160) })) }));
+    return r.violations.map((v) => ({ id: v.id, impact: v.impact, nodes: v.nodes.map((n) => {
+      const data = (n as unknown as { any?: { data?: { fgColor?: string; bgColor?: string } }[] }).any?.[0]?.data;
+      return { target: n.target, failureSummary: n.failureSummary, html: n.html.slice(0, 160), colours: data?.fgColor ? { fg: data.fgColor, bg: String(data.bgColor) } : undefined };
+    }) }));
   });
   return result;
 }
@@ -131,6 +146,26 @@ const LAYOUT_CHECK = `(() => {
     if (st.visibility === 'hidden' || st.display === 'none' || Number(st.opacity) === 0) return false;
     const r = el.getBoundingClientRect();
     return r.width > 0 && r.height > 0;
+  };
+  const clipOf = (el) => {
+    const box = { left: 0, top: 0, right: innerWidth, bottom: Infinity };
+    for (let e = el.parentElement; e && e !== document.body; e = e.parentElement) {
+      const st = getComputedStyle(e);
+      if (st.overflowX === 'visible' && st.overflowY === 'visible') continue;
+      const r = e.getBoundingClientRect();
+      box.left = Math.max(box.left, r.left);
+      box.right = Math.min(box.right, r.right);
+      box.top = Math.max(box.top, r.top);
+      box.bottom = Math.min(box.bottom, r.bottom);
+    }
+    return box;
+  };
+  const covered = (el, r) => {
+    const x = (r.left + r.right) / 2;
+    const y = (r.top + r.bottom) / 2;
+    if (y < 0 || y > innerHeight) return false;
+    const hit = document.elementFromPoint(x, y);
+    return !!hit && !el.contains(hit) && !hit.contains(el);
   };
   const texts = [];
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -163,10 +198,16 @@ const LAYOUT_CHECK = `(() => {
       range.selectNodeContents(child);
       for (const r of range.getClientRects()) if (r.width > 0.5 && r.height > 0.5) rects.push(r);
     }
-    if (!rects.length) continue;
-    const spill = rects.some((r) => r.right > box.right + 2 || r.left < box.left - 2 || r.bottom > box.bottom + 4 || r.top < box.top - 4);
+    // Only what shows: the part inside every clipping box around it, and not under another element (a fixed bar).
+    const clip = clipOf(el);
+    const shown = rects
+      .map((r) => ({ left: Math.max(r.left, clip.left), right: Math.min(r.right, clip.right), top: Math.max(r.top, clip.top), bottom: Math.min(r.bottom, clip.bottom) }))
+      .filter((r) => r.right - r.left > 1 && r.bottom - r.top > 1)
+      .filter((r) => !covered(el, r));
+    if (!shown.length) continue;
+    const spill = shown.some((r) => r.right > box.right + 2 || r.left < box.left - 2 || r.bottom > box.bottom + 4 || r.top < box.top - 4);
     if (spill) out.push({ rule: 'text-outside-box', target: label, detail: text });
-    texts.push({ el, rects, label, text });
+    texts.push({ el, rects: shown, label, text });
   }
   // Overlaps between texts of different elements (neither inside the other).
   for (let i = 0; i < texts.length; i++) {
@@ -204,6 +245,8 @@ async function layoutFindings(page: Page): Promise<{ rule: string; target: strin
 async function sweep(locale: string): Promise<{ findings: Finding[]; opened: number; failedToOpen: string[] }> {
   const page = phone.page;
   const quiet = quietTracker(page);
+  // Fades and slides end at once, so colours are measured as they finally stand.
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   await openSignedIn(page, demo, DEMO_TEACHERS.wang, { locale });
   // The app's content policy refuses inline scripts; the page's evaluate runs the source as devtools do.
   await page.evaluate(AXE_SOURCE + '\n;undefined');
@@ -226,12 +269,13 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; opened: num
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
       for (const n of v.nodes) {
         const target = n.target.join(' ');
-        if (v.id === 'color-contrast' && CONTRAST_ALLOWED.some((a) => matches(a.page, path) && target.includes(a.target))) continue;
+        const c = n.colours;
+        if (v.id === 'color-contrast' && c && NAMED_COLOURS.some((a) => a.fg === c.fg && a.bg === c.bg)) continue;
         findings.push({ page: path, rule: v.id, target, detail: (n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim() + ' ' + n.html });
       }
     }
     for (const f of await layoutFindings(page)) {
-      if (f.rule === 'text-clamped' && CLAMP_ALLOWED.some((a) => matches(a.page, path) && f.target.includes(a.target))) continue;
+      if (f.rule === 'text-clamped' && CLAMP_ALLOWED.some((a) => f.target.includes(a.target))) continue;
       findings.push({ page: path, ...f });
     }
     if (process.env.SWEEP_SHOTS) await screenshot(page, `sweep-${locale}-${path}`);

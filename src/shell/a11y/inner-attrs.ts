@@ -69,7 +69,11 @@ export function stepperNames(label: string): InnerAttrs {
  */
 export const CALENDAR_ROLES: InnerAttrs = {
   '.van-calendar__days': { role: null },
-  '.van-calendar__day': { role: 'button' },
+  '.van-calendar__day:not(:empty)': { role: 'button' },
+  // the blank cells before the first of the month
+  '.van-calendar__day:empty': { role: null },
+  // the month's number drawn large behind its days
+  '.van-calendar__month-mark': { 'aria-hidden': 'true' },
 };
 
 /** Names for the kit's star rating: "`label` n/`count`" on each star. */
