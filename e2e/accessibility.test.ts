@@ -18,7 +18,7 @@ import { ARTIFACTS, DEMO_TEACHERS, demoForFile, HOME_ROUTE, launchPhone, navigat
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
-const LOCALES = (process.env.SWEEP_LOCALES?.split(',') ?? ['zh-Hans', 'en', 'zh-Hant']);
+const LOCALES = ['zh-Hans', 'en', 'zh-Hant'] as const;
 
 /** Pages the sweep opens with options: those that show nothing without them. */
 const PAGE_OPTIONS: Record<string, string> = {};
@@ -250,6 +250,10 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; opened: num
   await openSignedIn(page, demo, DEMO_TEACHERS.wang, { locale });
   // The app's content policy refuses inline scripts; the page's evaluate runs the source as devtools do.
   await page.evaluate(AXE_SOURCE + '\n;undefined');
+  // The page speaks its language, and lets the teacher zoom.
+  const head = await page.evaluate(() => ({ lang: document.documentElement.lang, viewport: document.querySelector('meta[name="viewport"]')?.getAttribute('content') ?? '' }));
+  assert.equal(head.lang, locale === 'zh-Hans' ? 'zh-CN' : locale);
+  assert.doesNotMatch(head.viewport, /user-scalable\s*=\s*no|maximum-scale/);
   const findings: Finding[] = [];
   const failedToOpen: string[] = [];
   let opened = 0;
@@ -287,8 +291,29 @@ function report(findings: Finding[]): string {
   return findings.map((f) => `${f.page}  [${f.rule}]  ${f.target}  ${f.detail}`).join('\n');
 }
 
+/** The visual viewport's scale after two fingers spread apart in the middle of the page. */
+async function pinchOut(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  const fingers = (d: number) => [
+    { x: 195 - d, y: 420, id: 1 },
+    { x: 195 + d, y: 420, id: 2 },
+  ];
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(15) });
+    for (let step = 1; step <= 20; step++) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(15 + step * 5) });
+      await page.waitForTimeout(16);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await cdp.detach();
+  }
+  await page.waitForTimeout(300);
+  return page.evaluate(() => window.visualViewport?.scale ?? 1);
+}
+
 describe('every page for every teacher', () => {
-  for (const locale of LOCALES) {
+  for (const locale of LOCALES.filter((l) => !process.env.ONLY_LOCALE || l === process.env.ONLY_LOCALE)) {
     test(`every page in ${locale}: no critical or serious axe violation, no clipped or overlapping text`, async () => {
       const t0 = Date.now();
       const { findings, opened, failedToOpen } = await sweep(locale);
@@ -299,4 +324,14 @@ describe('every page for every teacher', () => {
       assert.equal(findings.length, 0, `${findings.length} findings:\n${report(findings)}`);
     });
   }
+
+  test('pinch zoom enlarges the record list and a score form', async () => {
+    const page = phone.page;
+    for (const route of ['pages-use/studyLevel/studyLevel', 'components/fraction/fraction']) {
+      await openSignedIn(page, demo, DEMO_TEACHERS.wang);
+      const r = await navigate(page, 'navigateTo', '/' + route);
+      assert.ok(r.ok, r.errMsg);
+      assert.ok((await pinchOut(page)) > 1.2, `${route} does not zoom`);
+    }
+  });
 });
