@@ -231,9 +231,11 @@ const LAYOUT_CHECK = `(() => {
   for (const f of root.querySelectorAll('input[placeholder], textarea[placeholder]')) {
     if (!visible(f) || f.value || f.tagName === 'TEXTAREA') continue;
     const st = getComputedStyle(f);
-    canvas.font = st.fontStyle + ' ' + st.fontWeight + ' ' + st.fontSize + ' ' + st.fontFamily;
+    const ph = getComputedStyle(f, '::placeholder');
+    canvas.font = ph.fontStyle + ' ' + ph.fontWeight + ' ' + ph.fontSize + ' ' + ph.fontFamily;
     const room = f.clientWidth - parseFloat(st.paddingLeft) - parseFloat(st.paddingRight);
-    if (canvas.measureText(f.placeholder).width > room + 1) out.push({ rule: 'placeholder-clipped', target: path(f), detail: f.placeholder });
+    const width = canvas.measureText(f.placeholder).width;
+    if (width > room + 1) out.push({ rule: 'placeholder-clipped', target: path(f), detail: f.placeholder + ' (' + Math.round(width) + ' px of ' + Math.round(room) + ' px at ' + ph.fontSize + ')' });
   }
   return out;
 })()`;
@@ -242,7 +244,7 @@ async function layoutFindings(page: Page): Promise<{ rule: string; target: strin
   return page.evaluate(LAYOUT_CHECK) as Promise<{ rule: string; target: string; detail: string }[]>;
 }
 
-async function sweep(locale: string): Promise<{ findings: Finding[]; opened: number; failedToOpen: string[] }> {
+async function sweep(locale: string): Promise<{ findings: Finding[]; kept: Finding[]; opened: number; failedToOpen: string[] }> {
   const page = phone.page;
   const quiet = quietTracker(page);
   // Fades and slides end at once, so colours are measured as they finally stand.
@@ -255,6 +257,8 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; opened: num
   assert.equal(head.lang, locale === 'zh-Hans' ? 'zh-CN' : locale);
   assert.doesNotMatch(head.viewport, /user-scalable\s*=\s*no|maximum-scale/);
   const findings: Finding[] = [];
+  // Where a named colour pair stood in for a finding: the list of places that keep the design's colours.
+  const kept: Finding[] = [];
   const failedToOpen: string[] = [];
   let opened = 0;
   for (const { path } of manifestPages()) {
@@ -274,7 +278,11 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; opened: num
       for (const n of v.nodes) {
         const target = n.target.join(' ');
         const c = n.colours;
-        if (v.id === 'color-contrast' && c && NAMED_COLOURS.some((a) => a.fg === c.fg && a.bg === c.bg)) continue;
+        const named = v.id === 'color-contrast' && c ? NAMED_COLOURS.find((a) => a.fg === c.fg && a.bg === c.bg) : undefined;
+        if (named) {
+          kept.push({ page: path, rule: named.why, target, detail: n.html });
+          continue;
+        }
         findings.push({ page: path, rule: v.id, target, detail: (n.failureSummary ?? '').split('\n').slice(1, 2).join(' ').trim() + ' ' + n.html });
       }
     }
@@ -284,7 +292,7 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; opened: num
     }
     if (process.env.SWEEP_SHOTS) await screenshot(page, `sweep-${locale}-${path}`);
   }
-  return { findings, opened, failedToOpen };
+  return { findings, kept, opened, failedToOpen };
 }
 
 function report(findings: Finding[]): string {
@@ -316,10 +324,11 @@ describe('every page for every teacher', () => {
   for (const locale of LOCALES.filter((l) => !process.env.ONLY_LOCALE || l === process.env.ONLY_LOCALE)) {
     test(`every page in ${locale}: no critical or serious axe violation, no clipped or overlapping text`, async () => {
       const t0 = Date.now();
-      const { findings, opened, failedToOpen } = await sweep(locale);
+      const { findings, kept, opened, failedToOpen } = await sweep(locale);
       console.log(`${locale}: ${opened} pages in ${Math.round((Date.now() - t0) / 1000)} s`);
       mkdirSync(ARTIFACTS, { recursive: true });
       writeFileSync(join(ARTIFACTS, `accessibility-${locale}.txt`), report(findings) + '\n');
+      writeFileSync(join(ARTIFACTS, `accessibility-${locale}-named-colours.txt`), report(kept) + '\n');
       assert.deepEqual(failedToOpen, []);
       assert.equal(findings.length, 0, `${findings.length} findings:\n${report(findings)}`);
     });

@@ -254,7 +254,7 @@ const en: MessageCatalog = {
   },
   ss: {
     ss: 'Search',
-    qsrtzmkmc: 'Please enter the name of the jump module',
+    qsrtzmkmc: 'Enter a module name',
     gmkbcz: 'The module does not exist',
   },
   icons: {
@@ -854,7 +854,7 @@ const en: MessageCatalog = {
   },
   aizx: {
     title: 'AI Consultant',
-    placeholder: 'Enter the question you\'d like to ask~',
+    placeholder: 'Enter your question',
     netSearch: 'Web search',
     thinking: 'AI Consultant is thinking',
     welcome: 'Hello, I\'m your AI consultant. How can I help you?',
@@ -1407,7 +1407,7 @@ const en: MessageCatalog = {
     ssxx: 'School:',
     qxzssxx: 'Please select the school',
     gdzt: 'Subject:',
-    qsrgdzt: 'Please enter the work order subject',
+    qsrgdzt: 'Enter the work order subject',
     sblx: 'Type',
     sbid: 'Number',
     tjr: 'Submitter',
@@ -1709,9 +1709,9 @@ const en: MessageCatalog = {
     splxbpp: 'Product type does not match',
     dzgl: 'Addresses',
     sjr: 'Recipient',
-    qsrsjrxm: 'Please enter the recipient\'s name',
+    qsrsjrxm: 'Enter the recipient\'s name',
     dhhm: 'Phone number',
-    qsrsjrdhhm: 'Please enter the recipient\'s phone number',
+    qsrsjrdhhm: 'Enter the recipient\'s phone',
     xxdz: 'Detailed address',
     srxxdz: 'Enter the detailed address',
     szmrdz: 'Set as default address',
