@@ -29,7 +29,7 @@ const GAPS: Record<Locale, string[]> = {
 // Keys beyond the documented key lists.
 const EXTRA_KEYS = ['wdxs.xxbysj', 'cgyy.jssjwyqssj', 'cjcl.nameScore', 'cjcl.nameSep', 'cjcl.wfts', 'cjcl.sbwx', 'cjcl.sdsr', 'jfsc.zfsb'];
 // Names of the icon-only controls, read out by screen readers.
-EXTRA_KEYS.push(...['Back', 'Add', 'Help', 'Voice', 'Share', 'Minus', 'Plus', 'Clear', 'Scan', 'Like', 'Lookup', 'Face', 'Avatar', 'History', 'Photo', 'More', 'Close'].map((k) => `indexPage.a11y${k}`));
+EXTRA_KEYS.push(...['Back', 'Add', 'Help', 'Voice', 'Share', 'Minus', 'Plus', 'Clear', 'Scan', 'Like', 'Lookup', 'Face', 'Avatar', 'History', 'Photo', 'More', 'Close', 'DataScreen'].map((k) => `indexPage.a11y${k}`));
 
 const placeholders = (v: MessageValue) =>
   (Array.isArray(v) ? v.join('\n') : (v as string)).match(/\{[A-Za-z][A-Za-z0-9]*\}/g)?.sort() ?? [];

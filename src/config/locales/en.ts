@@ -111,6 +111,7 @@ const en: MessageCatalog = {
     a11yPhoto: 'View picture',
     a11yMore: 'More',
     a11yClose: 'Close',
+    a11yDataScreen: 'Data screen',
     srtip: 'Please enter the name of the module to jump to',
     bzpjCount: 'Evaluations',
     bzpjAdd: 'Points Added',
@@ -254,7 +255,7 @@ const en: MessageCatalog = {
   },
   ss: {
     ss: 'Search',
-    qsrtzmkmc: 'Enter a module name',
+    qsrtzmkmc: 'Please enter the name of the jump module',
     gmkbcz: 'The module does not exist',
   },
   icons: {

@@ -112,6 +112,7 @@ const zhHans: MessageCatalog = {
     a11yPhoto: '查看图片',
     a11yMore: '更多',
     a11yClose: '关闭',
+    a11yDataScreen: '数据大屏',
     srtip: '请输入跳转模块名称',
     bzpjCount: '评价次数',
     bzpjAdd: '本周加分',

@@ -112,6 +112,7 @@ const zhHant: MessageCatalog = {
     a11yPhoto: '查看圖片',
     a11yMore: '更多',
     a11yClose: '關閉',
+    a11yDataScreen: '數據大屏',
     srtip: '請輸入跳轉模塊名稱',
     bzpjCount: '評價次數',
     bzpjAdd: '本周加分',
