@@ -21,7 +21,10 @@ const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core
 const LOCALES = ['zh-Hans', 'en', 'zh-Hant'] as const;
 
 /** Pages the sweep opens with options: those that show nothing without them. */
-const PAGE_OPTIONS: Record<string, string> = {};
+const PAGE_OPTIONS: Record<string, string> = {
+  'pages-Campus/shop/goods': 'id=1',
+  'pages-Campus/shop/list': 'type=1',
+};
 
 /** Pages the sweep leaves out, with the reason. */
 const SKIPPED: Record<string, string> = {
