@@ -14,7 +14,7 @@ import { createRequire } from 'node:module';
 import { after, before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { manifestPages } from '../src/config/pages-manifest.js';
-import { ARTIFACTS, DEMO_TEACHERS, demoForFile, HOME_ROUTE, launchPhone, navigate, openSignedIn, screenshot, type Phone } from './harness.js';
+import { ARTIFACTS, currentRoute, DEMO_TEACHERS, demoForFile, HOME_ROUTE, launchPhone, navigate, openSignedIn, screenshot, waitForRoute, type Phone } from './harness.js';
 
 const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
 
@@ -25,6 +25,27 @@ const PAGE_OPTIONS: Record<string, string> = {
   'pages-Campus/shop/goods': 'id=1',
   'pages-Campus/shop/list': 'type=1',
 };
+
+/**
+ * Pages that show their content only for a record handed over by their list:
+ * the sweep opens the list and taps its first record (the first element of
+ * `tap` that leads to the page) and checks the page it lands on.
+ */
+const THROUGH_LIST: readonly { page: string; list: string; tap: string }[] = [
+  { page: 'pages-use/studyLevel/content', list: 'pages-use/studyLevel/studyLevel', tap: '[data-test="record-card"]' },
+  { page: 'pages-Evaluation/Approvalcontent', list: 'pages-Evaluation/Approval', tap: '[data-test*="card"]' },
+  { page: 'pages-Evaluation/EvaDetails', list: 'pages-Evaluation/ClassEva', tap: '[data-test="class-score-card"]' },
+  { page: 'pages-wisdom/content', list: 'pages-wisdom/Tevaluation', tap: '[data-test*="card"], [data-test*="item"]' },
+  { page: 'pages-assistant/essayitem', list: 'pages-assistant/essay', tap: '[data-test="essay"]' },
+  { page: 'pages-assistant/leaveitem', list: 'pages-assistant/leave', tap: '[data-test="leave"]' },
+  { page: 'pages-use/press/detail', list: 'pages-use/press/list', tap: '[data-test*="card"], [data-test*="item"]' },
+  { page: 'pages-index/Linkestudentitem', list: 'pages-index/Linkestudent', tap: '[data-test*="card"], [data-test*="item"]' },
+  { page: 'pages-index/Likeschoolitem', list: 'pages-index/Likeschool', tap: '[data-test*="card"], [data-test*="item"]' },
+  { page: 'pages-Evaluation/CamCentent', list: 'pages-Evaluation/CampusLife', tap: '[data-test*="card"], [data-test*="item"]' },
+  { page: 'pages-my/affiche/detail', list: 'pages-my/affiche/affiche', tap: '[data-test="notice"]' },
+  { page: 'pages-Campus/exchange/machineItem', list: 'pages-Campus/exchange/machine', tap: '[data-test*="card"], [data-test*="item"]' },
+  { page: 'pages-assistant/colleagueitem', list: 'pages-assistant/ColleagueList', tap: '[data-test="colleague"]' },
+];
 
 /** Pages the sweep leaves out, with the reason. */
 const SKIPPED: Record<string, string> = {
@@ -276,6 +297,22 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; kept: Findi
     }
     opened++;
     await quiet();
+    await check(path, locale);
+  }
+  for (const { page: path, list, tap } of THROUGH_LIST) {
+    // A fresh stack under each list, so the pages it opens do not pile up.
+    const r = await navigate(page, 'reLaunch', '/' + list);
+    const reached = r.ok && (await tapThrough(page, list, tap, path, quiet));
+    if (!reached) {
+      failedToOpen.push(`${path}: no record of ${list} leads to it`);
+      continue;
+    }
+    opened++;
+    await check(path + ' (from its list)', locale);
+  }
+  return { findings, kept, opened, failedToOpen };
+
+  async function check(path: string, locale: string): Promise<void> {
     for (const v of await axeViolations(page)) {
       if (v.impact !== 'critical' && v.impact !== 'serious') continue;
       for (const n of v.nodes) {
@@ -295,7 +332,27 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; kept: Findi
     }
     if (process.env.SWEEP_SHOTS) await screenshot(page, `sweep-${locale}-${path}`);
   }
-  return { findings, kept, opened, failedToOpen };
+}
+
+/** On the list `list`, taps the first of `selector`'s elements that opens `route`; true once `route` is on top with its loads done. */
+async function tapThrough(page: Page, list: string, selector: string, route: string, quiet: (maxMs?: number) => Promise<void>): Promise<boolean> {
+  await quiet();
+  const candidates = page.locator(`.v-page[data-page="${list}"]`).locator(selector);
+  const count = Math.min(await candidates.count(), 4);
+  for (let i = 0; i < count; i++) {
+    const el = candidates.nth(i);
+    if (!(await el.isVisible())) continue;
+    try {
+      await el.click({ timeout: 3000 });
+      await waitForRoute(page, route, { timeout: 2500, stableMs: 100 });
+      await quiet();
+      return true;
+    } catch {
+      // A tap that opened nothing tries the next record; one that opened another page ends the try.
+      if ((await currentRoute(page)) !== list) return false;
+    }
+  }
+  return false;
 }
 
 function report(findings: Finding[]): string {
