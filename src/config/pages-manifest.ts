@@ -6,7 +6,7 @@
  * Effective style of a page: the global style, overlaid key by key by the
  * page's own keys and then by its phone-app block (`app`).
  */
-import { PRODUCT_NAME } from './app-config';
+import { PRODUCT_NAME } from './product';
 
 export type NavigationStyle = 'default' | 'custom';
 export type TextStyle = 'black' | 'white';

@@ -40,6 +40,8 @@ const EXTRA_PLACEHOLDERS: Record<string, string[]> = {
   '{code}': ['qjgl.layerFailed'],
   '{product}': ['gyrz.cameraPermUse', 'gyrz.albumPermUse', 'gyrz.scanAlbumPermUse', 'gyrz.locationPermUse', 'gyrz.microphonePermUse', 'loginPage.guideBrand'],
 };
+// Names of the icon-only controls, read out by screen readers.
+EXTRA_KEYS.push(...['Back', 'Add', 'Help', 'Voice', 'Share', 'Minus', 'Plus', 'Clear', 'Scan', 'Like', 'Lookup', 'Face', 'Avatar', 'History', 'Photo', 'More', 'Close', 'DataScreen'].map((k) => `indexPage.a11y${k}`));
 
 const placeholders = (v: MessageValue) =>
   (Array.isArray(v) ? v.join('\n') : (v as string)).match(/\{[A-Za-z][A-Za-z0-9]*\}/g)?.sort() ?? [];

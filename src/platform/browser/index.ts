@@ -18,7 +18,7 @@ import { createBrowserHistory } from './history';
 import { createLazyHttpClient } from './http-lazy';
 import { createLocalStorageStore } from './storage';
 import { createBrowserSystem } from './system';
-import { setPlatformTextLocale, type PlatformTextLocale } from './text-locale';
+import { followDocumentLang, setPlatformTextLocale, type PlatformTextLocale } from './text-locale';
 import { createLazyUi } from './ui-lazy';
 
 export interface BrowserPlatform extends Platform {
@@ -40,6 +40,7 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   const { resolvePage } = options;
   setPlatformTextLocale(options.locale);
+  followDocumentLang(options.locale);
   const history = createBrowserHistory();
   const viewHost = createViewHost();
   // Browser tests only: inert unless the page opted in before start-up.

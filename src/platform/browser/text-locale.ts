@@ -4,6 +4,8 @@
  * dialogs and the scanner that draw them.
  */
 
+import { watchEffect } from 'vue';
+
 /** The languages the platform's own texts come in. */
 export type PlatformTextLocale = 'zh-Hans' | 'zh-Hant' | 'en';
 
@@ -21,4 +23,22 @@ export function platformTextLocale(): PlatformTextLocale {
   } catch {
     return 'zh-Hans';
   }
+}
+
+/** The document's `lang` for a language: screen readers pick their voice from it. */
+export function documentLang(locale: PlatformTextLocale): string {
+  return locale === 'zh-Hant' ? 'zh-Hant' : locale === 'en' ? 'en' : 'zh-CN';
+}
+
+/** Keeps `<html lang>` on the app's current language (the source is reactive: the catalogs' locale). */
+export function followDocumentLang(source: () => PlatformTextLocale, doc: Document = document): void {
+  watchEffect(() => {
+    let locale: PlatformTextLocale = 'zh-Hans';
+    try {
+      locale = source();
+    } catch {
+      /* the default language until the catalogs are ready */
+    }
+    doc.documentElement.lang = documentLang(locale);
+  });
 }

@@ -18,7 +18,7 @@ export default defineComponent({
     return () =>
       h(
         'div',
-        { class: 'v-page', 'data-page': props.entry.record.route, 'data-page-id': props.entry.record.id },
+        { class: 'v-page', tabindex: 0, 'data-page': props.entry.record.route, 'data-page-id': props.entry.record.id },
         props.entry.component ? [h(props.entry.component as Component)] : [],
       );
   },

@@ -39,6 +39,35 @@ describe('sanitizeWith', () => {
   });
 });
 
+describe('the purifier rule for pictures', () => {
+  // The rule as the purifier runs it on each element it keeps.
+  let hook: (node: Element) => void = () => undefined;
+  rich.configurePurifier({ addHook: (_name: string, fn: (node: Element) => void) => (hook = fn) } as unknown as DOMPurify);
+  const img = (attrs: Record<string, string>) => {
+    const el = document.createElement('img');
+    for (const [k, v] of Object.entries(attrs)) el.setAttribute(k, v);
+    hook(el);
+    return el;
+  };
+
+  it.each([
+    ['a picture without a description gets an empty one', { src: 'https://s.example/a.png' }, ''],
+    ['a description the school wrote is kept', { src: 'https://s.example/a.png', alt: '校门' }, '校门'],
+    ['an empty description stays empty', { src: 'https://s.example/a.png', alt: '' }, ''],
+  ])('%s', (_n, attrs, alt) => {
+    const el = img(attrs);
+    expect(el.getAttribute('alt')).toBe(alt);
+    expect(el.getAttribute('src')).toBe('https://s.example/a.png');
+  });
+
+  it('still drops a relative address', () => {
+    const el = img({ src: 'heardImg/a.png', srcset: 'b.png 2x' });
+    expect(el.hasAttribute('src')).toBe(false);
+    expect(el.hasAttribute('srcset')).toBe(false);
+    expect(el.getAttribute('alt')).toBe('');
+  });
+});
+
 describe('handler attributes never reach a parser', () => {
   it.each([
     ['a quoted handler', '<img src="x" onerror="window.__xss=1">课堂', '<img src="x" >课堂'],

@@ -53,6 +53,8 @@ export function configurePurifier(purify: DOMPurify): DOMPurify {
       const el = node as Element;
       if (!SAFE_PICTURE.test((el.getAttribute('src') ?? '').trim())) el.removeAttribute('src');
       el.removeAttribute('srcset');
+      // A picture the school gave no description is passed over by screen readers rather than read out as its address.
+      if (node.nodeName === 'IMG' && !el.hasAttribute('alt')) el.setAttribute('alt', '');
       return;
     }
     if (node.nodeName !== 'A') return;
