@@ -264,6 +264,31 @@ const LAYOUT_CHECK = `(() => {
   return out;
 })()`;
 
+/**
+ * Texts of the top page in Han characters: its text, placeholders and
+ * accessible names. In English, what the app writes itself has none; what
+ * remains is the school's data (names, titles, reasons), listed for review.
+ */
+const HAN_TEXTS = `(() => {
+  const pages = document.querySelectorAll('.v-page');
+  const root = pages[pages.length - 1];
+  if (!root) return [];
+  const han = /\\p{Script=Han}/u;
+  const out = new Set();
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+    const t = n.textContent.trim();
+    if (t && han.test(t) && n.parentElement && n.parentElement.getClientRects().length) out.add(t.slice(0, 60));
+  }
+  for (const el of root.querySelectorAll('[placeholder], [aria-label], [title], img[alt]')) {
+    for (const a of ['placeholder', 'aria-label', 'title', 'alt']) {
+      const v = el.getAttribute(a);
+      if (v && han.test(v)) out.add(a + '=' + v.slice(0, 60));
+    }
+  }
+  return [...out];
+})()`;
+
 async function layoutFindings(page: Page): Promise<{ rule: string; target: string; detail: string }[]> {
   return page.evaluate(LAYOUT_CHECK) as Promise<{ rule: string; target: string; detail: string }[]>;
 }
@@ -284,6 +309,8 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; kept: Findi
   // Where a named colour pair stood in for a finding: the list of places that keep the design's colours.
   const kept: Finding[] = [];
   const failedToOpen: string[] = [];
+  // In English: the page's texts in Han characters (the school's data), written out for review.
+  const hanTexts: string[] = [];
   let opened = 0;
   for (const { path } of manifestPages()) {
     if (SKIPPED[path]) continue;
@@ -310,6 +337,8 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; kept: Findi
     opened++;
     await check(path + ' (from its list)', locale);
   }
+  mkdirSync(ARTIFACTS, { recursive: true });
+  if (locale === 'en') writeFileSync(join(ARTIFACTS, 'accessibility-en-han-texts.txt'), hanTexts.join('\n') + '\n');
   return { findings, kept, opened, failedToOpen };
 
   async function check(path: string, locale: string): Promise<void> {
@@ -330,6 +359,7 @@ async function sweep(locale: string): Promise<{ findings: Finding[]; kept: Findi
       if (f.rule === 'text-clamped' && CLAMP_ALLOWED.some((a) => f.target.includes(a.target))) continue;
       findings.push({ page: path, ...f });
     }
+    if (locale === 'en') for (const t of (await page.evaluate(HAN_TEXTS)) as string[]) hanTexts.push(`${path}  ${t}`);
     if (process.env.SWEEP_SHOTS) await screenshot(page, `sweep-${locale}-${path}`);
   }
 }
