@@ -128,15 +128,16 @@ describe('face recognition', () => {
         assert.equal((await pages(page)).at(-1)?.route, FACE, 'profile mode stays');
         await screenshot(page, `evaluation-face-profile-${locale}`);
       }
+      // The page is in English now, the last language of the loop.
       await inPage(page, FACE, '[data-test="face-button"]').click();
       await setFaceMode('unknown');
       await choosePhoto(page);
-      await waitForToast(page, '未识别到人脸');
+      await waitForToast(page, 'No face recognised');
       await inPage(page, FACE, '[data-test="face-none"]').waitFor();
       await inPage(page, FACE, '[data-test="face-button"]').click();
       await setFaceMode('error');
       await choosePhoto(page);
-      await waitForToast(page, '上传失败，请重试');
+      await waitForToast(page, 'Upload failed, please try again');
       await inPage(page, FACE, '[data-test="face-retry"]').waitFor();
       await screenshot(page, 'evaluation-face-retry-en');
       await setFaceMode('student');

@@ -32,7 +32,7 @@ const GAPS: Record<Locale, string[]> = {
 const EXTRA_KEYS = Object.entries(extraKeys).flatMap(([g, ks]) => ks.map((k) => `${g}.${k}`));
 // Placeholders of keys beyond the documented key lists.
 const EXTRA_PLACEHOLDERS: Record<string, string[]> = {
-  '{count}': ['fscz.selectedCount', 'xskq.gaugeCount', 'fscz.tickedCount', 'gszx.categoryCount', 'gszx.itemCount'],
+  '{count}': ['fscz.selectedCount', 'xskq.gaugeCount', 'fscz.tickedCount', 'gszx.categoryCount', 'gszx.itemCount', 'indexPage.searchModuleCount'],
   '{greeting}': ['indexPage.welcomeTitle'],
   '{name}': ['indexPage.welcomeTitle', 'bbfx.directionCategory'],
   '{subject}': ['bbfx.subjectGroup', 'bbfx.subjectGroupDirection'],

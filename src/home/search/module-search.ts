@@ -4,6 +4,7 @@
  * opens.
  */
 import catalog from './application.json';
+import { catalogTexts, t } from '@/config/i18n';
 import { modulesAllow } from '@/home/jurisdiction';
 
 export interface ModuleRow {
@@ -108,20 +109,20 @@ export function themeColour(index: number): string {
   return THEME_COLOURS[((index % 8) + 8) % 8];
 }
 
-/** The search page's texts that stand without a catalog key. */
-export const SEARCH_TEXTS = {
-  welcomeTitle: '老师，找功能点这里',
-  welcomeLine: '输入模块名称，快速直达教学工具',
-  hotTitle: '常用功能',
-  allTitle: '全部模块',
-  noModules: '暂无可用模块',
-  resultsTitle: '搜索结果',
-  noHitLine: '换个关键词试试？',
-} as const;
+/** The search page's texts, in the current language. */
+export const SEARCH_TEXTS = catalogTexts({
+  welcomeTitle: 'indexPage.searchWelcomeTitle',
+  welcomeLine: 'indexPage.searchWelcomeLine',
+  hotTitle: 'indexPage.searchHotTitle',
+  allTitle: 'indexPage.searchAllTitle',
+  noModules: 'indexPage.searchNoModules',
+  resultsTitle: 'indexPage.searchResultsTitle',
+  noHitLine: 'indexPage.searchNoHit',
+});
 
 /** "12 个": a count of modules. */
 export function moduleCountText(n: number): string {
-  return n + ' 个';
+  return t('indexPage.searchModuleCount', { count: n });
 }
 
 /** "找到 3 个": the number of hits. */

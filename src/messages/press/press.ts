@@ -102,9 +102,9 @@ export function hasContent(item: PressItem | null | undefined): boolean {
 }
 
 /** The publisher chip: "发布：" + author, or the official label without an author. */
-export function publisherText(item: PressItem, published: string, official: string): string {
+export function publisherText(item: PressItem, published: string, official: string, colon = '：'): string {
   const author = text(item.Author);
-  return author ? published + '：' + author : official;
+  return author ? published + colon + author : official;
 }
 
 /** The list page's address: the popular list without a query, a category with its id. */
