@@ -194,7 +194,7 @@ function launchChunks(): { app: ChunkNamer; startup: ChunkNamer; homeTab: ChunkN
 }
 
 const LAUNCH_CHUNKS = launchChunks();
-const REQUEST_CODE = /\/src\/(platform\/browser\/http|shell\/token-request|shell\/tools\/base64)\.ts$/;
+const REQUEST_CODE = /\/src\/(platform\/browser\/http|shell\/token-request|shell\/tools\/base64|shell\/request\/(index|layer)|home\/home-tab\/index-request)\.ts$/;
 
 export default defineConfig(({ command }) => ({
   base: './',
@@ -218,8 +218,10 @@ export default defineConfig(({ command }) => ({
             { name: LAUNCH_CHUNKS.app, debugName: 'app', priority: 4 },
             { name: LAUNCH_CHUNKS.startup, debugName: 'startup', priority: 3 },
             { name: LAUNCH_CHUNKS.homeTab, debugName: 'home-tab', priority: 1 },
-            // The fetch client and the token request travel together: the
-            // daily launch's sign-in needs both at once, the first page neither.
+            // The fetch client, the token request, the request layer and the
+            // home tab's index request travel together: the daily launch's
+            // sign-in and its home data need them at once (both leave before
+            // the home tab's own code has arrived), the first page none.
             { name: (id: string) => (REQUEST_CODE.test(id.replace(/\\/g, '/')) ? 'requests' : null), debugName: 'requests', priority: 2 },
           ],
         },
