@@ -98,6 +98,8 @@ function catalogParts(): Plugin {
  * and the sign-in page most launches route to. Their code and styles are
  * requested by index.html itself, together with the main chunk, so the first
  * page does not wait for the main chunk before its own code is even asked for.
+ * Their styles are preloaded, not linked: linked, they would hold back the
+ * main chunk's evaluation until they have arrived.
  */
 const STARTUP_PAGES = ['src/home/IndexPage.vue', 'src/shell/login/LoginPage.vue'];
 
@@ -134,7 +136,11 @@ function startupPreload(pages: readonly string[]): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + name }, injectTo: 'head' });
           for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) styles.add(css);
         }
-        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + css }, injectTo: 'head' });
+        // The pages' styles are fetched at once but do not hold back the
+        // scripts (a stylesheet in the head delays every script after it
+        // until it has arrived): the page's own import waits for them before
+        // it is drawn, as for any other page chunk.
+        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + css }, injectTo: 'head' });
         return tags;
       },
     },

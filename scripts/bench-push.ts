@@ -243,12 +243,29 @@ async function tapAndWait(page: Page, cdp: CDPSession, target: { x: number; y: n
     await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
     await cdp.send('Profiler.start');
   }
+  const trace = process.env.BENCH_TRACE === '1';
+  const events: { name: string; ph: string; dur?: number; ts: number; tid: number; pid: number }[] = [];
+  if (trace) {
+    cdp.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute', transferMode: 'ReportEvents' });
+  }
   await page.touchscreen.tap(target.x, target.y);
   await page.waitForFunction(() => ((window as unknown as { __push?: { readyAt: number } }).__push?.readyAt ?? 0) > 0, null, { timeout: 30000, polling: 100 });
   const t = await page.evaluate(() => {
     const p = (window as unknown as { __push: { tapAt: number; readyAt: number } }).__push;
     return { tapAt: p.tapAt, readyAt: p.readyAt, origin: performance.timeOrigin };
   });
+  if (trace) {
+    const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.end');
+    await done;
+    const main = events.find((e) => e.name === 'UpdateLayoutTree' || e.name === 'FunctionCall')?.tid;
+    const by = new Map<string, number>();
+    const start = 0;
+    const top = events.filter((e) => e.ph === 'X' && e.tid === main && e.ts >= start);
+    for (const e of top) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
+    console.log('\nTRACE', JSON.stringify([...by].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, v]) => [k, Math.round(v)])));
+  }
   if (profile) {
     const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } };
     const self = new Map<string, number>();

@@ -18,6 +18,7 @@ import {
   getTenantId,
   hasToken,
   isLaunchFlagSet,
+  isReturningStart,
   readCredentials,
   readSchool,
   repairSchoolBinding,
@@ -192,11 +193,7 @@ export function signInAtLaunch(
  * routing stays with `onLaunch`.
  */
 export function preloadDailyLaunch(): void {
-  try {
-    if (!isLaunchFlagSet() || !hasToken()) return;
-  } catch {
-    return;
-  }
+  if (!isReturningStart()) return;
   preloadPage(HOME_PAGE);
   import('./token-request').catch(() => undefined);
 }
