@@ -9,7 +9,7 @@ import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import type {} from '../server/routes/ai.js';
-import { ESSAY_KIND, MEMO_KIND } from '../server/routes/assistant.js';
+import { ESSAY_KIND, MEMO_KIND } from '../server/routes/assistant/types.js';
 import { DEMO_TEACHERS, demoForFile, gradientPng, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute, type Phone } from './harness.js';
 
 const CONSULTANT = 'pages-wisdom/Consultant';
@@ -318,6 +318,33 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       assert.equal(await inPage(page, LIST, `[data-list="1"] [data-id="${id}"]`).count(), 0);
     }));
 
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`leave approval answered with a reply cut short: the form's text, never the reply itself, the request still open (${locale})`, () =>
+      onPhone('leave-cut-' + locale, async (phone) => {
+        const { page } = phone;
+        const en = locale === 'en';
+        const LIST = 'pages-assistant/leave';
+        const ITEM = 'pages-assistant/leaveitem';
+        await signIn(phone, en ? 'en' : undefined);
+        await open(page, '/pages-assistant/leave');
+        const open1 = inPage(page, LIST, '[data-list="1"] [data-test="leave"]');
+        await open1.first().waitFor();
+        const id = await open1.first().getAttribute('data-id');
+        await open1.first().click();
+        await waitForRoute(page, ITEM);
+        await page.route('**/api/MessageApi/AddAndEditMessage', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"result":tr' }));
+        await inPage(page, ITEM, '[data-test="leave-opinion"]').fill('同意');
+        await inPage(page, ITEM, '[data-test="leave-approve"]').click();
+        await page.locator('[data-test="leave-confirm-ok"]').click();
+        await waitForToast(page, en ? 'Submission failed' : '提交失败');
+        assert.equal(await page.locator('.van-toast').filter({ hasText: '{"result"' }).count(), 0);
+        await screenshot(page, 'assistant-leave-cut-' + locale);
+        assert.equal(school().messages.find((m) => String(m.MessageID) === id)!.StatusFlag, 'NA');
+        assert.equal(await inPage(page, ITEM, '[data-test="leave-opinion"]').inputValue(), '同意');
+        await page.unroute('**/api/MessageApi/AddAndEditMessage');
+      }));
+  }
+
   test('essay with a picture → edit → one essay', () =>
     onPhone('essay', async (phone) => {
       const { page } = phone;
@@ -366,6 +393,15 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       assert.equal(essays().length, before + 1, 'one essay, not two');
       assert.equal(created.NoteTitle, '雨天的课间（修改）');
       assert.ok(created.Photo, 'the picture is kept');
+
+      // Back on the detail page the saved essay shows, and 修改 starts from it; the essay keeps its time.
+      await inPage(page, ITEM, '[data-test="essay-title"]').filter({ hasText: '雨天的课间（修改）' }).waitFor();
+      await inPage(page, ITEM, '[data-test="essay-photo"]').waitFor();
+      await screenshot(page, 'assistant-essay-item-edited-zh');
+      await inPage(page, ITEM, '[data-test="essay-edit"]').click();
+      await waitForRoute(page, FORM);
+      assert.equal(await inPage(page, FORM, '[data-test="essay-title-input"]').inputValue(), '雨天的课间（修改）');
+      assert.equal(new URLSearchParams(edit).get('model[NoteDate]'), created.NoteDate);
     }));
 
   test('homework publish', () =>

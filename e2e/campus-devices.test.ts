@@ -11,7 +11,7 @@ import {
   CHROMIUM_ARGS, PHONE, chromiumPath, demoForFile, navigate, openSignedIn, phoneOn, phoneRunner, screenshot, waitForRoute,
   type DemoTeacher, type Phone,
 } from './harness.js';
-import type { DeviceRow } from '../server/routes/campus-devices.js';
+import type { DeviceRow } from '../server/routes/campus/types.js';
 
 const WANG: DemoTeacher = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
 const HOME = 'pages/index/index';

@@ -7,7 +7,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { personCode } from '../server/routes/campus-presence.js';
+import { personCode } from '../server/routes/campus/codes.js';
 import {
   cameraPhone,
   demoForFile,

@@ -8,7 +8,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import type { AnswerRow } from '../server/routes/campus.js';
+import type { AnswerRow } from '../server/routes/campus/types.js';
 import { DEMO_TEACHERS, demoForFile, inPage, navigate, openSignedIn, pages, phoneRunner, screenshot, waitForModal, waitForRoute, waitForToast, type Phone } from './harness.js';
 
 const HOME = 'pages/index/index';
@@ -82,7 +82,7 @@ describe('venue booking', () => {
       await pickTime(page, inPage(page, VENUE, '[data-test="start"]'));
       await pickTime(page, inPage(page, VENUE, '[data-test="end"]'));
       await inPage(page, VENUE, '[data-test="search"]').click();
-      await waitForToast(page, '请选择结束时间');
+      await waitForToast(page, '结束时间须晚于起始时间');
       assert.equal(demo.requests(/isUsingAll/).length, 0);
 
       await pickTime(page, inPage(page, VENUE, '[data-test="end"]'), true);
@@ -208,6 +208,46 @@ describe('repair work orders', () => {
       assert.ok(demo.requests(/WorkOrderApi\/GetList/).some((r) => new URLSearchParams(r.query).get('StatusFlag') === 'CL'));
     });
   });
+});
+
+describe('a vote and an expired session', () => {
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`a refused answer is sent again with a renewed token; refused twice it says the form's text, never the server's English (${locale})`, async () => {
+      demo.reset();
+      const en = locale === 'en';
+      await onPhone('vote-session-' + locale, async (phone) => {
+        const page = await openTile(phone, 'apply.tpdc', VOTES, en ? 'en' : undefined);
+        const denied = { status: 401, contentType: 'application/json', body: '{"Message":"Authorization has been denied for this request."}' };
+        let refusals = Infinity;
+        const auth: string[] = [];
+        await page.route('**/Answer/Create', (route) => {
+          auth.push(route.request().headers().authorization ?? '');
+          return refusals-- > 0 ? route.fulfill(denied) : route.continue();
+        });
+        const cards = inPage(page, VOTES, '[data-test="vote-card"]');
+        await cards.filter({ hasText: '优秀教研组评选' }).click();
+        await waitForRoute(page, VOTE);
+        const options = inPage(page, VOTE, '[data-test="option"]');
+        await options.nth(2).waitFor();
+        await options.first().locator('[data-test="vote"]').click();
+        await waitForToast(page, en ? 'Network request failed' : '网络请求失败');
+        assert.equal(await page.getByText('Authorization has been denied').count(), 0);
+        assert.equal(auth.length, 2, 'sent once, and once more after the renewal');
+        assert.notEqual(auth[0], auth[1]);
+        await screenshot(page, 'campus-vote-denied-' + locale);
+        assert.equal(answersOf(1).length, 0);
+
+        refusals = 1;
+        await page.waitForTimeout(1600);
+        await options.first().locator('[data-test="vote"]').click();
+        await waitForToast(page, en ? 'Voted successfully' : '投票成功');
+        assert.equal(answersOf(1).length, 1);
+        await page.unroute('**/Answer/Create');
+      });
+      // The tests after this one start from the seeded answers.
+      demo.reset();
+    });
+  }
 });
 
 describe('votes and questionnaires', () => {

@@ -9,7 +9,7 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type {} from '../server/routes/ai.js';
-import type {} from '../server/routes/class-teacher-eval.js';
+import type {} from '../server/routes/class-teacher-eval/types.js';
 import {
   DEMO_TEACHERS,
   demoForFile,

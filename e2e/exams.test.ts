@@ -11,7 +11,7 @@ import { after, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { recognisedScores } from '../server/routes/ai.js';
-import type {} from '../server/routes/exams.js';
+import type {} from '../server/routes/exams/types.js';
 import type { Phone } from './harness.js';
 import { CHROMIUM_ARGS, chromiumPath, DEMO_TEACHERS, demoForFile, inPage, openSignedIn, PHONE, phoneOn, phoneRunner, readStorage, screenshot, TINY_PNG, waitForRoute, waitForToast } from './harness.js';
 
@@ -47,6 +47,15 @@ async function pick(page: Page, field: string, option: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** Types the exam's name and takes the date picker's time. */
+async function nameAndDate(page: Page, name: string): Promise<void> {
+  await inPage(page, FORM, '[data-test="exam-name"]').fill(name);
+  await inPage(page, FORM, '[data-test="exam-date"]').click();
+  await page.waitForTimeout(400);
+  await page.locator('.option-picker__confirm:visible').click();
+  await page.waitForTimeout(300);
+}
+
 const scores = (page: Page) => inPage(page, FORM, '[data-test="score-value"]').allTextContents();
 
 describe('exam scores', () => {
@@ -62,11 +71,7 @@ describe('exam scores', () => {
       assert.match(String(stored[0].pinyin), /^[A-Z][a-z]+[A-Z]/);
       assert.equal(demo.requests(/Student\/GetStuByClass/).at(-1)!.query, 'ClassId=101&StatusFlag=OP');
 
-      await inPage(page, FORM, '[data-test="exam-name"]').fill('期中测验');
-      await inPage(page, FORM, '[data-test="exam-date"]').click();
-      await page.waitForTimeout(400);
-      await page.locator('.option-picker__confirm:visible').click();
-      await page.waitForTimeout(300);
+      await nameAndDate(page, '期中测验');
       assert.match((await inPage(page, FORM, '[data-test="exam-date"]').textContent()) ?? '', /\d{4}-\d\d-\d\d \d\d:\d\d/);
       await pick(page, 'subject-field', '数学');
       await pick(page, 'type-field', '月考');
@@ -133,11 +138,7 @@ describe('exam scores', () => {
       await page.locator('.van-dialog').waitFor({ state: 'hidden' });
       await inPage(page, PHOTO, '.nav-bar__back').click();
       await waitForRoute(page, FORM);
-      await inPage(page, FORM, '[data-test="exam-name"]').fill('单元测验');
-      await inPage(page, FORM, '[data-test="exam-date"]').click();
-      await page.waitForTimeout(400);
-      await page.locator('.option-picker__confirm:visible').click();
-      await page.waitForTimeout(300);
+      await nameAndDate(page, '单元测验');
       await pick(page, 'subject-field', '语文');
       await pick(page, 'type-field', '单元测试');
       // The student left the class while the roster stayed on the phone.
@@ -267,6 +268,15 @@ describe('voice score entry', () => {
       await page.locator('[data-test="voice-overlay"]').waitFor({ timeout: 10000 });
       await screenshot(page, 'exams-voice-recording-zh');
       await cardScore(page, kid.Name).filter({ hasText: '90' }).waitFor({ timeout: 15000 });
+      // The score's toast leaves the overlay's transcript and stop button in view.
+      const scoreToast = page.locator('.van-toast').filter({ hasText: `${kid.Name} 90` }).first();
+      await scoreToast.waitFor({ state: 'visible' });
+      const [toastBox, ...covered] = await Promise.all([scoreToast, page.locator('[data-test="voice-transcript"]'), page.locator('[data-test="voice-stop"]')].map((l) => l.boundingBox()));
+      for (const box of covered) {
+        assert.ok(toastBox && box, 'toast and overlay parts are drawn');
+        assert.ok(toastBox.y + toastBox.height <= box.y || box.y + box.height <= toastBox.y, 'the toast covers no part of the overlay');
+      }
+      await screenshot(page, 'exams-voice-toast-zh');
       const session = demo.state.voiceSessions.at(-1)!;
       assert.deepEqual(session.config, CONFIG_FRAME, 'the config frame came first');
       assert.ok(session.frames >= 1);
@@ -293,12 +303,12 @@ describe('voice score entry', () => {
       await screenshot(page, 'exams-voice-en');
     });
     demo.reset();
-    demo.state.voiceScript = [`${second.Name} B`];
+    demo.state.voiceScript = [`${second.Name}九十分`];
     await onMicPhone('voice-fallback', { error: 'network' }, async ({ page }) => {
       await openVoice(page);
       await inPage(page, VOICE, '[data-test="voice-button"]').click();
       await waitForToast(page, '基座语音不可用，切换在线识别');
-      await cardScore(page, second.Name).filter({ hasText: 'B' }).waitFor({ timeout: 15000 });
+      await cardScore(page, second.Name).filter({ hasText: '90' }).waitFor({ timeout: 15000 });
       assert.equal(demo.state.voiceSessions.length, 1);
     });
   });
@@ -429,4 +439,64 @@ describe('exam reports by subject group', () => {
       assert.match(group, /组/);
       await screenshot(page, 'exams-e05-zh');
     }));
+});
+
+describe('scores the exam cannot take', () => {
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`photo entry reads 151 and 95: 151 stays un-entered and named, 95 is sent, an old stored 151 stops the submission (${locale})`, () =>
+      onPhone('unsendable-' + locale, async ({ page }) => {
+        demo.reset();
+        const en = locale === 'en';
+        await openForm(page, en ? 'en' : undefined);
+        const kids = school().students.filter((s) => s.ClassId === 101 && s.StatusFlag === 'OP');
+        await page.route('**/ai/22.Qwen/score_with_image', (route) =>
+          route.fulfill({ contentType: 'application/json', body: JSON.stringify([{ 姓名: kids[0].Name, 分数: 151 }, { 姓名: kids[1].Name, 分数: 95 }]) }),
+        );
+        await nameAndDate(page, '期中测验');
+        await pick(page, 'subject-field', '数学');
+        await pick(page, 'type-field', '月考');
+
+        await inPage(page, FORM, '[data-test="photo-entry"]').click();
+        await waitForRoute(page, PHOTO);
+        await inPage(page, PHOTO, '[data-test="student-card"]').first().waitFor();
+        const chooser = page.waitForEvent('filechooser');
+        await inPage(page, PHOTO, '[data-test="add-picture"]').click();
+        await (await chooser).setFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: TINY_PNG });
+        const notice = page.locator('.van-dialog:visible .van-dialog__message');
+        await notice.waitFor();
+        const named = en ? `${kids[0].Name} (151)` : `${kids[0].Name}（151）`;
+        assert.ok((await notice.textContent())!.includes(named), 'the notice names the student and the score read');
+        const first = inPage(page, PHOTO, '[data-test="student-card"]').first();
+        assert.match((await first.locator('[data-test="card-flag"]').textContent()) ?? '', en ? /151\s+Type it in/ : /151\s+请手动输入/);
+        assert.equal(await first.locator('[data-test="card-score"]').textContent(), en ? 'Not entered' : '未录');
+        await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+        await page.locator('.van-dialog:visible').waitFor({ state: 'hidden' });
+        await screenshot(page, 'exams-unsendable-photo-' + locale);
+        const stored = (await readStorage(page)).Score_101 as { Score: unknown }[];
+        assert.deepEqual([stored[0].Score, stored[1].Score], [0, 95]);
+
+        await inPage(page, PHOTO, '.nav-bar__back').click();
+        await waitForRoute(page, FORM);
+        await inPage(page, FORM, '[data-test="submit"]').click();
+        await waitForToast(page, en ? 'Scores entered successfully' : '分数录入成功');
+        assert.deepEqual(school().exams[0].scores, [{ StudentNumber: kids[1].Number, Score: 95 }]);
+
+        // A roster stored before recognitions were checked still holds 151: the form names it and sends nothing.
+        await page.evaluate((kid) => {
+          const rows = JSON.parse(localStorage.getItem('Score_101')!) as { Number: string; Score: unknown }[];
+          localStorage.setItem('Score_101', JSON.stringify(rows.map((r) => (r.Number === kid ? { ...r, Score: 151 } : { ...r, Score: r.Score === 0 ? 80 : r.Score }))));
+        }, kids[0].Number);
+        await nameAndDate(page, '单元测验');
+        await inPage(page, FORM, '[data-test="submit"]').click();
+        await notice.waitFor();
+        assert.ok((await notice.textContent())!.includes(named));
+        await screenshot(page, 'exams-unsendable-form-' + locale);
+        await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+        assert.equal(school().exams.length, 1, 'nothing sent while 151 is stored');
+        const kept = (await readStorage(page)).Score_101 as { Score: unknown }[];
+        assert.equal(kept[0].Score, 151);
+        assert.equal(await inPage(page, FORM, '[data-test="exam-name"]').inputValue(), '单元测验');
+        await page.unroute('**/ai/22.Qwen/score_with_image');
+      }));
+  }
 });

@@ -143,6 +143,43 @@ describe('launch routing', () => {
       assert.equal((await readStorage(page)).Token, 'kept-token');
     }));
 
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`a stored school whose server does not answer: the sign-in offers the school dialog (${locale})`, () =>
+      onPhone('dead-school-' + locale, async ({ page }) => {
+        const unreachable = { ...school(), Org_URL: 'http://127.0.0.1:9/school/10001/' };
+        await prepare(page, demo, {
+          storage: boundSchoolStorage(demo, '10001', { schoolData: unreachable, ...(locale === 'en' ? { locale: 'en' } : {}) }),
+          credentials: { teacherInfo: TEACHER, rememberLogin: TEACHER },
+        });
+        await openApp(page, demo);
+        await waitForRoute(page, LOGIN, { stableMs: 500 });
+        const dialog = page.locator('[data-test="school-dialog"]');
+        assert.equal(await dialog.isVisible(), false);
+        await page.fill('[data-test=login-name]', TEACHER.phone);
+        await page.fill('[data-test=login-password]', TEACHER.pswd);
+        await page.click('[data-test=consent-text]');
+        await page.click('[data-test=login-submit]');
+        await dialog.waitFor({ state: 'visible', timeout: 10000 });
+        await page.waitForTimeout(300);
+        await screenshot(page, 'launch-dead-school-' + locale);
+      }));
+
+    test(`an unreadable stored tenant id is read from the school record: the launch signs in (${locale})`, () =>
+      onPhone('bad-tenant-' + locale, async ({ page }) => {
+        await prepare(page, demo, {
+          storage: boundSchoolStorage(demo, '10001', { TenantId: {}, ...(locale === 'en' ? { locale: 'en' } : {}) }),
+          credentials: { teacherInfo: TEACHER },
+        });
+        const from = tokenRequests(demo.state).length;
+        await openApp(page, demo);
+        await waitForRoute(page, HOME);
+        assert.deepEqual(tokenRequestsSince(from).map((f) => f.account_Id), [demo.state.schools['10001'].tenantId]);
+        assert.ok(isIssued((await readStorage(page)).Token));
+        await page.waitForTimeout(800);
+        await screenshot(page, 'launch-bad-tenant-' + locale);
+      }));
+  }
+
   const elsewhere: [string, Record<string, unknown>, Record<string, unknown> | undefined][] = [
     ['only the first-run flag', { launchFlag: true }, undefined],
     ['a token and credentials but no school', { launchFlag: true, Token: 'stale', TenantId: '2001' }, { teacherInfo: TEACHER }],

@@ -14,7 +14,7 @@ import { beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import type { DemoMessage } from '../server/routes/home.js';
-import type { FeedbackEntry, NewsReplyRow } from '../server/routes/messages.js';
+import type { FeedbackEntry, NewsReplyRow } from '../server/routes/messages/types.js';
 import { currentRoute, DEMO_TEACHERS, demoForFile, gradientPng, inPage, openSignedIn, phoneRunner, readStorage, screenshot, waitForModal, waitForRoute, waitForToast, type Phone } from './harness.js';
 
 describe('messages and notices', () => {
@@ -410,7 +410,7 @@ describe('personal pages', () => {
         // 关于软件 → 检查更新 → "当前已是最新版本".
         await myMenu(page, 'my.gyrj').click();
         await waitForRoute(page, ABOUT);
-        assert.equal((await inPage(page, ABOUT, '[data-test="about-version"]').textContent())?.trim(), 'Version 2.9.0');
+        assert.equal((await inPage(page, ABOUT, '[data-test="about-version"]').textContent())?.trim(), 'Version 2.8.8');
         assert.equal((await inPage(page, ABOUT, '[data-test="about-school"]').textContent())?.trim(), '(学校：10001)');
         await inPage(page, ABOUT, '[data-test="about-update"]').click();
         await waitForToast(page, '当前已是最新版本');
@@ -509,6 +509,28 @@ describe('personal pages', () => {
         await waitForRoute(page, HOME);
         assert.equal(typeof (await readStorage(page)).Token, 'string');
       }));
+
+    for (const locale of ['zh-Hans', 'en']) {
+      test(`a password change without a network says the form's text, never a technical one, and changes nothing (${locale})`, () =>
+        onPhone('password-offline-' + locale, async ({ page }) => {
+          const en = locale === 'en';
+          await openSignedIn(page, demo, WANG, { locale: en ? 'en' : undefined });
+          await openPersonalTab(page);
+          await myMenu(page, 'my.mmxg').click();
+          await waitForRoute(page, PASSWORD);
+          await page.route('**/api/ModifyPasswordApi/ModifyPassword**', (route) => route.abort('failed'));
+          await inPage(page, PASSWORD, '[data-test="pwd-old"]').fill(WANG.pswd);
+          await inPage(page, PASSWORD, '[data-test="pwd-new"]').fill('Fresh&>>34');
+          await inPage(page, PASSWORD, '[data-test="pwd-yes"]').fill('Fresh&>>34');
+          await inPage(page, PASSWORD, '[data-test="pwd-submit"]').click();
+          await waitForToast(page, en ? 'Change failed, please try again later' : '修改失败，请稍后重试');
+          assert.equal(await page.locator('.van-dialog:visible').count(), 0, 'no technical modal');
+          await screenshot(page, 'messages-password-offline-' + locale);
+          assert.equal(await inPage(page, PASSWORD, '[data-test="pwd-new"]').inputValue(), 'Fresh&>>34');
+          assert.equal(typeof (await readStorage(page)).Token, 'string');
+          assert.equal(wang().password, WANG.pswd);
+        }));
+    }
 
     test('three quick taps on the about page logo reset the app to the guide', () =>
       onPhone('reset', async ({ page }) => {
@@ -615,7 +637,7 @@ describe('publicity centre', () => {
 
       await inPage(page, DETAIL, '[data-test="press-share"]').click();
       await page.locator('.press-sheet [data-test="share-timeline"]').click();
-      await page.locator('.van-toast').filter({ hasText: '分享模块未集成，请重新制作自定义基座后运行' }).first().waitFor({ state: 'visible', timeout: 8000 });
+      await page.locator('.van-toast').filter({ hasText: '您未安装微信，无法同步到微信朋友圈' }).first().waitFor({ state: 'visible', timeout: 8000 });
       await page.locator('.press-sheet').waitFor({ state: 'hidden' });
     }));
 

@@ -7,8 +7,8 @@
  */
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Locator, Page } from 'playwright-core';
-import type { LedgerRow } from '../server/routes/points.js';
+import type { Locator, Page, Route } from 'playwright-core';
+import type { LedgerRow } from '../server/routes/points/types.js';
 import { demoForFile, navigate, openSignedIn, pages, phoneRunner, readStorage, screenshot, waitForRoute, type DemoTeacher } from './harness.js';
 
 const WANG: DemoTeacher = { school: '10001', phone: '13800000001', pswd: 'Demo>>12' };
@@ -429,5 +429,56 @@ describe('gift counter, delivery, vending machines and wishes', () => {
         }
       });
     });
+  }
+});
+
+describe('money forms without an answer', () => {
+  const failures = {
+    'refused after the token renewal': (route: Route) => route.fulfill({ status: 401, contentType: 'application/json', body: '{"Message":"Authorization has been denied for this request."}' }),
+    'no network': (route: Route) => route.abort('failed'),
+  };
+  for (const locale of ['zh-Hans', 'en']) {
+    for (const [name, answer] of Object.entries(failures)) {
+      test(`transfer and payment, ${name}: the form's failure text, the form kept, nothing spent (${locale})`, async () => {
+        demo.reset();
+        const en = locale === 'en';
+        await onPhone(`money-${name}-${locale}`, async ({ page }) => {
+          const student = school().students[0];
+          const placed = school().giftOrders.find((o) => o.Number === '100295')!;
+          await openSignedIn(page, demo, WANG, { locale: en ? 'en' : undefined });
+          await page.route('**/ScoreOfTeacher/Change', answer);
+          await page.route('**/GiftOrder/AuditBatch', answer);
+          const technical = page.locator('.van-dialog:visible').filter({ hasText: /request:fail|Authorization has been denied/ });
+
+          await navigate(page, 'navigateTo', '/pages-Campus/accounts');
+          const form = top(page, 'pages-Campus/accounts');
+          await form.locator('[data-test="transfer-balance"]').filter({ hasText: '3260' }).waitFor();
+          await form.locator('input[name="code"]').fill(student.Number);
+          await form.locator('input[name="name"]').fill(student.Name);
+          await form.locator('input[name="score"]').fill('25');
+          await form.locator('[data-test="transfer-submit"]').click();
+          await page.locator('.van-dialog:visible .van-dialog__confirm').click();
+          const text = en ? 'Network error, please try again later' : '网络异常，请稍后重试';
+          await toast(page, text);
+          // The balance is read again without hiding the toast.
+          await page.waitForTimeout(400);
+          assert.ok(await page.locator('.van-toast').filter({ hasText: text }).first().isVisible(), 'the toast stays while the balance reloads');
+          assert.equal(await technical.count(), 0);
+          assert.equal(await form.locator('input[name="score"]').inputValue(), '25');
+          await screenshot(page, `points-transfer-failed-${name}-${locale}`);
+          assert.equal(balance(WANG), 3260);
+
+          await navigate(page, 'navigateTo', `/pages-Campus/shop/pay?fen=${placed.Number}&total=${placed.Score}`);
+          const pay = top(page, 'pages-Campus/shop/pay');
+          await pay.locator('[data-test="pay-now"]').click();
+          await toast(page, en ? 'Payment failed. Please try again later' : '支付失败，请稍后重试');
+          assert.equal(await technical.count(), 0);
+          assert.equal(await pay.locator('[data-test="pay-now"]').isDisabled(), false);
+          await screenshot(page, `points-pay-failed-${name}-${locale}`);
+          assert.equal(placed.OrderStatus, 5);
+          assert.equal(balance(WANG), 3260);
+        });
+      });
+    }
   }
 });

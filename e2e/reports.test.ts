@@ -276,7 +276,7 @@ describe('reports', () => {
       await files.first().waitFor();
       const [tab] = await Promise.all([context.waitForEvent('page'), files.filter({ hasText: '班级分析' }).first().click()]);
       await tab.waitForLoadState('domcontentloaded').catch(() => undefined);
-      assert.equal(tab.url(), `${demo.origin}/ai/21.DeepSeek/static/reports/quality-class.PDF`);
+      assert.equal(tab.url(), `${demo.origin}/ai/21.DeepSeek/static/reports/quality-class.PDF.pdf`);
       assert.equal(await tab.evaluate(() => window.opener), null);
       await tab.close();
       await files.filter({ hasText: '未生成' }).first().click();
@@ -345,3 +345,37 @@ async function assertEventually(check: () => boolean | Promise<boolean>, timeout
   }
   assert.fail('condition not met in time');
 }
+
+describe('server text on the record detail', () => {
+  for (const locale of ['zh-Hans', 'en']) {
+    test(`a reason carrying <img src=x onerror=…>: no policy violation, no request for its address, the text shown (${locale})`, () =>
+      onPhone('hostile-reason-' + locale, async ({ page, context }) => {
+        await context.addInitScript(() => {
+          const w = window as unknown as { __csp: string[] };
+          w.__csp = [];
+          document.addEventListener('securitypolicyviolation', (e) => w.__csp.push(`${e.violatedDirective} ${e.blockedURI}`));
+        });
+        const asked: string[] = [];
+        page.on('request', (r) => {
+          if (/\/x(\.png)?$/.test(new URL(r.url()).pathname)) asked.push(r.url());
+        });
+        const errors: string[] = [];
+        page.on('console', (m) => {
+          if (m.type() === 'error') errors.push(m.text());
+        });
+        await openSignedIn(page, demo, WANG, { locale: locale === 'en' ? 'en' : undefined });
+        const record = demo.state.schools[WANG.school].rewards.find((r) => String(r.Reason).includes('onerror'))!;
+        const r = await navigate(page, 'navigateTo', `/${DETAIL}?id=${record.RewardsId}`);
+        assert.ok(r.ok, r.errMsg);
+        const reason = inPage(page, DETAIL, '[data-test="record-reason"]');
+        await reason.filter({ hasText: '课堂纪律走神' }).waitFor();
+        await page.waitForTimeout(800);
+        assert.deepEqual(await page.evaluate(() => (window as unknown as { __csp: string[] }).__csp), []);
+        assert.deepEqual(asked, []);
+        assert.deepEqual(errors.filter((e) => /Content Security Policy/.test(e)), []);
+        assert.equal(await reason.locator('[onerror], img[src]').count(), 0);
+        assert.equal(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss), undefined);
+        await screenshot(page, 'reports-hostile-reason-' + locale);
+      }));
+  }
+});

@@ -8,7 +8,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { schoolRecord } from '../server/routes/directory.js';
-import { brokerOf } from '../server/routes/mqtt.js';
+import { brokerOf } from '../server/mqtt-broker.js';
 import { setUpdateReply } from '../server/routes/update.js';
 import {
   cameraPhone,

@@ -8,7 +8,9 @@
  * itself listens to topics through `subscribe` (the "other screen" page).
  *
  * The broker rides on the demo server's own port (its 'upgrade' event), or
- * on a port of its own with `listen` (tests).
+ * on a port of its own with `listen` (tests). `brokerFor(app)` gives the one
+ * broker of a demo server (created with the first subsystem that asks: the
+ * other screen of the scan-to-log-in page, the vending machines).
  */
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -16,6 +18,10 @@ import type { Duplex } from 'node:stream';
 import { timingSafeEqual } from 'node:crypto';
 import { Aedes, type AedesPublishPacket } from 'aedes';
 import { createWebSocketStream, WebSocketServer } from 'ws';
+import { copiedPrefix, pushBounded, type TableBound } from './bounds.js';
+import type { DemoApp } from './app.js';
+import type { DemoState } from './state.js';
+import { DEMO_MQTT_PASSWORD } from './runtime-config.js';
 
 export const MQTT_PATH = '/mqtt';
 export const MQTT_USER = 'Application';
@@ -25,6 +31,16 @@ export const QR_LOGIN_TOPIC = /^\/QRLogin\/[^/]+$/;
 export const MACHINE_SLOT_TOPIC = /^v1\/device\/mcb\/[^/+#]+\/CELY24$/;
 const publishAllowed = (topic: string) => QR_LOGIN_TOPIC.test(topic) || MACHINE_SLOT_TOPIC.test(topic);
 const MAX_PAYLOAD = 4096;
+/** The kept messages and refusals (payloads are at most MAX_PAYLOAD each). */
+const MESSAGES_BOUND: TableBound = { rows: 500, bytes: 1024 * 1024 };
+const REFUSALS_BOUND: TableBound = { rows: 500, bytes: 256 * 1024 };
+/** The largest WebSocket frame a client may send (an MQTT packet of MAX_PAYLOAD and its topic fit). */
+const MAX_FRAME = 16 * 1024;
+
+/** A connected client as the server's own listeners see it: the same object for the whole connection. */
+export interface PublishingClient {
+  readonly id: string;
+}
 
 export interface ReceivedMessage {
   at: number;
@@ -44,6 +60,12 @@ export interface DemoMqttBroker {
   readonly messages: ReceivedMessage[];
   /** Listens to a topic filter ("+" and "#" allowed) inside the server; returns the removal. */
   subscribe(filter: string, fn: (topic: string, payload: string) => void): Promise<() => void>;
+  /**
+   * Listens to what clients publish, with the publishing connection (one
+   * object per connection: a second client with the same id is another
+   * object). Returns the removal.
+   */
+  onClientPublish(fn: (topic: string, payload: string, client: PublishingClient) => void): () => void;
   /** Rejected sign-ins and refused publishes / subscriptions, for tests. */
   readonly refusals: { kind: 'auth' | 'publish' | 'subscribe'; detail: string }[];
   close(): Promise<void>;
@@ -63,7 +85,9 @@ function samePassword(given: Buffer | undefined, expected: string): boolean {
 export function createDemoMqttBroker(options: DemoMqttBrokerOptions): DemoMqttBroker {
   const messages: ReceivedMessage[] = [];
   const refusals: DemoMqttBroker['refusals'] = [];
-  const wss = new WebSocketServer({ noServer: true });
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
+  const publishListeners = new Set<(topic: string, payload: string, client: PublishingClient) => void>();
+  const refuse = (kind: 'auth' | 'publish' | 'subscribe', detail: string) => pushBounded(refusals, { kind, detail: copiedPrefix(detail, 200) }, REFUSALS_BOUND);
   let ownServer: Server | null = null;
   let broker: Aedes | null = null;
 
@@ -73,7 +97,7 @@ export function createDemoMqttBroker(options: DemoMqttBrokerOptions): DemoMqttBr
         done(null, true);
         return;
       }
-      refusals.push({ kind: 'auth', detail: String(username ?? '') });
+      refuse('auth', String(username ?? ''));
       const err = Object.assign(new Error('Bad username or password'), { returnCode: 4 as const });
       done(err, false);
     },
@@ -84,22 +108,23 @@ export function createDemoMqttBroker(options: DemoMqttBrokerOptions): DemoMqttBr
       }
       const size = Buffer.isBuffer(packet.payload) ? packet.payload.length : Buffer.byteLength(String(packet.payload));
       if (!publishAllowed(packet.topic) || size > MAX_PAYLOAD || packet.retain) {
-        refusals.push({ kind: 'publish', detail: packet.topic });
+        refuse('publish', packet.topic);
         done(new Error('publish not allowed'));
         return;
       }
       done(null);
     },
     authorizeSubscribe(client, sub, done) {
-      refusals.push({ kind: 'subscribe', detail: sub.topic });
+      refuse('subscribe', sub.topic);
       done(new Error('subscribe not allowed'));
     },
   }).then((b) => {
     broker = b;
     b.on('publish', (packet: AedesPublishPacket, client) => {
       if (!client) return;
-      messages.push({ at: Date.now(), topic: packet.topic, payload: packet.payload.toString(), clientId: client.id });
-      if (messages.length > 500) messages.splice(0, messages.length - 500);
+      const payload = packet.payload.toString();
+      pushBounded(messages, { at: Date.now(), topic: packet.topic, payload, clientId: client.id }, MESSAGES_BOUND);
+      for (const fn of publishListeners) fn(packet.topic, payload, client);
     });
   });
 
@@ -150,6 +175,10 @@ export function createDemoMqttBroker(options: DemoMqttBrokerOptions): DemoMqttBr
       await new Promise<void>((resolve) => broker!.subscribe(filter, deliver, resolve));
       return () => broker?.unsubscribe(filter, deliver, () => undefined);
     },
+    onClientPublish(fn) {
+      publishListeners.add(fn);
+      return () => publishListeners.delete(fn);
+    },
     async close() {
       for (const ws of wss.clients) ws.terminate();
       wss.close();
@@ -163,4 +192,31 @@ export function createDemoMqttBroker(options: DemoMqttBrokerOptions): DemoMqttBr
       if (broker && !broker.closed) await new Promise<void>((resolve) => broker!.close(() => resolve()));
     },
   };
+}
+
+const brokers = new WeakMap<DemoState, DemoMqttBroker>();
+
+/** The demo broker of a server's state (tests read its messages). */
+export function brokerOf(state: DemoState): DemoMqttBroker | undefined {
+  return brokers.get(state);
+}
+
+/** The one broker of a demo server: made, put on MQTT_PATH and closed with the server on the first call. */
+export function brokerFor(app: DemoApp): DemoMqttBroker {
+  const known = brokers.get(app.state);
+  if (known) return known;
+  const broker = createDemoMqttBroker({ password: DEMO_MQTT_PASSWORD });
+  brokers.set(app.state, broker);
+  app.upgrade(MQTT_PATH, broker.handleUpgrade);
+  app.onClose(() => broker.close());
+  return broker;
+}
+
+/** Splits the log-in message "QRLogin,<userName>,<token>"; null for anything else. */
+export function parseLoginMessage(payload: string): { userName: string; token: string } | null {
+  if (!payload.startsWith('QRLogin,')) return null;
+  const rest = payload.slice('QRLogin,'.length);
+  const comma = rest.indexOf(',');
+  if (comma <= 0 || comma === rest.length - 1) return null;
+  return { userName: rest.slice(0, comma), token: rest.slice(comma + 1) };
 }

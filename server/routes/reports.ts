@@ -13,7 +13,7 @@ import { json, send, listReply as envelope, bodyRecord as body, type DemoRequest
 import type { SchoolState, StudentRow } from '../state.js';
 import { QUESTION_KINDS, questionIdOf } from './campus.js';
 import type { RewardRow } from './evaluation.js';
-import { locationFields, presenceTasks } from './campus-presence.js';
+import { locationFields, presenceTasks } from './campus.js';
 import {
   analysisLists,
   bodyFields,

@@ -2,7 +2,7 @@
  * Requests of the points economy to the school's server. Callers pass raw
  * values; every value written into an address here is percent-encoded once.
  */
-import { $ajax } from '@/shell/request';
+import { $ajax, type AjaxOptions } from '@/shell/request';
 import { getTenantId, readTeacher } from '@/shell/session';
 import { objectToQuery, withQuery } from '@/shell/tools/query';
 import { directAuthorizedRequest, replyEnvelope } from '@/shell/tools/direct-request';
@@ -26,9 +26,9 @@ export function pointsTotalUrl(teacherNumber: string, form: PointsForm): string 
   return url;
 }
 
-/** A teacher's points total: the bare reply (read it with `readPointsTotal` / `hasPointsTotal`). */
-export function loadPoints(teacherNumber: string, form: PointsForm = 'full'): Promise<unknown> {
-  return $ajax({ method: 'POST', url: pointsTotalUrl(teacherNumber, form), data: {} });
+/** A teacher's points total: the bare reply (read it with `readPointsTotal` / `hasPointsTotal`); `quiet` without the loading overlay. */
+export function loadPoints(teacherNumber: string, form: PointsForm = 'full', quiet = false): Promise<unknown> {
+  return $ajax({ method: 'POST', url: pointsTotalUrl(teacherNumber, form), data: {}, hideLoading: quiet });
 }
 
 /** The signed-in teacher's number ("" without a teacher record). */
@@ -122,8 +122,13 @@ export async function listOrders(filter: Record<string, unknown>, options: { hid
 }
 
 /** `AuditBatch` / `DeleteBatch`: one form field `modellist`, the JSON text of the lines. */
-export function sendOrderBatch(url: 'GiftOrder/AuditBatch' | 'GiftOrder/DeleteBatch', lines: GiftOrder[], extra: Record<string, unknown> = {}): Promise<unknown> {
-  return $ajax({ method: 'POST', url, data: { modellist: JSON.stringify(lines), ...extra }, formShow: true });
+export function sendOrderBatch(
+  url: 'GiftOrder/AuditBatch' | 'GiftOrder/DeleteBatch',
+  lines: GiftOrder[],
+  extra: Record<string, unknown> = {},
+  request: Pick<AjaxOptions, 'ownNetworkText'> = {},
+): Promise<unknown> {
+  return $ajax({ method: 'POST', url, data: { modellist: JSON.stringify(lines), ...extra }, formShow: true, ...request });
 }
 
 /* ------------------------------------------------------ counter, delivery */

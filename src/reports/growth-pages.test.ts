@@ -144,7 +144,7 @@ describe('growth warnings and quality reports', () => {
     expect(mem.http.sent[0].data).toBe('{"start":0,"length":99}');
     const cards = w.findAll('[data-test="report-file"]');
     await cards[0].trigger('click');
-    expect(mem.system.openedUrls).toEqual(['https://ai.example/ai/21.DeepSeek/static/reports/x.PDF']);
+    expect(mem.system.openedUrls).toEqual(['https://ai.example/ai/21.DeepSeek/static/reports/x.PDF.pdf']);
     await cards[1].trigger('click');
     expect(mem.system.openedUrls).toHaveLength(1);
     expect(mem.ui.toasts.at(-1)?.title).toBe('请先生成该报告');
@@ -217,10 +217,13 @@ describe('class score analyses', () => {
     const item = encodeURIComponent(JSON.stringify({ id: 101, GradeId: 3 }));
     const { w } = await open(ClassroomEvalPage, `/pages-assistant/analysis/Course16?item=${item}`);
     expect(w.find('[data-field="分类"]').text()).toBe('d12');
+    // The students' heading stands before any analysis, and for a class without students.
+    expect(w.find('[data-test="students-heading"]').text()).toBe('学生加扣分汇总分析');
     expect(bodyOf(mem.http.find('Comment/GetList')[0].data)).toMatchObject({ UseType: '行为评价;课堂评价', SchoolId: 1, grade_info: { GradeId: '3' } });
     expect(mem.http.find('RewardsApi')).toHaveLength(0);
     await w.find('[data-test="run"]').trigger('click');
     expect(mem.ui.toasts.at(-1)?.title).toBe('该班级暂无学生');
+    expect(w.find('[data-test="students-heading"]').exists()).toBe(true);
     w.unmount();
   });
 });

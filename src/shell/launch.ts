@@ -15,13 +15,13 @@ import type { SchoolRecord, SignInCredentials } from './domain';
 import { currentRequestLayer } from './request/current';
 import { runtimeSettings } from './runtime-config';
 import {
-  getTenantId,
   hasToken,
   isLaunchFlagSet,
   isReturningStart,
   readCredentials,
   readSchool,
   repairSchoolBinding,
+  resolveTenantId,
   setToken,
   setUserName,
 } from './session';
@@ -155,7 +155,8 @@ export function signInAtLaunch(
       orgUrl: String(school.Org_URL ?? ''),
       username: credentials.phone,
       password: credentials.pswd ?? '',
-      tenantId: getTenantId(),
+      // An unreadable stored tenant id is read from the school record.
+      tenantId: resolveTenantId(),
       appVersion: configuredAppVersion(),
     };
     sending = import('./token-request').then(async (m) => ({ data: (await m.requestToken(args)).data, readToken: m.readAccessToken }));

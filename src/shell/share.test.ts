@@ -11,11 +11,12 @@ beforeEach(() => {
 afterEach(() => installShareFacility(null));
 
 describe('shareToWeChat', () => {
-  it('is refused in a build without the share module', async () => {
-    await expect(shareToWeChat({ scene: 'WXSceneSession', href: 'https://x/a' })).rejects.toThrow('share module missing');
-    expect(mem.ui.toasts).toEqual([
-      expect.objectContaining({ title: '分享模块未集成，请重新制作自定义基座后运行', icon: 'none', duration: 3000 }),
-    ]);
+  it.each([
+    ['the caller tip', '您未安装微信，无法同步到微信朋友圈', '您未安装微信，无法同步到微信朋友圈'],
+    ['the default tip', undefined, '未安装微信'],
+  ])('is refused in a build without the share module with %s, never a developer message', async (_n, tip, shown) => {
+    await expect(shareToWeChat({ scene: 'WXSceneSession', href: 'https://x/a', notInstalledTip: tip })).rejects.toThrow('share module missing');
+    expect(mem.ui.toasts).toEqual([expect.objectContaining({ title: shown, icon: 'none', duration: 3000 })]);
   });
 
   it.each([

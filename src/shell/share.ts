@@ -3,7 +3,8 @@
  *
  * Only a phone build made with the share module can share; it installs its
  * facility with `installShareFacility`. Without one (the browser build) every
- * share is refused with a toast and a rejection.
+ * share is refused as WeChat being missing: the caller's own not-installed
+ * text in the current language, never a developer message, and a rejection.
  */
 import { platform } from '@/platform';
 import { displayText } from '@/shell/wire/values';
@@ -18,7 +19,7 @@ export interface ShareToWeChatOptions {
   imageUrl?: string;
   onSuccess?: (res: unknown) => void;
   onFail?: (err: unknown) => void;
-  /** Shown instead of "未安装微信" when WeChat is missing. */
+  /** Shown instead of "未安装微信" when WeChat is missing (or no share facility is there). */
   notInstalledTip?: string;
 }
 
@@ -39,6 +40,8 @@ export interface ShareFacility {
   share(request: WeChatWebPageShare): Promise<unknown>;
 }
 
+const NOT_INSTALLED_TEXT = '未安装微信';
+
 let facility: ShareFacility | null = null;
 
 /** Installs (or with null removes) the phone's share facility. */
@@ -49,8 +52,9 @@ export function installShareFacility(f: ShareFacility | null): void {
 
 export async function shareToWeChat(options: ShareToWeChatOptions = {}): Promise<unknown> {
   const f = facility;
+  const notInstalled = options.notInstalledTip || NOT_INSTALLED_TEXT;
   if (!f) {
-    platform.ui.showToast({ title: '分享模块未集成，请重新制作自定义基座后运行', icon: 'none', duration: 3000 });
+    platform.ui.showToast({ title: notInstalled, icon: 'none', duration: 3000 });
     throw new Error('share module missing');
   }
   let installed: boolean;
@@ -60,7 +64,7 @@ export async function shareToWeChat(options: ShareToWeChatOptions = {}): Promise
     installed = false;
   }
   if (!installed) {
-    platform.ui.showToast({ title: options.notInstalledTip || '未安装微信', icon: 'none' });
+    platform.ui.showToast({ title: notInstalled, icon: 'none' });
     throw new Error('weixin not installed');
   }
   try {

@@ -5,7 +5,8 @@
  * name it does not keep).
  */
 import type { DemoApp } from '../../app.js';
-import { MAX_STORED_PICTURES, capEntries, pictureOfBase64, send } from '../../http.js';
+import { pictureOfBase64, send } from '../../http.js';
+import { PICTURE_STORE_BOUND, capMap } from '../../bounds.js';
 import { placeholderSvg } from '../assets.js';
 import { schoolByCode, type SchoolState } from '../../state.js';
 import { displayText as text } from '../../../src/shell/wire/values.js';
@@ -25,7 +26,7 @@ export function storePicture(store: Map<string, Picture>, value: unknown, name: 
   if (picture === null || picture === 'bad') return picture;
   const file = `${name}.${picture.ext}`;
   store.set(file, { type: picture.type, bytes: picture.bytes });
-  capEntries(store, MAX_STORED_PICTURES);
+  capMap(store, PICTURE_STORE_BOUND);
   return file;
 }
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { essayPhotoUrl, hasEssay, useEssayForm, useEssayList } from './use-essay';
+import { essayPhotoUrl, hasEssay, useEssayDetail, useEssayForm, useEssayList } from './use-essay';
 
 const ORG = 'http://school.test/school/10001/';
 let mem: MemoryPlatform;
@@ -48,6 +48,52 @@ describe('essays', () => {
     expect(body.startsWith('model[NoteId]=n-3&model[Address]=%E6%93%8D%E5%9C%BA&')).toBe(true);
     expect(body).not.toContain('imgBase64');
     expect(new URLSearchParams(body).get('model[NoteTitle]')).toBe('新 & 改');
+  });
+
+  describe('an edit seen from the detail page', () => {
+    const stored = { NoteId: 'n-3', NoteTitle: '运动会随想', Address: '操场', NoteContent: '旧文', NoteDate: '2026-12-16 20:00', Photo: 'p.png', Creator: 'u1' };
+
+    async function editFromDetail(shown: Record<string, unknown>, change: (f: ReturnType<typeof useEssayForm>) => void) {
+      const form = useEssayForm();
+      form.read(item(shown));
+      change(form);
+      return form.submit();
+    }
+
+    it('shows what was saved, keeps the essay’s own time, and 修改 then prefills the saved text', async () => {
+      mem.http.on('POST', 'Note/CreateWebApi', { statusCode: 200, data: { result: true } });
+      mem.http.on('POST', 'Note/GetList', { data: { result: true, dataList: [{ ...stored, NoteTitle: '新题', NoteContent: '新文', Photo: 'p2.png' }] } });
+      const detail = useEssayDetail();
+      detail.read(item(stored));
+      await detail.showSaved();
+      expect(mem.http.find('Note/GetList')).toHaveLength(0);
+
+      expect(await editFromDetail(detail.essay.value, (f) => ((f.title.value = '新题'), (f.content.value = '新文')))).toBe(true);
+      const sent = new URLSearchParams(String(mem.http.find('Note/CreateWebApi')[0].data));
+      expect(sent.get('model[NoteDate]')).toBe('2026-12-16 20:00');
+      await detail.showSaved();
+      expect(detail.essay.value).toMatchObject({ NoteId: 'n-3', NoteTitle: '新题', NoteContent: '新文', NoteDate: '2026-12-16 20:00', Photo: 'p2.png' });
+
+      // A second edit starts from the first one's text, so it cannot put the old title back.
+      const again = useEssayForm();
+      again.read(item(detail.essay.value));
+      expect([again.title.value, again.content.value]).toEqual(['新题', '新文']);
+    });
+
+    it('keeps the saved fields when the reload fails; a refused save changes nothing shown', async () => {
+      mem.http.on('POST', 'Note/CreateWebApi', { statusCode: 200, data: { result: false, message: '随笔不存在' } });
+      const detail = useEssayDetail();
+      detail.read(item(stored));
+      expect(await editFromDetail(stored, (f) => (f.title.value = '改了'))).toBe(false);
+      await detail.showSaved();
+      expect(detail.essay.value.NoteTitle).toBe('运动会随想');
+
+      mem.http.on('POST', 'Note/CreateWebApi', { statusCode: 200, data: { result: true } });
+      mem.http.on('POST', 'Note/GetList', { statusCode: 500, data: '' });
+      expect(await editFromDetail(stored, (f) => (f.title.value = '改了'))).toBe(true);
+      await detail.showSaved();
+      expect(detail.essay.value).toMatchObject({ NoteTitle: '改了', NoteContent: '旧文', NoteDate: '2026-12-16 20:00' });
+    });
   });
 
   it('sends only the last chosen picture, and a text reply is a failure', async () => {

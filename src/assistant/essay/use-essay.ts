@@ -30,6 +30,21 @@ export const hasEssay = (e: NoteRecord): boolean => [e.NoteTitle, e.NoteContent,
 /** A record handed to the form opens it in edit mode when it has a title or an id. */
 export const isEdit = (e: NoteRecord): boolean => text(e.NoteTitle) !== '' || text(e.NoteId) !== '';
 
+/**
+ * The essay the form last saved in edit mode, as it was sent, until the
+ * detail page it goes back to takes it: that page shows only what it was
+ * handed, so without this it would show (and hand 修改) the old essay.
+ */
+let savedEdit: NoteRecord | null = null;
+
+/** Takes the saved edit of `shown` (the same `NoteId`), once; null when there is none. */
+function takeSavedEdit(shown: NoteRecord): NoteRecord | null {
+  const saved = savedEdit;
+  if (!saved || text(saved.NoteId) !== text(shown.NoteId)) return null;
+  savedEdit = null;
+  return saved;
+}
+
 export function useEssayList() {
   const essays = shallowRef<NoteRecord[]>([]);
   const loading = ref(false);
@@ -63,8 +78,28 @@ export function useEssayDetail() {
   const photoUrl = computed(() => essayPhotoUrl(essay.value.Photo, ctx));
   function read(query: Record<string, unknown>): void {
     essay.value = routeItem<NoteRecord>(query.item);
+    // A detail just opened shows the list's fresh record: an edit left over from an earlier visit is void.
+    savedEdit = null;
   }
-  return { essay, photoUrl, read };
+
+  /**
+   * Back from an edit of this essay: shows what was saved at once, then the
+   * server's record (a new picture's stored name comes only from there).
+   */
+  async function showSaved(): Promise<void> {
+    const saved = takeSavedEdit(essay.value);
+    if (!saved) return;
+    essay.value = saved;
+    const teacherId = text(storedTeacher().TeacherId);
+    if (text(saved.NoteId) === '' || teacherId === '') return;
+    try {
+      const stored = notesOf(await listNotes(essayNoteType, teacherId)).find((n) => text(n.NoteId) === text(saved.NoteId));
+      if (stored && essay.value === saved) essay.value = stored;
+    } catch {
+      /* the saved fields stay shown */
+    }
+  }
+  return { essay, photoUrl, read, showSaved };
 }
 
 export function useEssayForm() {
@@ -114,6 +149,7 @@ export function useEssayForm() {
         content: content.value,
         now,
         noteId: editing.value ? opened.value.NoteId : null,
+        noteDate: text(opened.value.NoteDate),
       });
       try {
         const reply = await postNoteForm(NOTE_CREATE_URL, noteFormText(record, base64Payload(pictures.value[0])));
@@ -122,6 +158,7 @@ export function useEssayForm() {
           return false;
         }
         showShortToast(t('jysb.tjcg'));
+        if (editing.value) savedEdit = { ...opened.value, NoteTitle: title.value, Address: place.value, NoteContent: content.value, NoteDate: record.NoteDate as string };
         setTimeout(() => platform.pages.navigateBack({ delta: 1 }), BACK_DELAY_MS);
         return true;
       } catch {

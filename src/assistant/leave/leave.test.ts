@@ -61,6 +61,10 @@ describe('leave answer', () => {
     [{ ReasonPhrase: 'Bad Request' }, 'Bad Request'],
     [{ ReasonPhrase: 'OK', result: false }, '提交失败'],
     ['   ', '提交失败'],
+    ['已驳回', '已驳回'],
+    // A reply cut short is never shown as it came.
+    ['{"result":tr', '提交失败'],
+    ['[{"Message":"x"', '提交失败'],
   ])('message of %j', (body, text) => {
     expect(getSubmitMessage(body, '提交失败')).toBe(text);
   });

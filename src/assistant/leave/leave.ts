@@ -126,11 +126,14 @@ export function isSubmitSuccess(body: unknown): boolean {
   return isApiSuccess(r) || r.ReasonPhrase === 'OK' || r.StatusCode === 200;
 }
 
-/** The refusal text of an answer's reply, or the fallback. */
+/** A text reply that begins like JSON but could not be read (a reply cut short). */
+const JSON_FRAGMENT = /^[[{]/;
+
+/** The refusal text of an answer's reply, or the fallback (also for a reply cut short). */
 export function getSubmitMessage(body: unknown, fallback: string): string {
   const n = normalizeApiData(body);
   if (n === undefined || n === null) return fallback;
-  if (typeof n === 'string') return n.trim() || fallback;
+  if (typeof n === 'string') return n.trim() === '' || JSON_FRAGMENT.test(n.trim()) ? fallback : n.trim();
   if (typeof n !== 'object') return fallback;
   const r = n as Record<string, unknown>;
   for (const key of ['message', 'Message', 'msg', 'Msg', 'ReasonText', 'error', 'Error']) {

@@ -108,6 +108,8 @@ export interface EssayInput {
   now: string;
   /** The essay being edited: its id goes first, so the server replaces it instead of adding one. */
   noteId?: IdValue | null;
+  /** An edited essay's own time (`NoteDate`): it keeps it; "now" stands only for a new essay or one without a time. */
+  noteDate?: string;
 }
 
 export function essayRecord(e: EssayInput): Record<string, unknown> {
@@ -118,7 +120,7 @@ export function essayRecord(e: EssayInput): Record<string, unknown> {
     CreateTime: e.now,
     Creator: e.userName,
     NoteContent: e.content,
-    NoteDate: e.now,
+    NoteDate: id !== '' && e.noteDate ? e.noteDate : e.now,
     NoteTitle: e.title,
     Remark: ESSAY_REMARK,
     StatusFlag: 'NA',

@@ -9,6 +9,8 @@ export const BROADCAST_HELLO = 'teacher app: sending a message';
 export const BROADCAST_TITLE = '云广播';
 export const NO_SPEAKER_TEXT = '未找到学校云广播设备';
 export const READ_FAILED_PREFIX = '读写出现异常: ';
+/** The recorder could not start (no microphone, or the browser refused it). */
+export const MIC_FAILED_TEXT = '麦克风无法启动，请检查麦克风权限';
 export const START_TEXT = '开始喊话';
 export const STOP_TEXT = '停止';
 

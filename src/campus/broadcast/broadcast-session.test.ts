@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createMemoryRecorder, createMemorySockets } from '@/platform/memory';
 import { openBroadcast } from './broadcast-session';
-import { BROADCAST_HELLO } from './broadcast-protocol';
+import { BROADCAST_HELLO, MIC_FAILED_TEXT } from './broadcast-protocol';
 
 const list = [
   { DeviceId: 'S1', Name: 'a' },
@@ -66,6 +66,16 @@ describe('broadcast session', () => {
     expect(await session.start(list, ['S1'])).toBe(false);
     expect(recorder.recording).toBe(false);
     expect(sock.sent).toEqual([BROADCAST_HELLO]);
+  });
+
+  it('a recorder that cannot start says the microphone failed, not that a send failed, and sends nothing', async () => {
+    const { sock, recorder, session, toasts } = setup();
+    sock.open();
+    recorder.refuse = 'startRecord:fail NotFoundError: Requested device not found';
+    expect(await session.start(list, ['S1'])).toBe(false);
+    expect(toasts).toEqual([MIC_FAILED_TEXT]);
+    expect(sock.sent).toEqual([BROADCAST_HELLO]);
+    expect(await session.start(list, ['S1'])).toBe(true);
   });
 
   it('closing the page closes the socket and forgets the stop handler', async () => {

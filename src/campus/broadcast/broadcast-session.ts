@@ -4,7 +4,7 @@
  * URL when the recorder stops. Texts go only while the socket is open.
  */
 import type { AudioRecorderApi, SocketApi, SocketTask } from '@/platform/types';
-import { BROADCAST_HELLO, READ_FAILED_PREFIX, startToMessage, type Loudspeaker } from './broadcast-protocol';
+import { BROADCAST_HELLO, MIC_FAILED_TEXT, READ_FAILED_PREFIX, startToMessage, type Loudspeaker } from './broadcast-protocol';
 
 export interface BroadcastDeps {
   sockets?: SocketApi;
@@ -75,7 +75,8 @@ export function openBroadcast(deps: BroadcastDeps): BroadcastSession {
       try {
         await deps.recorder.start();
       } catch {
-        deps.toast(deps.sendFailedText);
+        // Nothing was recorded, so nothing failed to send: name the microphone.
+        deps.toast(MIC_FAILED_TEXT);
         return false;
       }
       send(startToMessage(list, ticked));

@@ -1,14 +1,13 @@
 /**
  * Page pieces of the vote family: the countdown bound to a page (stopped
  * when the page unloads) and the vote procedure with the platform's toast,
- * loading mask, authorised request and back navigation.
+ * loading mask, the request layer and back navigation.
  */
 import { ref, type Ref } from 'vue';
 import { platform } from '@/platform';
 import { onUnload } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getOrgUrl, readTeacher } from '@/shell/session';
-import { directAuthorizedRequest } from '@/shell/tools/direct-request';
 import { showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import type { Question, QuestionDtl } from '../types';
@@ -66,7 +65,8 @@ export function useVoteAction(texts: () => VoteTexts): { voting: Ref<boolean>; v
         orgUrl: getOrgUrl(),
         texts: texts(),
         loadAnswers: (id, number) => $ajax({ method: 'GET', url: userResultUrl(id, number), hideLoading: true }),
-        sendAnswer: (form) => directAuthorizedRequest({ path: ANSWER_CREATE_URL, body: form, kind: 'form' }),
+        // Through the request layer: an expired token is renewed and the answer sent again.
+        sendAnswer: async (form) => ({ statusCode: 200, data: await $ajax({ url: ANSWER_CREATE_URL, data: form, formShow: true, hideLoading: true, ownNetworkText: true }) }),
         toast: showShortToast,
         showLoading: (title) => platform.ui.showLoading({ title, mask: true }),
         hideLoading: () => platform.ui.hideLoading(),

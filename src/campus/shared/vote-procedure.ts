@@ -1,12 +1,13 @@
 /**
  * Casting one vote (or choosing one course): the teacher's earlier answers
  * are read, the same option twice and the activity's limit are refused, and
- * the answer goes out as form text on the page's own authorised request.
+ * the answer goes out as form text through the request layer.
  * Every way the procedure ends clears the busy flag and the loading mask.
  */
 import type { TeacherRecord } from '@/shell/domain';
 import { getNowFormatDate } from '@/shell/tools/method';
 import { submissionMessage, submissionSucceeded } from '@/shell/tools/direct-request';
+import { unshownFailureText } from '@/shell/request';
 import type { Answer, Question, QuestionDtl } from '../types';
 import { buildVoteAnswer, checkVote, normalizeUserVoteResult, voteFormText } from './question';
 
@@ -31,7 +32,7 @@ export interface VoteDeps {
   texts: VoteTexts;
   /** `GetResultByUserNumber` of this question and teacher (the raw reply). */
   loadAnswers(questionId: unknown, teacherNumber: string): Promise<unknown>;
-  /** POST `Answer/Create` with the form text; resolves with the raw reply, rejects on a transport failure. */
+  /** POST `Answer/Create` with the form text; resolves with the reply (status and body), rejects when none came or it was refused. */
   sendAnswer(form: string): Promise<unknown>;
   toast(text: string): void;
   showLoading(title: string): void;
@@ -81,8 +82,10 @@ export async function castVote(question: Question, option: QuestionDtl, deps: Vo
     let reply: unknown;
     try {
       reply = await deps.sendAnswer(voteFormText(answer));
-    } catch {
-      deps.toast(texts.network);
+    } catch (e) {
+      // A failure the request layer showed (a server error) gets no second text.
+      const text = unshownFailureText(e, texts.network);
+      if (text) deps.toast(text);
       return 'network';
     }
     if (submissionSucceeded(reply)) {

@@ -21,8 +21,8 @@ describe('the span', () => {
     ['', '', 'cgyy.qxzqssj'],
     ['', '2026-03-05 10:00', 'cgyy.qxzqssj'],
     ['2026-03-05 08:00', '', 'cgyy.qxzjssj'],
-    ['2026-03-05 08:00', '2026-03-05 08:00', 'cgyy.qxzjssj'],
-    ['2026-03-05 08:00', '2026-03-04 23:59', 'cgyy.qxzjssj'],
+    ['2026-03-05 08:00', '2026-03-05 08:00', 'cgyy.jssjwyqssj'],
+    ['2026-03-05 08:00', '2026-03-04 23:59', 'cgyy.jssjwyqssj'],
     ['2026-03-05 08:00', '2026-03-05 08:01', null],
   ])('%s → %s gives %s', (start, end, problem) => {
     expect(spanProblem(start, end)).toBe(problem);

@@ -24,12 +24,12 @@ export const DEFAULT_VENUE_PHOTO = 'MeetingRoom.jpg';
 export const APP_REMARK_PREFIX = 'App端预约-';
 
 /** The catalog key of the span's fault, or null: no start, no end, or an end at or before the start. */
-export function spanProblem(start: string, end: string): 'cgyy.qxzqssj' | 'cgyy.qxzjssj' | null {
+export function spanProblem(start: string, end: string): 'cgyy.qxzqssj' | 'cgyy.qxzjssj' | 'cgyy.jssjwyqssj' | null {
   if (!start) return 'cgyy.qxzqssj';
   if (!end) return 'cgyy.qxzjssj';
   const s = parseLocalTime(start);
   const e = parseLocalTime(end);
-  if (Number.isFinite(s) && Number.isFinite(e) && e <= s) return 'cgyy.qxzjssj';
+  if (Number.isFinite(s) && Number.isFinite(e) && e <= s) return 'cgyy.jssjwyqssj';
   return null;
 }
 

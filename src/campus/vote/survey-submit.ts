@@ -4,6 +4,7 @@
  */
 import type { TeacherRecord } from '@/shell/domain';
 import { isApiSuccess } from '@/shell/tools/method';
+import { unshownFailureText } from '@/shell/request';
 import { readExistsCount } from '../shared/question';
 import { surveyAnswers, surveyComplete, surveyFormText, type SurveyQuestion } from './vote';
 
@@ -69,8 +70,10 @@ export async function submitSurvey(questions: readonly SurveyQuestion[], suggest
     let reply: unknown;
     try {
       reply = await deps.sendBatch(surveyFormText(answers));
-    } catch {
-      deps.toast(texts.network);
+    } catch (e) {
+      // A failure the request layer showed (a server error) gets no second text.
+      const text = unshownFailureText(e, texts.network);
+      if (text) deps.toast(text);
       return 'network';
     }
     if (isApiSuccess(reply)) {

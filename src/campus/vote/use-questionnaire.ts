@@ -79,7 +79,7 @@ export function useQuestionnaire() {
           ended: ended.value,
           texts: surveyTexts(),
           countAnswers: (number) => $ajax({ method: 'GET', url: existsUrl(id, number), hideLoading: true }),
-          sendBatch: (form) => $ajax({ url: CREATE_BATCH_URL, data: form, formShow: true, hideLoading: true }),
+          sendBatch: (form) => $ajax({ url: CREATE_BATCH_URL, data: form, formShow: true, hideLoading: true, ownNetworkText: true }),
           toast: showShortToast,
           showLoading: (title) => platform.ui.showLoading({ title, mask: true }),
           hideLoading: () => platform.ui.hideLoading(),

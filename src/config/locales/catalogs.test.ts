@@ -27,7 +27,7 @@ const GAPS: Record<Locale, string[]> = {
   'zh-Hant': ['bbfx.qxzxq2', 'bbfx.xq2'],
 };
 // Keys beyond the documented key lists.
-const EXTRA_KEYS = ['wdxs.xxbysj'];
+const EXTRA_KEYS = ['wdxs.xxbysj', 'cgyy.jssjwyqssj', 'cjcl.nameScore', 'cjcl.nameSep', 'cjcl.wfts', 'cjcl.sbwx', 'cjcl.sdsr', 'jfsc.zfsb'];
 
 const placeholders = (v: MessageValue) =>
   (Array.isArray(v) ? v.join('\n') : (v as string)).match(/\{[A-Za-z][A-Za-z0-9]*\}/g)?.sort() ?? [];
@@ -68,13 +68,13 @@ describe('catalog contents', () => {
     }
   });
 
-  it('uses the thirteen placeholder names in exactly the 35 documented keys', () => {
+  it('uses the thirteen placeholder names in exactly the 36 documented keys', () => {
     const expected: Record<string, string[]> = {
       '{count}': ['xkfx.selectionCount', 'xkfx.courseCount', 'zlbg.reportCount', 'czfx.recordCount', 'czyj.termCount', 'czyj.weekCount', 'bbfx.reportCount', 'bbfx.studentCount', 'jfsc.dhCount', 'jfsc.orderCount', 'jfsc.wishCount', 'zxkt.countTip', 'jspj.recordCount', 'jspj.yxz', 'ydzb.liveCount', 'tctp.voteCount', 'tctp.optionCount', 'bwl.daySummary', 'jysb.essayCount', 'zyrw.recordCount', 'jrsp.mealCount', 'kcb.lessonCount', 'wdxs.studentCount', 'xzbj.classCount', 'communicate.selectedCount', 'communicate.submitPartial'],
       '{num}': ['jfdh.openingSlot', 'jfdh.slotOpened'],
-      '{name}': ['szyh.sfqrzzDetail', 'wdxs.classTip'],
+      '{name}': ['szyh.sfqrzzDetail', 'wdxs.classTip', 'cjcl.nameScore'],
       '{code}': ['szyh.sfqrzzDetail', 'qjgl.httpfail'],
-      '{score}': ['szyh.sfqrzzDetail'],
+      '{score}': ['szyh.sfqrzzDetail', 'cjcl.nameScore'],
       '{total}': ['xskq.selectedCount', 'cjcl.scoreSummary'],
       '{selected}': ['xskq.selectedCount'],
       '{scored}': ['cjcl.scoreSummary'],
@@ -92,7 +92,7 @@ describe('catalog contents', () => {
       expect(found, l).toEqual(want);
     }
     const keys = new Set(Object.values(expected).flat());
-    expect(keys.size).toBe(35);
+    expect(keys.size).toBe(36);
   });
 
   it('matches every text quoted for a key', () => {

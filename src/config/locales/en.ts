@@ -3,6 +3,7 @@ import type { MessageCatalog } from './types';
 
 const en: MessageCatalog = {
   Loading: 'Loading',
+  TooLarge: 'What you are sending is too large. Please choose a smaller picture and try again.',
   loginPage: {
     sryzm: 'Enter verification code',
     dxyfs: 'The SMS has been sent!',
@@ -809,6 +810,11 @@ const en: MessageCatalog = {
     qd: 'Confirm',
     rbc: 'Sorry, I couldn\'t make that out~',
     fsmytd: 'Didn\'t catch the score:',
+    nameScore: '{name} ({score})',
+    nameSep: ', ',
+    wfts: 'These scores are not from 0 to 150 and cannot be sent. Please correct them first: ',
+    sbwx: 'These recognised scores are not from 0 to 150 and were not entered. Tap the student to type the score: ',
+    sdsr: 'Type it in',
     ksxx: 'Exam information',
     xq: 'Term',
     qxzxq: 'Please select a term',
@@ -1277,6 +1283,7 @@ const en: MessageCatalog = {
     qxzqssj: 'Please select a start time',
     jssj: 'End',
     qxzjssj: 'Please select an end time',
+    jssjwyqssj: 'The end time must be later than the start time',
     ljcz: 'Search now',
     kyy: 'Available',
     bky: 'Unavailable',
@@ -1786,6 +1793,7 @@ const en: MessageCatalog = {
     djljzf: 'By tapping Pay now, you agree to the',
     tkxy: 'Terms Agreement',
     zfcg: 'Payment successful',
+    zfsb: 'Payment failed. Please try again later',
     orderNotFound: 'Order data not found',
     hj: 'Total',
   },

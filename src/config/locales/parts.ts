@@ -11,7 +11,7 @@
 export type CatalogPart = 'start' | 'pages';
 
 /** Top-level entries of the start part; every other entry is in the pages part. */
-export const START_ENTRIES: readonly string[] = ['Loading', 'loginPage', 'gyrz', 'indexPage', 'icons'];
+export const START_ENTRIES: readonly string[] = ['Loading', 'TooLarge', 'loginPage', 'gyrz', 'indexPage', 'icons'];
 
 const start = new Set(START_ENTRIES);
 

@@ -3,6 +3,7 @@ import type { MessageCatalog } from './types';
 
 const zhHans: MessageCatalog = {
   Loading: '加载中',
+  TooLarge: '提交的内容过大，请换一张较小的图片后重试',
   loginPage: {
     sryzm: '输入验证码',
     dxyfs: '短信已经发送!',
@@ -811,6 +812,11 @@ const zhHans: MessageCatalog = {
     qd: '确定',
     rbc: '瞧您这普通话哟~根本认不出',
     fsmytd: '分数没听懂哦:',
+    nameScore: '{name}（{score}）',
+    nameSep: '、',
+    wfts: '以下成绩不是0到150的分数，无法提交，请修改后再提交：',
+    sbwx: '以下识别结果不是0到150的分数，未录入，请点选学生手动输入：',
+    sdsr: '请手动输入',
     ksxx: '考试信息',
     xq: '学期',
     qxzxq: '请选择学期',
@@ -1279,6 +1285,7 @@ const zhHans: MessageCatalog = {
     qxzqssj: '请选择起始时间',
     jssj: '结束',
     qxzjssj: '请选择结束时间',
+    jssjwyqssj: '结束时间须晚于起始时间',
     ljcz: '立即查找',
     kyy: '可预约',
     bky: '不可用',
@@ -1788,6 +1795,7 @@ const zhHans: MessageCatalog = {
     djljzf: '点击立即支付，即代表您同意',
     tkxy: '《条款协议》',
     zfcg: '支付成功',
+    zfsb: '支付失败，请稍后重试',
     orderNotFound: '未找到订单数据',
     hj: '合计',
   },

@@ -3,6 +3,7 @@ import type { MessageCatalog } from './types';
 
 const zhHant: MessageCatalog = {
   Loading: '加載中',
+  TooLarge: '提交的內容過大，請換一張較小的圖片後重試',
   loginPage: {
     sryzm: '輸入驗證碼',
     dxyfs: '簡訊已經發送！',
@@ -810,6 +811,11 @@ const zhHant: MessageCatalog = {
     qd: '確定',
     rbc: '瞧您這普通話喲~根本認不出',
     fsmytd: '分數沒聽懂哦:',
+    nameScore: '{name}（{score}）',
+    nameSep: '、',
+    wfts: '以下成績不是0到150的分數，無法提交，請修改後再提交：',
+    sbwx: '以下識別結果不是0到150的分數，未錄入，請點選學生手動輸入：',
+    sdsr: '請手動輸入',
     ksxx: '考試資訊',
     xq: '學期',
     qxzxq: '請選擇學期',
@@ -1278,6 +1284,7 @@ const zhHant: MessageCatalog = {
     qxzqssj: '請選擇起始時間',
     jssj: '結束',
     qxzjssj: '請選擇結束時間',
+    jssjwyqssj: '結束時間須晚於起始時間',
     ljcz: '立即查詢',
     kyy: '可預約',
     bky: '不可用',
@@ -1787,6 +1794,7 @@ const zhHant: MessageCatalog = {
     djljzf: '點選立即支付，即代表您同意',
     tkxy: '《條款協議》',
     zfcg: '支付成功',
+    zfsb: '支付失敗，請稍後重試',
     orderNotFound: '未找到訂單資料',
     hj: '合計',
   },

@@ -136,13 +136,33 @@ describe('the photo page', () => {
 
   it('a failed upload is retried with new fields from the picture', async () => {
     let calls = 0;
-    mem.http.on('POST', '22.Qwen/score_with_image', () => (++calls === 1 ? mem.http.fail('uploadFile:fail timeout') : { data: '[{"姓名":"张三","分数":"B"}]' }));
+    mem.http.on('POST', '22.Qwen/score_with_image', () => (++calls === 1 ? mem.http.fail('uploadFile:fail timeout') : { data: '[{"姓名":"张三","分数":"88"}]' }));
     const p = await page();
     expect(toasts()).toEqual(['uploadFile:fail timeout']);
     expect(p.pictureState.value).toBe('failed');
     await p.upload();
     expect(uploads()).toHaveLength(2);
-    expect(stored()[0].Score).toBe('B');
+    expect(stored()[0].Score).toBe('88');
+  });
+
+  it.each<[string, unknown]>([
+    ['above 150', 151],
+    ['a letter grade', 'B'],
+    ['other text', '缺考'],
+  ])('a recognised score %s is not stored: the card asks for a typed score and a notice names the student', async (_name, score) => {
+    const p = await page({ data: [{ 姓名: '张三', 分数: score }, { 姓名: '李四', 分数: 95 }] });
+    expect(stored().map((r) => r.Score)).toEqual([0, 95, 75]);
+    expect(p.flagged.value).toEqual({ '1': String(score) });
+    expect(mem.ui.modals.map((m) => m.options.content)).toEqual([`以下识别结果不是0到150的分数，未录入，请点选学生手动输入：张三（${String(score)}）`]);
+    p.openDialog(p.shown.value[0]);
+    p.dialogText.value = '88';
+    expect(p.confirmDialog()).toBe(true);
+    expect([stored()[0].Score, p.flagged.value]).toEqual(['88', {}]);
+  });
+
+  it('a refused recognition keeps the score the student had', async () => {
+    await page({ data: [{ 姓名: '王五', 分数: 160 }] });
+    expect(stored()[2].Score).toBe(75);
   });
 
   it('with the 未录 chip on, a recognition stores the whole roster', async () => {

@@ -2,7 +2,7 @@
  * Photo score entry: the instruction sent with a score sheet, the readers of
  * the photo-score service's reply, and the roster changes it makes.
  */
-import { type RosterScore, type ScoreRosterRow } from '../shared/roster';
+import { isUnsendable, type RosterScore, type ScoreRosterRow } from '../shared/roster';
 import { isRecord } from '@/shell/wire/values';
 import { scoreChipList, type ScoreChip } from '../shared/score-order';
 
@@ -93,16 +93,29 @@ export function readScoreItem(item: unknown): ScoreItem | null {
   return name !== '' && score !== undefined ? { name, score } : null;
 }
 
+/** A recognised score the form could not send, left out of the roster: the student and what was read. */
+export interface RefusedScore {
+  Number: string;
+  Name: string;
+  Score: RosterScore;
+}
+
 /**
  * Sets the scores of the items on every row of the full roster (and of the
- * shown list) whose `Name` equals the item's name exactly. Returns the number
- * of rows changed in the full roster.
+ * shown list) whose `Name` equals the item's name exactly. A score the form
+ * cannot send (above 150, a letter, any other text) is not stored: the row
+ * keeps its score and is added to `refused`. Returns the number of rows
+ * changed in the full roster.
  */
-export function applyScoreList(items: readonly unknown[], full: ScoreRosterRow[], shown: ScoreRosterRow[]): number {
+export function applyScoreList(items: readonly unknown[], full: ScoreRosterRow[], shown: ScoreRosterRow[], refused: RefusedScore[] = []): number {
   let changed = 0;
   for (const raw of items) {
     const item = readScoreItem(raw);
     if (!item) continue;
+    if (isUnsendable(item.score)) {
+      for (const r of full) if (r.Name === item.name) refused.push({ Number: r.Number, Name: r.Name, Score: item.score });
+      continue;
+    }
     for (const r of full) {
       if (r.Name !== item.name) continue;
       r.Score = item.score;

@@ -10,7 +10,7 @@ import { chooseImageWithPurpose } from '@/shell/scan/guard';
 import { showShortToast } from '@/shell/tools/method';
 import { buildAiUrl } from '@/shell/urls';
 import { t } from '@/config/i18n';
-import { confirmText } from '../shared/confirm';
+import { confirmText, namedScores, noticeText } from '../shared/confirm';
 import { parseTypedScore, readRoster, SCORE_REFUSED_TEXT, writeRoster, type ScoreRosterRow } from '../shared/roster';
 import {
   DELETE_PICTURE_TEXT,
@@ -24,6 +24,7 @@ import {
   setTypedScore,
   uploadFailureText,
   type ChipKey,
+  type RefusedScore,
 } from './photo-entry';
 
 export type PictureState = 'none' | 'uploading' | 'done' | 'failed';
@@ -57,6 +58,8 @@ export function usePhotoEntry() {
   const pictureState = ref<PictureState>('none');
   const dialogOpen = ref(false);
   const dialogText = ref('');
+  /** Students whose recognised score was not entered, with what was read: marked on their cards until a score is typed. */
+  const flagged = ref<Record<string, string>>({});
   let dialogRow: ScoreRosterRow | null = null;
   let names = '';
 
@@ -79,8 +82,14 @@ export function usePhotoEntry() {
       return;
     }
     showShortToast(t('cjcl.sbcg'));
-    applyScoreList(items, full.value, shown.value);
+    const refused: RefusedScore[] = [];
+    applyScoreList(items, full.value, shown.value, refused);
     save();
+    if (!refused.length) return;
+    const marks = { ...flagged.value };
+    for (const r of refused) marks[r.Number] = String(r.Score);
+    flagged.value = marks;
+    void noticeText(t('cjcl.sbwx') + namedScores(refused));
   }
 
   async function upload(): Promise<void> {
@@ -139,7 +148,12 @@ export function usePhotoEntry() {
       showShortToast(SCORE_REFUSED_TEXT);
       return false;
     }
-    if (dialogRow) setTypedScore(typed.score, dialogRow, full.value);
+    if (dialogRow) {
+      setTypedScore(typed.score, dialogRow, full.value);
+      const marks = { ...flagged.value };
+      delete marks[dialogRow.Number];
+      flagged.value = marks;
+    }
     save();
     dialogOpen.value = false;
     dialogText.value = '';
@@ -147,5 +161,5 @@ export function usePhotoEntry() {
     return true;
   }
 
-  return { full, shown, chip, picture, pictureState, dialogOpen, dialogText, load, addPicture, upload, removePicture, choose, openDialog, confirmDialog };
+  return { full, shown, chip, flagged, picture, pictureState, dialogOpen, dialogText, load, addPicture, upload, removePicture, choose, openDialog, confirmDialog };
 }

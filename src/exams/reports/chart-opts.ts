@@ -30,6 +30,6 @@ export function traceOpts(min: number, max: number): ChartOpts {
     legend: { show: true },
     xAxis: { disableGrid: true, rotateLabel: true, rotateAngle: 45, fontSize: 10 },
     yAxis: { gridType: 'dash', dashLength: 2, data: [{ min, max }] },
-    extra: { line: { type: 'curve', width: 2 } },
+    extra: { line: { type: 'curve', width: 2, markers: 'touched' } },
   };
 }

@@ -133,7 +133,7 @@ describe('creating the exam', () => {
     mem.storage.setStorageSync('Score_101', [
       { Number: 's1', Name: '张三', Score: '85', pinyin: 'ZhangSan' },
       { Number: 's2', Name: '李四', Score: '90.5', pinyin: 'LiSi' },
-      { Number: 's3', Name: '王五', Score: 'A', pinyin: 'WangWu' },
+      { Number: 's3', Name: '王五', Score: '', pinyin: 'WangWu' },
       { Number: 's4', Name: '赵六', Score: '0', pinyin: 'ZhaoLiu' },
     ]);
     f.show();
@@ -172,6 +172,36 @@ describe('creating the exam', () => {
     expect(rosterRequests()).toHaveLength(2);
     expect(f.rows.value.map((r) => r.Score)).toEqual([0, 0, 0, 0]);
     expect([f.form.name, f.form.date, f.form.examiner, f.form.note, f.form.type?.value, f.form.subject]).toEqual(['', '', '王丽', '期中', '月考', 0]);
+  });
+
+  it('is not sent while a stored score cannot be sent: a notice names the students and every score stays', async () => {
+    mem.http.on('POST', 'api/ExaminationApi/Create', { statusCode: 200, data: { result: true } });
+    const f = await open();
+    fill(f);
+    // The entry page stored its scores after the form was shown.
+    const roster = [
+      { Number: 's1', Name: '张三', Score: 151, pinyin: 'ZhangSan' },
+      { Number: 's2', Name: '李四', Score: 95, pinyin: 'LiSi' },
+      { Number: 's3', Name: '王五', Score: 'A', pinyin: 'WangWu' },
+      { Number: 's4', Name: '赵六', Score: 0, pinyin: 'ZhaoLiu' },
+    ];
+    mem.storage.setStorageSync('Score_101', roster);
+    mem.ui.modalAnswers.push(true);
+    await f.goadd();
+    expect(mem.ui.modals.map((m) => m.options.content)).toEqual(['以下成绩不是0到150的分数，无法提交，请修改后再提交：张三（151）、王五（A）']);
+    expect(creates()).toEqual([]);
+    expect(toasts()).toEqual([]);
+    expect(mem.storage.getStorageSync('Score_101')).toEqual(roster);
+    expect([f.rows.value.map((r) => r.Score), f.form.name, f.busy.value]).toEqual([[151, 95, 'A', 0], '第一次月考', false]);
+    // Corrected, the same form goes out with both scores.
+    mem.storage.setStorageSync('Score_101', roster.map((r) => ({ ...r, Score: r.Score === 151 ? 150 : r.Score === 'A' ? 0 : r.Score })));
+    await f.goadd();
+    await mem.settle();
+    expect((creates()[0].data as { list: unknown[] }).list).toEqual([
+      { StudentNumber: 's1', Score: 150 },
+      { StudentNumber: 's2', Score: 95 },
+    ]);
+    expect(toasts()).toContain('分数录入成功');
   });
 
   it.each<[string, unknown, string]>([

@@ -13,9 +13,9 @@ import { withQuery } from '@/shell/tools/query';
 import { readCachedTeacher, readTermName, readTermNumber } from '@/shell/startup-cache';
 import type { PickerResult } from '@/shell/components/picker-logic';
 import { t } from '@/config/i18n';
-import { freshRoster, readRoster, removeRoster, rosterKey, scoredCount, writeRoster, type ScoreRosterRow } from '../shared/roster';
+import { freshRoster, readRoster, removeRoster, rosterKey, scoredCount, unsendableRows, writeRoster, type ScoreRosterRow } from '../shared/roster';
 import { loadSyllables } from '../shared/pinyin';
-import { confirmText } from '../shared/confirm';
+import { confirmText, namedScores, noticeText } from '../shared/confirm';
 import {
   CLEAR_CONFIRM_TEXT,
   CREATE_EXAM_URL,
@@ -148,11 +148,19 @@ export function useScoreForm() {
         showShortToast(t(problem));
         return false;
       }
+      // The scores as the entry pages last stored them; a score the exam cannot take stops the submission.
+      show();
+      const sent = rows.value;
+      const unsendable = unsendableRows(sent);
+      if (unsendable.length) {
+        await noticeText(t('cjcl.wfts') + namedScores(unsendable));
+        return false;
+      }
       const body = buildExamCreateRequest({
         form,
         cls: cls.value,
         subject: subjects.value[form.subject!],
-        rows: rows.value,
+        rows: sent,
         creator: teacherName(),
         createTime: getNowFormatDate('3'),
       });

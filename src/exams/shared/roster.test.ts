@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { clearForSchoolRestore, clearForSwitchAccount, storeSignIn } from '@/shell/session';
 import { chineseToPinYin, toPinyin } from './pinyin';
-import { freshRoster, isScored, parseRoster, parseTypedScore, readRoster, rosterKey, writeRoster } from './roster';
+import { freshRoster, isScored, isUnsendable, parseRoster, parseTypedScore, readRoster, rosterKey, writeRoster } from './roster';
 
 let mem: MemoryPlatform;
 beforeEach(() => {
@@ -67,6 +67,23 @@ describe('typed and counted scores', () => {
     [Number.NaN, false],
   ])('%j counts as scored: %s', (score, scored) => {
     expect(isScored(score)).toBe(scored);
+  });
+
+  it.each<[unknown, boolean]>([
+    [85, false],
+    ['90.5', false],
+    [0, false],
+    ['0', false],
+    ['0.0', false],
+    ['', false],
+    ['  ', false],
+    [151, true],
+    ['151', true],
+    ['A', true],
+    ['缺考', true],
+    ['-5', true],
+  ])('%j is a score the form cannot send: %s', (score, unsendable) => {
+    expect(isUnsendable(score)).toBe(unsendable);
   });
 });
 

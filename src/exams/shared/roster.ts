@@ -107,6 +107,26 @@ export function scoredCount(rows: readonly ScoreRosterRow[]): number {
   return rows.filter((r) => isScored(r.Score)).length;
 }
 
+/** True when the score means nothing entered: the number 0, or a text that is blank or reads as 0. */
+export function isUnentered(score: unknown): boolean {
+  if (typeof score === 'string' && score.trim() === '') return true;
+  return numericScore(score) === 0;
+}
+
+/**
+ * True when a score is entered but the form cannot send it: above the
+ * highest score, a letter grade or any other text. Such a score is never
+ * stored from a recognition, and the form is not sent while one is stored.
+ */
+export function isUnsendable(score: unknown): boolean {
+  return !isScored(score) && !isUnentered(score);
+}
+
+/** The rows whose stored score the form cannot send, in roster order. */
+export function unsendableRows(rows: readonly ScoreRosterRow[]): ScoreRosterRow[] {
+  return rows.filter((r) => isUnsendable(r.Score));
+}
+
 export type TypedScore = { ok: true; score: RosterScore } | { ok: false };
 
 /**

@@ -74,6 +74,8 @@ describe('voice score entry', () => {
     vi.advanceTimersByTime(450);
     expect(stored()).toEqual([0, '85', 0]);
     expect(mem.ui.toasts.map((t) => t.title)).toEqual(['李四 85']);
+    // Shown above the recording overlay's transcript and stop button, not over them.
+    expect(mem.ui.toasts[0].position).toBe('top');
     expect(v.live.value).toBe('');
   });
 
@@ -88,6 +90,21 @@ describe('voice score entry', () => {
     vi.advanceTimersByTime(450);
     expect(toast()).toBe(message);
     expect(stored()).toEqual([0, 0, 0]);
+  });
+
+  it.each([
+    ['张三一百六十分', '160'],
+    ['张三B', 'B'],
+  ])('a heard %s is not entered and the student is marked for a typed score until one is entered', async (heard, score) => {
+    const { v } = await entry();
+    await v.tapVoice();
+    speech.sessions[0].hear(heard);
+    vi.advanceTimersByTime(450);
+    expect(stored()).toEqual([0, 0, 0]);
+    expect(v.flagged.value).toEqual({ [v.full.value[0].Number]: score });
+    speech.sessions[0].hear('张三九十分');
+    vi.advanceTimersByTime(450);
+    expect([stored(), v.flagged.value]).toEqual([['90', 0, 0], {}]);
   });
 
   it('a stop applies the last heard text once, and never over a score typed after it', async () => {

@@ -53,6 +53,8 @@ export function useVoiceEntry() {
   const active = ref(false);
   const voiceMode = ref('');
   const live = ref('');
+  /** Students whose spoken score was not entered, with what was heard: marked on their cards until a score is entered. */
+  const flagged = ref<Record<string, string>>({});
   const component = shallowRef<SpeechComponent | null>(null);
   let tapped: ScoreRosterRow | null = null;
   let session: SpeechSession | null = null;
@@ -67,6 +69,11 @@ export function useVoiceEntry() {
   const debounce = createDebounce(DEBOUNCE_MS, () => handleLastHeard());
 
   function applyScore(number: string, score: RosterScore): void {
+    if (number in flagged.value) {
+      const marks = { ...flagged.value };
+      delete marks[number];
+      flagged.value = marks;
+    }
     const set = (rows: ScoreRosterRow[]) => rows.map((r) => (r.Number === number ? { ...r, Score: score } : r));
     full.value = set(full.value);
     shown.value = set(shown.value);
@@ -77,18 +84,21 @@ export function useVoiceEntry() {
   function handleText(text: string, seq: number): void {
     const command = parseVoiceCommand(text, tapped?.Name ?? '');
     const score = command ? acceptedSpokenScore(command.score) : null;
+    const candidates = full.value.length ? full.value : shown.value;
     if (!command || score === null) {
-      // A score the roster refuses is always reported; other texts only when they hold a digit or a grade letter.
+      // A score the roster refuses is always reported, and its student's card asks for a typed score; other texts only when they hold a digit or a grade letter.
       if (command || hasScoreHint(text)) showShortToast(t('cjcl.fsmytd') + text);
+      const refused = command ? findStudent(candidates, command.name, pinyinOf(command.name), pinyinOf) : null;
+      if (refused && command) flagged.value = { ...flagged.value, [refused.Number]: command.score };
       return;
     }
-    const candidates = full.value.length ? full.value : shown.value;
     const student = findStudent(candidates, command.name, pinyinOf(command.name), pinyinOf);
     if (student) {
       // A score changed after the text was heard stays.
       if ((changedAt.get(student.Number) ?? 0) <= seq) {
         applyScore(student.Number, score);
-        platform.ui.showToast({ title: `${student.Name} ${String(score)}`, icon: 'none', duration: 1200 });
+        // At the top: the recording overlay's transcript and stop button stay in view.
+        platform.ui.showToast({ title: `${student.Name} ${String(score)}`, icon: 'none', duration: 1200, position: 'top' });
       }
     } else {
       showShortToast(t('cjcl.rbc') + command.name);
@@ -264,6 +274,7 @@ export function useVoiceEntry() {
     full,
     shown,
     chip,
+    flagged,
     dialogOpen,
     helpMode,
     dialogText,

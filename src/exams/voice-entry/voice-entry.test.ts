@@ -50,7 +50,7 @@ describe('heard texts', () => {
 
   it.each([
     ['90', '90'],
-    ['B', 'B'],
+    ['B', null],
     ['150', '150'],
     ['160', null],
     ['F', null],

@@ -3,7 +3,7 @@
  * gives (a name and a score), the student a spoken name means, the
  * debounce of heard texts, and the roster lists the chips show.
  */
-import { parseTypedScore, type RosterScore, type ScoreRosterRow } from '../shared/roster';
+import { isUnsendable, parseTypedScore, type RosterScore, type ScoreRosterRow } from '../shared/roster';
 import { scoreChipList, type ScoreChip } from '../shared/score-order';
 
 export const VOICE_TEXTS = {
@@ -141,10 +141,10 @@ export function findStudent(
   return best && bestScore >= threshold ? best : null;
 }
 
-/** A spoken score the roster takes (0–150 or A–E); null when refused. */
+/** A spoken score the roster takes: a number from 0 to 150 that the form can send; null when refused (a letter grade too). */
 export function acceptedSpokenScore(score: string): RosterScore | null {
   const typed = parseTypedScore(score);
-  return typed.ok && score !== '' ? typed.score : null;
+  return typed.ok && score !== '' && !isUnsendable(typed.score) ? typed.score : null;
 }
 
 export type FailureKind = 'switch' | 'permission' | 'other';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatDateTime, messageDetailUrl, messageQuery, senderAvatarUrl, senderName, splitMessages } from './messages';
+import { formatDateTime, messageDetailUrl, messagePreview, messageQuery, senderAvatarUrl, senderName, splitMessages } from './messages';
 
 describe('information tab rules', () => {
   it('"OP" is handled; "NA", "CL", empty or no flag waits; each list in reply order', () => {
@@ -34,6 +34,16 @@ describe('information tab rules', () => {
     expect(senderAvatarUrl(m, 'http://s/', '2001')).toBe('http://s/heardImg/2001/HeadPortrait/p.png');
     expect(senderAvatarUrl(m, '', '2001')).toBe('');
     expect(senderAvatarUrl({ SendUserInfo: { HeadPortrait: null } }, 'http://s/', '2001')).toBe('');
+  });
+
+  it.each([
+    ['希望在走廊加一台饮水机，<br>方便学生', '希望在走廊加一台饮水机， 方便学生'],
+    ['<p>希望把午休延长</p>', '希望把午休延长'],
+    ['<P>第一行<BR/>第二行</P>', '第一行 第二行'],
+    ['a < b', 'a < b'],
+    [undefined, ''],
+  ])('the card shows %j as the text %j, never as markup', (text, shown) => {
+    expect(messagePreview({ MessageID: 1, MessageText: text })).toBe(shown);
   });
 
   it('request fields and the detail address', () => {

@@ -1,11 +1,12 @@
 /**
  * Rules of the information tab: the request for the teacher's communication
  * messages, the split into the waiting and the handled list, and the card's
- * sender name, picture address and send time.
+ * text, sender name, picture address and send time.
  */
 import type { Message } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
 import { withQuery } from '@/shell/tools/query';
+import { plainTextLines } from '@/shell/components/rich-text';
 
 export interface MessageLists {
   /** Messages that wait for a reply ("NA", "CL", an empty or missing flag). */
@@ -40,6 +41,11 @@ export function messageQuery(bindingUserId: string | number): Record<string, str
 export function senderName(m: Message): string {
   const name = m.SendUserInfo?.UserReallyname;
   return typeof name === 'string' ? name : '';
+}
+
+/** The card's text (tag and preview): the message as plain text, line-break tags as blanks, other tags dropped. */
+export function messagePreview(m: Message): string {
+  return plainTextLines(m.MessageText).join(' ');
 }
 
 /** The sender's picture on the school's server, "" without a file name or a school address. */

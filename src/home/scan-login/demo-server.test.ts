@@ -9,7 +9,7 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { createDemoServer, type DemoServer } from '../../../server/app';
 import { issueToken } from '../../../server/auth';
-import { brokerOf } from '../../../server/routes/mqtt';
+import { brokerOf } from '../../../server/mqtt-broker';
 import { setUpdateReply } from '../../../server/routes/update';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setRuntimeConfigForTests } from '@/shell/runtime-config';

@@ -82,12 +82,12 @@ describe('logo and version', () => {
   });
 
   it.each([
-    [false, '5.13', '2.9.0'],
-    [true, '', '2.9.0'],
+    [false, '5.13', '2.8.8'],
+    [true, '', '2.8.8'],
     [true, '3.0.1', '3.0.1'],
   ])('in the phone app %s with installed %j shows %s', async (isApp, installed, want) => {
     createMemoryPlatform({ isApp, installedVersion: installed });
-    expect(await versionToShow('2.9.0')).toBe(want);
+    expect(await versionToShow()).toBe(want);
   });
 
   it('preselects the stored locale, else the nearest to the system language', () => {

@@ -6,6 +6,8 @@ import { PagePaths, pageUrl } from '@/config/page-paths';
 import { platform } from '@/platform';
 import type { SchoolRecord } from '@/shell/domain';
 import { clearForSchoolRestore } from '@/shell/session';
+import { getAppVersion } from '@/shell/launch';
+import { OUTSIDE_APP_VERSION } from '@/shell/upgrade/versions';
 
 /** Shown until the installed version has been read. */
 export const VERSION_AT_START = '2.9.1';
@@ -23,17 +25,12 @@ export function schoolLogoUrl(school: Partial<SchoolRecord> | null): string {
 }
 
 /**
- * The version to show: the installed version inside the phone app; the
- * configured app version where the platform gives none or the app runs in
- * a browser.
+ * The version to show: the installed version inside the phone app;
+ * `OUTSIDE_APP_VERSION` where the platform gives none or the app runs in a
+ * browser, the version the update check compares with there.
  */
-export async function versionToShow(configured: string): Promise<string> {
-  if (!platform.system.isApp) return configured;
-  try {
-    return (await platform.system.getInstalledVersion()) || configured;
-  } catch {
-    return configured;
-  }
+export function versionToShow(): Promise<string> {
+  return getAppVersion(OUTSIDE_APP_VERSION);
 }
 
 /**

@@ -2,16 +2,11 @@
 import { getCurrentInstance, onBeforeUnmount, ref } from 'vue';
 import { platform } from '@/platform';
 import type { Locale } from '@/config/i18n';
-import { runtimeSettings } from '@/shell/runtime-config';
 import { readSchool, readSchoolCode } from '@/shell/session';
 import { runPromptedUpdateCheck } from '@/shell/upgrade/check';
 import { createTapGesture, realClock, type Clock } from '@/shell/login/logic/timers';
 import { applyLocale, preselectedLocale } from '@/shell/components/language';
 import { CHECK_UPDATE_LOG, resetApp, schoolLogoUrl, VERSION_AT_START, versionToShow } from './about';
-
-function configuredVersion(): string {
-  return runtimeSettings().appVersion ?? VERSION_AT_START;
-}
 
 export function useAbout(clock: Clock = realClock) {
   const img = schoolLogoUrl(readSchool());
@@ -27,7 +22,7 @@ export function useAbout(clock: Clock = realClock) {
 
   function load(): void {
     planValue.value = preselectedLocale(platform.system.getSystemInfoSync().language);
-    void versionToShow(configuredVersion()).then((v) => {
+    void versionToShow().then((v) => {
       ves.value = v;
     });
   }

@@ -72,6 +72,18 @@ describe('password change flow', () => {
     expect(p.form.new).toBe('New>>34');
   });
 
+  it('without a network shows the form\'s text, never the technical one, and keeps the session', async () => {
+    const { mem, p } = setup('修改密码成功');
+    mem.http.on('POST', 'ModifyPassword', () => mem.http.fail('request:fail Failed to fetch'));
+    mem.ui.modalAnswers.length = 0;
+    Object.assign(p.form, { old: 'Demo>>12', new: 'New>>34', yes: 'New>>34' });
+    await p.submit();
+    await mem.settle();
+    expect(mem.ui.toasts.map((t) => t.title)).toEqual(['修改失败，请稍后重试']);
+    expect(mem.ui.modals).toEqual([]);
+    expect([mem.storage.getStorageSync('Token'), p.form.new]).toEqual(['tok', 'New>>34']);
+  });
+
   it('empty inputs show the rule under each and send nothing', async () => {
     const { mem, p } = setup('修改密码成功');
     await p.submit();

@@ -22,8 +22,9 @@ export function usePassword() {
   async function send(newPassword: string): Promise<boolean> {
     let reply: unknown;
     try {
-      reply = await $ajax({ method: 'POST', url: modifyPasswordUrl(getUserName(), newPassword), data: {} });
+      reply = await $ajax({ method: 'POST', url: modifyPasswordUrl(getUserName(), newPassword), data: {}, ownNetworkText: true });
     } catch {
+      // Also for no reply: the layer leaves that one to this form's text.
       platform.ui.showToast({ title: t('xgmm.tip9'), icon: 'none' });
       return false;
     }

@@ -202,6 +202,6 @@ describe('the pages', () => {
     d.load();
     d.shareFn('WXSceneSession');
     await mem.settle();
-    expect(mem.ui.toasts.map((x) => x.title)).toEqual(['分享模块未集成，请重新制作自定义基座后运行']);
+    expect(mem.ui.toasts.map((x) => x.title)).toEqual(['您未安装微信，无法同步到微信朋友圈']);
   });
 });

@@ -95,7 +95,7 @@ describe('gift counter', () => {
 
     await w.find('[data-test="redeem"]').trigger('click');
     await flushPromises();
-    expect(lastToast()).toBe('请扫礼品条形码');
+    expect(lastToast()).toBe('积分不够，不能兑换');
     expect(mem.http.find('GiftOrder/SaveDataBatch')).toHaveLength(1);
   });
 

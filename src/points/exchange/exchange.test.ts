@@ -31,6 +31,9 @@ describe('redeem checks', () => {
     [0, 7, 0, 'short'],
     [100, 0, 0, 'noGift'],
     [100, '', 10, 'noGift'],
+    [0, 0, 0, 'short'],
+    [0, '', 0, 'short'],
+    [5, 0, 0, 'noGift'],
     ['120', 7, '40', null],
   ])('balance %j, gift %j at %j → %j', (balance, gift, score, want) => {
     expect(redeemRefusal(Number(balance), gift, score)).toBe(want);

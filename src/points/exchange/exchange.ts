@@ -29,10 +29,13 @@ export function nameOfLabel(label: string): string {
   return i < 0 ? label : label.slice(0, i);
 }
 
-/** Why a redemption cannot go ahead: no gift found, or a balance below the score (or none). */
+/**
+ * Why a redemption cannot go ahead: the balance first (none, as with no
+ * person found, or below the score), then a person with no gift chosen.
+ */
 export function redeemRefusal(balance: number, giftId: unknown, score: unknown): 'noGift' | 'short' | null {
-  if (!giftId || Number(giftId) === 0) return 'noGift';
   if (!balance || Number(balance) < Number(score)) return 'short';
+  if (!giftId || Number(giftId) === 0) return 'noGift';
   return null;
 }
 

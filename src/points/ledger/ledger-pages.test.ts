@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { resetGlobalStoreForTests } from '@/shell/store';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import TransferPage from './TransferPage.vue';
 import BankPage from './BankPage.vue';
@@ -118,6 +118,31 @@ describe('points transfer', () => {
     await new Promise((r) => setTimeout(r, 400));
     expect(document.querySelector('.van-dialog:not([style*="display: none"]) .van-dialog__confirm')).toBeNull();
     expect(mem.http.find('ScoreOfTeacher/Change')).toHaveLength(2);
+  });
+});
+
+describe('a transfer without an answer', () => {
+  it.each<[string, HttpHandler]>([
+    ['no network', () => mem.http.fail('request:fail Failed to fetch')],
+    ['401 before and after the token renewal', () => ({ statusCode: 401, data: {} })],
+  ])('%s: "网络异常，请稍后重试" stays on screen over the balance reload, no technical text, the form kept', async (_name, answer) => {
+    mem.credentials.set('teacherInfo', { phone: '13800000001', pswd: 'pw' });
+    mem.http.on('POST', 'token', () => ({ data: { access_token: 'new' } }));
+    mem.http.on('POST', 'ScoreOfTeacher/GetListTotal', { data: 300 });
+    mem.http.on('GET', 'api/StudentApi/IsExists', { data: true });
+    mem.http.on('POST', 'ScoreOfTeacher/Change', answer);
+    const { w } = await open(TransferPage, '/pages-Campus/accounts');
+    await fill(w, { code: '0101', name: '张三', score: '20' });
+    await w.find('[data-test="transfer-submit"]').trigger('click');
+    await flushPromises();
+    confirmButton()!.click();
+    await mem.settle();
+    await flushPromises();
+    expect(mem.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试']);
+    expect(mem.ui.toastVisible?.title).toBe('网络异常，请稍后重试');
+    expect(mem.http.find('ScoreOfTeacher/GetListTotal')).toHaveLength(2);
+    expect(mem.ui.modals).toEqual([]);
+    expect((w.find('input[name="score"]').element as HTMLInputElement).value).toBe('20');
   });
 });
 

@@ -7,7 +7,7 @@
 import { ref } from 'vue';
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
-import { $ajax } from '@/shell/request';
+import { $ajax, unshownFailureText } from '@/shell/request';
 import { readTeacher } from '@/shell/session';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { hasPointsTotal } from '@/shell/points-total';
@@ -27,11 +27,18 @@ export function useTransfer() {
   const submitting = ref(false);
   let checked: TransferInput | null = null;
 
-  async function loadBalance(): Promise<void> {
+  /** The form's network text for a failure the request layer did not show (no reply, a refused replay). */
+  function showUnshown(failure: unknown): void {
+    const text = unshownFailureText(failure, t('szyh.wlyc'));
+    if (text) $showToastFn(text);
+  }
+
+  /** Reads the balance; `quiet` without the loading overlay (so a toast on screen stays). */
+  async function loadBalance(quiet = false): Promise<void> {
     const number = teacherNumber();
     if (!number) return;
     try {
-      const reply = await loadPoints(number, 'full');
+      const reply = await loadPoints(number, 'full', quiet);
       if (hasPointsTotal(reply)) fen.value = reply;
     } catch {
       /* the request layer reported it */
@@ -53,14 +60,15 @@ export function useTransfer() {
       const reply = await $ajax({
         method: 'GET',
         url: 'api/StudentApi/IsExists?Number=' + encodeURIComponent(c.input.code) + '&Name=' + encodeURIComponent(c.input.name),
+        ownNetworkText: true,
       });
       if (isStudentExists(reply)) {
         checked = c.input;
         dialogText.value = t('szyh.sfqrzzDetail', { name: c.input.name, code: c.input.code, score: c.input.score });
         dialogShow.value = true;
       } else $showToastFn(t('szyh.ztip'));
-    } catch {
-      $showToastFn(t('szyh.wlyc'));
+    } catch (e) {
+      showUnshown(e);
     } finally {
       submitting.value = false;
     }
@@ -77,13 +85,13 @@ export function useTransfer() {
     const form = transferForm(teacher, checked, { to: t('szyh.x'), transfer: t('szyh.zzjf') });
     let reply: unknown;
     try {
-      reply = await $ajax({ method: 'POST', url: 'ScoreOfTeacher/Change', data: form, formShow: true });
-    } catch {
-      // Whether the transfer went through is unknown: read the balance again and ask anew.
+      reply = await $ajax({ method: 'POST', url: 'ScoreOfTeacher/Change', data: form, formShow: true, ownNetworkText: true });
+    } catch (e) {
+      // Whether the transfer went through is unknown: read the balance again (quietly, the toast stays) and ask anew.
       dialogShow.value = false;
       checked = null;
-      $showToastFn(t('szyh.wlyc'));
-      await loadBalance();
+      showUnshown(e);
+      await loadBalance(true);
       submitting.value = false;
       return;
     }

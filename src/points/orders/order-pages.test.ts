@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { resetGlobalStoreForTests } from '@/shell/store';
-import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type HttpHandler, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { readOwned, writeOwned } from '../shared/owned-storage';
 import type { CartLine } from '../types';
@@ -169,6 +169,27 @@ describe('payment', () => {
     await flushPromises();
     expect(mem.ui.toasts.at(-1)?.title).toBe('未找到订单数据');
     other.w.unmount();
+  });
+});
+
+describe('a payment without an answer', () => {
+  it.each<[string, HttpHandler]>([
+    ['no network', () => mem.http.fail('request:fail Failed to fetch')],
+    ['401 before and after the token renewal', () => ({ statusCode: 401, data: {} })],
+  ])('%s: the form\'s failure text, no technical text, the cart kept and the button free', async (_name, answer) => {
+    mem.credentials.set('teacherInfo', { phone: '13800000001', pswd: 'pw' });
+    mem.http.on('POST', 'token', () => ({ data: { access_token: 'new' } }));
+    mem.http.on('POST', 'GiftOrder/GetPageList', { data: { dataList: [{ OrderId: 11, Number: '100301', GiftId: 1, PurchaseNumber: 'T1', OrderStatus: 5 }] } });
+    mem.http.on('POST', 'GiftOrder/AuditBatch', answer);
+    writeOwned('carList', lines);
+    const { w } = await open(OrderPayPage, '/pages-Campus/shop/pay?type=car&fen=100301&total=110.00');
+    await w.find('[data-test="pay-now"]').trigger('click');
+    await mem.settle();
+    await flushPromises();
+    expect(mem.ui.toasts.map((t) => t.title)).toEqual(['支付失败，请稍后重试']);
+    expect(mem.ui.modals).toEqual([]);
+    expect(readOwned<CartLine[]>('carList')).toHaveLength(2);
+    expect(w.find('[data-test="pay-now"]').attributes('disabled')).toBeUndefined();
   });
 });
 

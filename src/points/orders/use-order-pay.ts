@@ -10,6 +10,7 @@ import { t } from '@/config/i18n';
 import { getTenantId } from '@/shell/session';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { createSubmitGuard } from '@/shell/async-guards';
+import { unshownFailureText } from '@/shell/request';
 import { judgeReply } from '@/evaluation';
 import { listOrders, sendOrderBatch, teacherName, teacherNumber } from '../api';
 import { withoutGifts } from '../shared/gifts';
@@ -47,8 +48,11 @@ export function useOrderPay() {
       }
       let reply: unknown;
       try {
-        reply = await sendOrderBatch('GiftOrder/AuditBatch', lines.value);
-      } catch {
+        reply = await sendOrderBatch('GiftOrder/AuditBatch', lines.value, {}, { ownNetworkText: true });
+      } catch (e) {
+        // No reply, or a replay refused after the token renewal: the layer showed nothing.
+        const text = unshownFailureText(e, t('jfsc.zfsb'));
+        if (text) $showToastFn(text);
         return false;
       }
       const j = judgeReply(reply, t('jfsc.fwqcw'));

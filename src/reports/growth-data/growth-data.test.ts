@@ -6,7 +6,8 @@ const AI = 'https://ai.example/ai/';
 describe('quality report address', () => {
   it.each([
     ['quality-2025', `${AI}21.DeepSeek/static/reports/quality-2025.pdf`],
-    ['x.PDF', `${AI}21.DeepSeek/static/reports/x.PDF`],
+    ['x.PDF', `${AI}21.DeepSeek/static/reports/x.PDF.pdf`],
+    ['x.Pdf', `${AI}21.DeepSeek/static/reports/x.Pdf.pdf`],
     ['x.pdf', `${AI}21.DeepSeek/static/reports/x.pdf`],
     ['  x  ', `${AI}21.DeepSeek/static/reports/x.pdf`],
     ['报告 1', `${AI}21.DeepSeek/static/reports/%E6%8A%A5%E5%91%8A%201.pdf`],

@@ -38,7 +38,7 @@ export const REPORTS_FOLDER = '21.DeepSeek/static/reports/';
 /**
  * The PDF address of a report: a full http(s) address as it stands, else a
  * file of the AI host's reports folder with ".pdf" added unless the name
- * already ends in it (in any case). "" when the name is empty or the AI
+ * already ends in exactly ".pdf" (so "x.PDF" becomes "x.PDF.pdf"). "" when the name is empty or the AI
  * host is not configured; null when the address is not http(s).
  */
 export function reportAddress(fileName: unknown, aiBase: string): string {
@@ -46,7 +46,7 @@ export function reportAddress(fileName: unknown, aiBase: string): string {
   if (!name) return '';
   if (/^https?:\/\//i.test(name)) return name;
   if (!/^https?:\/\//i.test(aiBase)) return '';
-  const file = /\.pdf$/i.test(name) ? name : name + '.pdf';
+  const file = name.endsWith('.pdf') ? name : name + '.pdf';
   return (aiBase.endsWith('/') ? aiBase : aiBase + '/') + REPORTS_FOLDER + file.split('/').map(encodeURIComponent).join('/');
 }
 

@@ -79,6 +79,14 @@ describe('body development', () => {
     expect(c.bmi?.categories).toHaveLength(5);
   });
 
+  it('leaves a gap, never a 0, where a measurement is missing or not a number', () => {
+    const records = [rec(1, 120, 22), rec(2, 121, ''), rec(3, null, 23), rec(4, ' ', 'x'), rec(5, '0', 0)];
+    const c = healthCharts(fields, records);
+    expect(c.fields[6].chart.series[0].data).toEqual([120, 121, null, null, 0]);
+    expect(c.fields[7].chart.series[0].data).toEqual([22, null, 23, null, 0]);
+    expect(c.fields[1].chart.series[0].data).toEqual([null, null, null, null, null]);
+  });
+
   it('draws BMI without labels under eight fields, and no BMI without fields', () => {
     expect(healthCharts(fields.slice(0, 7), [rec(1, 120, 22)]).bmi?.categories).toEqual([]);
     expect(healthCharts([], [rec(1, 120, 22)]).bmi).toBeNull();

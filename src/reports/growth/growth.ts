@@ -92,6 +92,13 @@ export function bmiOf(record: Row): number | null {
   return Number.isFinite(v) && present(record.item7) && present(record.item8) ? v : null;
 }
 
+/** A measured value; an empty or non-numeric one is a gap in its line, never a 0. */
+function measurement(v: unknown): number | null {
+  if (typeof v !== 'number' && (typeof v !== 'string' || v.trim() === '')) return null;
+  const n = Number(v);
+  return Number.isFinite(n) ? n : null;
+}
+
 /** A chart per measured quantity over the first five records, and the BMI chart of the first five numeric records. */
 export function healthCharts(fieldRows: readonly unknown[], records: readonly unknown[]): HealthCharts {
   const fields = fieldRows.filter(isRecord);
@@ -100,7 +107,7 @@ export function healthCharts(fieldRows: readonly unknown[], records: readonly un
   const categories = shown.map((r) => ' ' + text(r.BodyDevDate).slice(0, 7));
   const charts = fields.map((f, k) => {
     const name = text(f.Name);
-    return { name, chart: { categories: [...categories], series: [{ name, data: shown.map((r) => Number(r['item' + (k + 1)]) || 0) }] } };
+    return { name, chart: { categories: [...categories], series: [{ name, data: shown.map((r) => measurement(r['item' + (k + 1)])) }] } };
   });
   if (fields.length === 0) return { fields: charts, bmi: null };
   const values: number[] = [];

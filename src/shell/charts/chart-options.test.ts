@@ -75,6 +75,14 @@ describe('bar, column, line and mix options', () => {
     expect(o.xAxis.boundaryGap).toBe(false);
     expect(o.yAxis.splitLine.lineStyle.type).toEqual([2, 2]);
     expect(o.series[0]).toMatchObject({ type: 'line', smooth: true, lineStyle: { width: 2 } });
+    expect(o.series[0].showSymbol).toBeUndefined();
+  });
+
+  it('lines with markers only where touched: no marker on any point, a hollow one on the touched point', () => {
+    const data = { categories: ['期中', '期末'], series: [{ name: '语文', data: [80, null] }, { name: '数学', data: [70, 75] }] };
+    const o = chartOption('line', data, { extra: { line: { type: 'curve', width: 2, markers: 'touched' } } }) as Any;
+    for (const s of o.series) expect(s).toMatchObject({ showSymbol: false, symbol: 'emptyCircle' });
+    expect(o.tooltip.trigger).toBe('axis');
   });
 
   it('mix: columns and a line measured on two value axes with their titles and range', () => {

@@ -104,7 +104,12 @@ export interface ChartOpts {
     };
     bar?: BarExtra;
     column?: BarExtra;
-    line?: { type?: 'curve' | 'straight'; width?: number };
+    line?: {
+      type?: 'curve' | 'straight';
+      width?: number;
+      /** Point markers: on every point (the default), or none but a hollow one on the touched point. */
+      markers?: 'every' | 'touched';
+    };
     radar?: {
       gridType?: 'circle' | 'radar';
       gridColor?: string;
@@ -307,6 +312,8 @@ function cartesianOption(kind: 'bar' | 'column' | 'line' | 'mix', data: Category
     lineStyle: { width: line.width ?? 2 },
     itemStyle: { color: s.color ?? colours(opts)[i % colours(opts).length] },
     label: defined({ show: opts.dataLabel === true, color: opts.fontColor }),
+    // Hidden markers still show on the point the axis pointer touches.
+    ...(line.markers === 'touched' ? { showSymbol: false, symbol: 'emptyCircle', symbolSize: 7 } : {}),
   });
   const built = series.map((s, i) => {
     if (kind === 'line' || (kind === 'mix' && s.type === 'line')) return lineSeries(s, i);

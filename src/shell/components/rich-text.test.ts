@@ -4,7 +4,7 @@ import type { DOMPurify } from 'dompurify';
 import RichText from './RichText.vue';
 import * as rich from './rich-text';
 
-const { plainTextLines, sanitizeWith } = rich;
+const { plainTextLines, sanitizeWith, withoutHandlerAttributes } = rich;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -36,6 +36,18 @@ describe('sanitizeWith', () => {
     const p = fake(supported);
     expect(sanitizeWith(p, withText ? '<img src=x onerror=alert(1)>' : '')).toBe('');
     expect(p.sanitize).not.toHaveBeenCalled();
+  });
+});
+
+describe('handler attributes never reach a parser', () => {
+  it.each([
+    ['a quoted handler', '<img src="x" onerror="window.__xss=1">课堂', '<img src="x" >课堂'],
+    ['an unquoted handler and a slash before it', '<img/onerror=alert(1) src=x>', '<img/ src=x>'],
+    ['a handler without a value, in any case', '<details OnToggle open>x</details>', '<details  open>x</details>'],
+    ['a ">" inside a quoted value', '<a title="a>b" onclick=\'go()\' href="https://e.org/">l</a>', '<a title="a>b"  href="https://e.org/">l</a>'],
+    ['"on" inside a value or text stays', '<p title="hello onyx">on=1</p>', '<p title="hello onyx">on=1</p>'],
+  ])('%s', (_n, html, expected) => {
+    expect(withoutHandlerAttributes(html)).toBe(expected);
   });
 });
 

@@ -1,8 +1,9 @@
 /**
- * Rules of the rich-text view: server HTML goes through DOMPurify (loaded
- * on first use) with links kept only for http(s) addresses, each opening a
- * new browsing context without access to this one; message texts are plain
- * text in which only the line-break tags count.
+ * Rules of the rich-text view: server HTML loses its event handler
+ * attributes as text, then goes through DOMPurify (loaded on first use) with
+ * links kept only for http(s) addresses, each opening a new browsing context
+ * without access to this one, and pictures only from absolute addresses;
+ * message texts are plain text in which only the line-break tags count.
  */
 import type { DOMPurify } from 'dompurify';
 
@@ -18,12 +19,42 @@ export function plainTextLines(html: unknown): string[] {
 }
 
 const SAFE_LINK = /^https?:\/\//i;
+/** Picture addresses kept in server HTML: absolute http(s) ones and inline pictures. */
+const SAFE_PICTURE = /^(?:https?:\/\/|data:image\/)/i;
+/** Elements whose `src` the browser fetches as soon as they are shown. */
+const FETCHING = new Set(['IMG', 'VIDEO', 'AUDIO', 'SOURCE', 'TRACK']);
+
+/** An opening tag with its attributes (quoted values may hold ">"). */
+const OPEN_TAG = /<([a-zA-Z][^\s/>]*)((?:[^>"']|"[^"]*"|'[^']*')*)>/g;
+/** One attribute of a tag: its name and its value as written. */
+const ATTRIBUTE = /([^\s"'>/=]+)(\s*=\s*(?:"[^"]*"|'[^']*'|[^\s>]*))?/g;
+
+/**
+ * The text without event handler attributes (`onerror=…`, `onload`, …).
+ * Any HTML parser of the page, also the purifier's inert one, checks a
+ * handler attribute against the content security policy as it creates the
+ * element and reports a violation; taken out of the text first, none is
+ * created. The purifier still cleans what remains.
+ */
+export function withoutHandlerAttributes(html: string): string {
+  return html.replace(OPEN_TAG, (_tag, name: string, attributes: string) => {
+    const kept = attributes.replace(ATTRIBUTE, (attribute, attributeName: string) => (/^on/i.test(attributeName) ? '' : attribute));
+    return '<' + name + kept + '>';
+  });
+}
 
 let purifier: Promise<DOMPurify> | null = null;
 
 /** Adds the link rule to a DOMPurify instance (once per instance). */
 export function configurePurifier(purify: DOMPurify): DOMPurify {
   purify.addHook('afterSanitizeAttributes', (node) => {
+    if (FETCHING.has(node.nodeName)) {
+      // A relative address would be fetched from the app's own origin, which holds none of the school's pictures.
+      const el = node as Element;
+      if (!SAFE_PICTURE.test((el.getAttribute('src') ?? '').trim())) el.removeAttribute('src');
+      el.removeAttribute('srcset');
+      return;
+    }
     if (node.nodeName !== 'A') return;
     const el = node as Element;
     const href = (el.getAttribute('href') ?? '').trim();
@@ -44,12 +75,12 @@ export function loadPurifier(): Promise<DOMPurify> {
   return purifier;
 }
 
-/** Server HTML made safe to show: no scripts, no handlers, no frames or forms, links http(s) only. */
+/** Server HTML made safe to show: no scripts, no handlers, no frames or forms, links http(s) only, pictures only from absolute addresses. */
 export function sanitizeWith(purify: DOMPurify, html: unknown): string {
   const text = typeof html === 'string' ? html : '';
   // DOMPurify hands an unsupported environment's input back unchanged: show nothing instead.
   if (text === '' || !purify.isSupported) return '';
-  return purify.sanitize(text, {
+  return purify.sanitize(withoutHandlerAttributes(text), {
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'iframe', 'object', 'embed'],
     FORBID_ATTR: ['style'],
   });

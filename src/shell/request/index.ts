@@ -42,6 +42,10 @@ export const requestLayer: RequestLayer = createRequestLayer({
     clearTimeout: (id) => clearTimeout(id as ReturnType<typeof setTimeout>),
   },
   loadingText,
+  tooLargeText: () => {
+    const text = t('TooLarge');
+    return typeof text === 'string' ? text : '';
+  },
   requestToken: (args) => requestToken(args),
   appVersion: () => runtimeSettings().appVersion ?? DEFAULT_APP_VERSION,
   get timeoutMs() {

@@ -272,6 +272,7 @@ describe('reply handling', () => {
     token?: unknown;
     status?: number;
     fail?: string;
+    own?: boolean;
     modal: string | null;
     outcome: 'resolved' | 'rejected';
   }> = [
@@ -283,17 +284,22 @@ describe('reply handling', () => {
     { name: '404 of the QR-code endpoint with a query', url: 'api/RewardsApi/CreateByQRcode?x=1', status: 404, modal: '找不到请求资源', outcome: 'rejected' },
     { name: '500 with a token', status: 500, modal: '服务器错误', outcome: 'rejected' },
     { name: '500 without a token', status: 500, token: undefined, modal: '服务器错误', outcome: 'rejected' },
+    { name: '413 with a token', status: 413, modal: '提交的内容过大', outcome: 'rejected' },
+    { name: '413 without a token', status: 413, token: undefined, modal: null, outcome: 'rejected' },
     { name: '201', status: 201, modal: '请求失败(201)', outcome: 'rejected' },
     { name: '204', status: 204, modal: '请求失败(204)', outcome: 'rejected' },
     { name: '403 without a token', status: 403, token: '', modal: null, outcome: 'rejected' },
     { name: 'no reply', fail: 'request:fail net::ERR', modal: 'request:fail net::ERR', outcome: 'rejected' },
     { name: 'no reply without a message', fail: '', modal: '网络请求失败', outcome: 'rejected' },
     { name: 'no reply without a token', fail: 'request:fail x', token: undefined, modal: null, outcome: 'rejected' },
+    // A form with its own network text: no technical text from the layer, the form speaks.
+    { name: 'no reply for a form with its own network text', fail: 'request:fail Failed to fetch', own: true, modal: null, outcome: 'rejected' },
+    { name: 'a 500 for a form with its own network text', status: 500, own: true, modal: '服务器错误', outcome: 'rejected' },
   ];
 
   it.each(cases)('$name', async (c) => {
     const s = setup({ storage: { Token: 'token' in c ? c.token : 'tok' } });
-    const r = track(s.layer.ajax({ url: c.url ?? 'X/Y', data: { q: 1 } }));
+    const r = track(s.layer.ajax({ url: c.url ?? 'X/Y', data: { q: 1 }, ownNetworkText: c.own }));
     expect(s.ui.loadingVisible).toBe(true);
     if (c.fail !== undefined) s.sent[0].fail(c.fail);
     else s.sent[0].reply(c.status!, { body: 1 });

@@ -30,7 +30,7 @@ import { objectToQuery } from '@/shell/tools/query';
 import { readAccessToken } from '@/shell/token-request';
 import { CredentialKeys, SessionKeys, usableOrgUrl } from '@/shell/session';
 import { PagePaths, pageUrl } from '@/config/page-paths';
-import { displayText } from '@/shell/wire/values';
+import { displayText, fieldText } from '@/shell/wire/values';
 
 /** Options of one `$ajax` call. Any other field is ignored. */
 export interface AjaxOptions {
@@ -49,6 +49,12 @@ export interface AjaxOptions {
   formShow?: boolean;
   /** Do not show the loading overlay for this request. */
   hideLoading?: boolean;
+  /**
+   * The caller shows its own text when no reply comes (no network, time-out):
+   * the layer shows no modal for it and leaves the failure unshown
+   * (`unshownFailureText` then gives the form's text).
+   */
+  ownNetworkText?: boolean;
 }
 
 /** What the token request needs; the answer is the raw reply of the school's server. */
@@ -74,6 +80,8 @@ export interface RequestLayerDeps {
   clock: Clock;
   /** Title of the loading overlay (the catalog's `Loading` in the current locale). */
   loadingText(): string;
+  /** The modal's text when the server refuses a body as too large (413); a short built-in text without it. */
+  tooLargeText?(): string;
   /** Sends the password-grant token request; rejects with the failure record when there is no reply. */
   requestToken(args: TokenRequestArgs): Promise<HttpResponse<unknown>>;
   /** `AppVer` of the refresh's token request. */
@@ -115,6 +123,8 @@ export interface RequestLayer {
 export const LOGIN_PAGE = pageUrl(PagePaths.login);
 export const ERR_NO_CREDENTIALS = '无可用登录信息';
 export const ERR_REFRESH_FAILED = '刷新token失败';
+/** The 413 modal's text when the catalog's is not at hand. */
+const TOO_LARGE_TEXT = '提交的内容过大';
 /** The one 404 that counts as an answer (the endpoint says "no such code" that way). */
 const NOT_FOUND_OK = 'api/RewardsApi/CreateByQRcode';
 const HTML_PAGE = '<!DOCTYPE';
@@ -268,12 +278,13 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
     const cred = deps.credentials.get<SignInCredentials | null>(CredentialKeys.teacherInfo);
     const orgUrl = school().Org_URL;
     if (!cred || typeof cred !== 'object' || !cred.phone || !orgUrl) throw new Error(ERR_NO_CREDENTIALS);
-    const tenant = deps.storage.getStorageSync<unknown>(SessionKeys.tenantId);
+    // An unreadable stored tenant id is read from the school record.
+    const tenant = fieldText(deps.storage.getStorageSync<unknown>(SessionKeys.tenantId)) || fieldText(school().account_id);
     const reply = await deps.requestToken({
       orgUrl,
       username: String(cred.phone),
       password: cred.pswd == null ? '' : String(cred.pswd),
-      tenantId: displayText(tenant),
+      tenantId: tenant,
       appVersion: deps.appVersion(),
     });
     const token = readAccessToken(reply?.data);
@@ -386,7 +397,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
 
       const onFailure = (err: ErrMsg): void => {
         hideLoading();
-        if (tokenStored()) {
+        if (tokenStored() && !options.ownNetworkText) {
           modal(err.errMsg || '网络请求失败');
           markShown(err);
         }
@@ -422,6 +433,13 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
         } else if (status === 500) {
           modal('服务器错误');
           reject(markShown(res));
+        } else if (status === 413) {
+          // One text for every form: the body (usually a picture) is over the server's limit.
+          if (tokenStored()) {
+            modal(deps.tooLargeText?.() || TOO_LARGE_TEXT);
+            markShown(res);
+          }
+          reject(res);
         } else {
           if (tokenStored()) {
             modal('请求失败(' + status + ')');

@@ -23,7 +23,7 @@ import { t } from '@/config/i18n';
 import { readSchoolCode } from '../session';
 import { getRuntimeConfig } from '../runtime-config';
 import { buildUpdateUrl } from '../urls';
-import { compareVersions } from './versions';
+import { compareVersions, OUTSIDE_APP_VERSION } from './versions';
 import { buildUpdateNotes, readableNotes, textOf, type UpdateInfoReply } from './notes';
 import { downloadAndInstallUpdate, type PackageUpdateOffer } from './install';
 import { showPackageUpdatePopup } from './popup';
@@ -106,8 +106,13 @@ function isAndroid(): boolean {
   return platform.system.isApp && systemName().toLowerCase() === 'android';
 }
 
-/** The installed app's version; "0.0.0" when the platform gives none, fails, or does not answer within 8 s. */
+/**
+ * The installed app's version: outside the phone app `OUTSIDE_APP_VERSION`
+ * (what the about page shows there); in it the platform's, "0.0.0" when the
+ * platform gives none, fails, or does not answer within 8 s.
+ */
 export function readInstalledVersion(): Promise<string> {
+  if (!platform.system.isApp) return Promise.resolve(OUTSIDE_APP_VERSION);
   return new Promise((resolve) => {
     let settled = false;
     const finish = (v: string) => {

@@ -7,7 +7,7 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { UpdaterApi } from '@/platform';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '../runtime-config';
 import { buildUpdateRequestUrl, checkForUpdate, decideUpdateOffer, runPromptedUpdateCheck, UPDATE_TEXTS } from './check';
-import { compareVersions } from './versions';
+import { compareVersions, OUTSIDE_APP_VERSION } from './versions';
 import { buildUpdateNotes, splitNotesIntoLines } from './notes';
 import { packagePopupLayout, popupHit } from './popup';
 import { downloadAndInstallUpdate, verifyPackageSignature } from './install';
@@ -110,7 +110,7 @@ describe('checkForUpdate', () => {
   });
 
   test('no newer version: prompted "当前已是最新版本", silent nothing; done once', async () => {
-    setup();
+    setup({ isApp: true });
     reply({ Ver: '2.9.1' });
     const done = await check(true);
     expect(done).toHaveBeenCalledTimes(1);
@@ -167,9 +167,21 @@ describe('checkForUpdate', () => {
     expect(mem.ui.toasts).toHaveLength(0);
   });
 
+  test('outside the phone app the check compares with the version the about page shows there, asking no platform', async () => {
+    setup({ version: '5.13' });
+    const asked = vi.spyOn(mem.system, 'getInstalledVersion');
+    reply({ Ver: OUTSIDE_APP_VERSION });
+    await check(true);
+    expect(mem.ui.toasts.map((t) => t.title)).toEqual([UPDATE_TEXTS.upToDate]);
+    expect(asked).not.toHaveBeenCalled();
+    reply({ Ver: '2.9.0', AppleURL: 'https://store.example/app' });
+    await check(true);
+    expect(mem.ui.modals).toHaveLength(1);
+  });
+
   test('the platform never answers the version: after 8000 ms the check goes on as 0.0.0', async () => {
     vi.useFakeTimers();
-    setup();
+    setup({ isApp: true });
     mem.system.getInstalledVersion = () => new Promise(() => undefined);
     reply({ Ver: '0.0.1', AppleURL: 'https://store.example/app' });
     const done = vi.fn();

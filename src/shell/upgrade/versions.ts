@@ -6,6 +6,13 @@
  */
 import { displayText } from '@/shell/wire/values';
 
+/**
+ * The installed version outside the phone app (a browser build asks no
+ * platform for it): the about page shows it and the update check compares
+ * with it, so both report the same version.
+ */
+export const OUTSIDE_APP_VERSION = '2.8.8';
+
 function parts(version: string): string[] {
   return version.trim().replace(/^v/i, '').split(/[.\-_+]/);
 }

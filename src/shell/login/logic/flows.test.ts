@@ -87,6 +87,30 @@ describe('password sign-in', () => {
     expect(mem.ui.toasts.at(-1)?.title).toBe('网络异常，请稍后重试');
   });
 
+  it('no reply from the school\'s server offers the school dialog; a refusal of the account does not', async () => {
+    const offered: string[] = [];
+    const hooks = { schoolUnusable: () => offered.push('school dialog') };
+    mem.http.on('POST', '/token', () => mem.http.fail('request:fail Failed to fetch'));
+    expect(await passwordSignIn(card(), hooks)).toBe(false);
+    mem.http.on('POST', '/token', { statusCode: 400, data: { error: 'invalid_grant', error_description: '用户名或密码错误' } });
+    expect(await passwordSignIn(card(), hooks)).toBe(false);
+    await flush();
+    expect(offered).toEqual(['school dialog']);
+    expect(mem.ui.toasts.map((t) => t.title)).toEqual(['网络异常，请稍后重试', '用户名或密码错误']);
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', {}],
+    ['a list', ['2001']],
+    ['missing', undefined],
+  ])('a stored tenant id that is %s is read from the school record', async (_name, stored) => {
+    if (stored === undefined) mem.storage.removeStorageSync('TenantId');
+    else mem.storage.setStorageSync('TenantId', stored);
+    mem.http.on('POST', '/token', { data: { access_token: tokenFor('teacher-w') } });
+    expect(await passwordSignIn(card())).toBe(true);
+    expect(new URLSearchParams(String(mem.http.find('/token')[0].data)).get('account_Id')).toBe('2001');
+  });
+
   it('remember-me: off removes an earlier pair; an empty password changes nothing', () => {
     mem.credentials.set('rememberLogin', { phone: 'a', pswd: 'b' });
     persistRememberLogin({ phone: 'x', pswd: '' }, card({ rememberPassword: false }));

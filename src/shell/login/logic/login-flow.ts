@@ -11,7 +11,6 @@ import { closeSplashScreen, getAppVersion } from '@/shell/launch';
 import {
   clearManualLogout,
   getOrgUrl,
-  getTenantId,
   removeRememberLogin,
   resolveTenantId,
   storeSignIn,
@@ -115,14 +114,21 @@ export async function handleTokenResponse(
   return true;
 }
 
+/** What the page does when a sign-in fails for the bound school's own reasons. */
+export interface SignInHooks {
+  /** No school is bound, or its server gave no reply: offer the school dialog. */
+  schoolUnusable?(): void;
+}
+
 /**
  * The password sign-in's token request (installed app version as `AppVer`)
  * under the masked "登录中..." indicator. True when it signed in.
  */
-export async function postTokenRequest(credentials: SignInCredentials, card: LoginCard): Promise<boolean> {
+export async function postTokenRequest(credentials: SignInCredentials, card: LoginCard, hooks: SignInHooks = {}): Promise<boolean> {
   const orgUrl = getOrgUrl();
   if (!orgUrl) {
     showLoginToast(t('loginPage.qxxzxx'));
+    hooks.schoolUnusable?.();
     return false;
   }
   platform.ui.showLoading({ title: t('loginPage.login_lod'), mask: true });
@@ -135,11 +141,14 @@ export async function postTokenRequest(credentials: SignInCredentials, card: Log
       orgUrl,
       username: credentials.phone,
       password: credentials.pswd,
-      tenantId: getTenantId(),
+      // An unreadable stored tenant id is read from the school record.
+      tenantId: getLoginAccountId(),
       appVersion,
     });
   } catch {
+    // No reply from the school's server: its address may have changed, so the school can be chosen again.
     showLoginToast(t('loginPage.wlyc'));
+    hooks.schoolUnusable?.();
     return false;
   }
   try {
@@ -154,7 +163,7 @@ export async function postTokenRequest(credentials: SignInCredentials, card: Log
  * The card's password sign-in after the consent was given: checks the login
  * name, the password and the bound school, then sends the token request.
  */
-export async function passwordSignIn(card: LoginCard): Promise<boolean> {
+export async function passwordSignIn(card: LoginCard, hooks: SignInHooks = {}): Promise<boolean> {
   if (!card.phone) {
     showLoginToast(t('loginPage.qxsrzh'));
     return false;
@@ -165,7 +174,8 @@ export async function passwordSignIn(card: LoginCard): Promise<boolean> {
   }
   if (!getOrgUrl()) {
     showLoginToast(t('loginPage.qxxzxx'));
+    hooks.schoolUnusable?.();
     return false;
   }
-  return postTokenRequest({ phone: card.phone, pswd: card.pswd }, card);
+  return postTokenRequest({ phone: card.phone, pswd: card.pswd }, card, hooks);
 }

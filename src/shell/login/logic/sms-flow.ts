@@ -9,7 +9,7 @@ import { t } from '@/config/i18n';
 import { $ajax } from '@/shell/request';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { encodeQuery } from '@/shell/tools/query';
-import { getOrgUrl, getTenantId, resolveTenantId, storeSignIn } from '@/shell/session';
+import { getOrgUrl, resolveTenantId, storeSignIn } from '@/shell/session';
 import { requestToken } from '@/shell/token-request';
 import { getLoginAccountId, handleTokenResponse, relaunchHome, showLoginToast, type LoginCard } from './login-flow';
 import { checkRegistration, isIdNumber, isLoginPhone, type RegistrationForm } from './rules';
@@ -191,7 +191,7 @@ export async function registerAccount(form: RegistrationForm, consent: boolean):
       orgUrl: getOrgUrl(),
       username: form.name,
       password: form.password,
-      tenantId: getTenantId(),
+      tenantId: resolveTenantId(),
       passwordIsPlain: true,
     });
     tokenBody = parseTokenPayload(res.data);
