@@ -246,7 +246,7 @@ async function tapAndWait(page: Page, cdp: CDPSession, target: { x: number; y: n
   const trace = process.env.BENCH_TRACE === '1';
   const events: { name: string; ph: string; dur?: number; ts: number; tid: number; pid: number }[] = [];
   if (trace) {
-    cdp.on('Tracing.dataCollected', (e: { value: typeof events }) => events.push(...e.value));
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
     await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute', transferMode: 'ReportEvents' });
   }
   await page.touchscreen.tap(target.x, target.y);
