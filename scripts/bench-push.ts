@@ -231,6 +231,44 @@ function pathRequests(reqs: Map<string, Req>, tapWall: number, readyWall: number
     });
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  ts: number;
+  tid: number;
+  pid: number;
+  args?: { data?: Record<string, unknown> };
+}
+
+/**
+ * BENCH_TRACE=1: the main thread's tasks from the touch on (ms after it),
+ * with what ran inside each one, to see what holds the next page back.
+ */
+function printTimeline(events: TraceEvent[]): void {
+  const main = events.find((e) => e.name === 'EventDispatch')?.tid;
+  const onMain = events.filter((e) => e.tid === main);
+  const touch = onMain.find((e) => e.name === 'EventDispatch' && e.args?.data?.type === 'touchstart');
+  const t0 = touch?.ts ?? Math.min(...onMain.map((e) => e.ts));
+  const tasks = onMain.filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.ts >= t0 - 1000 && (e.dur ?? 0) >= 1000).sort((a, b) => a.ts - b.ts);
+  const lines: string[] = [];
+  for (const task of tasks) {
+    const end = task.ts + (task.dur ?? 0);
+    const inner = onMain
+      .filter((e) => e !== task && e.ph === 'X' && e.ts >= task.ts && e.ts < end && (e.dur ?? 0) >= 500 && e.name !== 'RunTask' && !e.name.startsWith('V8.'))
+      .map((e) => {
+        const d = e.args?.data ?? {};
+        const what = [d.type, d.functionName, typeof d.url === 'string' ? String(d.url).split('/').pop() : ''].filter(Boolean).join(' ');
+        return `${e.name}${what ? '(' + what + ')' : ''} ${((e.dur ?? 0) / 1000).toFixed(1)}`;
+      });
+    lines.push(`  ${((task.ts - t0) / 1000).toFixed(1)}+${((task.dur ?? 0) / 1000).toFixed(1)} ms: ${inner.slice(0, 8).join(', ')}`);
+  }
+  for (const e of onMain.filter((x) => x.name === 'ResourceSendRequest' && x.ts >= t0)) {
+    lines.push(`  send ${((e.ts - t0) / 1000).toFixed(1)} ms ${String(e.args?.data?.url ?? '').split('/').slice(-2).join('/')}`);
+  }
+  console.log('\nTIMELINE\n' + lines.join('\n'));
+}
+
 async function throttle(cdp: CDPSession, cpu: number, network: NetworkProfile | null): Promise<void> {
   if (network) await cdp.send('Network.emulateNetworkConditions', network);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
@@ -244,10 +282,10 @@ async function tapAndWait(page: Page, cdp: CDPSession, target: { x: number; y: n
     await cdp.send('Profiler.start');
   }
   const trace = process.env.BENCH_TRACE === '1';
-  const events: { name: string; ph: string; dur?: number; ts: number; tid: number; pid: number }[] = [];
+  const events: TraceEvent[] = [];
   if (trace) {
-    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as typeof events)));
-    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute', transferMode: 'ReportEvents' });
+    cdp.on('Tracing.dataCollected', (e) => events.push(...(e.value as unknown as TraceEvent[])));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline,v8.execute,toplevel,disabled-by-default-devtools.timeline', transferMode: 'ReportEvents' });
   }
   await page.touchscreen.tap(target.x, target.y);
   await page.waitForFunction(() => ((window as unknown as { __push?: { readyAt: number } }).__push?.readyAt ?? 0) > 0, null, { timeout: 30000, polling: 100 });
@@ -259,12 +297,7 @@ async function tapAndWait(page: Page, cdp: CDPSession, target: { x: number; y: n
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.end');
     await done;
-    const main = events.find((e) => e.name === 'UpdateLayoutTree' || e.name === 'FunctionCall')?.tid;
-    const by = new Map<string, number>();
-    const start = 0;
-    const top = events.filter((e) => e.ph === 'X' && e.tid === main && e.ts >= start);
-    for (const e of top) by.set(e.name, (by.get(e.name) ?? 0) + (e.dur ?? 0) / 1000);
-    console.log('\nTRACE', JSON.stringify([...by].sort((a, b) => b[1] - a[1]).slice(0, 20).map(([k, v]) => [k, Math.round(v)])));
+    printTimeline(events);
   }
   if (profile) {
     const { profile: p } = (await cdp.send('Profiler.stop')) as { profile: { nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number }; hitCount?: number }[]; samples: number[]; timeDeltas: number[] } };
@@ -280,6 +313,37 @@ async function tapAndWait(page: Page, cdp: CDPSession, target: { x: number; y: n
     for (const [k, v] of self) { const f = k.split(' ').pop()!.split(':')[0]; byFile.set(f, (byFile.get(f) ?? 0) + v); }
     console.log('\nPROFILE by file', JSON.stringify([...byFile].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([k, v]) => [k, Math.round(v)])));
     console.log('PROFILE top', JSON.stringify([...self].sort((a, b) => b[1] - a[1]).slice(0, 25).map(([k, v]) => [k, Math.round(v)])));
+    // Inclusive time: each sample counts for every distinct function on its stack.
+    const parent = new Map<number, number>();
+    for (const n of p.nodes as { id: number; children?: number[] }[]) for (const c of n.children ?? []) parent.set(c, n.id);
+    const total = new Map<string, number>();
+    p.samples.forEach((id, i) => {
+      const seen = new Set<string>();
+      for (let cur: number | undefined = id; cur !== undefined; cur = parent.get(cur)) {
+        const n = byId.get(cur);
+        if (!n) break;
+        const key = `${n.callFrame.functionName || '(anon)'} ${n.callFrame.url.split('/').pop()}:${n.callFrame.lineNumber}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        total.set(key, (total.get(key) ?? 0) + (p.timeDeltas[i] ?? 0) / 1000);
+      }
+    });
+    const stackOf = process.env.BENCH_STACK;
+    if (stackOf) {
+      const printed = new Set<string>();
+      for (const n of p.nodes) {
+        if (n.callFrame.functionName !== stackOf) continue;
+        const chain: string[] = [];
+        for (let cur: number | undefined = n.id; cur !== undefined; cur = parent.get(cur)) {
+          const m = byId.get(cur);
+          if (m) chain.push(`${m.callFrame.functionName || '(anon)'}@${m.callFrame.url.split('/').pop()}:${m.callFrame.lineNumber}`);
+        }
+        const text = chain.join(' < ');
+        if (!printed.has(text)) console.log('STACK', text);
+        printed.add(text);
+      }
+    }
+    console.log('PROFILE inclusive', JSON.stringify([...total].filter(([k]) => !k.startsWith('(')).sort((a, b) => b[1] - a[1]).slice(0, 40).map(([k, v]) => [k, Math.round(v)])));
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return { ms: t.readyAt - t.tapAt, requests: pathRequests(net.all, t.origin + t.tapAt, t.origin + t.readyAt, origins) };
