@@ -65,7 +65,11 @@ export function $ajax<T = any>(options: AjaxOptions): Promise<T> {
   return requestLayer.ajax<T>(options);
 }
 
-const ahead = createAheadReplies((options) => requestLayer.ajax(options));
+const ahead = createAheadReplies({
+  ajax: (options) => requestLayer.ajax(options),
+  showLoading: () => platform.ui.showLoading({ title: loadingText(), mask: true }),
+  hideLoading: () => platform.ui.hideLoading(),
+});
 
 /** Sends a page's first request at the tap that opens the page (see `takeAhead`). */
 export function sendAhead(options: AjaxOptions): void {
