@@ -293,6 +293,20 @@ async function tapAndWait(page: Page, cdp: CDPSession, target: { x: number; y: n
     const p = (window as unknown as { __push: { tapAt: number; readyAt: number } }).__push;
     return { tapAt: p.tapAt, readyAt: p.readyAt, origin: performance.timeOrigin };
   });
+  if (process.env.BENCH_DOM === '1') {
+    // The top page's elements by their first class, most numerous first.
+    const counts = await page.evaluate(() => {
+      const els = document.querySelectorAll('.v-page');
+      const root = els[els.length - 1];
+      const by: Record<string, number> = {};
+      for (const el of Array.from(root?.querySelectorAll('*') ?? [])) {
+        const k = el.tagName.toLowerCase() + '.' + (el.classList[0] ?? '');
+        by[k] = (by[k] ?? 0) + 1;
+      }
+      return { total: root?.querySelectorAll('*').length ?? 0, body: document.body.querySelectorAll('*').length, top: Object.entries(by).sort((a, b) => b[1] - a[1]).slice(0, 25) };
+    });
+    console.log('\nDOM', JSON.stringify(counts));
+  }
   if (trace) {
     const done = new Promise<void>((r) => cdp.once('Tracing.tracingComplete', () => r()));
     await cdp.send('Tracing.end');
