@@ -144,8 +144,14 @@ export function preloadPage(address: string): void {
  * next page's code must not hold back.
  */
 export function preloadPageAfterPaint(address: string): void {
-  const after = platform.system.afterNextPaint?.bind(platform.system) ?? ((fn: () => void) => void setTimeout(fn, 0));
-  after(() => preloadPage(address));
+  afterNextPaint(() => preloadPage(address));
+}
+
+/** Runs `fn` once the next frame is drawn (in a later task where the platform draws none). */
+export function afterNextPaint(fn: () => void): void {
+  const system = platform.system;
+  if (system.afterNextPaint) system.afterNextPaint(fn);
+  else setTimeout(fn, 0);
 }
 
 type OpeningStep = (query: Readonly<Record<string, string>>) => void;
