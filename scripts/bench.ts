@@ -188,6 +188,15 @@ async function measure(b: Browser, server: DemoServer, distDir: string, kind: Ki
       if (r.type === 'Script') js += gzipBytes(distDir, u.pathname, sizes);
       else if (r.type === 'Stylesheet') css += gzipBytes(distDir, u.pathname, sizes);
     }
+    if (process.env.BENCH_FILES === '1' && i === 0) {
+      // The launch's files with their gzip size and arrival (ms after the navigation).
+      const t0 = loaded[0]?.at ?? 0;
+      for (const r of loaded) {
+        const u = new URL(r.url);
+        if (u.origin !== server.origin || (r.type !== 'Script' && r.type !== 'Stylesheet')) continue;
+        console.log(`\n  ${r.type === 'Script' ? 'js ' : 'css'} ${u.pathname.padEnd(48)} ${kb(gzipBytes(distDir, u.pathname, sizes)).padStart(9)} ${Math.round((r.at - t0) * 1000)} ms`);
+      }
+    }
     samples.push({ ms, js, css });
     await context.close();
     process.stdout.write('.');
