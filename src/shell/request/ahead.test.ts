@@ -59,14 +59,26 @@ describe('replies sent ahead', () => {
     expect(s.sent).toHaveLength(2);
   });
 
-  it('shows the loading mask from the take until the reply when the reply has not come yet', async () => {
+  it('shows the loading mask from the task after the take until the reply when the reply has not come yet', async () => {
     const s = setup();
     s.ahead.send(LIST);
     const taken = s.ahead.take(LIST);
+    expect(s.log).toEqual([]);
+    await flush();
     expect(s.log).toEqual(['show']);
     s.answers[0].resolve('ok');
     await expect(taken).resolves.toBe('ok');
     expect(s.log).toEqual(['show', 'hide']);
+  });
+
+  it('shows no mask when the reply comes before the task after the take', async () => {
+    const s = setup();
+    s.ahead.send(LIST);
+    const taken = s.ahead.take(LIST);
+    s.answers[0].resolve('ok');
+    await expect(taken).resolves.toBe('ok');
+    await flush();
+    expect(s.log).toEqual([]);
   });
 
   it('shows no mask for a request that asks for none, and passes a failure on to the page', async () => {

@@ -9,8 +9,9 @@
  *
  * The loading mask belongs to the page's wait: a request sent ahead shows
  * none while it is on its way; when the page takes it before its reply has
- * come, the mask shows from then until the reply (for a request that shows
- * one), as if the page had sent it then.
+ * come, the mask shows until the reply (for a request that shows one), as if
+ * the page had sent it then. It goes up in the task after the page's, so a
+ * reply that has reached the browser but not yet the page shows none.
  */
 import type { AjaxOptions } from './layer';
 
@@ -30,6 +31,8 @@ export interface AheadDeps {
   showLoading(): void;
   hideLoading(): void;
   now?(): number;
+  /** Runs `fn` in a later task (default: a zero time-out). */
+  later?(fn: () => void): void;
 }
 
 interface Kept {
@@ -44,6 +47,7 @@ function keyOf(options: AjaxOptions): string {
 
 export function createAheadReplies(deps: AheadDeps): AheadReplies {
   const now = deps.now ?? (() => Date.now());
+  const later = deps.later ?? ((fn: () => void) => void setTimeout(fn, 0));
   const kept = new Map<string, Kept>();
   return {
     send(options) {
@@ -63,8 +67,15 @@ export function createAheadReplies(deps: AheadDeps): AheadReplies {
       kept.delete(key);
       if (!entry || now() - entry.at >= AHEAD_FRESH_MS) return deps.ajax<T>(options);
       if (entry.settled || options.hideLoading) return entry.reply as Promise<T>;
-      deps.showLoading();
-      const hide = () => deps.hideLoading();
+      let shown = false;
+      later(() => {
+        if (entry.settled) return;
+        shown = true;
+        deps.showLoading();
+      });
+      const hide = () => {
+        if (shown) deps.hideLoading();
+      };
       entry.reply.then(hide, hide);
       return entry.reply as Promise<T>;
     },
