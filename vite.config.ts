@@ -98,6 +98,8 @@ function catalogParts(): Plugin {
  * and the sign-in page most launches route to. Their code and styles are
  * requested by index.html itself, together with the main chunk, so the first
  * page does not wait for the main chunk before its own code is even asked for.
+ * Their styles are preloaded, not linked: linked, they would hold back the
+ * main chunk's evaluation until they have arrived.
  */
 const STARTUP_PAGES = ['src/home/IndexPage.vue', 'src/shell/login/LoginPage.vue'];
 
@@ -134,7 +136,11 @@ function startupPreload(pages: readonly string[]): Plugin {
           tags.push({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: './' + name }, injectTo: 'head' });
           for (const css of byName.get(name)?.viteMetadata?.importedCss ?? []) styles.add(css);
         }
-        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'stylesheet', crossorigin: true, href: './' + css }, injectTo: 'head' });
+        // The pages' styles are fetched at once but do not hold back the
+        // scripts (a stylesheet in the head delays every script after it
+        // until it has arrived): the page's own import waits for them before
+        // it is drawn, as for any other page chunk.
+        for (const css of styles) tags.push({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: './' + css }, injectTo: 'head' });
         return tags;
       },
     },
@@ -194,7 +200,7 @@ function launchChunks(): { app: ChunkNamer; startup: ChunkNamer; homeTab: ChunkN
 }
 
 const LAUNCH_CHUNKS = launchChunks();
-const REQUEST_CODE = /\/src\/(platform\/browser\/http|shell\/token-request|shell\/tools\/base64)\.ts$/;
+const REQUEST_CODE = /\/src\/(platform\/browser\/http|shell\/token-request|shell\/tools\/base64|shell\/request\/(index|layer)|home\/home-tab\/index-request)\.ts$/;
 
 export default defineConfig(({ command }) => ({
   base: './',
@@ -218,8 +224,10 @@ export default defineConfig(({ command }) => ({
             { name: LAUNCH_CHUNKS.app, debugName: 'app', priority: 4 },
             { name: LAUNCH_CHUNKS.startup, debugName: 'startup', priority: 3 },
             { name: LAUNCH_CHUNKS.homeTab, debugName: 'home-tab', priority: 1 },
-            // The fetch client and the token request travel together: the
-            // daily launch's sign-in needs both at once, the first page neither.
+            // The fetch client, the token request, the request layer and the
+            // home tab's index request travel together: the daily launch's
+            // sign-in and its home data need them at once (both leave before
+            // the home tab's own code has arrived), the first page none.
             { name: (id: string) => (REQUEST_CODE.test(id.replace(/\\/g, '/')) ? 'requests' : null), debugName: 'requests', priority: 2 },
           ],
         },

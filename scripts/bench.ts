@@ -11,6 +11,9 @@
  *   npm run bench -- --runs 5      another number of loads (at least 5)
  *   npm run bench -- --no-build    measure the existing dist/
  *   npm run bench -- --no-build --dist DIR   measure a build elsewhere
+ *   npm run bench -- --only launch  only the launches (or `--only push`: only the pushes)
+ *   npm run bench -- --case shop    only the pushes whose name holds "shop"
+ *   npm run bench -- --net local    the pushes only on the local network (or `slow4g`)
  *
  * The launches:
  *   login   the first-run flag is set, nothing else is stored: the launch
@@ -24,6 +27,10 @@
  * launch also the home tab's count cards show the demo school's figures.
  * For the baseline: its page has rendered (it marks itself). Only the
  * measured load is throttled; the daily launch's storage is written before.
+ *
+ * Then the pushes (scripts/bench-push.ts): "tap → next page" of the daily
+ * steps against a bare Vue + Vant push, at 4× CPU on the local network and
+ * on slow 4G, with the requests that ran between the touch and the frame.
  */
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -36,6 +43,7 @@ import type { Browser, BrowserContext } from 'playwright-core';
 import { createDemoServer, type DemoServer } from '../server/app.js';
 import { issueToken } from '../server/auth.js';
 import { boundSchoolStorage, browser, closeBrowser, DEMO_TEACHERS, PHONE, prepare } from '../e2e/harness.js';
+import { measureAppPush, measureBaselinePush, PUSH_CASES, writeBaselineList, type NetworkKind, type PushRunOptions, type PushSample } from './bench-push.js';
 
 const ROOT = join(import.meta.dirname, '..');
 const args = process.argv.slice(2);
@@ -44,6 +52,14 @@ const RUNS = Math.max(5, runsArg >= 0 ? Number(args[runsArg + 1]) || 7 : 7);
 const SKIP_BUILD = args.includes('--no-build');
 const distArg = args.indexOf('--dist');
 const DIST = distArg >= 0 && args[distArg + 1] ? args[distArg + 1] : join(ROOT, 'dist');
+const onlyArg = args.indexOf('--only');
+const ONLY = onlyArg >= 0 ? args[onlyArg + 1] : '';
+const caseArg = args.indexOf('--case');
+/** Only the pushes whose name contains this text. */
+const CASE = caseArg >= 0 ? args[caseArg + 1] ?? '' : '';
+const netArg = args.indexOf('--net');
+/** Only the pushes on this network ("local" or "slow4g"). */
+const NET = netArg >= 0 ? args[netArg + 1] ?? '' : '';
 
 /** DevTools' "Slow 4G" profile. */
 const SLOW_4G = {
@@ -114,8 +130,8 @@ function readinessScript(kind: Kind): string {
     })();`;
 }
 
-/** Writes the storage of the daily launch into the context: a fresh token, the saved sign-in, the bound school. */
-async function seedDaily(context: BrowserContext, server: DemoServer): Promise<void> {
+/** Writes the storage of the daily launch into the context: a fresh token, the saved sign-in, the bound school; gives the token. */
+async function seedDaily(context: BrowserContext, server: DemoServer): Promise<string> {
   const school = server.state.schools[DAILY.school];
   const teacher = school.teachers.find((t) => t.loginName === DAILY.phone);
   if (!teacher) throw new Error(`demo teacher ${DAILY.phone} not found`);
@@ -129,6 +145,7 @@ async function seedDaily(context: BrowserContext, server: DemoServer): Promise<v
     credentials: { teacherInfo: { phone: DAILY.phone, pswd: DAILY.pswd } },
   });
   await page.close();
+  return token;
 }
 
 async function measure(b: Browser, server: DemoServer, distDir: string, kind: Kind): Promise<Sample[]> {
@@ -171,6 +188,15 @@ async function measure(b: Browser, server: DemoServer, distDir: string, kind: Ki
       if (r.type === 'Script') js += gzipBytes(distDir, u.pathname, sizes);
       else if (r.type === 'Stylesheet') css += gzipBytes(distDir, u.pathname, sizes);
     }
+    if (process.env.BENCH_FILES === '1' && i === 0) {
+      // The launch's files with their gzip size and arrival (ms after the navigation).
+      const t0 = loaded[0]?.at ?? 0;
+      for (const r of loaded) {
+        const u = new URL(r.url);
+        if (u.origin !== server.origin || (r.type !== 'Script' && r.type !== 'Stylesheet')) continue;
+        console.log(`\n  ${r.type === 'Script' ? 'js ' : 'css'} ${u.pathname.padEnd(48)} ${kb(gzipBytes(distDir, u.pathname, sizes)).padStart(9)} ${Math.round((r.at - t0) * 1000)} ms`);
+      }
+    }
     samples.push({ ms, js, css });
     await context.close();
     process.stdout.write('.');
@@ -209,46 +235,141 @@ async function main(): Promise<void> {
     build: { outDir: baseDist, emptyOutDir: true, target: 'es2020' },
   });
 
+  console.log('Building the baseline push (Vue + Vant)…');
+  const pushDist = mkdtempSync(join(tmpdir(), 'veltaro-bench-push-'));
+  await build({
+    root: join(ROOT, 'scripts/bench-baseline/push'),
+    configFile: false,
+    base: './',
+    logLevel: 'warn',
+    plugins: [vue()],
+    build: { outDir: pushDist, emptyOutDir: true, target: 'es2020' },
+  });
+  writeBaselineList(pushDist);
+
   const app = await createDemoServer({ port: 0, distDir: appDist, testEndpoints: true });
   const baseline = await createDemoServer({ port: 0, distDir: baseDist });
+  const pushBase = await createDemoServer({ port: 0, distDir: pushDist });
   const b = await browser();
   try {
-    console.log(`Loading each page ${RUNS}× cold (CPU ${CPU_SLOWDOWN}× slower, slow 4G: ${SLOW_4G.latency} ms RTT, ${Math.round(SLOW_4G.downloadThroughput / 1000)} kB/s down)`);
-    process.stdout.write('login ');
-    const a = summary('Veltaro (login page)', await measure(b, app, appDist, 'login'));
-    process.stdout.write('\ndaily ');
-    const d = summary('Veltaro (daily: home tab)', await measure(b, app, appDist, 'daily'));
-    process.stdout.write('\nbaseline ');
-    const z = summary('bare Vue + Vant page', await measure(b, baseline, baseDist, 'baseline'));
-    process.stdout.write('\n\n');
-    const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
-    const x = (n: number, m: number) => `${(n / m).toFixed(2)}×`;
-    const rows = [a, d, z].map((r) => [
-      r.name,
-      `${Math.round(r.median)} ms`,
-      `${Math.round(r.min)}–${Math.round(r.max)} ms`,
-      kb(r.js),
-      kb(r.css),
-      kb(r.js + r.css),
-      r === z ? '' : `${x(r.median, z.median)} / ${x(r.js, z.js)} / ${x(r.css, z.css)}`,
-    ]);
-    const head = ['page', 'median ready', 'range', 'JS (gzip)', 'CSS (gzip)', 'JS+CSS', 'vs bare: time / JS / CSS'];
-    const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
-    console.log(line(head));
-    console.log(widths.map((w) => '-'.repeat(w)).join('  '));
-    for (const r of rows) console.log(line(r));
-    console.log('');
-    console.log(`ratio login / baseline: time ${x(a.median, z.median)}, JS ${x(a.js, z.js)}, CSS ${x(a.css, z.css)}, JS+CSS ${x(a.js + a.css, z.js + z.css)}`);
-    console.log(`ratio daily / baseline: time ${x(d.median, z.median)}, JS ${x(d.js, z.js)}, CSS ${x(d.css, z.css)}, JS+CSS ${x(d.js + d.css, z.js + z.css)}`);
+    if (ONLY !== 'push') await launches(b, app, appDist, baseline, baseDist);
+    if (ONLY !== 'launch') await pushes(b, app, pushBase);
     const largest = largestPageChunk(appDist);
     console.log(largest ? `largest page chunk: ${largest.file} ${kb(largest.gzip)} gzip` : 'largest page chunk: none found');
   } finally {
     await closeBrowser();
     await app.close();
     await baseline.close();
+    await pushBase.close();
     rmSync(baseDist, { recursive: true, force: true });
+    rmSync(pushDist, { recursive: true, force: true });
   }
+}
+
+const kb = (n: number) => `${(n / 1024).toFixed(1)} kB`;
+const x = (n: number, m: number) => `${(n / m).toFixed(2)}×`;
+
+function table(head: string[], rows: string[][]): void {
+  const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
+  const line = (cells: string[]) => cells.map((c, i) => c.padEnd(widths[i])).join('  ');
+  console.log(line(head));
+  console.log(widths.map((w) => '-'.repeat(w)).join('  '));
+  for (const r of rows) console.log(line(r));
+}
+
+async function launches(b: Browser, app: DemoServer, appDist: string, baseline: DemoServer, baseDist: string): Promise<void> {
+  console.log(`Loading each page ${RUNS}× cold (CPU ${CPU_SLOWDOWN}× slower, slow 4G: ${SLOW_4G.latency} ms RTT, ${Math.round(SLOW_4G.downloadThroughput / 1000)} kB/s down)`);
+  process.stdout.write('login ');
+  const a = summary('Veltaro (login page)', await measure(b, app, appDist, 'login'));
+  process.stdout.write('\ndaily ');
+  const d = summary('Veltaro (daily: home tab)', await measure(b, app, appDist, 'daily'));
+  process.stdout.write('\nbaseline ');
+  const z = summary('bare Vue + Vant page', await measure(b, baseline, baseDist, 'baseline'));
+  process.stdout.write('\n\n');
+  const rows = [a, d, z].map((r) => [
+    r.name,
+    `${Math.round(r.median)} ms`,
+    `${Math.round(r.min)}–${Math.round(r.max)} ms`,
+    kb(r.js),
+    kb(r.css),
+    kb(r.js + r.css),
+    r === z ? '' : `${x(r.median, z.median)} / ${x(r.js, z.js)} / ${x(r.css, z.css)}`,
+  ]);
+  table(['page', 'median ready', 'range', 'JS (gzip)', 'CSS (gzip)', 'JS+CSS', 'vs bare: time / JS / CSS'], rows);
+  console.log('');
+  console.log(`ratio login / baseline: time ${x(a.median, z.median)}, JS ${x(a.js, z.js)}, CSS ${x(a.css, z.css)}, JS+CSS ${x(a.js + a.css, z.js + z.css)}`);
+  console.log(`ratio daily / baseline: time ${x(d.median, z.median)}, JS ${x(d.js, z.js)}, CSS ${x(d.css, z.css)}, JS+CSS ${x(d.js + d.css, z.js + z.css)}`);
+  console.log('');
+}
+
+const NETWORKS: Record<NetworkKind, { label: string; profile: typeof SLOW_4G | null }> = {
+  local: { label: 'local network', profile: null },
+  slow4g: { label: 'slow 4G', profile: SLOW_4G },
+};
+
+/** The sample of the median time (its requests are the ones printed). */
+function medianSample(s: PushSample[]): PushSample {
+  const sorted = [...s].sort((p, q) => p.ms - q.ms);
+  return sorted[Math.floor((sorted.length - 1) / 2)];
+}
+
+async function pushes(b: Browser, app: DemoServer, pushBase: DemoServer): Promise<void> {
+  console.log(`Tap → next page, ${RUNS}× each (CPU ${CPU_SLOWDOWN}× slower; local network and slow 4G), a fresh phone with the stored session each time`);
+  const seed = (context: BrowserContext) => seedDaily(context, app);
+  const results: { name: string; net: NetworkKind; samples: PushSample[] }[] = [];
+  const bare: Partial<Record<NetworkKind, PushSample[]>> = {};
+  const nets = (Object.keys(NETWORKS) as NetworkKind[]).filter((n) => !NET || n === NET);
+  for (const net of nets) {
+    const opts: PushRunOptions = { browser: b, contextOptions: { ...PHONE }, cpu: CPU_SLOWDOWN, network: NETWORKS[net].profile };
+    process.stdout.write(`${net} bare `);
+    const base: PushSample[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      base.push(await measureBaselinePush(opts, pushBase));
+      process.stdout.write('.');
+    }
+    bare[net] = base;
+    for (const c of PUSH_CASES.filter((p) => p.name.includes(CASE))) {
+      process.stdout.write(`  ${c.name} `);
+      const samples: PushSample[] = [];
+      for (let i = 0, failed = 0; i < RUNS; i++) {
+        try {
+          samples.push(await measureAppPush(opts, app, seed, c));
+          process.stdout.write('.');
+        } catch (e) {
+          // A run whose tap was lost (or whose page never filled) is run again, twice at most.
+          if (++failed > 2) throw e;
+          process.stdout.write('x');
+          i--;
+        }
+      }
+      results.push({ name: c.name, net, samples });
+    }
+    process.stdout.write('\n');
+  }
+  console.log('');
+  const rows: string[][] = [];
+  for (const net of nets) {
+    const zb = median((bare[net] ?? []).map((s) => s.ms));
+    rows.push([`bare Vue + Vant push`, NETWORKS[net].label, `${Math.round(zb)} ms`, '']);
+    for (const r of results.filter((q) => q.net === net)) {
+      const m = median(r.samples.map((s) => s.ms));
+      rows.push([r.name, NETWORKS[net].label, `${Math.round(m)} ms`, x(m, zb)]);
+    }
+  }
+  table(['tap → next page', 'network', 'median', 'vs bare push'], rows);
+  console.log('');
+  console.log('Requests between the touch and the content frame (the median run; start–end after the touch):');
+  for (const net of nets) {
+    const zs = bare[net];
+    const groups = [{ name: 'bare Vue + Vant push', samples: zs ?? [] }, ...results.filter((q) => q.net === net)];
+    for (const g of groups) {
+      if (!g.samples.length) continue;
+      const s = medianSample(g.samples);
+      console.log(`  ${g.name} (${NETWORKS[net].label}, ${Math.round(s.ms)} ms): ${s.requests.length ? '' : 'none'}`);
+      for (const r of s.requests) console.log(`      ${r}`);
+    }
+  }
+  console.log('');
 }
 
 /**

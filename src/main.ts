@@ -1,3 +1,5 @@
+// First: it asks for the daily launch's request code before the rest of this chunk runs.
+import './launch-hint';
 import '@/style/tokens.css';
 import '@/style/base.css';
 import { installPlatform, platform } from '@/platform';
@@ -5,10 +7,10 @@ import { createBrowserPlatform } from '@/platform/browser';
 import { getLocale } from '@/config/i18n';
 import { startLocale } from '@/config/start-locale';
 import { PACKAGE_VERSION } from '@/config/manifest-package';
-import { resolvePage } from '@/config/page-registry';
+import { openingPage, resolvePage } from '@/config/page-registry';
 import { bootstrapApp } from '@/shell/bootstrap';
 
-installPlatform(createBrowserPlatform({ resolvePage, locale: getLocale, packageVersion: PACKAGE_VERSION }));
+installPlatform(createBrowserPlatform({ resolvePage, openingPage, locale: getLocale, packageVersion: PACKAGE_VERSION }));
 // The stored language choice: its catalog starts loading with everything else.
 startLocale(platform);
 void bootstrapApp();

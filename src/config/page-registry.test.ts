@@ -93,3 +93,14 @@ describe('page registry', () => {
     expect(model.getCurrentPages()).toEqual([]);
   });
 });
+
+describe('page registry: steps of a page that opens', () => {
+  it('runs the step registered for the page, by its path with or without "/", and nothing for other pages', () => {
+    const seen: string[] = [];
+    registry.whenPageOpens('/pages-use/studyLevel/studyLevel', (q) => seen.push(`list ${JSON.stringify(q)}`));
+    registry.openingPage('pages-use/studyLevel/studyLevel', { Number: 'A1' });
+    registry.openingPage('/pages-use/studyLevel/studyLevel', {});
+    registry.openingPage('components/ClassList/ClassList', {});
+    expect(seen).toEqual(['list {"Number":"A1"}', 'list {}']);
+  });
+});

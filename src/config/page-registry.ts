@@ -10,6 +10,7 @@
  * any other page is resolved, or ahead of that (`preloadPageTable`).
  */
 import type { Component } from 'vue';
+import { platform } from '@/platform';
 import { loadPageTexts } from './i18n';
 import { PagePaths } from './page-paths';
 
@@ -135,4 +136,38 @@ export function preloadPageTable(): void {
 export function preloadPage(address: string): void {
   const path = address.split('?')[0];
   resolvePage(path)?.().catch(() => undefined);
+}
+
+/**
+ * `preloadPage` once the next frame has been drawn: for a page that has
+ * just drawn its content, whose frame the loading and evaluating of the
+ * next page's code must not hold back.
+ */
+export function preloadPageAfterPaint(address: string): void {
+  afterNextPaint(() => preloadPage(address));
+}
+
+/** Runs `fn` once the next frame is drawn (in a later task where the platform draws none). */
+export function afterNextPaint(fn: () => void): void {
+  const system = platform.system;
+  if (system.afterNextPaint) system.afterNextPaint(fn);
+  else setTimeout(fn, 0);
+}
+
+type OpeningStep = (query: Readonly<Record<string, string>>) => void;
+const openingSteps = new Map<string, OpeningStep>();
+
+/**
+ * What a page starts at the tap that opens it, beside its code and its
+ * mounting (its first request, `sendAhead` of the request layer). The
+ * page's module registers it when it is evaluated, so it runs only for a
+ * page whose code has loaded ahead of the tap (`preloadPage`).
+ */
+export function whenPageOpens(path: string, step: OpeningStep): void {
+  openingSteps.set(path.replace(/^\/+/, ''), step);
+}
+
+/** The page stack's call when a navigation to `route` begins. */
+export function openingPage(route: string, query: Readonly<Record<string, string>>): void {
+  openingSteps.get(route.replace(/^\/+/, ''))?.(query);
 }

@@ -213,6 +213,12 @@ export interface SystemApi {
    * platform does not report it.
    */
   onKeyboardHeightChange?(listener: (height: number) => void): () => void;
+  /**
+   * Runs `fn` once the next frame has been drawn (work that must not hold
+   * back what the frame shows). Absent where the platform draws no frames:
+   * callers then run it in a later task.
+   */
+  afterNextPaint?(fn: () => void): void;
 }
 
 /* -------------------------------------------------------------- clipboard */

@@ -2,7 +2,7 @@
  * Requests of the points economy to the school's server. Callers pass raw
  * values; every value written into an address here is percent-encoded once.
  */
-import { $ajax, type AjaxOptions } from '@/shell/request';
+import { $ajax, takeAhead, type AjaxOptions } from '@/shell/request';
 import { getTenantId, readTeacher } from '@/shell/session';
 import { objectToQuery, withQuery } from '@/shell/tools/query';
 import { directAuthorizedRequest, replyEnvelope } from '@/shell/tools/direct-request';
@@ -66,8 +66,13 @@ export const GIFT_SECTIONS_FILTER = {
   ],
 };
 
+/** The gift list request for a filter (a page opening on one gift may send it ahead, `sendAhead`). */
+export function giftsRequest(filter: Record<string, unknown>): AjaxOptions {
+  return { method: 'POST', url: 'Gift/GetPageList', data: filter };
+}
+
 export async function listGifts(filter: Record<string, unknown>): Promise<Gift[]> {
-  return listOf<Gift>(await $ajax({ method: 'POST', url: 'Gift/GetPageList', data: filter }));
+  return listOf<Gift>(await takeAhead(giftsRequest(filter)));
 }
 
 /* -------------------------------------------------------------- addresses */

@@ -13,7 +13,7 @@ import { followAppLocale } from './kit-locale';
 import { installSensitivePermissionGuard } from './scan/guard-install';
 import { getRuntimeConfig, loadRuntimeConfig, runtimeConfigError } from './runtime-config';
 import { installGlobalProperties } from './tools/global';
-import { HOME_PAGE, onLaunch } from './launch';
+import { HOME_PAGE, onLaunch, preloadDailyLaunch } from './launch';
 import { ensurePrivacyConsent } from './guide/privacy-consent';
 
 export const START_FAILURE_TITLE = '无法启动';
@@ -34,6 +34,7 @@ export interface BootstrapOptions {
 }
 
 export async function bootstrapApp(options: BootstrapOptions = {}): Promise<App> {
+  preloadDailyLaunch();
   // The configuration file, the credential store and the catalog of the
   // stored language are all on their way already: wait for them together.
   await Promise.all([

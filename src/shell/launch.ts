@@ -17,6 +17,7 @@ import { runtimeSettings } from './runtime-config';
 import {
   hasToken,
   isLaunchFlagSet,
+  isReturningStart,
   readCredentials,
   readSchool,
   repairSchoolBinding,
@@ -182,6 +183,20 @@ export function signInAtLaunch(
       else relaunchAndCloseSplash(LOGIN_PAGE);
     },
   );
+}
+
+/**
+ * Called at the very start, before the app waits for its configuration and
+ * credential store: a returning teacher (launch flag and token stored) will
+ * land on the entry page's home tab and sign in silently, so the entry
+ * page's code (which fetches the home tab's) and the token request's code
+ * start loading now rather than after the mount. Loads code only; the
+ * routing stays with `onLaunch`.
+ */
+export function preloadDailyLaunch(): void {
+  if (!isReturningStart()) return;
+  preloadPage(HOME_PAGE);
+  import('./token-request').catch(() => undefined);
 }
 
 /** The launch hook of the app root: runs once per start. */

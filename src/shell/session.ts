@@ -267,8 +267,21 @@ export function clearManualLogout(): void {
 
 /** True once the first-run guide was finished. */
 export function isLaunchFlagSet(): boolean {
-  const v = read(SessionKeys.launchFlag);
+  return flagSet(read(SessionKeys.launchFlag));
+}
+
+function flagSet(v: unknown): boolean {
   return v !== undefined && v !== null && v !== false && v !== '';
+}
+
+/**
+ * A returning teacher's start, by the stored values alone: the launch flag
+ * and a token. `get` reads a stored value (default: the platform's storage;
+ * the start reads the browser's before the platform exists).
+ */
+export function isReturningStart(get: (key: string) => unknown = read): boolean {
+  const token = get(SessionKeys.token);
+  return flagSet(get(SessionKeys.launchFlag)) && typeof token === 'string' && token !== '';
 }
 
 export function setLaunchFlag(): void {

@@ -4,10 +4,9 @@
  * the class picker follow from it.
  */
 import { computed, ref, shallowRef } from 'vue';
-import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { $ajax } from '@/shell/request';
-import { getUserName, hasToken, isLaunchFlagSet } from '@/shell/session';
+import { hasToken, isLaunchFlagSet } from '@/shell/session';
 import type { AccountRecord, HomeIndexReply, TeacherRecord } from '@/shell/domain';
 import { successRows } from '@/shell/wire/envelope';
 import { fieldText } from '@/shell/wire/values';
@@ -16,6 +15,7 @@ import { loadBanner, bannerPictures, type BannerPicture } from '@/home/banner';
 import { refreshSchoolRecord } from '@/home/school-refresh';
 import { columnOption, gaugeOption } from '@/shell/charts/home-options';
 import { onScanTap } from '../shared/scan-hook';
+import { takeHomeIndex } from './index-request';
 import {
   EMPTY_GAUGE,
   classChoices,
@@ -49,14 +49,6 @@ export interface PickerConfirm {
   selectedOptions?: Array<{ text?: string; value?: string } | undefined>;
 }
 
-function deviceType(): string {
-  try {
-    return platform.system.getSystemInfoSync().platform === 'ios' ? 'IOS' : 'ANDROID';
-  } catch {
-    return 'ANDROID';
-  }
-}
-
 export function useHomeTab() {
   const info = shallowRef<HomeIndexReply | null>(null);
   const user = ref<Partial<TeacherRecord>>({});
@@ -82,6 +74,12 @@ export function useHomeTab() {
   const result = ref('');
   // The hour the greeting was first drawn at: it keeps its part of the day, in the current language.
   let greetingHour: number | null = null;
+  /**
+   * The gauges' charts are created once the index request has its answer:
+   * the chart library then does not share the network and the processor
+   * with the request and the figures it brings.
+   */
+  const chartsDue = ref(false);
 
   const teacherName = computed(() => (typeof user.value.Name === 'string' ? user.value.Name : ''));
   const greetingLine = computed(() => {
@@ -108,11 +106,7 @@ export function useHomeTab() {
   async function loadIndex(): Promise<void> {
     let reply: HomeIndexReply;
     try {
-      reply = await $ajax<HomeIndexReply>({
-        method: 'GET',
-        url: 'api/Tea_IndexApi/GetData',
-        data: { UserName: getUserName(), PushToken: '', DeviceType: deviceType() },
-      });
+      reply = await takeHomeIndex();
     } catch {
       return;
     }
@@ -192,7 +186,9 @@ export function useHomeTab() {
     void loadBanner((pictures) => {
       banner.value = pictures;
     });
-    void loadIndex();
+    void loadIndex().finally(() => {
+      chartsDue.value = true;
+    });
     void refreshSchoolRecord();
   }
 
@@ -208,6 +204,7 @@ export function useHomeTab() {
     termData,
     pointsData,
     result,
+    chartsDue,
     teacherName,
     greetingLine,
     statText,

@@ -22,4 +22,12 @@ describe('the fetch client loaded with the first request', () => {
     expect(real.request).toHaveBeenCalledWith({ url: 'https://s/a' });
     expect(load).toHaveBeenCalledTimes(2);
   });
+
+  it('sends at once, within the calling task, once its code is there', async () => {
+    const real = { request: vi.fn(async () => ({ statusCode: 200, data: 1, header: {} })), uploadFile: vi.fn() } as unknown as HttpClient;
+    const http = createLazyHttpClient(async () => ({ createFetchHttpClient: () => real }) as unknown as typeof import('./http'));
+    await http.request({ url: 'https://s/first' });
+    void http.request({ url: 'https://s/second' });
+    expect(real.request).toHaveBeenLastCalledWith({ url: 'https://s/second' });
+  });
 });

@@ -13,7 +13,17 @@ export function createLazyHttpClient(load: () => Promise<typeof import('./http')
       throw loadFailure(op, e);
     });
   return {
-    request: (req) => ready('request').then((c) => c.request(req)),
+    // Once the client is there a request leaves at once, not after the task
+    // that asked for it (a page being mounted) has finished.
+    request: (req) => {
+      const c = client.current;
+      if (!c) return ready('request').then((loaded) => loaded.request(req));
+      try {
+        return c.request(req);
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    },
     uploadFile: (req) => ready('uploadFile').then((c) => c.uploadFile(req)),
   };
 }

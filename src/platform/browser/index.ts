@@ -31,6 +31,8 @@ export interface BrowserPlatform extends Platform {
 export interface BrowserPlatformOptions {
   /** Finds a page's component by its route. */
   resolvePage: PageStackModelOptions['resolve'];
+  /** Told when a navigation to a page begins (what the page starts at once). */
+  openingPage?: PageStackModelOptions['opening'];
   /** The app's current language, for the texts the platform draws itself. */
   locale: () => PlatformTextLocale;
   /** The version the browser build reports as installed (the package manifest's). */
@@ -45,7 +47,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   const viewHost = createViewHost();
   // Browser tests only: inert unless the page opted in before start-up.
   const testHooks = createTestHooks();
-  const pages = createPageStackModel({ resolve: resolvePage, history, host: viewHost, onCreate: testHooks.onCreate });
+  const pages = createPageStackModel({ resolve: resolvePage, history, host: viewHost, onCreate: testHooks.onCreate, opening: options.openingPage });
   const currentPath = () => pages.getCurrentPages().at(-1)?.fullPath ?? '/';
   history.listen({
     depth: () => pages.getCurrentPages().length,

@@ -40,6 +40,10 @@ export function createBrowserSystem(packageVersion: string): SystemApi {
     async getInstalledVersion() {
       return packageVersion;
     },
+    // The frame callback runs before the frame is drawn; the task after it, once it is.
+    afterNextPaint(fn: () => void) {
+      requestAnimationFrame(() => setTimeout(fn, 0));
+    },
     closeSplashScreen() {
       const el = document.getElementById(SPLASH_ELEMENT_ID);
       if (!el || el.classList.contains('is-closing')) return;

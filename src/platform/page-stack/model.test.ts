@@ -194,3 +194,47 @@ describe('page stack model', () => {
     expect(model.getCurrentPages().map((p) => p.route)).toEqual(['p/e/e']);
   });
 });
+
+describe('page stack model: the start of a navigation', () => {
+  it('tells the opening page its route and query before its code is resolved, and not for a page that does not exist', async () => {
+    const log: string[] = [];
+    const model = createPageStackModel({
+      resolve(route) {
+        log.push(`resolve ${route}`);
+        if (route === 'p/none/none') return undefined;
+        return () => Promise.resolve({ default: { name: route } });
+      },
+      opening: (route, query) => log.push(`opening ${route} ${JSON.stringify(query)}`),
+      onCreate: (entry) => entry.ctx.on('load', (q) => log.push(`load ${JSON.stringify(q)}`)),
+    });
+    model.reLaunch({ url: '/p/a/a' });
+    model.navigateTo({ url: '/p/b/b?x=%E5%BC%A0&y=1+1' });
+    model.navigateTo({ url: '/p/none/none' });
+    await model.settled();
+    expect(log).toEqual([
+      'resolve p/a/a',
+      'opening p/a/a {}',
+      'load {}',
+      'resolve p/b/b',
+      'opening p/b/b {"x":"张","y":"1+1"}',
+      'load {"x":"张","y":"1+1"}',
+      'resolve p/none/none',
+    ]);
+  });
+
+  it('opens the page when the opening step throws', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const model = createPageStackModel({
+      resolve: (route) => () => Promise.resolve({ default: { name: route } }),
+      opening: () => {
+        throw new Error('boom');
+      },
+    });
+    const { cb } = result();
+    model.navigateTo({ url: '/p/a/a', ...cb });
+    await model.settled();
+    expect(model.getCurrentPages().map((p) => p.route)).toEqual(['p/a/a']);
+    expect(cb.success).toHaveBeenCalledTimes(1);
+    error.mockRestore();
+  });
+});

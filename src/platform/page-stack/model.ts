@@ -53,6 +53,12 @@ export interface PageStackModelOptions {
   host?: PageStackHost;
   /** Called with each new entry before it is attached (tests attach hooks here). */
   onCreate?(entry: PageEntry): void;
+  /**
+   * Called when a navigation to a page begins, before its component is
+   * resolved, with the query its `load` will receive (what the page can
+   * start at once, its first request). A failure here is only logged.
+   */
+  opening?(route: string, query: Readonly<Record<string, string>>): void;
 }
 
 type Op = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
@@ -240,6 +246,8 @@ export class PageStackModel implements PageStack {
         finish(options, false, { errMsg: `${op}:fail page "${parsed.route}" is not found` });
         return;
       }
+      const opening = this.opts.opening;
+      if (opening) callSafely(() => opening(parsed.route, parsed.query));
       let component: unknown;
       try {
         const mod = await loader();

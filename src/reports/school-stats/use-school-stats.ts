@@ -6,12 +6,19 @@
  */
 import { ref } from 'vue';
 import { onShow, onUnload } from '@/platform/page-hooks';
-import { $ajax } from '@/shell/request';
+import { $ajax, sendAhead, takeAhead } from '@/shell/request';
+import { whenPageOpens } from '@/config/page-registry';
 import { readCachedTeacher, readDuties } from '@/shell/startup-cache';
 import { dutySchools, strictDicOptions, type PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
 import { createChain, text, type ChainStep, type PieBlock } from '../shared/frame/report-frame';
-import type { SchoolStatsPageDef } from './school-stats';
+import { SCHOOL_STATS_PAGES, type SchoolStatsPageDef } from './school-stats';
+
+/** The school list every school statistics page starts with. */
+const SCHOOLS_REQUEST = { url: 'School_info/DicSchoolList', data: {} };
+
+// The tap that opens one of these pages sends its school list request.
+for (const def of Object.values(SCHOOL_STATS_PAGES)) whenPageOpens(def.page, () => sendAhead(SCHOOLS_REQUEST));
 
 export function useSchoolStats(def: SchoolStatsPageDef) {
   const model = ref({ region: '', regionid: '' as string | number });
@@ -48,7 +55,7 @@ export function useSchoolStats(def: SchoolStatsPageDef) {
     const step = chain.start();
     let reply: unknown;
     try {
-      reply = await $ajax({ url: 'School_info/DicSchoolList', data: {} });
+      reply = await takeAhead(SCHOOLS_REQUEST);
     } catch {
       return;
     }

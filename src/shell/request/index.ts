@@ -9,6 +9,7 @@ import { runtimeSettings } from '@/shell/runtime-config';
 import { requestToken } from '@/shell/token-request';
 import { createRequestLayer, type AjaxOptions, type LayerModalText, type RequestLayer } from './layer';
 import { setCurrentRequestLayer } from './current';
+import { createAheadReplies } from './ahead';
 
 export * from './layer';
 
@@ -71,6 +72,23 @@ setCurrentRequestLayer(requestLayer);
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 export function $ajax<T = any>(options: AjaxOptions): Promise<T> {
   return requestLayer.ajax<T>(options);
+}
+
+const ahead = createAheadReplies({
+  ajax: (options) => requestLayer.ajax(options),
+  showLoading: () => platform.ui.showLoading({ title: loadingText(), mask: true }),
+  hideLoading: () => platform.ui.hideLoading(),
+});
+
+/** Sends a page's first request at the tap that opens the page (see `takeAhead`). */
+export function sendAhead(options: AjaxOptions): void {
+  ahead.send(options);
+}
+
+/** `$ajax`, answered by the same request sent ahead a moment before (`sendAhead`) when there is one. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function takeAhead<T = any>(options: AjaxOptions): Promise<T> {
+  return ahead.take<T>(options);
 }
 
 export const refreshAccessToken = (): Promise<void> => requestLayer.refreshAccessToken();

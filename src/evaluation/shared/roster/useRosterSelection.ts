@@ -15,7 +15,7 @@
  * through.
  */
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
-import { $ajax } from '@/shell/request';
+import { $ajax, takeAhead, type AjaxOptions } from '@/shell/request';
 import { encodeQuery } from '@/shell/tools/query';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { catalogTexts, t } from '@/config/i18n';
@@ -108,6 +108,10 @@ export interface RosterSelection {
   selectedForRecords(): { student: RosterStudent; overrides: RecordOverrides }[];
 }
 
+/** The request of a class's roster (a form opening on a class may send it ahead, `sendAhead`). */
+export function rosterRequest(classId: string): AjaxOptions {
+  return { method: 'POST', url: 'Student/GetStuByClass?' + encodeQuery({ ClassId: classId }), data: { ClassId: classId } };
+}
 
 export function useRosterSelection(options: RosterSelectionOptions): RosterSelection {
   const keying = options.keying;
@@ -150,9 +154,8 @@ export function useRosterSelection(options: RosterSelectionOptions): RosterSelec
   async function loadRoster(): Promise<void> {
     const classId = displayText(options.classId());
     rosterLoading.value = true;
-    const r = await rosterLoader.run(() =>
-      $ajax({ method: 'POST', url: 'Student/GetStuByClass?' + encodeQuery({ ClassId: classId }), data: { ClassId: classId } }),
-    );
+    const request = rosterRequest(classId);
+    const r = await rosterLoader.run(() => takeAhead(request));
     if (!r.current) return;
     rosterLoading.value = false;
     if (!r.ok) return;
