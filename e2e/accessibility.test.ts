@@ -426,10 +426,14 @@ describe('every page for every teacher', () => {
 
   test('pinch zoom enlarges the record list and a score form', async () => {
     const page = phone.page;
+    const quiet = quietTracker(page);
     for (const route of ['pages-use/studyLevel/studyLevel', 'components/fraction/fraction']) {
       await openSignedIn(page, demo, DEMO_TEACHERS.wang);
       const r = await navigate(page, 'navigateTo', '/' + route);
       assert.ok(r.ok, r.errMsg);
+      // The gesture starts on the page as it stands, once its loads are done.
+      await waitForRoute(page, route, { stableMs: 200 });
+      await quiet(5000);
       assert.ok((await pinchOut(page)) > 1.2, `${route} does not zoom`);
     }
   });
