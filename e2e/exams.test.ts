@@ -56,6 +56,16 @@ async function nameAndDate(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
+/** From the score form to the photo entry, and a score sheet chosen there. */
+async function photoSheet(page: Page): Promise<void> {
+  await inPage(page, FORM, '[data-test="photo-entry"]').click();
+  await waitForRoute(page, PHOTO);
+  await inPage(page, PHOTO, '[data-test="student-card"]').first().waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await inPage(page, PHOTO, '[data-test="add-picture"]').click();
+  await (await chooser).setFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: TINY_PNG });
+}
+
 const scores = (page: Page) => inPage(page, FORM, '[data-test="score-value"]').allTextContents();
 
 describe('exam scores', () => {
@@ -77,12 +87,7 @@ describe('exam scores', () => {
       await pick(page, 'type-field', '月考');
       await screenshot(page, 'exams-form-zh');
 
-      await inPage(page, FORM, '[data-test="photo-entry"]').click();
-      await waitForRoute(page, PHOTO);
-      await inPage(page, PHOTO, '[data-test="student-card"]').first().waitFor();
-      const chooser = page.waitForEvent('filechooser');
-      await inPage(page, PHOTO, '[data-test="add-picture"]').click();
-      await (await chooser).setFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: TINY_PNG });
+      await photoSheet(page);
       await waitForToast(page, '识别成功');
       const upload = demo.state.scoreSheetUploads.at(-1)!;
       assert.deepEqual(Object.keys(upload.fields).sort(), ['appid', 'para1', 'promt', 'sign', 'unixtime']);
@@ -458,12 +463,7 @@ describe('scores the exam cannot take', () => {
         await pick(page, 'subject-field', '数学');
         await pick(page, 'type-field', '月考');
 
-        await inPage(page, FORM, '[data-test="photo-entry"]').click();
-        await waitForRoute(page, PHOTO);
-        await inPage(page, PHOTO, '[data-test="student-card"]').first().waitFor();
-        const chooser = page.waitForEvent('filechooser');
-        await inPage(page, PHOTO, '[data-test="add-picture"]').click();
-        await (await chooser).setFiles({ name: 'sheet.png', mimeType: 'image/png', buffer: TINY_PNG });
+        await photoSheet(page);
         const notice = page.locator('.van-dialog:visible .van-dialog__message');
         await notice.waitFor();
         const named = en ? `${kids[0].Name} (151)` : `${kids[0].Name}（151）`;
