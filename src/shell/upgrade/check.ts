@@ -25,14 +25,12 @@ import { getRuntimeConfig } from '../runtime-config';
 import { buildUpdateUrl } from '../urls';
 import { compareVersions, OUTSIDE_APP_VERSION } from './versions';
 import { buildUpdateNotes, readableNotes, textOf, type UpdateInfoReply } from './notes';
-import { downloadAndInstallUpdate, type PackageUpdateOffer } from './install';
-import { showPackageUpdatePopup } from './popup';
+import type { PackageUpdateOffer } from './install';
 
 export type { UpdateInfoReply } from './notes';
 export type { PackageUpdateOffer } from './install';
 export { compareVersions } from './versions';
 export { buildUpdateNotes, splitNotesIntoLines } from './notes';
-export { downloadAndInstallUpdate } from './install';
 
 const TAG = '[CheckUpdate]';
 export const UPDATE_APP_TYPE = '1-教师端';
@@ -189,11 +187,17 @@ function offerPackageUpdate(ctx: CheckContext, reply: UpdateInfoReply, address: 
   };
   ctx.done();
   console.log(`${TAG} 进入更新流程`, offer);
-  if (offer.forceUpdate) {
-    void downloadAndInstallUpdate(offer);
-    return;
-  }
-  showPackageUpdatePopup(readableNotes(offer.versionInfo), updatePictureUrl(), () => void downloadAndInstallUpdate(offer));
+  // The installer and the offer's popup load only when there is a package to offer.
+  Promise.all([import('./install'), offer.forceUpdate ? null : import('./popup')]).then(
+    ([install, popup]) => {
+      if (!popup) {
+        void install.downloadAndInstallUpdate(offer);
+        return;
+      }
+      popup.showPackageUpdatePopup(readableNotes(offer.versionInfo), updatePictureUrl(), () => void install.downloadAndInstallUpdate(offer));
+    },
+    (e: unknown) => console.error(`${TAG} 更新流程加载失败`, e),
+  );
 }
 
 async function runCheck(ctx: CheckContext): Promise<void> {
