@@ -467,6 +467,8 @@ const en: MessageCatalog = {
     fromAlbum: 'Choose from album',
     scanCamera: 'Scan with camera',
     scanAlbum: 'Read a code from the album',
+    scanPageTitle: 'Scan',
+    scanPageHint: 'Place the code inside the frame to scan it',
   },
   xysp: {
     bt: 'Title',
