@@ -1630,7 +1630,7 @@ const en: MessageCatalog = {
     fjsj: 'Sent at:',
     zt: 'Status:',
     yhf: 'Replied',
-    ddhfz: 'Waiting for reply....',
+    ddhfz: 'Waiting for reply...',
     hfxx: 'Reply',
     hfsj: 'Reply time',
     lsyj: 'Teacher\'s opinion',
