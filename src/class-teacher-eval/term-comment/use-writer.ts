@@ -16,9 +16,16 @@ import { buildChatRequest, extractAiContent, normalizeAiComment, sendChatRequest
 import { t } from '@/config/i18n';
 import { judgeDirect } from '../shared/reply';
 import {
+  AI_FAILED_TEXT,
+  AI_RETRY_TEXT,
   CREATE_SUMMARY_URL,
+  EMPTY_COMMENT_TEXT,
+  GENERATING_TEXT,
+  NETWORK_FAILED_TEXT,
+  NO_PORTRAIT_TEXT,
   PORTRAIT_URL,
-  WRITER_TEXTS,
+  STORE_FAILED_TEXT,
+  STORING_TEXT,
   buildPrompt,
   limitComment,
   parsePortrait,
@@ -58,11 +65,11 @@ export function useWriter() {
       /* the request layer reported it */
     }
     portrait.value = parsePortrait(reply);
-    if (portrait.value.total === 0) showShortToast(WRITER_TEXTS.noPortrait);
+    if (portrait.value.total === 0) showShortToast(NO_PORTRAIT_TEXT);
   }
 
   function aishenc(): void {
-    if (portrait.value.total === 0) showShortToast(WRITER_TEXTS.noPortrait);
+    if (portrait.value.total === 0) showShortToast(NO_PORTRAIT_TEXT);
     else aiShown.value = true;
   }
 
@@ -70,26 +77,26 @@ export function useWriter() {
     aiShown.value = false;
     const body = buildChatRequest({ messages: [{ role: 'user', content: buildPrompt(entry.value, portrait.value) }], stream: false, para1: 'false' });
     if (!body) {
-      showShortToast(WRITER_TEXTS.aiFailed);
+      showShortToast(AI_FAILED_TEXT);
       return;
     }
-    platform.ui.showLoading({ title: WRITER_TEXTS.generating, mask: true });
+    platform.ui.showLoading({ title: GENERATING_TEXT, mask: true });
     let reply;
     try {
       reply = await sendChatRequest(body);
     } catch {
       platform.ui.hideLoading();
-      showShortToast(WRITER_TEXTS.aiFailed);
+      showShortToast(AI_FAILED_TEXT);
       return;
     }
     platform.ui.hideLoading();
     if (reply.statusCode !== 200) {
-      showShortToast(WRITER_TEXTS.aiFailed);
+      showShortToast(AI_FAILED_TEXT);
       return;
     }
     const answer = normalizeAiComment(extractAiContent(reply.data));
     if (!answer) {
-      showShortToast(WRITER_TEXTS.aiRetry);
+      showShortToast(AI_RETRY_TEXT);
       return;
     }
     comment.value = answer;
@@ -100,7 +107,7 @@ export function useWriter() {
   function submit(): void {
     if (guard.busy.value) return;
     if (comment.value.trim() === '') {
-      showShortToast(WRITER_TEXTS.emptyComment);
+      showShortToast(EMPTY_COMMENT_TEXT);
       return;
     }
     confirmShown.value = true;
@@ -109,17 +116,17 @@ export function useWriter() {
   async function clickBtn(): Promise<void> {
     await guard.run(async () => {
       const record = summaryRecord({ entry: entry.value, reason: comment.value, aiMark: aiMark.value, termNumber: readTermNumber(), userName: getUserName() });
-      platform.ui.showLoading({ title: WRITER_TEXTS.storing, mask: true });
+      platform.ui.showLoading({ title: STORING_TEXT, mask: true });
       let reply;
       try {
         reply = await directAuthorizedRequest({ path: CREATE_SUMMARY_URL, body: summaryForm(record), kind: 'form', xRequestedWith: false });
       } catch {
         platform.ui.hideLoading();
-        showShortToast(WRITER_TEXTS.networkFailed);
+        showShortToast(NETWORK_FAILED_TEXT);
         return false;
       }
       platform.ui.hideLoading();
-      const verdict = judgeDirect(reply, WRITER_TEXTS.storeFailed);
+      const verdict = judgeDirect(reply, STORE_FAILED_TEXT);
       if (!verdict.ok) {
         showShortToast(verdict.message);
         return false;
