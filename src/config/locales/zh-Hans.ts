@@ -468,6 +468,8 @@ const zhHans: MessageCatalog = {
     fromAlbum: '从相册选择',
     scanCamera: '相机扫码',
     scanAlbum: '从相册识别二维码',
+    scanPageTitle: '扫一扫',
+    scanPageHint: '将二维码放入框内即可自动识别',
   },
   xysp: {
     bt: '标题',

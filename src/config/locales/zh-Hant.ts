@@ -468,6 +468,8 @@ const zhHant: MessageCatalog = {
     fromAlbum: '從相冊選擇',
     scanCamera: '相機掃碼',
     scanAlbum: '從相冊識別二維碼',
+    scanPageTitle: '掃一掃',
+    scanPageHint: '將二維碼放入框內即可自動識別',
   },
   xysp: {
     bt: '標題',

@@ -85,10 +85,3 @@ export function openCodeView(
     return { view, started: false };
   }
 }
-
-/** The scanner page's texts that stand without a catalog key. */
-export const SCAN_PAGE_TEXTS = {
-  title: '扫一扫',
-  hint: '将二维码放入框内即可自动识别',
-  album: '从相册识别二维码',
-} as const;
