@@ -78,7 +78,7 @@ export const extraKeys: Record<string, string[]> = {
   communicate: ['noticePending', 'noticeSigned', 'noticeDetailTitle', 'noticeContentTitle', 'noticeSignatureTitle', 'noticeSignatureNote', 'noticeSignButton', 'signEmptyPad', 'signExportFailed', 'signFailed', 'signPageTitle', 'signPageTip', 'signClear', 'signUndo', 'signSave', 'signModalTitle', 'signStored', 'classNoticeTitle', 'classNoticeTip', 'classNoticeTotalLabel', 'classNoticeEmptyText', 'bulletinTitle', 'bulletinTip', 'bulletinTotalLabel', 'bulletinEmptyText'],
   jspj: ['pictureFailed'],
   wdsp: ['shareTitle', 'submitFailed'],
-  bjpj: ['confirmTitle'],
+  bjpj: ['confirmTitle', 'noPortrait', 'aiFailed', 'aiRetry', 'emptyComment', 'storeFailed', 'networkFailed', 'generating', 'storing'],
   apply: ['broadcastTitle', 'broadcastNoSpeaker', 'broadcastReadFailed', 'broadcastMicFailed', 'broadcastStart', 'broadcastStop'],
   yshy: ['passwordHint'],
   xskq: ['batchRefused', 'gaugeCount'],

@@ -16,16 +16,9 @@ import { buildChatRequest, extractAiContent, normalizeAiComment, sendChatRequest
 import { t } from '@/config/i18n';
 import { judgeDirect } from '../shared/reply';
 import {
-  AI_FAILED_TEXT,
-  AI_RETRY_TEXT,
   CREATE_SUMMARY_URL,
-  EMPTY_COMMENT_TEXT,
-  GENERATING_TEXT,
-  NETWORK_FAILED_TEXT,
-  NO_PORTRAIT_TEXT,
   PORTRAIT_URL,
-  STORE_FAILED_TEXT,
-  STORING_TEXT,
+  WRITER_TEXTS,
   buildPrompt,
   limitComment,
   parsePortrait,
@@ -65,11 +58,11 @@ export function useWriter() {
       /* the request layer reported it */
     }
     portrait.value = parsePortrait(reply);
-    if (portrait.value.total === 0) showShortToast(NO_PORTRAIT_TEXT);
+    if (portrait.value.total === 0) showShortToast(WRITER_TEXTS.noPortrait);
   }
 
   function aishenc(): void {
-    if (portrait.value.total === 0) showShortToast(NO_PORTRAIT_TEXT);
+    if (portrait.value.total === 0) showShortToast(WRITER_TEXTS.noPortrait);
     else aiShown.value = true;
   }
 
@@ -77,26 +70,26 @@ export function useWriter() {
     aiShown.value = false;
     const body = buildChatRequest({ messages: [{ role: 'user', content: buildPrompt(entry.value, portrait.value) }], stream: false, para1: 'false' });
     if (!body) {
-      showShortToast(AI_FAILED_TEXT);
+      showShortToast(WRITER_TEXTS.aiFailed);
       return;
     }
-    platform.ui.showLoading({ title: GENERATING_TEXT, mask: true });
+    platform.ui.showLoading({ title: WRITER_TEXTS.generating, mask: true });
     let reply;
     try {
       reply = await sendChatRequest(body);
     } catch {
       platform.ui.hideLoading();
-      showShortToast(AI_FAILED_TEXT);
+      showShortToast(WRITER_TEXTS.aiFailed);
       return;
     }
     platform.ui.hideLoading();
     if (reply.statusCode !== 200) {
-      showShortToast(AI_FAILED_TEXT);
+      showShortToast(WRITER_TEXTS.aiFailed);
       return;
     }
     const answer = normalizeAiComment(extractAiContent(reply.data));
     if (!answer) {
-      showShortToast(AI_RETRY_TEXT);
+      showShortToast(WRITER_TEXTS.aiRetry);
       return;
     }
     comment.value = answer;
@@ -107,7 +100,7 @@ export function useWriter() {
   function submit(): void {
     if (guard.busy.value) return;
     if (comment.value.trim() === '') {
-      showShortToast(EMPTY_COMMENT_TEXT);
+      showShortToast(WRITER_TEXTS.emptyComment);
       return;
     }
     confirmShown.value = true;
@@ -116,17 +109,17 @@ export function useWriter() {
   async function clickBtn(): Promise<void> {
     await guard.run(async () => {
       const record = summaryRecord({ entry: entry.value, reason: comment.value, aiMark: aiMark.value, termNumber: readTermNumber(), userName: getUserName() });
-      platform.ui.showLoading({ title: STORING_TEXT, mask: true });
+      platform.ui.showLoading({ title: WRITER_TEXTS.storing, mask: true });
       let reply;
       try {
         reply = await directAuthorizedRequest({ path: CREATE_SUMMARY_URL, body: summaryForm(record), kind: 'form', xRequestedWith: false });
       } catch {
         platform.ui.hideLoading();
-        showShortToast(NETWORK_FAILED_TEXT);
+        showShortToast(WRITER_TEXTS.networkFailed);
         return false;
       }
       platform.ui.hideLoading();
-      const verdict = judgeDirect(reply, STORE_FAILED_TEXT);
+      const verdict = judgeDirect(reply, WRITER_TEXTS.storeFailed);
       if (!verdict.ok) {
         showShortToast(verdict.message);
         return false;

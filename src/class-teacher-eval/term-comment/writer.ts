@@ -15,16 +15,17 @@ export const PORTRAIT_URL = 'api/IndexApi/GetDataByNumber';
 export const CREATE_SUMMARY_URL = 'Summary/Create';
 export const SUMMARY_TITLE = '老师期末评语';
 export const AI_MARK = 'AI生成';
-export const NO_PORTRAIT_TEXT = '模型没有综合素质成绩,不能生成';
-export const AI_FAILED_TEXT = 'ai生成失败';
-export const AI_RETRY_TEXT = 'ai生成失败，请重试';
-export const EMPTY_COMMENT_TEXT = '请输入内容';
-export const STORE_FAILED_TEXT = '提交失败';
-export const NETWORK_FAILED_TEXT = '网络请求失败';
-export const GENERATING_TEXT = '生成中';
-export const STORING_TEXT = '提交中';
+/** The writer's toasts and loading titles, in the teacher's language. */
 export const WRITER_TEXTS = catalogTexts({
   confirmTitle: 'bjpj.confirmTitle',
+  noPortrait: 'bjpj.noPortrait',
+  aiFailed: 'bjpj.aiFailed',
+  aiRetry: 'bjpj.aiRetry',
+  emptyComment: 'bjpj.emptyComment',
+  storeFailed: 'bjpj.storeFailed',
+  networkFailed: 'bjpj.networkFailed',
+  generating: 'bjpj.generating',
+  storing: 'bjpj.storing',
 });
 
 const SKIPPED = ['StudentNumber', 'StudentName', 'TenantId'];
