@@ -201,13 +201,13 @@ describe('class, teacher and term evaluation', () => {
       demo.state.aiChatMode = 'unclosed-think';
       await inPage(page, WRITER, '[data-test="ai-generate"]').click();
       await inPage(page, WRITER, '[data-test="ai-confirm"]').click();
-      await waitForToast(page, 'ai生成失败，请重试');
+      await waitForToast(page, 'AI generation failed, please try again');
       assert.equal(await inPage(page, WRITER, '[data-test="comment"] textarea').inputValue(), heldReason);
       await screenshot(page, 'cte-writer-en');
 
       await inPage(page, WRITER, '[data-test="comment"] textarea').fill('  ');
       await inPage(page, WRITER, '[data-test="submit"]').click();
-      await waitForToast(page, '请输入内容');
+      await waitForToast(page, 'Please enter the content');
       assert.equal(await inPage(page, WRITER, '[data-test="store-confirm"]').isVisible(), false);
       await inPage(page, WRITER, '[data-test="comment"] textarea').fill('认真 & 进步 100%');
       await inPage(page, WRITER, '[data-test="submit"]').click();
