@@ -11,15 +11,11 @@ import { pushBounded } from '../../bounds.js';
 import { longText as long, shortText as short } from '../../forms.js';
 import type { DemoTeacher, SchoolState } from '../../state.js';
 import { nextId, parseTime, record, str, timeText } from './shared.js';
+import { QuestionKinds } from '../../../src/campus/types.js';
 import type { AnswerRow, QuestionDtlRow, QuestionRow } from './types.js';
 
-export const QUESTION_KINDS = {
-  teacherQuestionnaire: 'b117487a-bfe9-4810-b956-0b4c8eb4ccb7',
-  teacherVote: 'ffc3302a-8581-497b-9ee9-a4bd303f92d9',
-  studentQuestionnaire: '53c1b7b1-c3be-43e4-930f-acb8ac0c31f5',
-  studentVote: '2eeeb085-da99-4bbc-8445-377f1a9029df',
-  courseSelection: '2f1529e2-ddac-43ac-900d-ed9d66a029b6',
-} as const;
+/** The activity kinds (`TypeId`), as the app names them. */
+export const QUESTION_KINDS = QuestionKinds;
 
 const TEACHER_KINDS: readonly string[] = [QUESTION_KINDS.teacherQuestionnaire, QUESTION_KINDS.teacherVote];
 
