@@ -282,6 +282,31 @@ describe('form rows', () => {
     expect(w.emitted('pick')).toEqual([[options[1]]]);
   });
 
+  it('a row takes class and style, its control the other attributes, also when they change', async () => {
+    const w = track(mount(PictureBox, { props: { modelValue: '', addText: '+' }, attrs: { class: 'mine', 'data-test': 'pic-add' } }));
+    expect(w.classes()).toContain('mine');
+    expect(w.get('.vf-picture-add').attributes('data-test')).toBe('pic-add');
+    await w.setProps({ modelValue: 'data:image/png;base64,AQID', 'data-test': 'pic' } as never);
+    expect(w.get('img').attributes('data-test')).toBe('pic');
+    expect(w.get('img').classes()).not.toContain('mine');
+  });
+
+  it('the cell variants are the kit\'s field rows: a read-only picker field and a boxed textarea named by its label', async () => {
+    const picker = track(mount(PickerField, { props: { label: '起始时间', text: '', placeholder: '请选择', cell: true }, attrs: { 'data-test': 'start' } }));
+    const field = picker.get('.van-field');
+    expect(field.attributes('data-test')).toBe('start');
+    expect(field.get('input').attributes()).toMatchObject({ readonly: '', placeholder: '请选择' });
+    expect(field.text()).toContain('起始时间');
+    await field.trigger('click');
+    expect(picker.findComponent({ name: 'OptionPicker' }).props('modelValue')).toBe(true);
+
+    const area = track(mount(DictationArea, { props: { label: '用途', modelValue: '', cell: true }, attrs: { 'data-test': 'readme' } }));
+    expect(area.classes()).toContain('vf-dictation');
+    expect(area.get('textarea').attributes('aria-label')).toBe('用途');
+    expect(area.get('.van-field').attributes('data-test')).toBe('readme');
+    expect(area.find('.vf-dictation__mic').exists()).toBe(true);
+  });
+
   it('the submit bar sends once however often it is tapped, and reads its busy text meanwhile', async () => {
     const sent = deferred<boolean>();
     const action = vi.fn(() => sent.promise);
