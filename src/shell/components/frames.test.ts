@@ -154,6 +154,19 @@ describe('PagedList', () => {
     expect(fetch.mock.calls[3]).toEqual([1]);
   });
 
+  it("pages the page's own list: asks by load, keeps the rows while the next page loads", async () => {
+    const w = track(mount(PagedList<string>, { props: { items: ['a'], finished: false, loading: false }, slots: { default: row } }));
+    await flushPromises();
+    await nextTick();
+    expect(w.emitted('load')).toHaveLength(1);
+    await w.setProps({ loading: true });
+    expect(w.findAll('.row')).toHaveLength(1);
+    expect(w.find('.vf-loading').exists()).toBe(false);
+    await w.setProps({ items: ['a', 'b'], loading: false, finished: true });
+    expect(w.findAll('.row')).toHaveLength(2);
+    expect(w.find('.vf-nomore').exists()).toBe(true);
+  });
+
   it('gives each row its entrance delay after the stagger', () => {
     const w = track(
       mount(PagedList<string>, {
