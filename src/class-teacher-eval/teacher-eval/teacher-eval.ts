@@ -207,6 +207,3 @@ export function detailUrl(card: TeacherEvalCard): string {
 export function teacherPhotoCandidates(photo: unknown, ctx: { orgUrl: string; tenantId: string }): string[] {
   return buildPhotoCandidates(photo, ctx, ['Rewards_Tea', 'Rewards']);
 }
-
-/** A field shown on a card, "-" when empty. */
-export const orDash = (v: unknown): string => (text(v) === '' ? '-' : text(v));
