@@ -1,14 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { createSubmitGuard } from '@/shell/async-guards';
 import { sendThenBack } from './send-form';
 
 let mem: MemoryPlatform;
-let back: ReturnType<typeof vi.fn>;
+let back: Mock<(options?: { delta?: number }) => void>;
 
 beforeEach(() => {
   mem = createMemoryPlatform();
-  back = vi.fn();
+  back = vi.fn<(options?: { delta?: number }) => void>();
   mem.pages.navigateBack = back;
   vi.useFakeTimers();
 });
