@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { flushPromises, mount } from '@vue/test-utils';
 import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import VoteListPage from '../vote/VoteListPage.vue';
-import CourseSelectionListPage from '../course/CourseSelectionListPage.vue';
+import VoteListPage from './vote/VoteListPage.vue';
+import CourseSelectionListPage from './course/CourseSelectionListPage.vue';
 
 let mem: MemoryPlatform;
 
