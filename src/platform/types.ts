@@ -10,6 +10,16 @@
  * a success carries `errMsg` "<operation>:ok".
  */
 
+import type { HttpClient } from './interfaces/http';
+import type { LocalFileApi, MediaApi } from './interfaces/media';
+import type { PageStack } from './interfaces/pages';
+import type { PermissionApi, UpdaterApi } from './interfaces/phone';
+import type { SocketApi } from './interfaces/sockets';
+import type { CredentialStore, KeyValueStore } from './interfaces/storage';
+import type { ClipboardApi, SystemApi } from './interfaces/system';
+import type { Ui } from './interfaces/ui';
+import type { AudioApi, AudioRecorderApi, SpeechApi } from './interfaces/voice';
+
 export type * from './interfaces/common';
 export type * from './interfaces/pages';
 export type * from './interfaces/storage';
@@ -20,16 +30,6 @@ export type * from './interfaces/voice';
 export type * from './interfaces/sockets';
 export type * from './interfaces/media';
 export type * from './interfaces/phone';
-
-import type { HttpClient } from './interfaces/http';
-import type { LocalFileApi, MediaApi } from './interfaces/media';
-import type { PageStack } from './interfaces/pages';
-import type { PermissionApi, UpdaterApi } from './interfaces/phone';
-import type { SocketApi } from './interfaces/sockets';
-import type { CredentialStore, KeyValueStore } from './interfaces/storage';
-import type { ClipboardApi, SystemApi } from './interfaces/system';
-import type { Ui } from './interfaces/ui';
-import type { AudioApi, AudioRecorderApi, SpeechApi } from './interfaces/voice';
 
 export interface Platform {
   pages: PageStack;
