@@ -7,7 +7,7 @@ import { requestToken } from '@/shell/token-request';
 import { relaunchHome } from './login-flow';
 import { checkRegistration, isIdNumber, type RegistrationForm } from './rules';
 import { parseTokenPayload } from './token-reply';
-import { body, getJson, schoolQuery } from './school-query';
+import { body, getJson, schoolQuery } from './sms-flow';
 import { fieldText, isTrueFlag } from '@/shell/wire/values';
 
 /** The ID lookup: the name the school holds for the ID number, or null (with its toast). */

@@ -5,7 +5,7 @@ import { $ajax } from '@/shell/request';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { resolveTenantId } from '@/shell/session';
 import { isLoginPhone } from './rules';
-import { body, getJson, schoolQuery } from './school-query';
+import { body, getJson, schoolQuery } from './sms-flow';
 import { fieldText, isTrueFlag } from '@/shell/wire/values';
 
 function shortToast(title: string): void {

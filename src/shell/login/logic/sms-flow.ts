@@ -1,14 +1,37 @@
 /**
- * SMS-code sign-in against the bound school's server. Requests go through
- * `$ajax` (masked loading indicator, no token on the login page).
+ * SMS-code sign-in against the bound school's server, and the request
+ * helpers the registration and the password reset share with it. Requests go
+ * through `$ajax` (masked loading indicator, no token on the login page);
+ * query values are raw here and percent-encoded once by `schoolQuery`.
  */
 import { t } from '@/config/i18n';
+import { $ajax } from '@/shell/request';
+import { encodeQuery } from '@/shell/tools/query';
 import { getOrgUrl } from '@/shell/session';
 import { getLoginAccountId, handleTokenResponse, showLoginToast, type LoginCard } from './login-flow';
 import { isLoginPhone } from './rules';
-import { getAjaxMessage } from './token-reply';
-import { getJson, schoolQuery } from './school-query';
-import { fieldText, isTrueFlag } from '@/shell/wire/values';
+import { getAjaxMessage, parseTokenPayload } from './token-reply';
+import { fieldText, isRecord, isTrueFlag } from '@/shell/wire/values';
+
+/**
+ * A school-server path with its query, pairs in order (a name may repeat);
+ * every value is percent-encoded once, by the shared query builder; an empty
+ * value is written as "name=".
+ */
+export function schoolQuery(path: string, pairs: [string, string | number][]): string {
+  if (!pairs.length) return path;
+  return path + '?' + pairs.map(([k, v]) => encodeQuery({ [k]: String(v) })).join('&');
+}
+
+export function body(v: unknown): Record<string, unknown> {
+  return isRecord(v) ? v : parseTokenPayload(v);
+}
+
+export function getJson(url: string, hideLoading = false): Promise<Record<string, unknown>> {
+  return $ajax({ method: 'GET', url, hideLoading }).then(body);
+}
+
+/* ------------------------------------------------------------ SMS code */
 
 export interface SmsCountdownView {
   /** Seconds left of the page's countdown. */
