@@ -35,16 +35,9 @@ export type { MemoryCodeView, MemoryMedia, MemoryPermissions } from './media';
 export { createMemoryAudio, createMemoryRecorder, createMemorySockets, createMemorySpeech } from './voice';
 export type { MemoryAudio, MemoryRecorder, MemoryCapture, MemorySocket, MemorySockets, MemorySpeech, MemorySpeechSession, SentFrame } from './voice';
 export { createMemoryCredentials, createMemoryStorage, type MemoryCredentials, type MemoryStorage } from './storage';
-export { createMemoryHttp, type HttpHandler, type MemoryHttp, type ScriptedReply, type SentRequest } from './http';
-export { createMemoryUi, type MemoryUi, type RecordedActionSheet, type RecordedModal } from './ui';
-export {
-  createMemoryClipboard,
-  createMemoryFiles,
-  createMemorySystem,
-  type MemoryClipboard,
-  type MemoryFiles,
-  type MemorySystem,
-} from './system';
+export * from './http';
+export * from './ui';
+export * from './system';
 
 export interface MemoryPlatformOptions {
   /** Initial local storage (values as the app stores them). */
