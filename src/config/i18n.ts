@@ -21,105 +21,27 @@
  * "" and re-renders when the part arrives, never as its key.
  */
 import { ref, type Plugin } from 'vue';
-import zhHansStart from './locales/zh-Hans?catalog=start';
 import { partOf, type CatalogPart } from './locales/parts';
 import type { MessageCatalog, MessageGroup, MessageValue } from './locales/types';
+import { DEFAULT_LOCALE, FALLBACK_LOCALE, isLocale, localeFromStored } from './locale-rules';
+import { catalogsTick, isLocaleLoaded, loadCatalogPart, loadLocale, loadedParts, messages } from './catalog-store';
 
 export type { MessageCatalog, MessageGroup, MessageValue } from './locales/types';
 
 import type { Locale } from './locale';
 
 export type { Locale } from './locale';
-
-/** The locales in the order the language dialogs offer them. */
-export const LOCALES: readonly Locale[] = ['zh-Hans', 'zh-Hant', 'en'];
-
-/** The platform's fallback locale named by the package manifest. */
-export const FALLBACK_LOCALE: Locale = 'en';
-
-/** The locale used before any has been chosen or stored. */
-export const DEFAULT_LOCALE: Locale = 'zh-Hans';
-
-/** Local storage key of the locale the teacher last chose. */
-export const LOCALE_STORAGE_KEY = 'locale';
-
-type MutableCatalog = Record<string, string | MessageGroup>;
-type PartModule = Promise<{ default: MessageCatalog }>;
-
-/**
- * The catalogs loaded so far, one record per locale holding the parts that
- * have arrived (see locales/parts.ts). Simplified Chinese's start part ships
- * in the main bundle; every other part is a chunk of its own: a locale's
- * start part loads before the app starts when it is the stored choice, or on
- * a switch; a pages part with the first page that needs it.
- */
-export const messages: Partial<Record<Locale, MessageCatalog>> = {
-  'zh-Hans': { ...zhHansStart },
-};
-
-const loaders: Record<Locale, Record<CatalogPart, () => PartModule>> = {
-  'zh-Hans': {
-    start: () => Promise.resolve({ default: zhHansStart }),
-    pages: () => import('./locales/zh-Hans?catalog=pages'),
-  },
-  en: {
-    start: () => import('./locales/en?catalog=start'),
-    pages: () => import('./locales/en?catalog=pages'),
-  },
-  'zh-Hant': {
-    start: () => import('./locales/zh-Hant?catalog=start'),
-    pages: () => import('./locales/zh-Hant?catalog=pages'),
-  },
-};
-
-const loadedParts: Record<Locale, Set<CatalogPart>> = {
-  'zh-Hans': new Set(['start']),
-  en: new Set(),
-  'zh-Hant': new Set(),
-};
-const pending = new Map<string, Promise<void>>();
-// Bumped when a part arrives, so texts looked up before it re-render.
-const loadedTick = ref(0);
-
-function merge(locale: Locale, part: MessageCatalog): void {
-  const into = (messages[locale] ??= {}) as MutableCatalog;
-  Object.assign(into, part);
-}
-
-/** Makes a whole catalog available without loading it (tests, preloading). */
-export function registerCatalog(locale: Locale, catalog: MessageCatalog): void {
-  messages[locale] = { ...catalog };
-  loadedParts[locale] = new Set(['start', 'pages']);
-  loadedTick.value++;
-}
-
-/** True once the locale's start part is there: the first pages can be drawn in it. */
-export function isLocaleLoaded(locale: Locale): boolean {
-  return isLocale(locale) && loadedParts[locale].has('start');
-}
-
-/** Loads one part of a locale's catalog once; resolves when its texts can be looked up. */
-export function loadCatalogPart(locale: Locale, part: CatalogPart): Promise<void> {
-  if (!isLocale(locale) || loadedParts[locale].has(part)) return Promise.resolve();
-  const id = `${locale}/${part}`;
-  let p = pending.get(id);
-  if (!p) {
-    p = loaders[locale][part]()
-      .then((m) => {
-        merge(locale, m.default);
-        loadedParts[locale].add(part);
-        loadedTick.value++;
-      })
-      .finally(() => pending.delete(id));
-    pending.set(id, p);
-  }
-  return p;
-}
-
-/** Loads the start part of `locale` once; resolves when the first pages can be drawn in it. */
-export function loadLocale(locale: Locale): Promise<void> {
-  return loadCatalogPart(locale, 'start');
-}
+export {
+  DEFAULT_LOCALE,
+  FALLBACK_LOCALE,
+  LOCALES,
+  LOCALE_STORAGE_KEY,
+  isLocale,
+  isUnreadableStoredLocale,
+  localeFromStored,
+  localeFromSystem,
+} from './locale-rules';
+export { isLocaleLoaded, loadCatalogPart, loadLocale, messages, registerCatalog } from './catalog-store';
 
 /**
  * Loads the texts the app's other pages use, in the current locale (the
@@ -134,47 +56,6 @@ export function loadPageTexts(): Promise<void> {
 
 export type TranslateValues = Readonly<Record<string, string | number>>;
 export type TranslateResult = string | MessageGroup | readonly string[];
-
-export function isLocale(value: unknown): value is Locale {
-  return value === 'zh-Hans' || value === 'zh-Hant' || value === 'en';
-}
-
-/**
- * The app locale for a system language tag: Taiwan, Hong Kong, Macau and
- * explicit Hant tags read traditional Chinese, any other Chinese tag
- * simplified Chinese, everything else English.
- */
-export function localeFromSystem(lang: string): Locale {
-  const tag = String(lang ?? '').trim().replace(/_/g, '-').toLowerCase();
-  if (tag === 'zh' || tag.startsWith('zh-')) {
-    const parts = tag.split('-');
-    if (parts.includes('hant') || parts.some((p) => p === 'tw' || p === 'hk' || p === 'mo')) return 'zh-Hant';
-    return 'zh-Hans';
-  }
-  if (tag.startsWith('zh')) return 'zh-Hans';
-  return 'en';
-}
-
-/** A language tag such as "zh-TW" or "en_US". */
-const LANGUAGE_TAG = /^[a-z]{2,3}([-_][a-z0-9]{1,8})*$/i;
-
-/** Whether a stored `locale` value is unreadable (neither nothing, a locale code, nor a language tag): it is to be repaired. */
-export function isUnreadableStoredLocale(stored: unknown): boolean {
-  if (stored === undefined || stored === null || stored === '' || isLocale(stored)) return false;
-  return !(typeof stored === 'string' && LANGUAGE_TAG.test(stored));
-}
-
-/**
- * The locale a stored `locale` value stands for: a locale code as it is,
- * another language tag mapped, nothing stored the default; an unreadable
- * value is ignored for the system language (else the default).
- */
-export function localeFromStored(stored: unknown, systemLanguage?: unknown): Locale {
-  if (isLocale(stored)) return stored;
-  if (typeof stored === 'string' && LANGUAGE_TAG.test(stored)) return localeFromSystem(stored);
-  if (!isUnreadableStoredLocale(stored)) return DEFAULT_LOCALE;
-  return typeof systemLanguage === 'string' && LANGUAGE_TAG.test(systemLanguage) ? localeFromSystem(systemLanguage) : DEFAULT_LOCALE;
-}
 
 const current = ref<Locale>(DEFAULT_LOCALE);
 
@@ -263,7 +144,7 @@ const PENDING: unique symbol = Symbol('pending');
  * as before any catalog was split.
  */
 function find(key: string, locale: Locale): TranslateResult | undefined | typeof PENDING {
-  void loadedTick.value;
+  void catalogsTick.value;
   const part = partOf(key);
   const chain: Locale[] = [locale, FALLBACK_LOCALE, DEFAULT_LOCALE];
   for (const l of chain) {

@@ -8,7 +8,9 @@
 import type { ChooseImageOptions, ChooseImageSuccess, ErrMsg, MediaApi, SaveImageOptions } from '../types';
 import { getLocation } from './location';
 import { pickImageFiles } from './file-pick';
-import { createBrowserCodeView, decodeImageCode, scanCode } from './scan';
+import { decodeImageCode } from './code-decode';
+import { createBrowserCodeView } from './code-view';
+import { scanCode } from './scan';
 
 export { pickImageFiles };
 

@@ -9,4 +9,5 @@ export * from './signed';
 export * from './chat';
 export * from './readers';
 export * from './stream';
+export * from './stream-runner';
 export * from './upload';

@@ -23,12 +23,12 @@
  * done marker ended before any text came, which would otherwise show the
  * thinking line for ever).
  *
- * The runner gives exactly one completion per request, none for a request
- * that a newer `_streamToken` or `stop()` superseded (that one is aborted),
- * and hands nothing of a superseded request to the conversation.
+ * The runner (./stream-runner.ts) gives exactly one completion per request,
+ * none for a request that a newer `_streamToken` or `stop()` superseded (that
+ * one is aborted), and hands nothing of a superseded request to the
+ * conversation.
  */
-import { platform } from '@/platform';
-import { buildChatPayload, chatIdleTimeout, chatRequestOptions, type AiChatRequest } from './chat';
+import { buildChatPayload, type AiChatRequest } from './chat';
 import { formatAiText, readStreamLine, type StreamPiece } from './readers';
 import { isRecord } from '../wire/values';
 
@@ -238,75 +238,4 @@ export function createChatConversation(state: ChatConversationState, opts: Conve
     clearLoadingTimer,
   };
   return conversation;
-}
-
-/* ------------------------------------------------------------------ runner */
-
-/** Where a runner hands a reply: raw text in order, then one completion. */
-export interface StreamSink {
-  appendStreamText(text: string): void;
-  onStreamComplete(): void;
-}
-
-export interface StreamRunner {
-  /** Starts the request of a new record; a record without a token, or with one already run, starts nothing. */
-  run(options: StreamOptions): void;
-  /** Aborts the running request; nothing more of it reaches the sink. */
-  stop(): void;
-  /** True while a request runs. */
-  readonly running: boolean;
-}
-
-export function createStreamRunner(sink: StreamSink, opts: { timeout?: () => number } = {}): StreamRunner {
-  let handled = 0;
-  let current: { token: number; ctrl: AbortController } | null = null;
-
-  function stop(): void {
-    current?.ctrl.abort();
-    current = null;
-  }
-
-  function run(options: StreamOptions): void {
-    const token = options?._streamToken;
-    if (typeof token !== 'number' || !Number.isFinite(token) || token <= handled) return;
-    handled = token;
-    stop();
-    const ctrl = new AbortController();
-    const mine = { token, ctrl };
-    current = mine;
-    const live = () => current === mine;
-    const body: Record<string, unknown> = { ...options };
-    delete body._streamToken;
-    let completed = false;
-    const complete = () => {
-      if (completed) return;
-      completed = true;
-      if (!live()) return;
-      current = null;
-      sink.onStreamComplete();
-    };
-    let request: Promise<unknown>;
-    try {
-      request = platform.http.request(
-        chatRequestOptions(body as unknown as AiChatRequest, {
-          signal: ctrl.signal,
-          timeout: (opts.timeout ?? chatIdleTimeout)(),
-          onChunk: (text) => {
-            if (live()) sink.appendStreamText(text);
-          },
-        }),
-      );
-    } catch {
-      request = Promise.reject(new Error('not sent'));
-    }
-    request.then(complete, complete);
-  }
-
-  return {
-    run,
-    stop,
-    get running() {
-      return current !== null;
-    },
-  };
 }

@@ -22,22 +22,19 @@ import { platform } from '@/platform';
 import { t, catalogTexts } from '@/config/i18n';
 import { readSchoolCode } from '../session';
 import { getRuntimeConfig } from '../runtime-config';
-import { buildUpdateUrl } from '../urls';
-import { compareVersions, OUTSIDE_APP_VERSION } from './versions';
 import { buildUpdateNotes, readableNotes, textOf, type UpdateInfoReply } from './notes';
 import type { PackageUpdateOffer } from './install';
+import { UPDATE_APP_TYPE, UPDATE_LOG_TAG as TAG, buildUpdateRequestUrl, decideUpdateOffer, updateQuery } from './offer';
+import { isAndroid, readInstalledVersion, systemName } from './installed';
 
 export type { UpdateInfoReply } from './notes';
 export type { PackageUpdateOffer } from './install';
 export { compareVersions } from './versions';
 export { buildUpdateNotes, splitNotesIntoLines } from './notes';
+export { UPDATE_APP_TYPE, UPDATE_PATH, buildUpdateRequestUrl, decideUpdateOffer, updateQuery, type UpdateDecision } from './offer';
+export { FALLBACK_VERSION, VERSION_TIMEOUT_MS, readInstalledVersion } from './installed';
 
-const TAG = '[CheckUpdate]';
-export const UPDATE_APP_TYPE = '1-教师端';
-export const UPDATE_PATH = 'Api/AppUpdateApi/GetUpdate';
 export const UPDATE_TIMEOUT_MS = 20000;
-export const VERSION_TIMEOUT_MS = 8000;
-export const FALLBACK_VERSION = '0.0.0';
 /** The about page's safety timer around a prompted check. */
 export const PROMPTED_CHECK_TIMEOUT_MS = 25000;
 
@@ -52,91 +49,6 @@ export const UPDATE_TEXTS = catalogTexts({
   later: 'gyrz.updLater',
   aboutTimeout: 'gyrz.updAboutTimeout',
 });
-
-/** The query of the request, each value percent-encoded once (UTF-8). */
-export function updateQuery(schoolCode: string): string {
-  return 'AppType=' + encodeURIComponent(UPDATE_APP_TYPE) + '&Org_Number=' + encodeURIComponent(schoolCode) + '&TenantId=' + encodeURIComponent('0');
-}
-
-/** The request's address ("" when no update service is configured). */
-export function buildUpdateRequestUrl(schoolCode: string): string {
-  const base = buildUpdateUrl(UPDATE_PATH);
-  return base ? base + '?' + updateQuery(schoolCode) : '';
-}
-
-export type UpdateDecision =
-  | { kind: 'store'; address: string; version: string }
-  | { kind: 'package'; address: string }
-  | { kind: 'none' };
-
-/** What to offer for a reply, the installed version and whether the phone runs Android. */
-export function decideUpdateOffer(
-  reply: UpdateInfoReply,
-  installed: string,
-  android: boolean,
-): { decision: UpdateDecision; big: number; normal: number; ver: string; bigVer: string } {
-  const ver = textOf(reply?.Ver).trim();
-  const bigVer = textOf(reply?.LastBigVer).trim() || ver;
-  const big = compareVersions(bigVer, installed);
-  const normal = compareVersions(ver, installed);
-  const bigAddress = textOf(android ? reply?.LastAndroidURL : reply?.LastAppleURL).trim();
-  const normalAddress = textOf(android ? reply?.AndroidURL : reply?.AppleURL).trim();
-  // Without a LastBigVer of its own the reply names no separate full-installation
-  // version: an empty big address then lets the version go on to the other offers.
-  const bigOwn = textOf(reply?.LastBigVer).trim() !== '';
-  let decision: UpdateDecision = { kind: 'none' };
-  if (big > 0 && (bigOwn || bigAddress)) decision = { kind: 'store', address: bigAddress, version: bigVer };
-  else if (normal > 0 && android && reply?.isAppStore === true) decision = { kind: 'store', address: normalAddress, version: ver };
-  else if (normal > 0 && android && /\.wgt$/i.test(normalAddress)) decision = { kind: 'package', address: normalAddress };
-  else if (normal > 0) decision = { kind: 'store', address: normalAddress || textOf(reply?.AppleURL).trim(), version: ver };
-  return { decision, big, normal, ver, bigVer };
-}
-
-function systemName(): string {
-  try {
-    return String(platform.system.getSystemInfoSync().platform || '');
-  } catch {
-    return '';
-  }
-}
-
-function isAndroid(): boolean {
-  return platform.system.isApp && systemName().toLowerCase() === 'android';
-}
-
-/**
- * The installed app's version: outside the phone app `OUTSIDE_APP_VERSION`
- * (what the about page shows there); in it the platform's, "0.0.0" when the
- * platform gives none, fails, or does not answer within 8 s.
- */
-export function readInstalledVersion(): Promise<string> {
-  if (!platform.system.isApp) return Promise.resolve(OUTSIDE_APP_VERSION);
-  return new Promise((resolve) => {
-    let settled = false;
-    const finish = (v: string) => {
-      if (settled) return;
-      settled = true;
-      clearTimeout(timer);
-      resolve(v);
-    };
-    const timer = setTimeout(() => {
-      if (!settled) console.warn(`${TAG} getProperty 超时，使用兜底版本`);
-      finish(FALLBACK_VERSION);
-    }, VERSION_TIMEOUT_MS);
-    try {
-      platform.system.getInstalledVersion().then(
-        (v) => finish(textOf(v).trim() || FALLBACK_VERSION),
-        (e: unknown) => {
-          console.error(`${TAG} getProperty 异常`, e);
-          finish(FALLBACK_VERSION);
-        },
-      );
-    } catch (e) {
-      console.error(`${TAG} getProperty 异常`, e);
-      finish(FALLBACK_VERSION);
-    }
-  });
-}
 
 function updatePictureUrl(): string {
   try {

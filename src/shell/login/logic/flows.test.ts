@@ -3,7 +3,9 @@ import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLocale } from '@/config/i18n';
 import { setRuntimeConfigForTests, resetRuntimeConfigForTests } from '@/shell/runtime-config';
 import { handleTokenResponse, passwordSignIn, persistRememberLogin, type LoginCard } from './login-flow';
-import { checkSignInCode, registerAccount, requestSignInCode, resetByPhone, schoolQuery } from './sms-flow';
+import { checkSignInCode, requestSignInCode, schoolQuery } from './sms-flow';
+import { registerAccount } from './register-flow';
+import { resetByPhone } from './reset-flow';
 import { applyPresetSchool } from './school-binding';
 import { fetchSchoolRecord, searchSchools } from './school-lookup';
 
