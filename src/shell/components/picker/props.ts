@@ -1,6 +1,6 @@
 /** The props of the shared bottom-sheet picker (`OptionPicker.vue`), with their defaults. */
-import type { PropType } from 'vue';
-import { DEFAULT_PICKER_PARAMS, type PickerMode, type PickerParams } from './picker-logic';
+import type { ExtractPropTypes, PropType } from 'vue';
+import { DEFAULT_PICKER_PARAMS, type PickerMode, type PickerParams } from './params';
 
 export const optionPickerProps = {
   modelValue: { type: Boolean, default: undefined },
@@ -26,3 +26,5 @@ export const optionPickerProps = {
   maskCloseable: { type: Boolean, default: true },
   zIndex: { type: [Number, String], default: 0 },
 };
+
+export type OptionPickerProps = Readonly<ExtractPropTypes<typeof optionPickerProps>>;
