@@ -514,7 +514,7 @@ describe('teaching assistant: notes, leave, homework, colleagues, students', () 
       await cards.filter({ hasText: '陈静' }).click();
       await waitForRoute(page, ITEM);
       assert.equal((await inPage(page, ITEM, '[data-test="colleague-name"]').textContent())?.trim(), '陈静');
-      await inPage(page, ITEM, '[data-test="colleague-tel"] .as-link').first().waitFor();
+      await inPage(page, ITEM, '[data-test="colleague-tel"] .vf-link').first().waitFor();
       await screenshot(page, 'assistant-colleague-item-zh');
     }));
 

@@ -31,6 +31,17 @@ export function loadPoints(teacherNumber: string, form: PointsForm = 'full', qui
   return $ajax({ method: 'POST', url: pointsTotalUrl(teacherNumber, form), data: {}, hideLoading: quiet });
 }
 
+/**
+ * The signed-in teacher's full total, handed to `use` when it arrives;
+ * nothing is asked without a teacher number, and a failure is left to the
+ * request layer's report.
+ */
+export function loadOwnPoints(use: (reply: unknown) => void): void {
+  const number = teacherNumber();
+  if (!number) return;
+  loadPoints(number, 'full').then(use, () => undefined);
+}
+
 /** The signed-in teacher's number ("" without a teacher record). */
 export function teacherNumber(): string {
   const n = readTeacher()?.Number;

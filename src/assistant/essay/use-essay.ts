@@ -8,8 +8,7 @@ import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/shell/async-guards';
 import { getOrgUrl } from '@/shell/session';
-import { startLuyin } from '@/shell/tools/dictation';
-import { chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';
+import { choosePicture as readPicture } from '@/shell/components/form/picture-box';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { tolerantPhotoUrl } from '@/shell/tools/school-photo';
 import { listNotes, NOTE_CREATE_URL, postNoteForm } from '../api';
@@ -124,14 +123,8 @@ export function useEssayForm() {
   }
 
   async function choosePicture(): Promise<void> {
-    const [path] = await chooseImagePaths({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] });
-    if (!path) return;
-    pictures.value = [];
-    try {
-      pictures.value = [await imagePathToBase64(path)];
-    } catch {
-      showShortToast(t('jysb.xztucc'));
-    }
+    const picture = await readPicture({ sizeCheck: false, failText: t('jysb.xztucc') });
+    if (picture !== null) pictures.value = [picture];
   }
 
   function submit(): Promise<boolean> {
@@ -178,8 +171,5 @@ export function useEssayForm() {
     read,
     choosePicture,
     submit,
-    dictateTitle: () => void startLuyin(title),
-    dictatePlace: () => void startLuyin(place),
-    dictateContent: () => void startLuyin(content),
   };
 }

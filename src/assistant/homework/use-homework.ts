@@ -8,7 +8,6 @@ import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/shell/async-guards';
 import { readCurrentWeeks, readTermNumber } from '@/shell/startup-cache';
 import { submissionMessage, submissionSucceeded } from '@/shell/tools/direct-request';
-import { startLuyin } from '@/shell/tools/dictation';
 import { $imgToBase64 } from '@/shell/tools/image';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import type { DutyRecord } from '@/shell/domain';
@@ -160,6 +159,5 @@ export function useHomework() {
     pickTime,
     readPicture,
     submit,
-    dictate: () => void startLuyin(content),
   };
 }

@@ -7,7 +7,6 @@ import { platform } from '@/platform';
 import { getLocale, loadCatalogPart, LOCALES, t } from '@/config/i18n';
 import { createSubmitGuard } from '@/shell/async-guards';
 import { replyEnvelope } from '@/shell/tools/direct-request';
-import { startLuyin } from '@/shell/tools/dictation';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { toastSafe } from '@/messages';
 import { listLeaveMessages, postLeaveAnswer } from '../api';
@@ -136,5 +135,5 @@ export function useLeaveApproval() {
     });
   }
 
-  return { messageId, request, opinion, loading, confirmShown, approve, isOpen, submitting: guard.busy, load, choose, submit, dictate: () => void startLuyin(opinion) };
+  return { messageId, request, opinion, loading, confirmShown, approve, isOpen, submitting: guard.busy, load, choose, submit };
 }

@@ -8,7 +8,6 @@ import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/shell/async-guards';
 import { getOrgUrl } from '@/shell/session';
-import { startLuyin } from '@/shell/tools/dictation';
 import { submissionMessage, submissionSucceeded } from '@/shell/tools/direct-request';
 import { formatPickerDateTime, getNowFormatDate, showShortToast, type PickerTimeParts } from '@/shell/tools/method';
 import { toastSafe } from '@/messages';
@@ -127,7 +126,6 @@ export function useMemoAdd() {
   const title = ref('');
   const dueTime = ref('');
   const content = ref('');
-  const pickerShown = ref(false);
   const guard = createSubmitGuard();
 
   function pickTime(result: PickerTimeParts): void {
@@ -171,11 +169,8 @@ export function useMemoAdd() {
     title,
     dueTime,
     content,
-    pickerShown,
     submitting: guard.busy,
     pickTime,
     submit,
-    dictateTitle: () => void startLuyin(title),
-    dictateContent: () => void startLuyin(content),
   };
 }

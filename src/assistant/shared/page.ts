@@ -1,11 +1,9 @@
 /**
  * Small pieces the assistant pages share: the stored teacher and session
- * values, the hand-over of a record to another page and its reading, the phone dialer, the
+ * values, the hand-over of a record to another page and its reading, the
  * default pictures and the empty-value texts.
  */
-import { t } from '@/config/i18n';
 import { displayText } from '@/shell/wire/values';
-import { platform } from '@/platform';
 import { readCachedTeacher } from '@/shell/startup-cache';
 import { getOrgUrl, getTenantId, getUserName } from '@/shell/session';
 import { $jumpFn } from '@/shell/tools/jump';
@@ -19,8 +17,6 @@ export const text = displayText;
 
 /** A missing value in lists and cards. */
 export const DASH = '-';
-/** The load-more footer's end text (the control kit's "没有更多了"), in the current language. */
-export const noMoreText = (): string => t('gyrz.noMore');
 
 export const orDash = (v: unknown): string => (text(v).trim() === '' ? DASH : text(v));
 
@@ -45,13 +41,6 @@ export function routeItem<T extends object = Record<string, unknown>>(value: unk
 /** Opens a page with a record as the percent-encoded JSON text of `item`. */
 export function openWithItem(path: string, item: unknown): void {
   $jumpFn(path + '?' + encodeQuery({ item: item ?? {} }));
-}
-
-/** Hands a phone number (as text) to the dialer; nothing for an empty one. */
-export function dial(tel: unknown): void {
-  const number = text(tel).trim();
-  if (number === '') return;
-  platform.system.openURL('tel:' + number);
 }
 
 function upload(path: string): string {

@@ -149,14 +149,19 @@ export function useQrCode() {
     }
   }
 
-  async function checkIn(scanned: string): Promise<void> {
-    let decoded: QrDecodeReply;
+  /** The scanned text decoded, or null after the "scan failed" toast. */
+  async function decodeScan(scanned: string): Promise<QrDecodeReply | null> {
     try {
-      decoded = await decodeQrText(scanned);
+      return await decodeQrText(scanned);
     } catch {
       showShortToast(t('msxx.scanFail'));
-      return;
+      return null;
     }
+  }
+
+  async function checkIn(scanned: string): Promise<void> {
+    const decoded = await decodeScan(scanned);
+    if (!decoded) return;
     if (!decoded.number) {
       showShortToast(t('msxx.scanFail'));
       return;
@@ -175,13 +180,8 @@ export function useQrCode() {
       showShortToast(t('msxx.scanFail'));
       return;
     }
-    let decoded: QrDecodeReply;
-    try {
-      decoded = await decodeQrText(scanned);
-    } catch {
-      showShortToast(t('msxx.scanFail'));
-      return;
-    }
+    const decoded = await decodeScan(scanned);
+    if (!decoded) return;
     const student = decoded.number ? await lookUp(decoded.number) : null;
     if (!student) {
       showShortToast(t('msxx.wfzdcxsxx'));

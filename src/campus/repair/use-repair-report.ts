@@ -14,7 +14,7 @@ import { startLuyin } from '@/shell/tools/dictation';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/shell/async-guards';
-import { backAfter } from '../shared/use-question';
+import { sendThenBack } from '../shared/send-form';
 import { CREATE_ORDER_URL, OTHER_SCHOOL, SCHOOLS_URL, TYPES_URL, isOk, offeredSchools, reportBody, typeChips, type ReportFields } from './repair';
 
 export function useRepairReport() {
@@ -74,20 +74,11 @@ export function useRepairReport() {
   }
 
   function submit(): void {
-    void guard.run(async () => {
-      let reply: unknown;
-      try {
-        reply = await $ajax({ url: CREATE_ORDER_URL, data: reportBody(fields, getUserName(), getNowFormatDate('3')) });
-      } catch {
-        return false;
-      }
-      if (!isOk(reply)) {
-        showShortToast(getTextReplyMessage(reply));
-        return false;
-      }
-      showShortToast(t('wxgd.sbcg'));
-      backAfter(500);
-      return true;
+    void sendThenBack(guard, {
+      send: () => $ajax({ url: CREATE_ORDER_URL, data: reportBody(fields, getUserName(), getNowFormatDate('3')) }),
+      success: t('wxgd.sbcg'),
+      accepted: isOk,
+      refusal: (reply) => getTextReplyMessage(reply),
     });
   }
 

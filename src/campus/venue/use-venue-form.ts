@@ -8,12 +8,12 @@ import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getUserName, readTeacher } from '@/shell/session';
 import { parseRouteJson } from '@/shell/tools/route-params';
-import { getApiMessage, isApiSuccess, showShortToast } from '@/shell/tools/method';
+import { showShortToast } from '@/shell/tools/method';
 import { startLuyin } from '@/shell/tools/dictation';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/shell/async-guards';
 import type { Venue } from '../types';
-import { backAfter } from '../shared/use-question';
+import { sendThenBack } from '../shared/send-form';
 import { BOOKING_CREATE_URL, bookingFormText, spanProblem, type BookingFields } from './venue';
 
 export function useVenueForm() {
@@ -37,20 +37,9 @@ export function useVenueForm() {
       showShortToast(t(problem));
       return;
     }
-    void guard.run(async () => {
-      let reply: unknown;
-      try {
-        reply = await $ajax({ url: BOOKING_CREATE_URL, data: bookingFormText(items.value, fields, getUserName()), formShow: true });
-      } catch {
-        return false;
-      }
-      if (!isApiSuccess(reply)) {
-        showShortToast(getApiMessage(reply));
-        return false;
-      }
-      showShortToast(t('cgyy.yycg'));
-      backAfter(500);
-      return true;
+    void sendThenBack(guard, {
+      send: () => $ajax({ url: BOOKING_CREATE_URL, data: bookingFormText(items.value, fields, getUserName()), formShow: true }),
+      success: t('cgyy.yycg'),
     });
   }
 

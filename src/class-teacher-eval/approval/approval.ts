@@ -85,12 +85,6 @@ export function cut16(value: unknown): string {
   return t === '' ? '-' : t.slice(0, 16);
 }
 
-/** A shown value: "-" (or the given text) when empty. */
-export function orDash(value: unknown, empty = '-'): string {
-  const t = text(value);
-  return t === '' ? empty : t;
-}
-
 export function isNegative(score: unknown): boolean {
   const n = Number(score);
   return text(score).trim() !== '' && Number.isFinite(n) && n < 0;

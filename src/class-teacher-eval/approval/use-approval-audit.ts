@@ -9,10 +9,10 @@ import { platform } from '@/platform';
 import { $ajax } from '@/shell/request';
 import { shareToWeChat } from '@/shell/share';
 import { showShortToast } from '@/shell/tools/method';
-import { parseRouteJson } from '@/shell/tools/route-params';
 import { getOrgUrl, readSchool } from '@/shell/session';
 import { t } from '@/config/i18n';
 import { judgeBody } from '../shared/reply';
+import { routeRecord } from '../shared/board';
 import { AUDIT_URL, BACK_DELAY_MS, SHARE_BACK_DELAY_MS, auditForm, logoUrl, newsPageUrl, publishedId, APPROVAL_TEXTS } from './approval';
 import type { PendingRecord } from '../types';
 
@@ -32,8 +32,7 @@ export function useApprovalAudit() {
   let succeeded = false;
 
   function load(item: unknown): void {
-    const r = parseRouteJson<PendingRecord>(item, {});
-    record.value = r && typeof r === 'object' && !Array.isArray(r) ? r : {};
+    record.value = routeRecord(item) as PendingRecord;
     score.value = clampScore(record.value.Score);
   }
 

@@ -13,13 +13,9 @@ import { readCurrentWeeks, readDuties, readTermNumber } from '@/shell/startup-ca
 import { readTeacher } from '@/shell/session';
 import { t } from '@/config/i18n';
 import { judgeBody } from '../shared/reply';
-import { classOptions } from '../shared/classes';
+import { classOptions, type Choice } from '../shared/classes';
+import { requestClasses, requestGrades } from '../shared/dictionary-requests';
 import { CLASS_BOARD, CREATE_FOCUS_URL, SCHOOL_BOARD, focusForm, type FocusInput, LIKE_TEXTS } from './likes';
-
-interface Choice {
-  label: string;
-  value: string | number;
-}
 
 /** The campuses of the teacher's duties, each once, in reply order. */
 export async function loadCampuses(): Promise<PickerOption[]> {
@@ -57,7 +53,7 @@ export function useLikeForm(kind: 'school' | 'class') {
       klass.value = none();
       return;
     }
-    const r = await classLoads.run(() => $ajax<unknown>({ method: 'POST', url: 'Class_info/DicClassList', data: { GradeId: id, singleClassInfo: false }, formShow: true, hideLoading: true }));
+    const r = await classLoads.run(() => requestClasses(id, false));
     if (!r.current) return;
     classes.value = r.ok ? classOptions(r.value) : [];
     if (!r.ok) return;
@@ -73,7 +69,7 @@ export function useLikeForm(kind: 'school' | 'class') {
       classes.value = [];
       return;
     }
-    const r = await gradeLoads.run(() => $ajax<unknown>({ method: 'POST', url: 'Grade_info/DicGradeList', data: { SchoolId: id }, formShow: true, hideLoading: true }));
+    const r = await gradeLoads.run(() => requestGrades(id));
     if (!r.current) return;
     grades.value = r.ok ? mapDicList(parseDicList(r.value)) : [];
     if (!r.ok) return;

@@ -1,9 +1,9 @@
 /**
- * Pieces shared by the boards: the strip offset of the tabbed board and the
- * reading of a row handed to a detail page.
+ * Pieces shared by the boards: the strip offset of the tabbed board, the
+ * reading of a row handed to a detail page and the dash of an empty field.
  */
 import { parseRouteJson } from '@/shell/tools/route-params';
-import { isRecord } from '@/shell/wire/values';
+import { displayText, isRecord } from '@/shell/wire/values';
 
 /** The strip's scroll offset that brings tab `i` near the middle: the widths up to it minus half its own, never below 0. */
 export function stripOffset(widths: readonly number[], i: number): number {
@@ -18,4 +18,10 @@ export function stripOffset(widths: readonly number[], i: number): number {
 export function routeRecord(value: unknown): Record<string, unknown> {
   const parsed = parseRouteJson<unknown>(value, {});
   return isRecord(parsed) ? parsed : {};
+}
+
+/** A shown value: "-" (or the given text) when empty. */
+export function orDash(value: unknown, empty = '-'): string {
+  const t = displayText(value);
+  return t === '' ? empty : t;
 }

@@ -4,6 +4,12 @@
  */
 import { mapDicList, parseDicList, type PickerOption } from '@/shell/tools/dictionaries';
 
+/** A picked option as a form keeps it. */
+export interface Choice {
+  label: string;
+  value: string | number;
+}
+
 /** Classes never offered by the class pickers, the class chips and the grade cards. */
 export const HIDDEN_CLASSES: readonly string[] = ['离校班', '待分班'];
 

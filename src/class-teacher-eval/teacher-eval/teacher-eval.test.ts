@@ -1,17 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLocale } from '@/config/i18n';
-import {
-  buildTeacherBatch,
-  entryProblem,
-  fileItems,
-  groupSchemes,
-  schemeDimensions,
-  splitTeacherRecords,
-  teacherPhotoCandidates,
-  teacherQuery,
-  type BatchInput,
-} from './teacher-eval';
+import { fileItems, groupSchemes, schemeDimensions, splitTeacherRecords, teacherPhotoCandidates, teacherQuery } from './teacher-eval';
+import { buildTeacherBatch, entryProblem, type BatchInput } from './teacher-batch';
 import { useTeacherEntry } from './use-teacher-entry';
 import { useTeacherFilter } from './use-teacher-filter';
 

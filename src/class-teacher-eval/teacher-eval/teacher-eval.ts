@@ -1,14 +1,13 @@
 /**
  * Teacher evaluation, as pure functions: the colleague filter and its query,
- * the teacher rows, the schemes and their dimensions with comment items, the
- * batch of one submission, and the list of this term's own evaluations.
+ * the teacher rows, the schemes and their dimensions with comment items, and
+ * the list of this term's own evaluations (the entry's batch is in
+ * `teacher-batch.ts`).
  */
 import { catalogTexts } from '@/config/i18n';
-import { buildPhotoCandidates, makeFreeItem, optionSegment, presetScore, recordReason, recordStatusFlag, clampScore, isOffered } from '@/evaluation';
+import { buildPhotoCandidates, makeFreeItem, presetScore, isOffered } from '@/evaluation';
 import type { IdValue } from '@/shell/domain';
 import type { IndicatorRecord } from '@/evaluation';
-import { RecordKinds } from '@/shell/domain';
-import { getNowFormatDate } from '@/shell/tools/method';
 import { encodeQuery } from '@/shell/tools/query';
 import { displayText as text, isRecord } from '@/shell/wire/values';
 import { successRows } from '@/shell/wire/envelope';
@@ -19,16 +18,12 @@ export const ENTRY_PAGE = 'pages-wisdom/ColleagueList';
 export const LIST_PAGE = 'pages-wisdom/Tevaluation';
 export const DETAIL_PAGE = 'pages-wisdom/content';
 export const TEACHER_LIST_URL = 'api/ClassTeacherApi/GetTeacher';
-export const CREATE_TEACHER_BATCH_URL = 'api/Rewards_TeaApi/CreateBatch';
 /** The list always asks for this name, whatever the language. */
 export const TEACHER_EVAL_NAME = '教师评价';
-/** A stored batch answers a text that begins with this. */
-export const BATCH_STORED_PREFIX = '上传成功';
 /** The toast of a picture that could not be read. */
 export const TEACHER_EVAL_TEXTS = catalogTexts({
   pictureFailed: 'jspj.pictureFailed',
 });
-
 
 /* ------------------------------------------------------------ filter */
 
@@ -169,110 +164,6 @@ export function itemSize(content: unknown): '' | 'tall' | 'taller' {
 /** The score an item presets (its `Score`, 0 when it has none). */
 export const itemScore = (item: IndicatorRecord | null | undefined): number => presetScore(item);
 
-/* ------------------------------------------------------------- batch */
-
-export interface TeacherRewardRecord {
-  Name: string;
-  TeacherNumber: string;
-  TeacherName: string;
-  TypeId: string;
-  RewardsDate: string;
-  ClassId?: string;
-  Reason: string;
-  Score: number;
-  Creator: string;
-  AccountId: IdValue;
-  DimensionId: IdValue;
-  CreateTime: string;
-  Ref_AccNumber: string;
-  Ref_CommentId: IdValue;
-  Remark: string;
-  StatusFlag: 'OP' | 'NA';
-  Attachment: null;
-}
-
-export interface TeacherRewardBatch {
-  rewards: TeacherRewardRecord[];
-  imgBase64?: string;
-  pushNews: false;
-  option: string;
-}
-
-export interface EntryChoice {
-  teachers: readonly TeacherRow[];
-  /** Positions of the selected rows, in selection order. */
-  selected: readonly number[];
-  schemes: readonly TeacherEvalScheme[];
-  schemeIndex: number;
-  dimensions: readonly TeacherDimension[];
-  dimensionIndex: number;
-  itemIndex: number | null;
-}
-
-/** The catalog key of the first failing check, or null. */
-export function entryProblem(c: EntryChoice): string | null {
-  if (c.selected.length === 0) return 'jspj.qxzjs';
-  const dim = c.dimensions[c.dimensionIndex];
-  if (!dim || c.itemIndex === null || !dim.ruis[c.itemIndex]) return 'jspj.qxzwd';
-  const scheme = c.schemes[c.schemeIndex];
-  if (!scheme || !scheme.relu[c.dimensionIndex]) return 'jspj.qxzwd';
-  return null;
-}
-
-export interface BatchInput extends EntryChoice {
-  classId: string;
-  text: string;
-  score: number;
-  userName: string;
-  /** The picture's data URL, "" for none. */
-  picture: string;
-  now?: Date;
-}
-
-/** The batch of a checked entry: one record and one `option` piece per selected teacher, in selection order. */
-export function buildTeacherBatch(i: BatchInput): TeacherRewardBatch {
-  const scheme = i.schemes[i.schemeIndex];
-  const row = scheme.relu[i.dimensionIndex];
-  const item = i.dimensions[i.dimensionIndex].ruis[i.itemIndex ?? 0];
-  const stamp = getNowFormatDate('3', i.now ?? new Date());
-  const rewards: TeacherRewardRecord[] = [];
-  let option = '';
-  for (const pos of i.selected) {
-    const teacher = i.teachers[pos];
-    if (!teacher) continue;
-    option += optionSegment(item);
-    const rec: TeacherRewardRecord = {
-      Name: TEACHER_EVAL_NAME + '-' + scheme.label,
-      TeacherNumber: text(teacher.Number),
-      TeacherName: getTeacherName(teacher),
-      TypeId: RecordKinds.studentEvaluation,
-      RewardsDate: stamp,
-      ClassId: i.classId,
-      Reason: recordReason(i.text, item),
-      Score: clampScore(i.score),
-      Creator: i.userName,
-      AccountId: scheme.AccountId,
-      DimensionId: row.DimensionId ?? '',
-      CreateTime: stamp,
-      Ref_AccNumber: scheme.Number,
-      Ref_CommentId: item.CommentId,
-      Remark: '',
-      StatusFlag: recordStatusFlag(item),
-      Attachment: null,
-    };
-    if (i.classId === '') delete rec.ClassId;
-    rewards.push(rec);
-  }
-  const batch: TeacherRewardBatch = { rewards, pushNews: false, option };
-  if (i.picture) return { rewards, imgBase64: i.picture, pushNews: false, option };
-  return batch;
-}
-
-/** Whether the batch reply says the records were stored: a text beginning "上传成功". */
-export function batchStored(reply: unknown): boolean {
-  return typeof reply === 'string' && reply.startsWith(BATCH_STORED_PREFIX);
-}
-
 /* -------------------------------------------------------------- list */
 
 export interface TeacherEvalCard {
@@ -315,14 +206,4 @@ export function detailUrl(card: TeacherEvalCard): string {
 /** The addresses a teacher record's picture is tried at, the teacher folder first. */
 export function teacherPhotoCandidates(photo: unknown, ctx: { orgUrl: string; tenantId: string }): string[] {
   return buildPhotoCandidates(photo, ctx, ['Rewards_Tea', 'Rewards']);
-}
-
-/** A field shown on a card, "-" when empty. */
-export const orDash = (v: unknown): string => (text(v) === '' ? '-' : text(v));
-
-/** The item position that is selected, or null when it is not in the dimension. */
-export function choiceIndex(dim: TeacherDimension | undefined, item: IndicatorRecord | null): number | null {
-  if (!dim || !item) return null;
-  const i = dim.ruis.indexOf(item);
-  return i < 0 ? null : i;
 }

@@ -10,12 +10,8 @@ import { $jumpFn } from '@/shell/tools/jump';
 import { mapDicList, parseDicList, strictDicOptions, withAllHead, type PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
 import { entryUrl, type ColleagueFilter } from './teacher-eval';
-import { classOptions } from '../shared/classes';
-
-interface Choice {
-  label: string;
-  value: string | number;
-}
+import { classOptions, type Choice } from '../shared/classes';
+import { requestClasses, requestGrades } from '../shared/dictionary-requests';
 
 export function useTeacherFilter() {
   const all = (): Choice => ({ label: t('jspj.qb'), value: '' });
@@ -45,7 +41,7 @@ export function useTeacherFilter() {
     const id = String(campus.value.value ?? '');
     resetGradeAndClass();
     if (id === '' || id === '0') return;
-    const r = await gradeLoads.run(() => $ajax<unknown>({ method: 'POST', url: 'Grade_info/DicGradeList', data: { SchoolId: id }, formShow: true, hideLoading: true }));
+    const r = await gradeLoads.run(() => requestGrades(id));
     if (!r.current || !r.ok) return;
     grades.value = [...allList(), ...mapDicList(parseDicList(r.value))];
   }
@@ -58,9 +54,7 @@ export function useTeacherFilter() {
       classLoads.cancel();
       return;
     }
-    const r = await classLoads.run(() =>
-      $ajax<unknown>({ method: 'POST', url: 'Class_info/DicClassList', data: { GradeId: id, singleClassInfo: 'false' }, formShow: true, hideLoading: true }),
-    );
+    const r = await classLoads.run(() => requestClasses(id, 'false'));
     if (!r.current || !r.ok) return;
     classes.value = [...allList(), ...classOptions(r.value)];
     klass.value = all();

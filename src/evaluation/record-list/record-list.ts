@@ -215,5 +215,4 @@ export function nextPhotoIndex(index: number, count: number): number {
 export const RECORD_LIST_TEXTS = catalogTexts({
   tip: 'xysp.listTip',
   add: 'xysp.addRecord',
-  noMore: 'xysp.noMore',
 });

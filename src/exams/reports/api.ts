@@ -1,8 +1,19 @@
 /** Requests of the exam report pages (raw values; the builders encode them once). */
 import { $ajax } from '@/shell/request';
 import { objectToQuery } from '@/shell/tools/query';
+import type { PickerOption } from '@/shell/tools/dictionaries';
+import { dataRows, numberOptions } from './cascade';
 
 export const fetchCampuses = (): Promise<unknown> => $ajax({ url: 'School_info/GetList', data: {} });
+
+/** The campuses as options (see `numberOptions`); none when they cannot be read. */
+export async function campusOptions(dropEmpty: boolean): Promise<PickerOption[]> {
+  try {
+    return numberOptions(dataRows(await fetchCampuses()), dropEmpty);
+  } catch {
+    return [];
+  }
+}
 
 export const fetchGrades = (campus: string | number): Promise<unknown> =>
   $ajax({ url: 'Grade_info/DicGradeNumberList', data: objectToQuery({ 'school_info.Number': campus }), formShow: true, hideLoading: true });

@@ -11,7 +11,7 @@ import { showShortToast } from '@/shell/tools/method';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { createLatestLoader } from '@/evaluation';
-import { fetchCampuses, fetchClasses, fetchExams, fetchGrades, fetchReport } from './api';
+import { campusOptions, fetchClasses, fetchExams, fetchGrades, fetchReport } from './api';
 import { extractClassList, pickReportList, type ReportRow } from './report-block';
 import { chosen, dataRows, examReply, gradeOptions, noChoice, numberOptions, ofClass, sameChoice, TOASTS, type Choice, type QualityMember } from './cascade';
 import { classGroups, groupRows, subjectGroups, valueChart } from './subject-groups';
@@ -127,13 +127,7 @@ export function useQualityReport(member: QualityMember) {
   }
 
   async function getSchool(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await fetchCampuses();
-    } catch {
-      return;
-    }
-    const options = numberOptions(dataRows(reply));
+    const options = await campusOptions(true);
     if (!options.length) return;
     lists.value.campuses = options;
     campus.value = { ...options[0] };

@@ -13,7 +13,7 @@ import { parseRouteJson } from '@/shell/tools/route-params';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { createLatestLoader } from '@/evaluation';
-import { fetchCampuses, fetchExams, fetchGrades, fetchLayers, fetchReport } from './api';
+import { campusOptions, fetchExams, fetchGrades, fetchLayers, fetchReport } from './api';
 import { parseReportBlock, pickReportList, type ReportRow } from './report-block';
 import { chosen, dataRows, examReply, gradeOptions, noChoice, numberOptions, TOASTS, traceFields, traceReply, type Choice, type TraceMember } from './cascade';
 import { buildTraceChart, DIRECTIONS } from './trace';
@@ -125,13 +125,7 @@ export function useTraceReport(member: TraceMember) {
   }
 
   async function getSchool(): Promise<void> {
-    let reply: unknown;
-    try {
-      reply = await fetchCampuses();
-    } catch {
-      return;
-    }
-    const options = numberOptions(dataRows(reply), false);
+    const options = await campusOptions(false);
     if (!options.length) return;
     lists.value.campuses = options;
     campus.value = { ...options[0] };

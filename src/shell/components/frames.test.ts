@@ -154,6 +154,25 @@ describe('PagedList', () => {
     expect(fetch.mock.calls[3]).toEqual([1]);
   });
 
+  it('puts the page\'s own end mark, or none, in place of "no more"', () => {
+    const own = track(mount(PagedList<string>, { props: { items: ['a'] }, slots: { default: row, nomore: () => h('hr', { class: 'end' }) } }));
+    const none = track(mount(PagedList<string>, { props: { items: ['a'], noMore: false }, slots: { default: row } }));
+    expect([own.find('.end').exists(), own.find('.vf-nomore').exists(), none.find('.vf-nomore').exists(), none.findAll('.row').length]).toEqual([true, false, false, 1]);
+  });
+
+  it("pages the page's own list: asks by load, keeps the rows while the next page loads", async () => {
+    const w = track(mount(PagedList<string>, { props: { items: ['a'], finished: false, loading: false }, slots: { default: row } }));
+    await flushPromises();
+    await nextTick();
+    expect(w.emitted('load')).toHaveLength(1);
+    await w.setProps({ loading: true });
+    expect(w.findAll('.row')).toHaveLength(1);
+    expect(w.find('.vf-loading').exists()).toBe(false);
+    await w.setProps({ items: ['a', 'b'], loading: false, finished: true });
+    expect(w.findAll('.row')).toHaveLength(2);
+    expect(w.find('.vf-nomore').exists()).toBe(true);
+  });
+
   it('gives each row its entrance delay after the stagger', () => {
     const w = track(
       mount(PagedList<string>, {
@@ -280,6 +299,31 @@ describe('form rows', () => {
     expect(w.find('.vf-placeholder').exists()).toBe(false);
     w.findComponent({ name: 'OptionPicker' }).vm.$emit('confirm', [1]);
     expect(w.emitted('pick')).toEqual([[options[1]]]);
+  });
+
+  it('a row takes class and style, its control the other attributes, also when they change', async () => {
+    const w = track(mount(PictureBox, { props: { modelValue: '', addText: '+' }, attrs: { class: 'mine', 'data-test': 'pic-add' } }));
+    expect(w.classes()).toContain('mine');
+    expect(w.get('.vf-picture-add').attributes('data-test')).toBe('pic-add');
+    await w.setProps({ modelValue: 'data:image/png;base64,AQID', 'data-test': 'pic' } as never);
+    expect(w.get('img').attributes('data-test')).toBe('pic');
+    expect(w.get('img').classes()).not.toContain('mine');
+  });
+
+  it('the cell variants are the kit\'s field rows: a read-only picker field and a boxed textarea named by its label', async () => {
+    const picker = track(mount(PickerField, { props: { label: '起始时间', text: '', placeholder: '请选择', cell: true }, attrs: { 'data-test': 'start' } }));
+    const field = picker.get('.van-field');
+    expect(field.attributes('data-test')).toBe('start');
+    expect(field.get('input').attributes()).toMatchObject({ readonly: '', placeholder: '请选择' });
+    expect(field.text()).toContain('起始时间');
+    await field.trigger('click');
+    expect(picker.findComponent({ name: 'OptionPicker' }).props('modelValue')).toBe(true);
+
+    const area = track(mount(DictationArea, { props: { label: '用途', modelValue: '', cell: true }, attrs: { 'data-test': 'readme' } }));
+    expect(area.classes()).toContain('vf-dictation');
+    expect(area.get('textarea').attributes('aria-label')).toBe('用途');
+    expect(area.get('.van-field').attributes('data-test')).toBe('readme');
+    expect(area.find('.vf-dictation__mic').exists()).toBe(true);
   });
 
   it('the submit bar sends once however often it is tapped, and reads its busy text meanwhile', async () => {

@@ -10,18 +10,17 @@
  */
 import { reactive } from 'vue';
 import { platform } from '@/platform';
-import type { ErrMsg, PcmCapture, SocketCloseEvent, SocketTask } from '@/platform/types';
-import { signFields } from '@/shell/ai';
+import type { SocketCloseEvent, SocketTask } from '@/platform/types';
 import { createPageTimers } from '@/shell/async-guards';
-import { confirmPermissionPurpose } from '@/shell/scan/guard';
 import { showShortToast } from '@/shell/tools/method';
 import { aiAppId, buildAiUrl } from '@/shell/urls';
 import { AiServices } from '@/shell/ai';
-import { isRecord } from '@/shell/wire/values';
-import { catalogTexts, t } from '@/config/i18n';
+import { t } from '@/config/i18n';
+import { TEXTS, createPcmRecording, microphoneAllowed } from './speech-capture';
+import { SAVED_CONFIG_KEY, applySavedConfig, configFrame, defaultSpeechAddress, platformName, signedAddress, transcriptOf, type Settings } from './speech-wire';
 
-export const SAVED_CONFIG_KEY = 'audioToTextConfig';
-export const SPEECH_PATH = 'RealTimeVoices';
+export * from './speech-wire';
+
 const CLOSE_USER = '用户断开';
 const CLOSE_RECONNECT = 'reconnect';
 /** The steps of the listening mark: "正在聆听" followed by 0 to 3 dots. */
@@ -34,28 +33,7 @@ const SETUP_TEXTS = {
   protocolBody: '微信小程序必须使用wss://安全连接',
   noSocket: '请先连接WebSocket',
 } as const;
-export const TEXTS = catalogTexts({
-  connectFailed: 'cjcl.connectFailed',
-  startFailed: 'cjcl.startFailed',
-  micRefused: 'cjcl.micRefused',
-  allowMic: 'cjcl.allowMic',
-  recordFailed: 'cjcl.recordFailed',
-});
-
-const LANGUAGES: (string | null)[] = [null, 'italian', 'spanish', 'french', 'german'];
-const PLATFORM_NAMES: Record<string, string> = { h5: 'H5浏览器', 'mp-weixin': '微信小程序', ios: 'iOS App', android: 'Android App' };
-
 export type SocketStatus = 'disconnected' | 'connecting' | 'connected' | 'error';
-
-export interface Settings {
-  websocketAddress: string;
-  appid: string;
-  para1: string;
-  chunk_length_seconds: number;
-  chunk_offset_seconds: number;
-  bufferSize: number;
-  languageIndex: number;
-}
 
 export interface AudioToTextEvents {
   connected: [];
@@ -69,109 +47,11 @@ export interface AudioToTextEvents {
 
 export type Emit = <K extends keyof AudioToTextEvents>(name: K, ...payload: AudioToTextEvents[K]) => void;
 
-/** The speech service's socket address on the AI host: https becomes wss, plain http ws. */
-export function defaultSpeechAddress(): string {
-  const url = buildAiUrl(SPEECH_PATH);
-  if (url.startsWith('https://')) return 'wss://' + url.slice('https://'.length);
-  if (url.startsWith('http://')) return 'ws://' + url.slice('http://'.length);
-  return '';
-}
-
-function hostOf(url: string): string {
-  try {
-    return new URL(url).host;
-  } catch {
-    return '';
-  }
-}
-
-const isCount = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v) && v > 0;
-
-/**
- * The settings with a saved configuration laid over them. A saved address
- * counts only when it is a ws/wss address on the AI host itself, so a stored
- * value can never send the signed address and the audio elsewhere.
- */
-export function applySavedConfig(base: Settings, saved: unknown, aiBaseUrl: string): Settings {
-  if (!isRecord(saved)) return base;
-  const out = { ...base };
-  const addr = saved.websocketAddress;
-  if (typeof addr === 'string' && /^wss?:\/\//.test(addr) && hostOf(addr) !== '' && hostOf(addr) === hostOf(aiBaseUrl)) out.websocketAddress = addr;
-  if (typeof saved.appid === 'string' && saved.appid !== '') out.appid = saved.appid;
-  if (isCount(saved.chunk_length_seconds)) out.chunk_length_seconds = saved.chunk_length_seconds;
-  if (isCount(saved.chunk_offset_seconds)) out.chunk_offset_seconds = saved.chunk_offset_seconds;
-  const li = saved.languageIndex;
-  if (typeof li === 'number' && Number.isInteger(li) && li >= 0 && li < LANGUAGES.length) out.languageIndex = li;
-  return out;
-}
-
-export function platformName(id: string): string {
-  return PLATFORM_NAMES[id] ?? id;
-}
-
-/** The configuration text frame, its fields in the service's order. */
-export function configFrame(s: Settings, platformLabel: string): string {
-  return JSON.stringify({
-    type: 'config',
-    data: {
-      sampleRate: 16000,
-      bufferSize: s.bufferSize,
-      channels: 1,
-      chunk_length_seconds: s.chunk_length_seconds,
-      chunk_offset_seconds: s.chunk_offset_seconds,
-      language: LANGUAGES[s.languageIndex] ?? null,
-      platform: platformLabel,
-    },
-  });
-}
-
-/** The signed socket address; only the sign is percent-encoded (the other values are plain ids and digits). */
-export function signedAddress(address: string, appid: string, para1: string, nowMs: number = Date.now()): string {
-  const f = signFields(appid, para1, nowMs);
-  return `${address}?appid=${f.appid}&unixtime=${f.unixtime}&para1=${f.para1}&sign=${encodeURIComponent(f.sign)}`;
-}
-
-const RIFF = [82, 73, 70, 70];
-const WAV_HEADER = 44;
-
-/** The bytes a chunk is sent as: a WAV file longer than its header loses the header; anything else goes whole. */
-export function chunkPayload(bytes: Uint8Array): Uint8Array {
-  if (bytes.length > WAV_HEADER && RIFF.every((b, i) => bytes[i] === b)) return bytes.subarray(WAV_HEADER);
-  return bytes;
-}
-
-/** The transcript of a reply: the first non-empty of `text`, `result` and `content`; null when none. */
-export function transcriptOf(reply: unknown): string | null {
-  if (!isRecord(reply)) return null;
-  for (const k of ['text', 'result', 'content']) {
-    const v = reply[k];
-    if (typeof v === 'string' && v !== '') return v;
-  }
-  return null;
-}
-
 /** Minutes and seconds, each two digits. */
 export function clockText(seconds: number): string {
   const m = Math.floor(seconds / 60);
   const s = seconds % 60;
   return `${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}`;
-}
-
-async function microphoneAllowed(): Promise<boolean> {
-  if (!(await confirmPermissionPurpose('microphone'))) return false;
-  const sys = platform.system;
-  const request = platform.permissions?.requestAndroidPermissions;
-  if (!sys.isApp || sys.getSystemInfoSync().platform !== 'android' || !request) return true;
-  try {
-    const res = await request.call(platform.permissions, ['android.permission.RECORD_AUDIO']);
-    if (res.deniedPresent.length || res.deniedAlways.length) {
-      showShortToast(TEXTS.allowMic);
-      return false;
-    }
-    return true;
-  } catch {
-    return false;
-  }
 }
 
 export interface AudioToTextProps {
@@ -203,10 +83,6 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
   let platformId = 'h5';
   let socket: SocketTask | null = null;
   let onsflag = true;
-  let chunkMode = false;
-  let capture: PcmCapture | null = null;
-  let captureRun = 0;
-  let recordTimer: ReturnType<typeof setInterval> | undefined;
   let listenTimer: ReturnType<typeof setInterval> | undefined;
   const timers = createPageTimers();
   const later = timers.later;
@@ -310,27 +186,7 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
     attach(task);
   }
 
-  function sendChunk(bytes: Uint8Array): void {
-    if (!chunkMode || !socket) return;
-    const payload = chunkPayload(bytes);
-    if (payload.length === 0) {
-      console.warn('speech: an empty chunk was dropped');
-      return;
-    }
-    try {
-      socket.send(payload);
-      state.frames++;
-    } catch {
-      console.warn('speech: a chunk could not be sent');
-    }
-  }
-
-  function captureFailed(err: ErrMsg): void {
-    if (!chunkMode) return;
-    stopRecording();
-    showShortToast(TEXTS.recordFailed);
-    emit('error', err);
-  }
+  const recording = createPcmRecording(state, emit, () => socket);
 
   async function startRecording(): Promise<void> {
     if (!socket) {
@@ -338,59 +194,11 @@ export function createAudioToText(props: AudioToTextProps, emit: Emit) {
       return;
     }
     if (state.isRecording) return;
-    const task = socket;
-    try {
-      try {
-        task.send(configFrame(settings, platformName(platformId)));
-      } catch {
-        console.warn('speech: the configuration frame could not be sent');
-      }
-      if (!(await microphoneAllowed())) throw new Error(TEXTS.micRefused);
-      const audio = platform.audio;
-      if (!audio) throw { errMsg: 'startRecord:fail not supported' } satisfies ErrMsg;
-      chunkMode = true;
-      const run = ++captureRun;
-      const started = await audio.startPcmCapture({
-        onChunk: (bytes) => {
-          if (run === captureRun) sendChunk(bytes);
-        },
-        onError: (err) => {
-          if (run === captureRun) captureFailed(err);
-        },
-      });
-      if (run !== captureRun || !chunkMode) {
-        // Stopped while the microphone was starting.
-        started.stop();
-        return;
-      }
-      capture = started;
-    } catch (e) {
-      chunkMode = false;
-      showShortToast(TEXTS.startFailed);
-      emit('error', e);
-      return;
-    }
-    state.isRecording = true;
-    state.recordingTime = 0;
-    recordTimer = setInterval(() => {
-      state.recordingTime++;
-      if (state.recordingTime % 10 === 0) emit('recording-time', state.recordingTime);
-    }, 1000);
-    emit('recording-started');
+    await recording.start(socket, configFrame(settings, platformName(platformId)));
   }
 
   function stopRecording(): void {
-    if (!state.isRecording && !chunkMode) return;
-    chunkMode = false;
-    captureRun++;
-    if (recordTimer !== undefined) clearInterval(recordTimer);
-    recordTimer = undefined;
-    const c = capture;
-    capture = null;
-    c?.stop();
-    state.isRecording = false;
-    emit('recording-stopped', { duration: state.recordingTime, frames: state.frames });
-    state.recordingTime = 0;
+    recording.stop();
   }
 
   function toggleRecording(): void {

@@ -5,8 +5,8 @@
  * app's toast (`$imgToBase64`); without it any readable file is taken and a
  * file that cannot be read shows `failText`.
  */
-import { platform } from '@/platform';
 import { $imgToBase64, chooseImagePaths, imagePathToBase64 } from '@/shell/tools/image';
+import { showShortToast } from '@/shell/tools/method';
 
 export interface PictureReadOptions {
   sizeCheck?: boolean;
@@ -22,7 +22,7 @@ export async function choosePicture(options: PictureReadOptions = {}): Promise<s
   try {
     return await imagePathToBase64(path);
   } catch {
-    if (options.failText) platform.ui.showToast({ title: options.failText, icon: 'none' });
+    if (options.failText) showShortToast(options.failText);
     return null;
   }
 }
