@@ -10,7 +10,6 @@ import { platform } from '@/platform';
 import { readCachedTeacher } from '@/shell/startup-cache';
 import { createSubmitGuard } from '@/shell/async-guards';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
-import { startLuyin } from '@/shell/tools/dictation';
 import { listCommunicationMessages, saveMessage } from '../api';
 import { getSubmitErrorMessage, isSubmitSuccess, toastSafe } from '../shared/reply';
 import { buildAnswer, canReply, findListed, parseRouteItem } from './message-detail';
@@ -72,9 +71,5 @@ export function useMessageDetail() {
     });
   }
 
-  function dictate(): void {
-    void startLuyin(content);
-  }
-
-  return { info, listed, content, replyOpen, submitting: guard.busy, load, fetchDetail, submit, dictate };
+  return { info, listed, content, replyOpen, submitting: guard.busy, load, fetchDetail, submit };
 }

@@ -4,7 +4,7 @@ import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { $ajax } from '@/shell/request';
 import { getUserName, readSchool } from '@/shell/session';
-import { $imgToBase64, chooseImagePaths } from '@/shell/tools/image';
+import { choosePicture } from '@/shell/components/form/picture-box';
 import { isApiSuccess } from '@/shell/tools/method';
 import { voiceFn } from '@/shell/tools/dictation';
 import { createSubmitGuard } from '@/shell/async-guards';
@@ -31,13 +31,11 @@ export function useFeedback(now: () => Date = () => new Date()) {
   }
 
   async function chooseImage(): Promise<void> {
-    const [path] = await chooseImagePaths({ count: 1, sizeType: ['compressed'], sourceType: ['album', 'camera'] });
-    if (!path) return;
-    await $imgToBase64(path, (dataUrl) => {
-      form.img = dataUrl;
-      previewUrl.value = dataUrl;
-      checkField('img');
-    });
+    const dataUrl = await choosePicture();
+    if (dataUrl === null) return;
+    form.img = dataUrl;
+    previewUrl.value = dataUrl;
+    checkField('img');
   }
 
   function clearImage(): void {

@@ -3,7 +3,7 @@
  * letters, their shown title, status, preview and full text, and the checks
  * and body of a new letter.
  */
-import { catalogTexts, t } from '@/config/i18n';
+import { catalogTexts } from '@/config/i18n';
 import type { Message } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
 import { plainTextLines } from '@/shell/components/rich-text';
@@ -23,8 +23,6 @@ export const MAILBOX_TEXTS = catalogTexts({
   noContent: 'xgmm.noContent',
 });
 export const PREVIEW_LENGTH = 36;
-/** The load-more footer's end text (the control kit's "没有更多了"), in the current language. */
-export const noMoreText = (): string => t('gyrz.noMore');
 
 
 /** A letter: the title's first four characters are a prefix, or the title begins with a prefix and "-". */
@@ -49,6 +47,8 @@ export function letterState(flag: unknown): LetterState {
 }
 
 export const STATE_KEYS: Record<LetterState, string> = { pending: 'qjgl.whf', approved: 'qjgl.tg', rejected: 'qjgl.btg' };
+/** The badge look of each state. */
+export const STATE_BADGES: Record<LetterState, 'pending' | 'done' | 'rejected'> = { pending: 'pending', approved: 'done', rejected: 'rejected' };
 
 export interface Letter extends Message {
   shownTitle: string;

@@ -9,7 +9,6 @@ import { platform } from '@/platform';
 import { readCachedTeacher } from '@/shell/startup-cache';
 import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
 import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
-import { startLuyin } from '@/shell/tools/dictation';
 import { toastSafe } from '../shared/reply';
 import { listCommunicationMessages, loadSchoolMasterUserId, saveMessage } from '../api';
 import { buildLetter, fullText, letterCheck, letterSent, MAILBOX_TEXTS, masterUserIdOf, splitLetters, type Letter } from './mailbox';
@@ -90,5 +89,5 @@ export function useMailboxCompose() {
     });
   }
 
-  return { masterUserId, subject, content, submitting: guard.busy, loadMasterUserId, submit, dictate: () => void startLuyin(content) };
+  return { masterUserId, subject, content, submitting: guard.busy, loadMasterUserId, submit };
 }
