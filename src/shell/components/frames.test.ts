@@ -287,6 +287,19 @@ describe('form rows', () => {
     expect(text.value).toBe('今天作业');
   });
 
+  it('the dictation button is reached and pressed from the keyboard', async () => {
+    mem.speech = { ...createMemorySpeech(), recognize: async () => '口述' };
+    for (const cell of [false, true]) {
+      const text = ref('');
+      const w = track(mount(DictationArea, { props: { label: '内容', cell, modelValue: '', 'onUpdate:modelValue': (v: string) => (text.value = v) } }));
+      const mic = w.get(cell ? '.vf-dictation__mic' : '.vf-field__mic');
+      expect(mic.attributes()).toMatchObject({ role: 'button', tabindex: '0' });
+      await mic.trigger('keydown', { key: 'Enter' });
+      await flushPromises();
+      expect(text.value).toBe('口述');
+    }
+  });
+
   it('the picker field shows placeholder or text and hands back the chosen option', async () => {
     const options = [
       { value: 1, label: '一年级' },
