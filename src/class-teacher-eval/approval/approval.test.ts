@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { DutyRecord } from '@/shell/domain';
-import { auditForm, auditListUrl, auditRows, getDutyAccounts, publishedId, type AuditChoice } from './approval';
+import { auditListUrl, auditRows, getDutyAccounts } from './approval';
+import { auditForm, publishedId, type AuditChoice } from './audit';
 import type { PendingRecord } from '../types';
 
 const NOW = new Date(2026, 4, 10, 12, 0, 0).getTime();

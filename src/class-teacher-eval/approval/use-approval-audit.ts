@@ -13,7 +13,7 @@ import { getOrgUrl, readSchool } from '@/shell/session';
 import { t } from '@/config/i18n';
 import { judgeBody } from '../shared/reply';
 import { routeRecord } from '../shared/board';
-import { AUDIT_URL, BACK_DELAY_MS, SHARE_BACK_DELAY_MS, auditForm, logoUrl, newsPageUrl, publishedId, APPROVAL_TEXTS } from './approval';
+import { AUDIT_URL, BACK_DELAY_MS, SHARE_BACK_DELAY_MS, auditForm, logoUrl, newsPageUrl, publishedId, APPROVAL_TEXTS } from './audit';
 import type { PendingRecord } from '../types';
 
 export type ConfirmMode = 'reject' | 'approve';

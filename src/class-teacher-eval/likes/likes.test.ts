@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
-import { cheerBody, focusForm, isCriticism, splitCheers, splitPraise, type FocusInput } from './likes';
+import { focusForm, isCriticism, splitPraise, type FocusInput } from './likes';
+import { cheerBody, splitCheers } from './cheers';
 import { useCheerForm } from './use-cheers';
 import { useLikeForm } from './use-like-forms';
 import { stripOffset } from '../shared/board';

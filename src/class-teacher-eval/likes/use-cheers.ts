@@ -12,7 +12,8 @@ import { readAppShow } from '@/shell/startup-cache';
 import { isRecord } from '@/shell/wire/values';
 import { navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
-import { CREATE_CHEER_URL, cheerBody, cheerListUrl, foundStudent, likeDimensionNumber, splitCheers, studentSearchUrl, LIKE_TEXTS } from './likes';
+import { LIKE_TEXTS } from './likes';
+import { CREATE_CHEER_URL, cheerBody, cheerListUrl, foundStudent, likeDimensionNumber, splitCheers, studentSearchUrl } from './cheers';
 
 export interface LikeDimension {
   DimensionId?: IdValue;

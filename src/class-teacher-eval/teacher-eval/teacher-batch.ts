@@ -8,7 +8,8 @@ import type { IdValue } from '@/shell/domain';
 import { RecordKinds } from '@/shell/domain';
 import { getNowFormatDate } from '@/shell/tools/method';
 import { displayText as text } from '@/shell/wire/values';
-import { TEACHER_EVAL_NAME, getTeacherName, type TeacherDimension, type TeacherEvalScheme, type TeacherRow } from './teacher-eval';
+import { TEACHER_EVAL_NAME, getTeacherName, type TeacherRow } from './teacher-eval';
+import type { TeacherDimension, TeacherEvalScheme } from './teacher-schemes';
 
 export const CREATE_TEACHER_BATCH_URL = 'api/Rewards_TeaApi/CreateBatch';
 /** A stored batch answers a text that begins with this. */

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { setLocale } from '@/config/i18n';
-import { fileItems, groupSchemes, schemeDimensions, splitTeacherRecords, teacherPhotoCandidates, teacherQuery } from './teacher-eval';
+import { teacherQuery } from './teacher-eval';
+import { fileItems, groupSchemes, schemeDimensions } from './teacher-schemes';
+import { splitTeacherRecords, teacherPhotoCandidates } from './teacher-records';
 import { buildTeacherBatch, entryProblem, type BatchInput } from './teacher-batch';
 import { useTeacherEntry } from './use-teacher-entry';
 import { useTeacherFilter } from './use-teacher-filter';

@@ -11,7 +11,8 @@ import { getUserName } from '@/shell/session';
 import { readCachedTeacher } from '@/shell/startup-cache';
 import { getTextReplyMessage, navigateBackAfterSuccess, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
-import { TEACHER_EVAL_NAME, TEACHER_LIST_URL, fileItems, getTeacherName, groupSchemes, itemScore, schemeDimensions, teacherQuery, teacherRows, type ColleagueFilter, type TeacherDimension, type TeacherEvalScheme, type TeacherRow, TEACHER_EVAL_TEXTS } from './teacher-eval';
+import { TEACHER_EVAL_NAME, TEACHER_LIST_URL, getTeacherName, teacherQuery, teacherRows, type ColleagueFilter, type TeacherRow, TEACHER_EVAL_TEXTS } from './teacher-eval';
+import { fileItems, groupSchemes, itemScore, schemeDimensions, type TeacherDimension, type TeacherEvalScheme } from './teacher-schemes';
 import { CREATE_TEACHER_BATCH_URL, batchStored, buildTeacherBatch, choiceIndex, entryProblem } from './teacher-batch';
 
 export function useTeacherEntry() {
