@@ -41,10 +41,30 @@ describe('chart warm-up', () => {
     expect(q.size()).toBe(0);
   });
 
+  test('a chart that fails to draw is disposed all the same, and the next one still drawn', async () => {
+    calls.length = 0;
+    const q = laterQueue();
+    init.mockImplementationOnce(() => ({
+      setOption: () => {
+        throw new TypeError('no canvas');
+      },
+      dispose: () => calls.push('dispose'),
+    }));
+    warmECharts('basic', q.later, { element: () => ({}) as HTMLElement });
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(() => q.step()).not.toThrow();
+    expect(calls).toEqual(['dispose']);
+    q.step();
+    expect(calls.slice(1)).toEqual(['init 320x240', 'draw bar', 'dispose']);
+  });
+
   test('a kit that fails to load draws nothing and leaves no failure unhandled', async () => {
     failLoad = true;
+    vi.resetModules();
+    const fresh = await import('./warm-up');
     const q = laterQueue();
-    warmECharts('basic', q.later);
+    fresh.warmECharts('report', q.later);
     await new Promise((r) => setTimeout(r, 0));
     expect(q.size()).toBe(0);
     failLoad = false;

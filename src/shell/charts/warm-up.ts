@@ -45,12 +45,18 @@ export function warmECharts(kit: ChartKit, later: (fn: () => void) => void, deps
     const next = () => {
       const option = steps.shift();
       if (!option) return;
+      let chart: ReturnType<typeof init> | null = null;
       try {
-        const chart = init(element(), undefined, { width: 320, height: 240 });
+        chart = init(element(), undefined, { width: 320, height: 240 });
         chart.setOption(option, true);
-        chart.dispose();
       } catch {
-        // Nothing warmed: the first real chart starts cold, as it would anyway.
+        // Nothing warmed (no canvas to draw on): the first real chart starts cold, as it would anyway.
+      } finally {
+        try {
+          chart?.dispose();
+        } catch {
+          // already gone
+        }
       }
       later(next);
     };
