@@ -16,6 +16,7 @@ import { parseRouteJson } from '@/shell/tools/route-params';
 import { isRecord } from '@/shell/wire/values';
 import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
 import { catalogTexts, t } from '@/config/i18n';
+import { afterNextPaint } from '@/config/page-registry';
 import type { ClassCardItem, DimensionRecord } from '@/evaluation/types';
 import { useRosterSelection, type RosterSelection, type RosterSelectionOptions } from './roster';
 import { createSubmitGuard, type SubmitGuard } from '@/shell/async-guards';
@@ -89,6 +90,11 @@ export function dimensionListBody(column: 'DimensionId' | 'Number') {
     order: [{ column: 0, dir: 'asc' }],
     columns: [{ data: column, orderable: true, searchable: true }],
   };
+}
+
+/** Resolves once the page's next frame has been drawn. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve));
 }
 
 /** The dimension list request of a form (a tap opening the form may send it ahead, `sendDirectAhead`). */
