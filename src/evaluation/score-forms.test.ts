@@ -5,6 +5,7 @@ import { resetGlobalStoreForTests } from '@/shell/store';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import type { HttpRequest } from '@/platform/types';
 import { setLocale } from '@/config/i18n';
+import { openingPage } from '@/config/page-registry';
 import { RecordKinds } from '@/shell/domain';
 import { type RewardBatch } from '@/evaluation/types';
 import { buildClassroomCourses, classroomDimensionEntries, enabledNumbersTrimmed, fillCategories, getCourseApiFilter } from './classroom-form/classroom';
@@ -149,6 +150,19 @@ describe('ClassroomScorePage', () => {
     await submit(w);
     expect(toasts().at(-1)).toBe('请选择评价维度');
     expect(batches()).toHaveLength(0);
+  });
+
+  it('opened by a tap: the roster, courses and dimensions leave at the tap, unchanged, and the form takes each reply without asking again', async () => {
+    school([{ key: 'AppShowT1', value: 'K01' }]);
+    openingPage('components/fraction/fraction2', { item: JSON.stringify(CLASS) });
+    const atTap = mem.http.sent.map((r) => r.url.replace(ORG, ''));
+    expect(atTap).toEqual(['Student/GetStuByClass?ClassId=101', 'Account_info/GetList', 'Dimension/GetList']);
+    const dimReq = mem.http.find('Dimension/GetList')[0];
+    expect(dimReq.header?.Authorization).toBe('bearer tok');
+    expect(bodyOf(dimReq)).toEqual({ StatusFlag: 'OP', order: [{ column: 0, dir: 'asc' }], columns: [{ data: 'DimensionId', orderable: true, searchable: true }] });
+    const w = await open(ClassroomScorePage, '/components/fraction/fraction2');
+    for (const path of ['Student/GetStuByClass', 'Account_info/GetList', 'Dimension/GetList', 'Comment/GetList']) expect(mem.http.find(path), path).toHaveLength(1);
+    expect(w.findAll('[data-test="indicator"]').map((c) => c.text())).toEqual(['认真听讲', '其他']);
   });
 
   it('a negative score on "课堂加分" writes the deduction kind; "全部" sends empty Filter4 and Ref_AccNumber; no picture, no imgBase64', async () => {

@@ -10,6 +10,8 @@ import EvalStatsPage from './eval-stats/EvalStatsPage.vue';
 import NoticeReceiptPage from './activity/NoticeReceiptPage.vue';
 import QuestionReportPage from './activity/QuestionReportPage.vue';
 import { QUESTION_TYPE } from './activity/activity';
+import { SCHOOL_STATS_PAGES } from './school-stats/school-stats';
+import { openingPage } from '@/config/page-registry';
 
 const ORG = 'https://school.example/s1/';
 let mem: MemoryPlatform;
@@ -81,6 +83,27 @@ describe('school statistics pages', () => {
     expect(w.findAll('[data-test="pie-block"]')).toHaveLength(1);
     expect(w.find('[data-test="pie-table"]').text().replace(/\s+/g, '')).toBe('男生2女生1');
     w.unmount();
+  });
+
+  it('A04 opened by a tap: the school list and then the first duty school\'s report leave before the page, which takes both and asks nothing twice', async () => {
+    mem.http.on('POST', 'School_info/DicSchoolList', { data: SCHOOLS });
+    mem.http.on('GET', 'GetSexCount', { data: [{ GradeName: 'ALL', Man: 2, Woman: 1 }] });
+    openingPage(SCHOOL_STATS_PAGES.A04.page, {});
+    await settle();
+    expect(mem.http.find('GetSexCount').map((r) => r.url)).toEqual([ORG + 'api/ReportApi/GetSexCount?teacherNumber=T1&SchoolId=2&all=false']);
+    const { w } = await open(SchoolStatsPage, { code: 'A04' });
+    expect(mem.http.find('School_info/DicSchoolList')).toHaveLength(1);
+    expect(mem.http.find('GetSexCount')).toHaveLength(1);
+    expect(w.find('[data-test="pie-table"]').text().replace(/\s+/g, '')).toBe('男生2女生1');
+    w.unmount();
+  });
+
+  it('a tap whose school list offers no school sends no report ahead', async () => {
+    setUp({ duties: [{ SchoolId: 9 }] });
+    mem.http.on('POST', 'School_info/DicSchoolList', { data: SCHOOLS });
+    openingPage(SCHOOL_STATS_PAGES.A04.page, {});
+    await settle();
+    expect(mem.http.find('ReportApi')).toHaveLength(0);
   });
 
   it('A04 without a listed duty school: empty field, no report request, the empty state', async () => {

@@ -9,12 +9,14 @@
 import { ref, type Ref } from 'vue';
 import { onShow } from '@/platform/page-hooks';
 import { useCustomBar } from '@/shell/custom-bar';
-import { directAuthorizedRequest, replyList } from '@/shell/tools/direct-request';
+import { replyList } from '@/shell/tools/direct-request';
+import { takeDirectAhead, type DirectAheadOptions } from '@/shell/request/direct-ahead';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import { isRecord } from '@/shell/wire/values';
 import { appShowValue, readCachedTeacher } from '@/shell/startup-cache';
 import { catalogTexts, t } from '@/config/i18n';
+import { afterNextPaint } from '@/config/page-registry';
 import type { ClassCardItem, DimensionRecord } from '@/evaluation/types';
 import { useRosterSelection, type RosterSelection, type RosterSelectionOptions } from './roster';
 import { createSubmitGuard, type SubmitGuard } from '@/shell/async-guards';
@@ -90,10 +92,20 @@ export function dimensionListBody(column: 'DimensionId' | 'Number') {
   };
 }
 
-/** The school's dimensions, sent directly to the school; null when the request fails. */
+/** Resolves once the page's next frame has been drawn. */
+export function afterPaint(): Promise<void> {
+  return new Promise((resolve) => afterNextPaint(resolve));
+}
+
+/** The dimension list request of a form (a tap opening the form may send it ahead, `sendDirectAhead`). */
+export function dimensionRequest(column: 'DimensionId' | 'Number'): DirectAheadOptions {
+  return { path: 'Dimension/GetList', body: dimensionListBody(column) };
+}
+
+/** The school's dimensions, sent directly to the school (or taken from the tap that sent it ahead); null when the request fails. */
 export async function loadDimensionRows(column: 'DimensionId' | 'Number'): Promise<DimensionRecord[] | null> {
   try {
-    const res = await directAuthorizedRequest({ path: 'Dimension/GetList', body: dimensionListBody(column) });
+    const res = await takeDirectAhead(dimensionRequest(column));
     return replyList<DimensionRecord>(res);
   } catch {
     return null;

@@ -6,7 +6,7 @@
  */
 import { ref } from 'vue';
 import { onShow, onUnload } from '@/platform/page-hooks';
-import { $ajax, sendAhead, takeAhead } from '@/shell/request';
+import { sendAhead, takeAhead } from '@/shell/request';
 import { whenPageOpens } from '@/config/page-registry';
 import { readCachedTeacher, readDuties } from '@/shell/startup-cache';
 import { dutySchools, strictDicOptions, type PickerOption } from '@/shell/tools/dictionaries';
@@ -17,8 +17,35 @@ import { SCHOOL_STATS_PAGES, type SchoolStatsPageDef } from './school-stats';
 /** The school list every school statistics page starts with. */
 const SCHOOLS_REQUEST = { url: 'School_info/DicSchoolList', data: {} };
 
-// The tap that opens one of these pages sends its school list request.
-for (const def of Object.values(SCHOOL_STATS_PAGES)) whenPageOpens(def.page, () => sendAhead(SCHOOLS_REQUEST));
+function teacherNumber(): string {
+  return text(readCachedTeacher()?.Number);
+}
+
+/** The schools a page offers from the school list reply: only the teacher's duty schools where the page says so. */
+function offeredSchools(def: SchoolStatsPageDef, reply: unknown): PickerOption[] {
+  const all = strictDicOptions(reply);
+  return def.dutySchools ? dutySchools(all, readDuties()) : all;
+}
+
+/** The report request of a school (with or without the leavers). */
+function reportRequest(def: SchoolStatsPageDef, schoolId: string, leavers: boolean) {
+  return { method: 'GET' as const, url: def.address(teacherNumber(), schoolId, leavers) };
+}
+
+// The tap that opens one of these pages sends its school list request and,
+// once the list is there, the report of the school the page starts on (the
+// first offered, without the leavers), so the two do not wait for the page.
+for (const def of Object.values(SCHOOL_STATS_PAGES)) {
+  whenPageOpens(def.page, () => {
+    sendAhead(SCHOOLS_REQUEST)
+      .then((reply) => {
+        const first = offeredSchools(def, reply)[0];
+        const id = first ? text(first.value) : '';
+        if (id !== '') sendAhead(reportRequest(def, id, false));
+      })
+      .catch(() => undefined);
+  });
+}
 
 export function useSchoolStats(def: SchoolStatsPageDef) {
   const model = ref({ region: '', regionid: '' as string | number });
@@ -29,10 +56,6 @@ export function useSchoolStats(def: SchoolStatsPageDef) {
   const handled = ref(false);
   const chain = createChain();
 
-  function teacherNumber(): string {
-    return text(readCachedTeacher()?.Number);
-  }
-
   async function loadReport(step: ChainStep = chain.start()): Promise<void> {
     const id = text(model.value.regionid);
     if (id === '') {
@@ -42,7 +65,7 @@ export function useSchoolStats(def: SchoolStatsPageDef) {
     }
     let reply: unknown;
     try {
-      reply = await $ajax({ method: 'GET', url: def.address(teacherNumber(), id, value1.value) });
+      reply = await takeAhead(reportRequest(def, id, value1.value));
     } catch {
       return;
     }
@@ -60,8 +83,7 @@ export function useSchoolStats(def: SchoolStatsPageDef) {
       return;
     }
     if (!step.current) return;
-    const all = strictDicOptions(reply);
-    const offered = def.dutySchools ? dutySchools(all, readDuties()) : all;
+    const offered = offeredSchools(def, reply);
     schools.value = offered;
     const first = offered[0];
     model.value = first ? { region: first.label, regionid: first.value } : { region: '', regionid: '' };

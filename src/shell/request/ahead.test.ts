@@ -38,6 +38,15 @@ describe('replies sent ahead', () => {
     expect(s.log).toEqual([]);
   });
 
+  it('gives the reply it sends, for a next request that depends on it', async () => {
+    const s = setup();
+    const reply = s.ahead.send(LIST);
+    s.answers[0].resolve({ dataList: [7] });
+    await expect(reply).resolves.toEqual({ dataList: [7] });
+    await expect(s.ahead.take(LIST)).resolves.toEqual({ dataList: [7] });
+    expect(s.sent).toHaveLength(1);
+  });
+
   it.each([
     ['another body', { ...LIST, data: { TermNumber: '2024', Creator: 'u2' } }],
     ['another address', { ...LIST, url: 'Rewards/GetPage' }],

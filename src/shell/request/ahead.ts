@@ -19,8 +19,12 @@ import type { AjaxOptions } from './layer';
 export const AHEAD_FRESH_MS = 5000;
 
 export interface AheadReplies {
-  /** Sends the request now and keeps its reply for the page that will ask for it. */
-  send(options: AjaxOptions): void;
+  /**
+   * Sends the request now and keeps its reply for the page that will ask
+   * for it. Gives that reply too, for an opening step whose next request
+   * depends on it (a failure is the caller's to catch).
+   */
+  send(options: AjaxOptions): Promise<unknown>;
   /** The reply sent ahead with these options (once), or a new request. */
   take<T>(options: AjaxOptions): Promise<T>;
 }
@@ -60,6 +64,7 @@ export function createAheadReplies(deps: AheadDeps): AheadReplies {
         () => (entry.settled = true),
       );
       kept.set(keyOf(options), entry);
+      return entry.reply;
     },
     take<T>(options: AjaxOptions): Promise<T> {
       const key = keyOf(options);

@@ -80,9 +80,14 @@ const ahead = createAheadReplies({
   hideLoading: () => platform.ui.hideLoading(),
 });
 
-/** Sends a page's first request at the tap that opens the page (see `takeAhead`). */
-export function sendAhead(options: AjaxOptions): void {
-  ahead.send(options);
+/**
+ * Sends a page's first request at the tap that opens the page (see
+ * `takeAhead`). Gives its reply, for a next request that depends on it
+ * (catch its failure; the page handles it when it takes the reply).
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function sendAhead<T = any>(options: AjaxOptions): Promise<T> {
+  return ahead.send(options) as Promise<T>;
 }
 
 /** `$ajax`, answered by the same request sent ahead a moment before (`sendAhead`) when there is one. */
