@@ -9,7 +9,7 @@ import type { PickerOption } from '@/shell/tools/dictionaries';
 import { parseDicList } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
 import { t } from '@/config/i18n';
-import { numberOf as num } from '../shared/frame/report-frame';
+import { numberOf as num, present } from '../shared/frame/report-frame';
 import { displayText, isRecord } from '@/shell/wire/values';
 import { bodyRows } from '@/shell/wire/envelope';
 
@@ -17,7 +17,6 @@ export * from './classroom-eval';
 
 export type Row = Record<string, unknown>;
 export const text = displayText;
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** The grade's row of every analysis list, whatever the app's language. */
 export const GRADE_ROW = '年级平均分';

@@ -7,11 +7,10 @@ import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options'
 import type { PickerOption } from '@/shell/tools/dictionaries';
 import { withQuery } from '@/shell/tools/query';
 import { t } from '@/config/i18n';
-import { PIE_OPTS, numberOf as num, pieBlock, type PieBlock } from '../shared/frame/report-frame';
+import { PIE_OPTS, numberOf as num, pieBlock, present, type PieBlock } from '../shared/frame/report-frame';
 import { displayText as text, isRecord } from '@/shell/wire/values';
 
 type Row = Record<string, unknown>;
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** Dimensions offered for classroom evaluation: rows with both ids whose `Number` is one of the switch's numbers (all such rows when none is). */
 export function classroomDimensions(rows: readonly Row[], switchText: string): PickerOption[] {
