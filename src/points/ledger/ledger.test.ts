@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { checkTransfer, createScoreCounter, endTimeOf, entryView, figureFontSize, isStudentExists, transferForm } from './ledger';
+import { createScoreCounter, endTimeOf, entryView, figureFontSize } from './ledger';
+import { checkTransfer, isStudentExists, transferForm } from './transfer';
 
 describe('existence check reply', () => {
   it.each([

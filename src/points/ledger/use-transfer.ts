@@ -13,7 +13,7 @@ import { $showToastFn } from '@/shell/tools/page-tools';
 import { hasPointsTotal } from '@/shell/points-total';
 import { judgeReply } from '@/evaluation';
 import { loadPoints, teacherNumber } from '../api';
-import { checkTransfer, isStudentExists, transferForm, type TransferInput } from './ledger';
+import { checkTransfer, isStudentExists, transferForm, type TransferInput } from './transfer';
 
 export const BACK_DELAY_MS = 500;
 

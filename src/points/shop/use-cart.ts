@@ -12,6 +12,8 @@ import { allSelected, cartTotal, completeLine, lineId, removeLine, storedCart } 
 
 export const ORDER_FROM_CART_URL = '/pages-Campus/shop/order?type=car';
 
+export type Cart = ReturnType<typeof useCart>;
+
 export function useCart() {
   const lines = ref<CartLine[]>([]);
   const typing = ref<{ id: string; text: string } | undefined>();

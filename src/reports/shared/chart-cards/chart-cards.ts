@@ -5,9 +5,8 @@
  */
 import type { CategoryChartData, ChartOpts } from '@/shell/charts/chart-options';
 import { displayText as text, isRecord } from '@/shell/wire/values';
-import { numberOf as num } from '../frame/report-frame';
+import { numberOf as num, present } from '../frame/report-frame';
 
-const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
 
 /** Fields of a score row that are not subjects. */
 export const ROW_META = ['StudentNumber', 'StudentName', 'TenantId'];

@@ -111,3 +111,6 @@ export function resultOk(reply: unknown): boolean {
 }
 
 export const text = displayText;
+
+/** A value given: neither missing nor empty text. */
+export const present = (v: unknown): boolean => v !== undefined && v !== null && v !== '';
