@@ -9,7 +9,7 @@ import { platform } from '@/platform';
 import type { CodeView, DecodedCode, ErrMsg } from '@/platform';
 import { onHide, onShow, onUnload } from '@/platform/page-hooks';
 import { currentScanTicket, rejectPendingScan, resolvePendingScan, takePendingScan } from './pending';
-import { platformScanCode, scanCodeFromAlbumWithPurpose } from './scan-code';
+import { platformScanCode, scanCodeFromAlbumWithPurpose } from './guard';
 import { openCodeView, readStatusBar, requestCameraPermission } from './camera';
 import { createPageTimers } from '@/shell/async-guards';
 
