@@ -6,6 +6,7 @@
 
 export const BROKER_PATH = '/mqtt';
 
+/** The settings of one connection attempt (`connectionSettings` in ./broker builds them). */
 export interface ConnectionSettings {
   ServerUri: string;
   ServerPort: number;
