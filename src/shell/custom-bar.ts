@@ -64,28 +64,10 @@ export interface UpdateCustomBarOptions {
  * `statusBarHeight`, then `customBarHeight`, into the store.
  */
 export function updateCustomBarInfo(options: UpdateCustomBarOptions = {}): Promise<void> {
-  const store = useGlobalStore();
   return new Promise<void>((resolve) => {
     const attempt = (): void => {
-      if (options.cancelled?.()) {
-        resolve();
-        return;
-      }
-      let statusBarHeight = store.statusBarHeight;
-      let customBarHeight = store.customBarHeight;
-      if (!customBarHeight) {
-        try {
-          const m = measureCustomBar();
-          statusBarHeight = m.statusBarHeight;
-          customBarHeight = m.customBarHeight;
-        } catch {
-          setTimeout(attempt, 10);
-          return;
-        }
-      }
-      store.statusBarHeight = statusBarHeight;
-      store.customBarHeight = customBarHeight;
-      resolve();
+      if (options.cancelled?.() || ensureBarHeights()) resolve();
+      else setTimeout(attempt, 10);
     };
     attempt();
   });

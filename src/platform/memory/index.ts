@@ -14,8 +14,10 @@
  * the stack and gives what a test needs to mount its component into it.
  */
 import { installPlatform } from '../index';
-import { createMemoryMedia, createMemoryPermissions, type MemoryMedia, type MemoryPermissions } from './media';
-import { createMemoryAudio, createMemoryRecorder, createMemorySockets, type MemoryAudio, type MemoryRecorder, type MemorySockets } from './voice';
+import { createMemoryMedia, type MemoryMedia } from './media';
+import { createMemoryPermissions, type MemoryPermissions } from './permissions';
+import { createMemoryAudio, createMemoryRecorder, type MemoryAudio, type MemoryRecorder } from './voice';
+import { createMemorySockets, type MemorySockets } from './sockets';
 import { createMemoryCredentials, createMemoryStorage, type MemoryCredentials, type MemoryStorage } from './storage';
 import { createMemoryHttp, type MemoryHttp } from './http';
 import { createMemoryUi, type MemoryUi } from './ui';
@@ -31,9 +33,12 @@ import { PAGE_CONTEXT, type PageContext } from '../page-stack/hooks';
 import { createPageStackModel, type PageEntry, type PageStackModel } from '../page-stack/model';
 import type { Platform, SystemInfo } from '../types';
 
-export type { MemoryCodeView, MemoryMedia, MemoryPermissions } from './media';
-export { createMemoryAudio, createMemoryRecorder, createMemorySockets, createMemorySpeech } from './voice';
-export type { MemoryAudio, MemoryRecorder, MemoryCapture, MemorySocket, MemorySockets, MemorySpeech, MemorySpeechSession, SentFrame } from './voice';
+export type { MemoryCodeView, MemoryMedia } from './media';
+export type { MemoryPermissions } from './permissions';
+export { createMemoryAudio, createMemoryRecorder, createMemorySpeech } from './voice';
+export type { MemoryAudio, MemoryRecorder, MemoryCapture, MemorySpeech, MemorySpeechSession } from './voice';
+export { createMemorySockets } from './sockets';
+export type { MemorySocket, MemorySockets, SentFrame } from './sockets';
 export { createMemoryCredentials, createMemoryStorage, type MemoryCredentials, type MemoryStorage } from './storage';
 export * from './http';
 export * from './ui';

@@ -1,16 +1,13 @@
 /**
- * Scriptable camera, album, location and permission doubles for unit tests.
+ * Scriptable camera, album and location doubles for unit tests.
  *
  *   mem.media.images.push(['blob:pic-1']);          // next chooseImage picks this
  *   mem.media.images.push({ errMsg: 'chooseImage:fail cancel' });
  *   mem.media.pictureCodes.set('blob:pic-1', { result: 'abc', scanType: 'QR_CODE' });
  *   mem.media.answerScan({ result: 'abc' });          // the platform's own scanner
  *   mem.media.codeViews.at(-1)!.emitCode(' abc ');    // a camera view reads a code
- *   mem.permissions.settings.camera = 'authorized';
- *   mem.permissions.androidGranted.add('android.permission.CAMERA');
  */
 import type {
-  AndroidPermissionResult,
   ChooseImageOptions,
   CodeView,
   CodeViewOptions,
@@ -19,7 +16,6 @@ import type {
   GetLocationOptions,
   LocationSuccess,
   MediaApi,
-  PermissionApi,
   SaveImageOptions,
   ScanCodeOptions,
 } from '../types';
@@ -178,36 +174,4 @@ export function createMemoryMedia(): MemoryMedia {
     },
   };
   return media;
-}
-
-export interface MemoryPermissions extends PermissionApi {
-  /** The app-authorize settings the platform reports. */
-  settings: Record<string, unknown>;
-  /** Android runtime permissions granted to the package. */
-  readonly androidGranted: Set<string>;
-  /** What the next runtime-permission request answers (default: every name granted). */
-  requestAnswer: AndroidPermissionResult | ErrMsg | null;
-  readonly requested: string[][];
-}
-
-export function createMemoryPermissions(): MemoryPermissions {
-  const androidGranted = new Set<string>();
-  const requested: string[][] = [];
-  const perms: MemoryPermissions = {
-    settings: {},
-    androidGranted,
-    requestAnswer: null,
-    requested,
-    getAppAuthorizeSetting: () => ({ ...perms.settings }),
-    async checkAndroidPermission(name) {
-      return androidGranted.has(name);
-    },
-    async requestAndroidPermissions(names) {
-      requested.push([...names]);
-      const answer = perms.requestAnswer;
-      if (answer && 'errMsg' in answer) throw answer;
-      return answer ?? { granted: [...names], deniedPresent: [], deniedAlways: [] };
-    },
-  };
-  return perms;
 }

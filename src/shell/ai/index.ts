@@ -8,6 +8,7 @@ export * from './encrypt';
 export * from './signed';
 export * from './chat';
 export * from './readers';
+export * from './stream-readers';
 export * from './stream';
 export * from './stream-runner';
 export * from './upload';

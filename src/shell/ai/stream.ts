@@ -29,7 +29,7 @@
  * conversation.
  */
 import { buildChatPayload, type AiChatRequest } from './chat';
-import { formatAiText, readStreamLine, type StreamPiece } from './readers';
+import { formatAiText, readStreamLine, type StreamPiece } from './stream-readers';
 import { isRecord } from '../wire/values';
 
 /** One entry of the conversation. */

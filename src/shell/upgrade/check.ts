@@ -19,13 +19,12 @@
  * with the tag "[CheckUpdate]".
  */
 import { platform } from '@/platform';
-import { t, catalogTexts } from '@/config/i18n';
+import { t } from '@/config/i18n';
 import { readSchoolCode } from '../session';
-import { getRuntimeConfig } from '../runtime-config';
-import { buildUpdateNotes, readableNotes, textOf, type UpdateInfoReply } from './notes';
-import type { PackageUpdateOffer } from './install';
+import type { UpdateInfoReply } from './notes';
 import { UPDATE_APP_TYPE, UPDATE_LOG_TAG as TAG, buildUpdateRequestUrl, decideUpdateOffer, updateQuery } from './offer';
 import { isAndroid, readInstalledVersion, systemName } from './installed';
+import { UPDATE_TEXTS, offerPackageUpdate, offerStoreUpdate, type CheckContext } from './show-offer';
 
 export type { UpdateInfoReply } from './notes';
 export type { PackageUpdateOffer } from './install';
@@ -33,84 +32,11 @@ export { compareVersions } from './versions';
 export { buildUpdateNotes, splitNotesIntoLines } from './notes';
 export { UPDATE_APP_TYPE, UPDATE_PATH, buildUpdateRequestUrl, decideUpdateOffer, updateQuery, type UpdateDecision } from './offer';
 export { FALLBACK_VERSION, VERSION_TIMEOUT_MS, readInstalledVersion } from './installed';
+export { UPDATE_TEXTS } from './show-offer';
 
 export const UPDATE_TIMEOUT_MS = 20000;
 /** The about page's safety timer around a prompted check. */
 export const PROMPTED_CHECK_TIMEOUT_MS = 25000;
-
-export const UPDATE_TEXTS = catalogTexts({
-  noVersion: 'gyrz.updNoVersion',
-  failedRetry: 'gyrz.updFailedRetry',
-  failedStart: 'gyrz.updFailedStart',
-  badAddress: 'gyrz.updBadAddress',
-  upToDate: 'gyrz.updUpToDate',
-  title: 'gyrz.updTitle',
-  confirm: 'gyrz.updConfirm',
-  later: 'gyrz.updLater',
-  aboutTimeout: 'gyrz.updAboutTimeout',
-});
-
-function updatePictureUrl(): string {
-  try {
-    return new URL('/Uploads/static/images/ic_ar.png', getRuntimeConfig().uploadBaseUrl).href;
-  } catch {
-    return '';
-  }
-}
-
-interface CheckContext {
-  isPrompt: boolean;
-  done: () => void;
-  toast: (title: string) => void;
-}
-
-function offerStoreUpdate(ctx: CheckContext, reply: UpdateInfoReply, address: string, version: string): boolean {
-  if (!address) {
-    console.warn(`${TAG} 缺少商店下载地址`, reply);
-    ctx.toast(UPDATE_TEXTS.badAddress);
-    return false;
-  }
-  const force = reply?.IsForce === true;
-  ctx.done();
-  console.log(`${TAG} 弹出更新对话框`, address, force);
-  setTimeout(() => {
-    void platform.ui
-      .showModal({
-        title: UPDATE_TEXTS.title,
-        content: buildUpdateNotes(reply, version),
-        confirmText: UPDATE_TEXTS.confirm,
-        cancelText: UPDATE_TEXTS.later,
-        showCancel: !force,
-      })
-      .then((res) => {
-        if (res.confirm) platform.system.openURL(address);
-      });
-  }, 80);
-  return true;
-}
-
-function offerPackageUpdate(ctx: CheckContext, reply: UpdateInfoReply, address: string): void {
-  const offer: PackageUpdateOffer = {
-    versionCode: textOf(reply?.Ver),
-    versionName: textOf(reply?.AppType),
-    versionInfo: textOf(reply?.Readme),
-    forceUpdate: reply?.IsForce === true,
-    downloadUrl: address,
-  };
-  ctx.done();
-  console.log(`${TAG} 进入更新流程`, offer);
-  // The installer and the offer's popup load only when there is a package to offer.
-  Promise.all([import('./install'), offer.forceUpdate ? null : import('./popup')]).then(
-    ([install, popup]) => {
-      if (!popup) {
-        void install.downloadAndInstallUpdate(offer);
-        return;
-      }
-      popup.showPackageUpdatePopup(readableNotes(offer.versionInfo), updatePictureUrl(), () => void install.downloadAndInstallUpdate(offer));
-    },
-    (e: unknown) => console.error(`${TAG} 更新流程加载失败`, e),
-  );
-}
 
 async function runCheck(ctx: CheckContext): Promise<void> {
   const installed = await readInstalledVersion();
