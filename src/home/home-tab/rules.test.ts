@@ -1,13 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { classChoices, placeholderColumns, rankHonourWall } from './honour-wall';
 import {
   buildStudyLevelUrl,
-  classChoices,
   decorateScenes,
   greetingText,
   noticeTexts,
-  placeholderColumns,
   pointsGauge,
-  rankHonourWall,
   readPointsTotal,
   readRewardsInfo,
   sceneScoreUrl,

@@ -18,23 +18,18 @@ import { onScanTap } from '../shared/scan-hook';
 import { takeHomeIndex } from './index-request';
 import {
   EMPTY_GAUGE,
-  classChoices,
   decorateScenes,
   greetingText,
   noticeTexts,
-  placeholderColumns,
   pointsGauge,
-  rankHonourWall,
   readPointsTotal,
   readRewardsInfo,
   termGauge,
   withUnit,
-  type ClassChoice,
-  type ColumnData,
   type GaugeData,
-  type HonourRow,
   type SceneCard,
 } from './rules';
+import { classChoices, placeholderColumns, rankHonourWall, type ClassChoice, type ColumnData, type HonourRow } from './honour-wall';
 
 /** The three counters after the scene cards, with their catalog keys. */
 export const SCENE_STATS = [

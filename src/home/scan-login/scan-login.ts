@@ -15,7 +15,6 @@
  * loading indicator is hidden). A new scan abandons an attempt still under
  * way: its late results are ignored. The texts read the same in every locale.
  */
-import { catalogTexts } from '@/config/i18n';
 import { platform } from '@/platform';
 import type { ScanCodeOptions } from '@/platform';
 import { getToken, getUserName } from '@/shell/session';
@@ -31,46 +30,9 @@ import {
   type BrokerConnector,
   type BrokerEndpoint,
 } from '@/shell/mqtt/broker';
+import { SCAN_LOGIN_TEXTS, SCAN_LOGIN_TIMING, formatMqttError, type ScanLoginOutcome } from './outcome';
 
-export const SCAN_LOGIN_TEXTS = catalogTexts({
-  noCode: 'indexPage.scanNoCode',
-  loading: 'indexPage.scanLoading',
-  cancelled: 'indexPage.scanCancelled',
-  noClient: 'indexPage.scanNoClient',
-  noSession: 'indexPage.scanNoSession',
-  allFailed: 'indexPage.scanAllFailed',
-  failed: 'indexPage.scanFailed',
-  failedRetry: 'indexPage.scanFailedRetry',
-  success: 'indexPage.scanSuccess',
-  sendFailed: 'indexPage.scanSendFailed',
-  closed: 'indexPage.scanClosed',
-  socket: 'indexPage.scanSocket',
-  timeout: 'indexPage.scanTimeout',
-});
-
-export const SCAN_LOGIN_TIMING = {
-  guardMs: 40000,
-  failoverPauseMs: 400,
-  closePauseMs: 200,
-  disconnectAfterPublishMs: 1200,
-  toastDelayMs: 50,
-  toastDurationMs: 2500,
-} as const;
-
-/** An attempt's outcome: one of the feature's own texts, or an error of the MQTT client. */
-export type ScanLoginOutcome = string | BrokerError | null | undefined;
-
-/** The text the teacher sees for an outcome. */
-export function formatMqttError(outcome: ScanLoginOutcome): string {
-  const kind = outcome instanceof BrokerError ? outcome.kind : null;
-  const text = outcome instanceof BrokerError ? outcome.message : String(outcome ?? '');
-  if (!text && !kind) return SCAN_LOGIN_TEXTS.failedRetry;
-  if (kind === 'closed' || /socket closed/i.test(text)) return SCAN_LOGIN_TEXTS.closed;
-  if (kind === 'socket' || /socket error/i.test(text)) return SCAN_LOGIN_TEXTS.socket;
-  if (kind === 'timeout' || /timed out|timeout/i.test(text) || text.includes('超时')) return SCAN_LOGIN_TEXTS.timeout;
-  if (kind) return SCAN_LOGIN_TEXTS.failedRetry;
-  return Array.from(text).slice(0, 40).join('');
-}
+export { SCAN_LOGIN_TEXTS, SCAN_LOGIN_TIMING, formatMqttError, type ScanLoginOutcome };
 
 /** The app-wide broker client of scan-to-log-in (at most one at a time). */
 let currentClient: BrokerClient | null = null;
