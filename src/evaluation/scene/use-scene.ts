@@ -7,7 +7,6 @@
 import { computed, ref } from 'vue';
 import { onLoad, onShow } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { readApplyList, readDuties } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
@@ -16,7 +15,7 @@ import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { useRosterSelection } from '../shared/roster';
 import { buildRewardBatch } from '../model/reward';
 import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
-import { sendRewardBatch } from '../model/submit';
+import { sendBatchAndLeave } from '../shared/submit-flow';
 import { useBatchPicture } from '../shared/picture';
 import { teacherNumber } from '../shared/score-form';
 import { useIndicatorChoice } from '../shared/indicator-choice';
@@ -183,14 +182,7 @@ export function useSceneScore() {
       // The picture goes only while its switch is on.
       const imgBase64 = pictureOn.value ? picture.dataUrl() : '';
       const batch = buildRewardBatch(entries, template, { imgBase64, noPicture: 'omit', optionStyle: 'zeroAll' });
-      const outcome = await sendRewardBatch(batch, { refusedText: SceneTexts.failed });
-      if (outcome.kind === 'ok') {
-        $showToastFn(t('fscz.tjcg'));
-        navigateBackAfterSuccess(SCENE_BACK_DELAY_MS);
-        return true;
-      }
-      $showToastFn(outcome.kind === 'refused' ? outcome.message : SceneTexts.failed);
-      return false;
+      return sendBatchAndLeave(batch, { ok: t('fscz.tjcg'), refused: SceneTexts.failed, failed: SceneTexts.failed }, SCENE_BACK_DELAY_MS);
     });
   }
 
