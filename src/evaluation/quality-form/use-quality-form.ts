@@ -11,14 +11,15 @@ import { successRows } from '@/shell/wire/envelope';
 import { directAuthorizedRequest } from '@/shell/tools/direct-request';
 import { normalizeApiData } from '@/shell/tools/method';
 import { encodeQuery } from '@/shell/tools/query';
-import { readApplyList, readCachedTeacher, readDuties } from '@/shell/startup-cache';
+import { readApplyList, readCachedTeacher } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
 import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { buildRewardBatch } from '../model/reward';
 import { pickedIndex, readClassCard, teacherNumber, useScoreFormBase, SCORE_FORM_TEXTS } from '../shared/score-form';
 import { useIndicatorChoice } from '../shared/indicator-choice';
 import { checkScoreSubmission, sendBatchAndLeave } from '../shared/submit-flow';
-import { OTHER_COURSE_LABEL, attachIndicators, buildCourseList, sortDimensions, toChoiceCards, type CourseOption, type QualityCard } from '../shared/quality-catalog';
+import { attachIndicators, sortDimensions, toChoiceCards, type QualityCard } from '../shared/quality-catalog';
+import { useCourseField } from '../shared/course-field';
 import { QUALITY_USE_TYPE, accountIdByTheme, qualityRecordTemplate } from './quality-form';
 
 export function useQualityForm() {
@@ -33,9 +34,8 @@ export function useQualityForm() {
    * indicators have arrived leaves the score as it was.
    */
   const choice = useIndicatorChoice<QualityCard>({ keepScoreWithoutIndicator: true });
-  const Accounts = ref<CourseOption[]>([]);
-  const model = ref({ region: t('fscz.qt'), regionid: 0 as string | number });
-  const defaultValue2 = ref<number[]>([0]);
+  const courses = useCourseField();
+  const { Accounts, course, defaultValue2, fillCourseEntries } = courses;
   const accountId = ref('');
 
   onLoad((query) => {
@@ -101,28 +101,12 @@ export function useQualityForm() {
     } catch {
       return;
     }
-    const rows = successRows(reply);
-    if (!rows) return;
-    const list = buildCourseList(rows as never, readDuties());
-    Accounts.value = list.Accounts;
-    if (list.chosen) {
-      model.value = { region: list.chosen.label, regionid: list.chosen.value };
-      defaultValue2.value = [list.chosen.position];
-    }
-  }
-
-  /** The course picker never opens empty: "其他" stands in for a list that has not arrived. */
-  function fillCourseEntries(): void {
-    if (Accounts.value.length === 0) Accounts.value = [{ value: 0, label: OTHER_COURSE_LABEL, sindex: -1 }];
+    courses.fillFrom(reply);
   }
 
   /** `goodsTypeSelectConfirm`: a course chosen. */
   function goodsTypeSelectConfirm(result: PickerResult): void {
-    const i = pickedIndex(result);
-    const entry = Accounts.value[i];
-    if (!entry) return;
-    model.value = { region: entry.label, regionid: entry.value };
-    defaultValue2.value = [i];
+    courses.pick(pickedIndex(result));
   }
 
   /** `submit`: checks, builds and sends one batch. */
@@ -139,7 +123,7 @@ export function useQualityForm() {
         score: choice.score.value,
         creator: teacherNumber(),
         accountId: accountId.value,
-        course: { label: model.value.region, value: model.value.regionid },
+        course: { label: course.value.label, value: course.value.value },
       });
       const batch = buildRewardBatch(checked.entries, template, { imgBase64: picture.dataUrl(), noPicture: 'empty' });
       const texts = { ok: t('fscz.tjcg'), refused: SCORE_FORM_TEXTS.submitFailed, failed: SCORE_FORM_TEXTS.networkFailed, loading: SCORE_FORM_TEXTS.submitting };
@@ -147,5 +131,5 @@ export function useQualityForm() {
     });
   }
 
-  return { items, roster, picture, submitting, theme, titleName, choice, Accounts, model, defaultValue2, fillCourseEntries, goodsTypeSelectConfirm, submit };
+  return { items, roster, picture, submitting, theme, titleName, choice, Accounts, course, defaultValue2, fillCourseEntries, goodsTypeSelectConfirm, submit };
 }
