@@ -9,7 +9,8 @@ import { platform } from '@/platform';
 import { $ajax } from '@/shell/request';
 import { getOrgUrl, getTenantId } from '@/shell/session';
 import type { RewardRecord } from '@/evaluation/types';
-import { buildPhotoCandidates, firstRecord, firstUser, hasRecordId, nextPhotoIndex, parseRouteItem, type RewardListItem } from './record-list';
+import type { RewardListItem } from './record-list';
+import { buildPhotoCandidates, firstRecord, firstUser, hasRecordId, nextPhotoIndex, parseRouteItem } from './record-detail';
 
 export function useRecordDetail() {
   const items = ref<Partial<RewardListItem>>({});
