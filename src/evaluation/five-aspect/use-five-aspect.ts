@@ -12,7 +12,6 @@ import { platform } from '@/platform';
 import { onLoad } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
 import { getUserName } from '@/shell/session';
-import { navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { encodeQuery } from '@/shell/tools/query';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
@@ -21,7 +20,7 @@ import { t } from '@/config/i18n';
 import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { buildRewardBatch } from '../model/reward';
 import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
-import { sendRewardBatch } from '../model/submit';
+import { sendBatchAndLeave } from '../shared/submit-flow';
 import { useBatchPicture } from '../shared/picture';
 import { useIndicatorChoice } from '../shared/indicator-choice';
 import { attachIndicators, sortDimensions, toChoiceCards, type QualityCard } from '../shared/quality-catalog';
@@ -194,19 +193,8 @@ export function useFiveAspect() {
         creator: String(readCachedTeacher()?.Number ?? '') || getUserName(),
       });
       const batch = buildRewardBatch([{ student: student.value }], template, { imgBase64: picture.dataUrl(), noPicture: 'empty', optionStyle: 'zeroLimits' });
-      platform.ui.showLoading({ title: t('wuyu.submitting'), mask: true });
-      try {
-        const outcome = await sendRewardBatch(batch, { refusedText: t('wuyu.submitFail'), hideLoading: true });
-        if (outcome.kind === 'ok') {
-          $showToastFn(t('wuyu.submitOk'));
-          navigateBackAfterSuccess(FIVE_ASPECT_BACK_DELAY_MS);
-          return true;
-        }
-        $showToastFn(outcome.kind === 'refused' ? outcome.message : t('wuyu.submitFail'));
-        return false;
-      } finally {
-        platform.ui.hideLoading();
-      }
+      const texts = { ok: t('wuyu.submitOk'), refused: t('wuyu.submitFail'), failed: t('wuyu.submitFail'), loading: t('wuyu.submitting') };
+      return sendBatchAndLeave(batch, texts, FIVE_ASPECT_BACK_DELAY_MS);
     });
   }
 

@@ -1,18 +1,18 @@
 /**
- * The evaluation record list and its detail, as pure functions: how the list
- * reads its query, the body of its `Rewards/GetList` request, the cards and
- * their split into the bonus and deduction tabs, the score text, the class
- * picker address of "新增评价", and the detail's reading of the handed-over
- * card and the addresses it tries for the record's picture.
+ * The evaluation record list, as pure functions: how the list reads its
+ * query, the body of its `Rewards/GetList` request, the cards and their
+ * split into the bonus and deduction tabs, the score text, and the class
+ * picker address of "新增评价". The detail's readers are in `record-detail.ts`.
  */
 import type { IdValue } from '@/shell/domain';
 import type { RewardRecord } from '@/evaluation/types';
 import { encodeQuery } from '@/shell/tools/query';
-import { decodeQueryParam, parseRouteJson } from '@/shell/tools/route-params';
-import { photoUrlCandidates, type PhotoContext, type PhotoFolder } from '@/shell/tools/school-photo';
-import { displayText, isRecord } from '@/shell/wire/values';
+import { decodeQueryParam } from '@/shell/tools/route-params';
+import { displayText } from '@/shell/wire/values';
 import { PagePaths, pageUrl } from '@/config/page-paths';
 import { catalogTexts } from '@/config/i18n';
+
+export * from './record-detail';
 
 export const RECORD_LIST_PAGE = PagePaths.recordList;
 export const RECORD_DETAIL_PAGE = PagePaths.recordDetail;
@@ -149,66 +149,6 @@ export function buildClassPickerUrl(titleName: string, params: RecordListParams)
 /** The detail page's address for a card. */
 export function buildDetailUrl(item: RewardListItem): string {
   return '/' + RECORD_DETAIL_PAGE + '?' + encodeQuery({ item });
-}
-
-/* ------------------------------------------------------------ detail */
-
-/** `parseRouteItem`: the card handed over in `item`, or an empty record. */
-export function parseRouteItem(value: unknown): Partial<RewardListItem> {
-  const parsed = parseRouteJson<unknown>(value, {});
-  return isRecord(parsed) ? (parsed as Partial<RewardListItem>) : {};
-}
-
-/** Whether a card names a record to fetch. */
-export function hasRecordId(item: Partial<RewardListItem>): boolean {
-  return displayText(item.id) !== '';
-}
-
-/** The first record of a detail reply, or null. */
-export function firstRecord(reply: unknown): RewardRecord | null {
-  if (!reply || typeof reply !== 'object') return null;
-  const r = reply as { result?: unknown; dataList?: unknown };
-  if (!(r.result === true || r.result === 'true') || !Array.isArray(r.dataList) || r.dataList.length === 0) return null;
-  const first = r.dataList[0];
-  return first && typeof first === 'object' ? (first as RewardRecord) : null;
-}
-
-/** The first user row of a `User/GetUserList` reply, or null. */
-export function firstUser(reply: unknown): { UserReallyname?: string; [k: string]: unknown } | null {
-  return firstRecord(reply) as { UserReallyname?: string } | null;
-}
-
-/**
- * `buildPhotoCandidates`: the addresses to try for a record's picture, in
- * order (the tenant's own folders first, then the shared ones), without
- * repeats; none for an empty, "null" or "undefined" value. The folders are
- * tried in the given order (student records: `Rewards`).
- */
-export function buildPhotoCandidates(
-  photo: unknown,
-  ctx: { orgUrl: string; tenantId: string },
-  folders: readonly PhotoFolder[] = ['Rewards'],
-): string[] {
-  const c: PhotoContext = { orgUrl: ctx.orgUrl, tenantId: ctx.tenantId };
-  return photoUrlCandidates(folders, photo, c).filter((u) => u !== '');
-}
-
-/** Whether the record has a picture panel: a non-empty text other than "null" and "undefined". */
-export function hasPhoto(photo: unknown): boolean {
-  if (typeof photo !== 'string') return false;
-  const v = photo.trim();
-  return v !== '' && v !== 'null' && v !== 'undefined';
-}
-
-/** `formatTime`: the first 19 characters of the time, "-" when empty. */
-export function formatTime(value: unknown): string {
-  const s = displayText(value).slice(0, 19);
-  return s === '' ? '-' : s;
-}
-
-/** The index of the candidate to show after the one at `index` failed: the next one, or the same when it was the last. */
-export function nextPhotoIndex(index: number, count: number): number {
-  return index + 1 < count ? index + 1 : index;
 }
 
 /** The record list's own texts, in the current locale. */

@@ -16,7 +16,7 @@ import { objectToQuery } from '@/shell/tools/query';
 import { readApplyList } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
 import type { DimensionRecord } from '@/evaluation/types';
-import { clampScore } from '../model/reward';
+import { clampScore } from '../model/indicator-rules';
 import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
 import {
   DIMENSION_PAGE_LENGTH,

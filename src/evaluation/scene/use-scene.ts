@@ -7,21 +7,19 @@
 import { computed, ref } from 'vue';
 import { onLoad, onShow } from '@/platform/page-hooks';
 import { $ajax } from '@/shell/request';
-import { navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
-import { readApplyList, readDuties } from '@/shell/startup-cache';
+import { readApplyList } from '@/shell/startup-cache';
 import { t } from '@/config/i18n';
 import type { SpecScene } from '@/shell/domain';
 import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { useRosterSelection } from '../shared/roster';
 import { buildRewardBatch } from '../model/reward';
 import { createLatestLoader, createSubmitGuard } from '@/shell/async-guards';
-import { sendRewardBatch } from '../model/submit';
+import { sendBatchAndLeave } from '../shared/submit-flow';
 import { useBatchPicture } from '../shared/picture';
 import { teacherNumber } from '../shared/score-form';
 import { useIndicatorChoice } from '../shared/indicator-choice';
-import { OTHER_COURSE_LABEL, buildCourseList, type CourseOption } from '../shared/quality-catalog';
-import { successRows } from '@/shell/wire/envelope';
+import { useCourseField } from '../shared/course-field';
 import {
   SCENE_BACK_DELAY_MS,
   SceneTexts,
@@ -51,9 +49,8 @@ export function useSceneScore() {
   const roster = useRosterSelection({ keying: 'number', classId: () => currentClass.value.value, handBack: 'any' });
 
   /** The course list (`Accounts`), the current course (`region`, `regionid`) and the picker's start (`defaultValue2`). */
-  const Accounts = ref<CourseOption[]>([]);
-  const course = ref<{ label: string; value: string | number }>({ label: t('fscz.qt'), value: 0 });
-  const defaultValue2 = ref<number[]>([0]);
+  const courses = useCourseField({ textValue: true });
+  const { Accounts, course, defaultValue2, fillCourseEntries, pick: pickCourse } = courses;
   const courseLoader = createLatestLoader();
 
   const choice = useIndicatorChoice();
@@ -108,27 +105,7 @@ export function useSceneScore() {
   async function xifen(): Promise<void> {
     const r = await courseLoader.run(() => $ajax({ method: 'POST', url: 'Account_info/GetList', data: { StatusFlag: 'OP' } }));
     if (!r.current || !r.ok) return;
-    const rows = successRows(r.value);
-    if (!rows) return;
-    const list = buildCourseList(rows as never, readDuties());
-    Accounts.value = list.Accounts;
-    if (list.chosen) {
-      course.value = { label: list.chosen.label, value: list.chosen.value };
-      defaultValue2.value = [list.chosen.position];
-    }
-  }
-
-  /** The course picker never opens empty: "其他" stands in for a list that has not arrived. */
-  function fillCourseEntries(): void {
-    if (Accounts.value.length === 0) Accounts.value = [{ value: 0, label: OTHER_COURSE_LABEL, sindex: -1 }];
-  }
-
-  /** `goodsTypeSelectConfirm`: a course picked. */
-  function pickCourse(index: number): void {
-    const entry = Accounts.value[index];
-    if (!entry) return;
-    course.value = { label: entry.label, value: String(entry.value) };
-    defaultValue2.value = [index];
+    courses.fillFrom(r.value);
   }
 
   /** The scene's dimension, then (`getComment`) its indicators. */
@@ -183,14 +160,7 @@ export function useSceneScore() {
       // The picture goes only while its switch is on.
       const imgBase64 = pictureOn.value ? picture.dataUrl() : '';
       const batch = buildRewardBatch(entries, template, { imgBase64, noPicture: 'omit', optionStyle: 'zeroAll' });
-      const outcome = await sendRewardBatch(batch, { refusedText: SceneTexts.failed });
-      if (outcome.kind === 'ok') {
-        $showToastFn(t('fscz.tjcg'));
-        navigateBackAfterSuccess(SCENE_BACK_DELAY_MS);
-        return true;
-      }
-      $showToastFn(outcome.kind === 'refused' ? outcome.message : SceneTexts.failed);
-      return false;
+      return sendBatchAndLeave(batch, { ok: t('fscz.tjcg'), refused: SceneTexts.failed, failed: SceneTexts.failed }, SCENE_BACK_DELAY_MS);
     });
   }
 

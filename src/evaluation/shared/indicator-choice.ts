@@ -11,7 +11,7 @@ import type { IdValue } from '@/shell/domain';
 import { displayText } from '@/shell/wire/values';
 import { computed, ref, shallowRef, type ComputedRef, type Ref } from 'vue';
 import type { IndicatorRecord } from '@/evaluation/types';
-import { clampScore, presetScore } from '../model/reward';
+import { clampScore, presetScore } from '../model/indicator-rules';
 
 /** A card: its `Name` and its indicators. */
 export interface IndicatorCard {

@@ -7,7 +7,7 @@ import type { AccountRecord, DutyRecord } from '@/shell/domain';
 import type { DimensionRecord, IndicatorRecord } from '@/evaluation/types';
 import { displayText } from '@/shell/wire/values';
 import type { IndicatorCard } from './indicator-choice';
-import { isOffered, makeFreeItem } from '../model/reward';
+import { isOffered, makeFreeItem } from '../model/indicator-rules';
 
 export const QUALITY_KIND_PREFIX = '综合素质评价-';
 /** The head entry of the course list. */

@@ -8,11 +8,13 @@
  * "提交失败" too, and every input stays as it was.
  */
 import type { IndicatorRecord } from '@/evaluation/types';
+import { platform } from '@/platform';
 import { navigateBackAfterSuccess } from '@/shell/tools/method';
 import { $showToastFn } from '@/shell/tools/page-tools';
 import { unshownFailureText } from '@/shell/request';
 import { catalogTexts, t } from '@/config/i18n';
 import { buildRewardBatch, type RecordTemplate } from '../model/reward';
+import type { RewardBatch } from '@/evaluation/types';
 import { sendRewardBatch } from '../model/submit';
 import type { RosterSelection } from './roster/useRosterSelection';
 import type { IndicatorCard, IndicatorChoice } from './indicator-choice';
@@ -92,4 +94,36 @@ export async function submitScoreBatch(input: ScoreSubmitInput): Promise<boolean
     if (text) $showToastFn(text);
   }
   return false;
+}
+
+export interface SendAndLeaveTexts {
+  /** Shown on success, before the way back. */
+  ok: string;
+  /** Shown for a refusal without a message. */
+  refused: string;
+  /** Shown when no usable answer came. */
+  failed: string;
+  /** The form's own masked loading text; without it the request layer shows its indicator. */
+  loading?: string;
+}
+
+/**
+ * Sends a checked batch of the quality, scene and five-aspect forms: on
+ * success the success toast and the way back after `backDelayMs`, else the
+ * refusal's message or the failure text. Resolves true once accepted.
+ */
+export async function sendBatchAndLeave(batch: RewardBatch, texts: SendAndLeaveTexts, backDelayMs: number): Promise<boolean> {
+  if (texts.loading) platform.ui.showLoading({ title: texts.loading, mask: true });
+  try {
+    const outcome = await sendRewardBatch(batch, { refusedText: texts.refused, hideLoading: texts.loading ? true : undefined });
+    if (outcome.kind === 'ok') {
+      $showToastFn(texts.ok);
+      navigateBackAfterSuccess(backDelayMs);
+      return true;
+    }
+    $showToastFn(outcome.kind === 'refused' ? outcome.message : texts.failed);
+    return false;
+  } finally {
+    if (texts.loading) platform.ui.hideLoading();
+  }
 }

@@ -10,13 +10,12 @@ import { onLoad } from '@/platform/page-hooks';
 import { showShortToast } from '@/shell/tools/method';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 import type { PickerOption } from '@/shell/tools/dictionaries';
-import { createLatestLoader } from '@/evaluation';
+import { cascadeSteps, emptyChart } from './steps';
 import { campusOptions, fetchClasses, fetchExams, fetchGrades, fetchReport } from './api';
 import { extractClassList, pickReportList, type ReportRow } from './report-block';
 import { chosen, dataRows, examReply, gradeOptions, noChoice, numberOptions, ofClass, sameChoice, TOASTS, type Choice, type QualityMember } from './cascade';
 import { classGroups, groupRows, subjectGroups, valueChart } from './subject-groups';
 
-const emptyChart = (): CategoryChartData => ({ categories: [], series: [] });
 
 export function useQualityReport(member: QualityMember) {
   const campus = ref<Choice>({ label: t('gyrz.all'), value: 0 });
@@ -29,10 +28,7 @@ export function useQualityReport(member: QualityMember) {
   const chart = shallowRef<CategoryChartData>(emptyChart());
   let stored: ReportRow[] = [];
 
-  const steps = { grades: createLatestLoader(), classes: createLatestLoader(), exams: createLatestLoader(), report: createLatestLoader() };
-  const order = ['grades', 'classes', 'exams', 'report'] as const;
-  /** Makes the replies of the steps after `step` stale. */
-  const after = (step: (typeof order)[number]) => order.slice(order.indexOf(step) + 1).forEach((s) => steps[s].cancel());
+  const { steps, after } = cascadeSteps(['grades', 'classes', 'exams', 'report'] as const);
 
   function show(list: ReportRow[], data: CategoryChartData): void {
     rows.value = list;

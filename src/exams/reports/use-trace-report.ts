@@ -12,13 +12,12 @@ import { showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import type { CategoryChartData } from '@/shell/charts/chart-options';
 import type { PickerOption } from '@/shell/tools/dictionaries';
-import { createLatestLoader } from '@/evaluation';
+import { cascadeSteps, emptyChart } from './steps';
 import { campusOptions, fetchExams, fetchGrades, fetchLayers, fetchReport } from './api';
 import { parseReportBlock, pickReportList, type ReportRow } from './report-block';
 import { chosen, dataRows, examReply, gradeOptions, noChoice, numberOptions, TOASTS, traceFields, traceReply, type Choice, type TraceMember } from './cascade';
 import { buildTraceChart, DIRECTIONS } from './trace';
 
-const emptyChart = (): CategoryChartData => ({ categories: [], series: [] });
 const text = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function useTraceReport(member: TraceMember) {
@@ -34,9 +33,7 @@ export function useTraceReport(member: TraceMember) {
   let studentNumber = '';
   let cls: Record<string, unknown> = {};
 
-  const steps = { grades: createLatestLoader(), layers: createLatestLoader(), exams: createLatestLoader(), report: createLatestLoader() };
-  const order = ['grades', 'layers', 'exams', 'report'] as const;
-  const after = (step: (typeof order)[number]) => order.slice(order.indexOf(step) + 1).forEach((s) => steps[s].cancel());
+  const { steps, after } = cascadeSteps(['grades', 'layers', 'exams', 'report'] as const);
 
   function clearCards(): void {
     cards.value = [];

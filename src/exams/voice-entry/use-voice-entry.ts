@@ -1,46 +1,18 @@
 /**
  * State of the voice score entry: the class's roster (full and shown), the
- * voice input over the platform's recognition or the streaming component,
- * the debounce of heard texts, the chips and the score dialog. Every score
- * change is written back to the roster's key at once.
+ * debounce of the texts its voice input hears, the chips and the score
+ * dialog. Every score change is written back to the roster's key at once.
  */
-import { nextTick, ref, shallowRef } from 'vue';
+import { ref } from 'vue';
 import { platform } from '@/platform';
-import type { SpeechSession } from '@/platform/types';
 import { showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import { parseTypedScore, readRoster, scoreRefusedText, writeRoster, type RosterScore, type ScoreRosterRow } from '../shared/roster';
 import { chineseToPinYin, loadSyllables, type SyllableOf } from '../shared/pinyin';
-import {
-  DEBOUNCE_MS,
-  LISTEN_TIMEOUT_MS,
-  VOICE_TEXTS,
-  acceptedSpokenScore,
-  createDebounce,
-  failureKind,
-  findStudent,
-  hasScoreHint,
-  parseVoiceCommand,
-  voiceChipList,
-  type VoiceChip,
-} from './voice-entry';
+import { DEBOUNCE_MS, acceptedSpokenScore, createDebounce, findStudent, hasScoreHint, parseVoiceCommand, voiceChipList, type VoiceChip } from './voice-entry';
+import { useVoiceInput } from './use-voice-input';
 
-/** What the page uses of its `AudioToText` instance. */
-export interface SpeechComponent {
-  childMethod(): unknown;
-  stopRecording(): void;
-  closeWebSocket(): void;
-  readonly socketTask: unknown;
-}
-
-function errorText(e: unknown): string {
-  if (e && typeof e === 'object') {
-    const r = e as { errMsg?: unknown; message?: unknown };
-    const text = typeof r.errMsg === 'string' && r.errMsg ? r.errMsg : typeof r.message === 'string' ? r.message : '';
-    if (text) return text.slice(0, 20);
-  }
-  return VOICE_TEXTS.failed;
-}
+export type { SpeechComponent } from './use-voice-input';
 
 export function useVoiceEntry() {
   const optid = ref('');
@@ -50,14 +22,9 @@ export function useVoiceEntry() {
   const dialogOpen = ref(false);
   const helpMode = ref(false);
   const dialogText = ref('');
-  const active = ref(false);
-  const voiceMode = ref('');
-  const live = ref('');
   /** Students whose spoken score was not entered, with what was heard: marked on their cards until a score is entered. */
   const flagged = ref<Record<string, string>>({});
-  const component = shallowRef<SpeechComponent | null>(null);
   let tapped: ScoreRosterRow | null = null;
-  let session: SpeechSession | null = null;
   let syllables: SyllableOf | null = null;
   /** The last heard text not yet handled, with the change count when it was heard. */
   let lastHeard: { text: string; seq: number } | null = null;
@@ -67,6 +34,17 @@ export function useVoiceEntry() {
   const pinyinOf = (name: string) => (syllables ? chineseToPinYin(name, syllables) : '');
 
   const debounce = createDebounce(DEBOUNCE_MS, () => handleLastHeard());
+  const voice = useVoiceInput({
+    heard: (text) => {
+      lastHeard = { text, seq: changes };
+      debounce.push();
+    },
+    stopped: () => {
+      debounce.cancel();
+      handleLastHeard();
+    },
+  });
+  const { active, voiceMode, live, component, events, tapVoice, stopVoice } = voice;
 
   function applyScore(number: string, score: RosterScore): void {
     if (number in flagged.value) {
@@ -111,111 +89,6 @@ export function useVoiceEntry() {
     lastHeard = null;
     if (heard) handleText(heard.text, heard.seq);
   }
-
-  function onTranscription(raw: string): void {
-    const text = String(raw ?? '').trim();
-    if (!text) return;
-    live.value = text;
-    lastHeard = { text, seq: changes };
-    debounce.push();
-  }
-
-  function onError(e: unknown): void {
-    active.value = false;
-    live.value = '';
-    showShortToast(errorText(e));
-  }
-
-  function startComponent(): void {
-    const c = component.value;
-    if (!c) {
-      showShortToast(VOICE_TEXTS.notReady);
-      return;
-    }
-    voiceMode.value = VOICE_TEXTS.connecting;
-    void c.childMethod();
-  }
-
-  function startNative(): void {
-    if (active.value) {
-      stopVoice();
-      return;
-    }
-    const speech = platform.speech!;
-    active.value = true;
-    voiceMode.value = VOICE_TEXTS.listeningNative;
-    live.value = '';
-    // Texts of a session that was stopped or replaced no longer count.
-    const mine: SpeechSession = speech.listen!({
-      engine: 'baidu',
-      punctuation: false,
-      timeout: LISTEN_TIMEOUT_MS,
-      onText: (text) => {
-        if (session === mine) onTranscription(text);
-      },
-      onEnd: (error) => {
-        if (session !== mine) return;
-        session = null;
-        active.value = false;
-        if (!error) {
-          voiceMode.value = '';
-          return;
-        }
-        const kind = failureKind(error);
-        if (kind === 'switch') {
-          platform.ui.showToast({ title: VOICE_TEXTS.switchToOnline, icon: 'none', duration: 2500 });
-          startComponent();
-          return;
-        }
-        voiceMode.value = '';
-        live.value = '';
-        showShortToast(kind === 'permission' ? VOICE_TEXTS.allowMic : VOICE_TEXTS.failed);
-      },
-    });
-    session = mine;
-  }
-
-  async function tapVoice(): Promise<void> {
-    await nextTick();
-    const speech = platform.speech;
-    if (speech?.available && typeof speech.listen === 'function') startNative();
-    else startComponent();
-  }
-
-  function stopVoice(): void {
-    active.value = false;
-    voiceMode.value = '';
-    const s = session;
-    session = null;
-    try {
-      s?.stop();
-    } catch {
-      /* already ended */
-    }
-    const c = component.value;
-    if (c) {
-      c.stopRecording();
-      if (c.socketTask) c.closeWebSocket();
-    }
-  }
-
-  const events = {
-    connected: () => (voiceMode.value = VOICE_TEXTS.connected),
-    disconnected: () => {
-      active.value = false;
-      live.value = '';
-      voiceMode.value = '';
-    },
-    transcription: onTranscription,
-    error: onError,
-    recordingStarted: () => (active.value = true),
-    recordingStopped: () => {
-      active.value = false;
-      voiceMode.value = '';
-      debounce.cancel();
-      handleLastHeard();
-    },
-  };
 
   async function load(query: Record<string, string>): Promise<void> {
     optid.value = query.id ?? '';
