@@ -14,22 +14,8 @@ import { getLocationWithPurpose } from '@/shell/scan/guard';
 import { mapSettings } from '@/shell/runtime-config';
 import { ideographicTimestamp, showShortToast } from '@/shell/tools/method';
 import type { SignInTask } from '../types';
-import {
-  DEFAULT_CENTRE,
-  REPLY_LEAVE,
-  REPLY_SIGNED,
-  alreadyReplied,
-  buildOverlays,
-  conversionUrl,
-  convertedPoint,
-  currentTask,
-  offeredTasks,
-  replyOutcome,
-  replyQuery,
-  withinReach,
-  type LngLat,
-  type Overlays,
-} from './sign-in';
+import { REPLY_LEAVE, REPLY_SIGNED, alreadyReplied, buildOverlays, currentTask, offeredTasks, replyOutcome, replyQuery, withinReach, type Overlays } from './sign-in';
+import { DEFAULT_CENTRE, conversionUrl, convertedPoint, type LngLat } from './geo';
 
 /** One position fix in WGS-84; rejects when it fails or is refused. */
 export function fixPosition(highAccuracy: boolean): Promise<LngLat> {
