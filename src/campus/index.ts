@@ -4,13 +4,6 @@
  * read. Import them from '@/campus' only.
  */
 export * from './types';
-export {
-  isActive,
-  countdownText,
-  startCountdown,
-  normalizeUserVoteResult,
-  readExistsCount,
-  checkVote,
-  type CountdownTexts,
-} from './shared/question';
+export { isActive, countdownText, startCountdown, type CountdownTexts } from './shared/activity-time';
+export { normalizeUserVoteResult, readExistsCount, checkVote } from './shared/question';
 export { castVote, type VoteDeps, type VoteOutcome, type VoteTexts } from './shared/vote-procedure';

@@ -1,17 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { resetRuntimeConfigForTests, setRuntimeConfigForTests } from '@/shell/runtime-config';
-import {
-  contentHeight,
-  createGameCountdown,
-  findGame,
-  frameTop,
-  gamePageUrl,
-  miniGameTable,
-  safeGameUrl,
-  timerText,
-  type CountdownClock,
-} from './games';
+import { contentHeight, findGame, frameTop, gamePageUrl, miniGameTable, safeGameUrl } from './games';
+import { createGameCountdown, timerText, type CountdownClock } from './game-countdown';
 import { useMiniGame } from './use-mini-game';
 import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 

@@ -8,19 +8,8 @@ import { t } from '@/config/i18n';
 import { getRuntimeConfig } from '@/shell/runtime-config';
 import { useGlobalStore } from '@/shell/store';
 import { decodeQueryParam } from '@/shell/tools/route-params';
-import {
-  GAME_LIMIT_SECONDS,
-  contentHeight as contentHeightOf,
-  createGameCountdown,
-  exitAfterTimeLimit,
-  findGame,
-  frameTop,
-  miniGameTable,
-  timerText as timerTextOf,
-  type CountdownClock,
-  type LayoutInfo,
-  type MiniGame,
-} from './games';
+import { contentHeight as contentHeightOf, exitAfterTimeLimit, findGame, frameTop, miniGameTable, type LayoutInfo, type MiniGame } from './games';
+import { GAME_LIMIT_SECONDS, createGameCountdown, timerText as timerTextOf, type CountdownClock } from './game-countdown';
 
 /** The games table of the running configuration (no addresses when it cannot be read). */
 export function configuredGames(): MiniGame[] {

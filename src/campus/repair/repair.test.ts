@@ -1,21 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocale, t } from '@/config/i18n';
-import {
-  actionEntry,
-  assignEntry,
-  badgeText,
-  progressText,
-  createTabsState,
-  isOk,
-  loadOne,
-  offeredSchools,
-  orderListUrl,
-  reportBody,
-  resetTabs,
-  runAction,
-  typeChips,
-  type PagerDeps,
-} from './repair';
+import { badgeText, progressText, createTabsState, isOk, loadOne, orderListUrl, resetTabs, type PagerDeps } from './repair';
+import { actionEntry, assignEntry, runAction } from './repair-entries';
+import { offeredSchools, reportBody, typeChips } from './report-form';
 
 /** A server of `orders` (one per page) whose replies wait until released. */
 function pagedServer(orders: { WorkOrderId: number; StatusFlag: string }[]) {

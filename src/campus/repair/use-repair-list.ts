@@ -13,18 +13,8 @@ import { getNowFormatDate, showShortToast } from '@/shell/tools/method';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/shell/async-guards';
 import type { WorkOrder } from '../types';
-import {
-  CREATE_DTL_URL,
-  ORDER_DTL_URL,
-  REPORT_PAGE,
-  SINGLE_TEACHER_URL,
-  createTabsState,
-  loadOne,
-  orderListUrl,
-  resetTabs,
-  runAction,
-  type Action,
-} from './repair';
+import { ORDER_DTL_URL, REPORT_PAGE, createTabsState, loadOne, orderListUrl, resetTabs, type Action } from './repair';
+import { CREATE_DTL_URL, SINGLE_TEACHER_URL, runAction } from './repair-entries';
 
 export const SWITCH_DELAY_MS = 300;
 

@@ -15,7 +15,8 @@ import type { PickerOption } from '@/shell/tools/dictionaries';
 import { t } from '@/config/i18n';
 import { createSubmitGuard } from '@/shell/async-guards';
 import { sendThenBack } from '../shared/send-form';
-import { CREATE_ORDER_URL, OTHER_SCHOOL, SCHOOLS_URL, TYPES_URL, isOk, offeredSchools, reportBody, typeChips, type ReportFields } from './repair';
+import { isOk } from './repair';
+import { CREATE_ORDER_URL, OTHER_SCHOOL, SCHOOLS_URL, TYPES_URL, offeredSchools, reportBody, typeChips, type ReportFields } from './report-form';
 
 export function useRepairReport() {
   const fields = reactive<ReportFields>({

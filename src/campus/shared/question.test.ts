@@ -1,15 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  checkVote,
-  countdownText,
-  isActive,
-  normalizeUserVoteResult,
-  readExistsCount,
-  startCountdown,
-  userResultUrl,
-  voteFormText,
-  buildVoteAnswer,
-} from './question';
+import { countdownText, isActive, startCountdown } from './activity-time';
+import { checkVote, normalizeUserVoteResult, readExistsCount, userResultUrl, voteFormText, buildVoteAnswer } from './question';
 import { castVote, type VoteDeps } from './vote-procedure';
 
 const TEXTS = { day: '天', hour: '时', minute: '分', second: '秒', ended: '已结束' };

@@ -11,7 +11,8 @@ import { getOrgUrl, readTeacher } from '@/shell/session';
 import { showShortToast } from '@/shell/tools/method';
 import { parseRouteJson } from '@/shell/tools/route-params';
 import type { Question, QuestionDtl } from '../types';
-import { startCountdown, userResultUrl, type CountdownTexts } from './question';
+import { startCountdown, type CountdownTexts } from './activity-time';
+import { userResultUrl } from './question';
 import { castVote, type VoteOutcome, type VoteTexts } from './vote-procedure';
 
 export const ANSWER_CREATE_URL = 'Answer/Create';

@@ -1,16 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  EARTH_RADIUS_M,
-  alreadyReplied,
-  buildOverlays,
-  conversionUrl,
-  convertedPoint,
-  distanceMetres,
-  offeredTasks,
-  replyOutcome,
-  replyQuery,
-  withinReach,
-} from './sign-in';
+import { alreadyReplied, buildOverlays, offeredTasks, replyOutcome, replyQuery, withinReach } from './sign-in';
+import { EARTH_RADIUS_M, conversionUrl, convertedPoint, distanceMetres } from './geo';
 
 const POINT = { lng: 116.404, lat: 39.915 };
 /** A point `metres` north of POINT along the meridian. */

@@ -6,59 +6,14 @@
  */
 import { computed, ref, shallowRef } from 'vue';
 import { platform } from '@/platform';
-import type { LocationSuccess } from '@/platform';
 import { t } from '@/config/i18n';
 import { $ajax } from '@/shell/request';
 import { readTeacher } from '@/shell/session';
-import { getLocationWithPurpose } from '@/shell/scan/guard';
-import { mapSettings } from '@/shell/runtime-config';
 import { ideographicTimestamp, showShortToast } from '@/shell/tools/method';
 import type { SignInTask } from '../types';
-import {
-  DEFAULT_CENTRE,
-  REPLY_LEAVE,
-  REPLY_SIGNED,
-  alreadyReplied,
-  buildOverlays,
-  conversionUrl,
-  convertedPoint,
-  currentTask,
-  offeredTasks,
-  replyOutcome,
-  replyQuery,
-  withinReach,
-  type LngLat,
-  type Overlays,
-} from './sign-in';
-
-/** One position fix in WGS-84; rejects when it fails or is refused. */
-export function fixPosition(highAccuracy: boolean): Promise<LngLat> {
-  return new Promise((resolve, reject) => {
-    void getLocationWithPurpose({
-      type: 'wgs84',
-      isHighAccuracy: highAccuracy,
-      success: (res: LocationSuccess) => resolve({ lng: Number(res.longitude), lat: Number(res.latitude) }),
-      fail: (err) => reject(err),
-    });
-  });
-}
-
-/**
- * The fix in the map's coordinates. The conversion goes to the map service
- * with the platform's HTTP client and carries no school token; any failure
- * keeps the fix.
- */
-export async function convertFix(fix: LngLat): Promise<LngLat> {
-  const { convertUrl, accessKey } = mapSettings();
-  const url = conversionUrl(convertUrl, accessKey, fix);
-  if (!url) return convertedPoint(undefined, fix);
-  try {
-    const res = await platform.http.request({ url, method: 'GET' });
-    return convertedPoint(res.statusCode === 200 ? res.data : undefined, fix);
-  } catch {
-    return convertedPoint(undefined, fix);
-  }
-}
+import { REPLY_LEAVE, REPLY_SIGNED, alreadyReplied, buildOverlays, currentTask, offeredTasks, replyOutcome, replyQuery, withinReach, type Overlays } from './sign-in';
+import { DEFAULT_CENTRE, type LngLat } from './geo';
+import { convertFix, fixPosition } from './position-fix';
 
 export function useSignIn() {
   const list = ref<SignInTask[]>([]);

@@ -7,7 +7,7 @@ import type { TeacherRecord } from '@/shell/domain';
 import { objectToQuery, withQuery } from '@/shell/tools/query';
 import { schoolPhotoUrl } from '@/shell/tools/school-photo';
 import type { Venue, VenueBooking, VenueUsage } from '../types';
-import { parseLocalTime } from '../shared/question';
+import { parseLocalTime } from '../shared/activity-time';
 
 export const VENUE_LIST_URL = 'Venue/GetList';
 export const USING_ALL_URL = 'api/VenueBookingApi/isUsingAll';
