@@ -200,7 +200,7 @@ function launchChunks(): { app: ChunkNamer; startup: ChunkNamer; homeTab: ChunkN
 }
 
 const LAUNCH_CHUNKS = launchChunks();
-const REQUEST_CODE = /\/src\/(platform\/browser\/http|shell\/token-request|shell\/tools\/base64|shell\/request\/(index|layer)|home\/home-tab\/index-request)\.ts$/;
+const REQUEST_CODE = /\/src\/(platform\/browser\/http|shell\/token-request|shell\/tools\/base64|shell\/request\/(index|layer(-[a-z]+)?)|home\/home-tab\/index-request)\.ts$/;
 
 export default defineConfig(({ command }) => ({
   base: './',

@@ -13,7 +13,7 @@ import { preloadPage, preloadPageTable } from '@/config/page-registry';
 import { platform } from '@/platform';
 import type { SchoolRecord, SignInCredentials } from './domain';
 import { currentRequestLayer } from './request/current';
-import { runtimeSettings } from './runtime-config';
+import { DEFAULT_APP_VERSION, configuredAppVersion } from './runtime-config';
 import {
   hasToken,
   isLaunchFlagSet,
@@ -31,7 +31,7 @@ import { PagePaths, pageUrl } from '@/config/page-paths';
 export const GUIDE_PAGE = pageUrl(PagePaths.guide);
 export const LOGIN_PAGE = pageUrl(PagePaths.login);
 export const HOME_PAGE = pageUrl(PagePaths.home);
-export const DEFAULT_APP_VERSION = '2.9.0';
+export { DEFAULT_APP_VERSION };
 
 let updateCheckWaiting = false;
 
@@ -120,10 +120,6 @@ export async function getAppVersion(defaultVersion = DEFAULT_APP_VERSION): Promi
   } catch {
     return defaultVersion;
   }
-}
-
-function configuredAppVersion(): string {
-  return runtimeSettings().appVersion || DEFAULT_APP_VERSION;
 }
 
 let signInsRunning = 0;

@@ -231,6 +231,14 @@ export function runtimeSettings(): Partial<RuntimeConfig> {
   }
 }
 
+/** The app's version where neither the configuration nor the phone app gives one. */
+export const DEFAULT_APP_VERSION = '2.9.0';
+
+/** `AppVer` of the token requests: the configured version, else the default. */
+export function configuredAppVersion(): string {
+  return runtimeSettings().appVersion || DEFAULT_APP_VERSION;
+}
+
 /** Ports of the two MQTT endpoints (first: serverUri, second: mqttServerUri). */
 export function mqttPorts(): [number, number] {
   const p = getRuntimeConfig().mqttPorts;

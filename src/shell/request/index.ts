@@ -5,16 +5,13 @@
 import { platform } from '@/platform';
 import { t } from '@/config/i18n';
 import { appConfig } from '@/config/app-config';
-import { runtimeSettings } from '@/shell/runtime-config';
+import { configuredAppVersion } from '@/shell/runtime-config';
 import { requestToken } from '@/shell/token-request';
 import { createRequestLayer, type AjaxOptions, type LayerModalText, type RequestLayer } from './layer';
 import { setCurrentRequestLayer } from './current';
 import { createAheadReplies } from './ahead';
 
 export * from './layer';
-
-/** `AppVer` of the refresh when the runtime configuration cannot be read. */
-const DEFAULT_APP_VERSION = '2.9.0';
 
 function loadingText(): string {
   const text = t('Loading');
@@ -57,7 +54,7 @@ export const requestLayer: RequestLayer = createRequestLayer({
   },
   modalText: (kind, status) => t(MODAL_KEYS[kind], { code: status ?? '' }),
   requestToken: (args) => requestToken(args),
-  appVersion: () => runtimeSettings().appVersion ?? DEFAULT_APP_VERSION,
+  appVersion: configuredAppVersion,
   get timeoutMs() {
     return appConfig.networkTimeout.request;
   },
