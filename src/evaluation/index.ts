@@ -18,4 +18,5 @@ export { default as ScoreChoice } from './shared/ScoreChoice.vue';
 export { default as SelectBox } from './shared/SelectBox.vue';
 export { default as SubmitButton } from './shared/SubmitButton.vue';
 export { classCards } from './class-list/class-list';
+export { default as ClassCard } from './class-list/components/ClassCard.vue';
 export { defaultClassPicture } from './class-list/default-picture';
