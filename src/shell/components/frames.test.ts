@@ -154,10 +154,12 @@ describe('PagedList', () => {
     expect(fetch.mock.calls[3]).toEqual([1]);
   });
 
-  it('puts the page\'s own end mark, or none, in place of "no more"', () => {
+  it('puts the page\'s own end mark, or none, in place of "no more"; the empty mark stays', async () => {
     const own = track(mount(PagedList<string>, { props: { items: ['a'] }, slots: { default: row, nomore: () => h('hr', { class: 'end' }) } }));
     const none = track(mount(PagedList<string>, { props: { items: ['a'], noMore: false }, slots: { default: row } }));
     expect([own.find('.end').exists(), own.find('.vf-nomore').exists(), none.find('.vf-nomore').exists(), none.findAll('.row').length]).toEqual([true, false, false, 1]);
+    await none.setProps({ items: [] });
+    expect(none.find('.van-empty').exists()).toBe(true);
   });
 
   it("pages the page's own list: asks by load, keeps the rows while the next page loads", async () => {

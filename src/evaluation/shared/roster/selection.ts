@@ -174,9 +174,6 @@ export const ROSTER_TEXTS = catalogTexts({
   sectionTitle: 'fscz.xzxs',
   selectAll: 'fscz.selectAll',
   clearAll: 'fscz.clearAll',
-  lookupTitle: 'fscz.lookupTitle',
-  lookupNamePlaceholder: 'fscz.lookupName',
-  close: 'fscz.close',
 });
 
 /** "已选 3 人": the selection count. */
