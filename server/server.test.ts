@@ -224,25 +224,22 @@ describe('seed', () => {
 });
 
 describe("the schools' port", () => {
-  const freePort = () =>
-    new Promise<number>((resolve) => {
-      const srv = createServer().listen(0, '127.0.0.1', () => {
-        const { port } = srv.address() as AddressInfo;
-        srv.close(() => resolve(port));
-      });
-    });
-
   const isFree = (port: number) =>
     new Promise<boolean>((resolve) => {
       const srv = createServer();
       srv.once('error', () => resolve(false));
       srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
     });
-  /** A free port whose next port is free too (other programs share this machine). */
+  /**
+   * A free port whose next port is free too, below the system's range of
+   * ephemeral ports: the other tests' servers listen on port 0 and are given
+   * ports from that range, so none of them takes the pair between the check
+   * and the server's own start.
+   */
   async function freePair(): Promise<number> {
     for (;;) {
-      const port = await freePort();
-      if (port < 65535 && (await isFree(port + 1))) return port;
+      const port = 20000 + Math.floor(Math.random() * 10000);
+      if ((await isFree(port)) && (await isFree(port + 1))) return port;
     }
   }
 
@@ -253,7 +250,8 @@ describe("the schools' port", () => {
       await proc.stop();
       expect(proc.schoolUrl).toBe(`http://127.0.0.1:${port + 1}/`);
     }
-    const other = await freePort();
+    let other = port + 1;
+    while (other === port + 1 || other === port) other = (await freePair()) + 1;
     const proc = await startServerProcess({ PORT: String(port), SCHOOL_PORT: String(other) });
     await proc.stop();
     expect(proc.schoolUrl).toBe(`http://127.0.0.1:${other}/`);
