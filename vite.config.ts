@@ -1,5 +1,5 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import Components from 'unplugin-vue-components/vite';
 import type { ComponentResolver } from 'unplugin-vue-components/types';
@@ -174,15 +174,19 @@ function startupPreload(): Plugin {
         const always = files([ENTRY_PAGE]);
         for (const f of always) asked.add(f.slice(2));
         const lists = { login: files([LOGIN_PAGE]), daily: files([DAILY_REQUESTS, ...HOME_TAB]) };
-        const marker = '<script data-launch>';
-        if (!html.includes(marker)) throw new Error('index.html has no <script data-launch>');
-        html = html.replace(marker, `<script data-launch data-login="${lists.login.join(' ')}" data-daily="${lists.daily.join(' ')}">`);
-        const tags: HtmlTagDescriptor[] = always.map((href) => ({
-          tag: 'link',
-          attrs: href.endsWith('.css') ? { rel: 'preload', as: 'style', crossorigin: true, href } : { rel: 'modulepreload', crossorigin: true, href },
-          injectTo: 'head',
-        }));
-        return { html, tags };
+        // The launch script leaves the body for the head: after the entry
+        // page's tags (so its own requests follow theirs), before the first
+        // stylesheet (an inline script waits for the stylesheets above it).
+        const block = /\s*<script data-launch>[\s\S]*?<\/script>/.exec(html);
+        if (!block) throw new Error('index.html has no <script data-launch>');
+        html = html.replace(block[0], '');
+        const script = block[0].trim().replace('<script data-launch>', `<script data-launch data-login="${lists.login.join(' ')}" data-daily="${lists.daily.join(' ')}">`);
+        const tags = always.map((href) =>
+          href.endsWith('.css') ? `<link rel="preload" as="style" crossorigin href="${href}">` : `<link rel="modulepreload" crossorigin href="${href}">`,
+        );
+        const at = /<link rel="stylesheet"[^>]*>|<\/head>/.exec(html);
+        if (!at) throw new Error('index.html has no head');
+        return html.slice(0, at.index) + [...tags, script].join('\n    ') + '\n    ' + html.slice(at.index);
       },
     },
   };
