@@ -127,6 +127,8 @@ function kitComponents(): ComponentResolver {
  * for them before it is drawn, as for any other page chunk).
  */
 const ENTRY_PAGE = 'src/home/IndexPage.vue';
+/** The styles of the `app` chunk, which the page carries itself. */
+const MAIN_STYLES = /(^|\/)app-[\w-]+\.css$/;
 const LOGIN_PAGE = 'src/shell/login/LoginPage.vue';
 /** What the entry page shows once a teacher is signed in: its home tab and its tab bar. */
 const HOME_TAB = ['src/home/home-tab/HomeTab.vue', 'src/home/index/TeacherTabbar.vue'];
@@ -174,9 +176,19 @@ function startupPreload(): Plugin {
         const always = files([ENTRY_PAGE]);
         for (const f of always) asked.add(f.slice(2));
         const lists = { login: files([LOGIN_PAGE]), daily: files([DAILY_REQUESTS, ...HOME_TAB]) };
-        // The launch script leaves the body for the head: after the entry
-        // page's tags (so its own requests follow theirs), before the first
-        // stylesheet (an inline script waits for the stylesheets above it).
+        // The main chunk's own styles (the tokens and base rules, a few kB)
+        // are written into the page: a linked stylesheet would be one more
+        // request, and would hold back the launch script below until it has
+        // arrived.
+        html = html.replace(/<link rel="stylesheet" crossorigin href="\.\/([^"]+\.css)">/g, (tag, file: string) => {
+          const css = bundle[file];
+          if (css?.type !== 'asset' || !MAIN_STYLES.test(file)) return tag;
+          // The disabled link is never fetched; it tells the page imports that
+          // these styles are in (they would otherwise link them once more).
+          return `<style>${String(css.source).replace(/<\/style/gi, '<\\/style')}</style>\n    <link rel="stylesheet" href="./${file}" disabled>`;
+        });
+        // The launch script ends the head, after the entry page's tags: its
+        // own requests follow theirs.
         const block = /\s*<script data-launch>[\s\S]*?<\/script>/.exec(html);
         if (!block) throw new Error('index.html has no <script data-launch>');
         html = html.replace(block[0], '');
@@ -184,9 +196,7 @@ function startupPreload(): Plugin {
         const tags = always.map((href) =>
           href.endsWith('.css') ? `<link rel="preload" as="style" crossorigin href="${href}">` : `<link rel="modulepreload" crossorigin href="${href}">`,
         );
-        const at = /<link rel="stylesheet"[^>]*>|<\/head>/.exec(html);
-        if (!at) throw new Error('index.html has no head');
-        return html.slice(0, at.index) + [...tags, script].join('\n    ') + '\n    ' + html.slice(at.index);
+        return html.replace(/\s*<\/head>/, '\n    ' + [...tags, script].join('\n    ') + '\n  </head>');
       },
     },
   };
@@ -244,8 +254,10 @@ function launchChunks(): { app: ChunkNamer; startup: ChunkNamer; login: ChunkNam
       // The control kit's pieces of the sign-in page travel with the entry
       // page too: the loading mask and the dialogs draw with them (the daily
       // launch shows the mask while the home data loads).
+      // So do the sign-in page's styles: one style file for both pages, one
+      // request fewer for the sign-in launch.
       for (const id of login) {
-        if (!/[\\/]node_modules[\\/]/.test(id)) continue;
+        if (!/[\\/]node_modules[\\/]|[?&]type=style\b|\.css$/.test(id)) continue;
         startup.add(id);
         login.delete(id);
       }
