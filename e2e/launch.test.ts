@@ -4,7 +4,10 @@
  * start-up modal of a broken runtime-config.json, and the protected
  * credential store.
  */
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { schoolRecord } from '../server/routes/shell/directory.js';
@@ -370,5 +373,33 @@ describe('start-up requests', () => {
       assert.deepEqual(late.filter((p) => !/\/(check|requests)-[\w-]+\.js$/.test(p)), []);
       // The login page's texts come with the main chunk: no catalog part is fetched for it.
       assert.deepEqual(code.map((r) => new URL(r.url).pathname).filter((p) => /\/(zh-Hans|zh-Hant|en)-[\w-]+\.js$/.test(p)), []);
+    }));
+
+  test("a returning teacher's launch asks for its sign-in, home data and home tab code with the main chunk, and never for the login page's", () =>
+    onPhone('startup-requests-daily', async ({ page }) => {
+      await prepare(page, demo, { storage: boundSchoolStorage(demo, '10001', { Token: 'stale-token' }), credentials: { teacherInfo: TEACHER } });
+      const dist = process.env.E2E_DIST ?? fileURLToPath(new URL('../dist', import.meta.url));
+      const manifest = Object.values(JSON.parse(readFileSync(join(dist, '.vite/manifest.json'), 'utf8')) as Record<string, { file: string; name?: string; isEntry?: boolean }>);
+      // The launch's chunks by name, the main chunk as the entry.
+      const fileOf = (name: string) => '/' + (manifest.find((c) => (name === 'main' ? c.isEntry : c.name === name && c.file.endsWith('.js')))?.file ?? name);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      const asked: { path: string; at: number }[] = [];
+      const done: Record<string, number> = {};
+      cdp.on('Network.requestWillBeSent', (e: { request: { url: string }; timestamp: number }) => {
+        if (e.request.url.startsWith(demo.origin)) asked.push({ path: new URL(e.request.url).pathname, at: e.timestamp });
+      });
+      cdp.on('Network.responseReceived', (e: { response: { url: string }; timestamp: number }) => { done[new URL(e.response.url).pathname] = e.timestamp; });
+      await openApp(page, demo);
+      await waitForRoute(page, HOME, { stableMs: 500 });
+      const main = fileOf('main');
+      assert.ok(done[main] !== undefined, 'the main chunk arrived');
+      for (const name of ['requests', 'home-tab']) {
+        const at = asked.find((r) => r.path === fileOf(name))?.at;
+        assert.ok(at !== undefined && at < done[main], `${name} is asked for before the main chunk has arrived`);
+      }
+      assert.ok(manifest.some((c) => c.name === 'login'), 'the login page has a chunk of its own');
+      assert.equal(asked.some((r) => r.path === fileOf('login')), false, 'the login page is not loaded');
     }));
 });

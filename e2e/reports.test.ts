@@ -7,6 +7,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { rewardList } from '../server/routes/reports/growth-data.js';
 import { DEMO_TEACHERS, demoForFile, inPage, navigate, openSignedIn, phoneRunner, screenshot, waitForRoute } from './harness.js';
 
 const MENU = 'pages-datasheet/statement';
@@ -183,10 +184,15 @@ describe('reports', () => {
       const [start, end] = [q.get('Q_S_Date') ?? '', q.get('Q_E_Date') ?? ''];
       assert.equal(new Date(start.slice(0, 10) + 'T12:00:00').getDay(), 1, 'the window starts on a Monday');
       assert.equal((Date.parse(end.slice(0, 10)) - Date.parse(start.slice(0, 10))) / 86400000, 6);
-      assert.deepEqual(await inPage(page, WEEK, '[data-test="kind-total"]').allInnerTexts().then((x) => x.map((s) => s.replace(/\s+/g, ' ').trim())), [
-        '课堂评价 +1',
-        '德育评价 +1',
-      ]);
+      // The kinds' totals are those of the student's records in the window: the
+      // week seeded for this student, and whatever other records of the last
+      // days fall in this week (more of them the later in the week the test runs).
+      const inWindow = rewardList(demo.state.schools['10001'], Object.fromEntries(q));
+      const byKind = new Map<string, number>();
+      for (const r of inWindow) byKind.set(r.TypeName, (byKind.get(r.TypeName) ?? 0) + r.Score);
+      const shownTotals = await inPage(page, WEEK, '[data-test="kind-total"]').allInnerTexts().then((x) => x.map((s) => s.replace(/\s+/g, ' ').trim()));
+      assert.deepEqual(shownTotals, [...byKind].map(([kind, total]) => `${kind} ${total < 0 ? total : '+' + total}`));
+      assert.ok(shownTotals.includes('德育评价 +1'), 'the seeded week of the student');
       const asked = demo.requests((r) => r.path.endsWith('/api/RewardsApi/GetList')).length;
       await inPage(page, WEEK, '[data-test="range"]').click();
       await page.locator('.van-calendar__confirm').waitFor();

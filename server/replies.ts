@@ -98,13 +98,14 @@ export function listReply(rows: readonly unknown[]): Reply {
 
 /**
  * The policy of the app's pages: scripts only from the app's own origin (no
- * inline script, no eval), connections to any web or socket host (the hosts
+ * eval, and no inline script but the page's launch script, allowed by its
+ * hash: index.html's `<script data-launch>`), connections to any web or socket host (the hosts
  * come from the runtime configuration), pictures from anywhere, outside pages
  * only in frames. `index.html` carries the same policy in a `<meta>`.
  */
 export const APP_CSP = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'sha256-Vb6uVw2uEmRgjY81VGbV52T+DJI5aEZVnRRX5pbQmkQ='",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: http: https:",
   "font-src 'self' data:",

@@ -1,5 +1,3 @@
-// First: it asks for the daily launch's request code before the rest of this chunk runs.
-import './launch-hint';
 import '@/style/tokens.css';
 import '@/style/base.css';
 import { installPlatform, platform } from '@/platform';
