@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from 'vue';
-import { createMemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type ScriptedReply } from '@/platform/memory';
 import { setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { installGlobalProperties } from '@/shell/tools/global';
 import { otherPagesReady } from '@/config/page-registry';
@@ -36,7 +36,7 @@ describe('the app request layer over the platform', () => {
     const mem = createMemoryPlatform({ storage: { schoolData: { Org_Number: '1', Org_URL: ORG }, TenantId: '7', Token: 'tok' } });
     const queued: (() => void)[] = [];
     mem.system.afterQueuedTasks = (fn) => queued.push(fn);
-    let answer: (v: unknown) => void = () => undefined;
+    let answer: (v: ScriptedReply) => void = () => undefined;
     mem.http.on('POST', 'School_info/DicSchoolList', () => new Promise((r) => (answer = r)));
     void sendAhead({ url: 'School_info/DicSchoolList', data: {} });
     const taken = takeAhead({ url: 'School_info/DicSchoolList', data: {} });
