@@ -40,3 +40,32 @@ describe('keyboard height in the browser', () => {
     expect(() => stop()).not.toThrow();
   });
 });
+
+describe('work after the queued tasks in the browser', () => {
+  afterEach(() => {
+    delete (window as { scheduler?: unknown }).scheduler;
+  });
+
+  it('runs as a background task of the scheduler', async () => {
+    const posted: { priority: string }[] = [];
+    (window as { scheduler?: unknown }).scheduler = {
+      postTask: (cb: () => void, o: { priority: string }) => {
+        posted.push(o);
+        return Promise.resolve().then(cb);
+      },
+    };
+    let ran = false;
+    createBrowserSystem('2.9.0').afterQueuedTasks!(() => (ran = true));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(posted).toEqual([{ priority: 'background' }]);
+    expect(ran).toBe(true);
+  });
+
+  it('runs in a later task where the browser has no scheduler', async () => {
+    let ran = false;
+    createBrowserSystem('2.9.0').afterQueuedTasks!(() => (ran = true));
+    expect(ran).toBe(false);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toBe(true);
+  });
+});

@@ -44,6 +44,12 @@ export function createBrowserSystem(packageVersion: string): SystemApi {
     afterNextPaint(fn: () => void) {
       requestAnimationFrame(() => setTimeout(fn, 0));
     },
+    // A background task of the browser's scheduler where it has one; else a zero time-out.
+    afterQueuedTasks(fn: () => void) {
+      const scheduler = (window as { scheduler?: { postTask?(cb: () => void, o: { priority: string }): Promise<unknown> } }).scheduler;
+      if (typeof scheduler?.postTask === 'function') void scheduler.postTask(fn, { priority: 'background' }).catch(() => undefined);
+      else setTimeout(fn, 0);
+    },
     closeSplashScreen() {
       const el = document.getElementById(SPLASH_ELEMENT_ID);
       if (!el || el.classList.contains('is-closing')) return;

@@ -38,6 +38,13 @@ export interface SystemApi {
    * callers then run it in a later task.
    */
   afterNextPaint?(fn: () => void): void;
+  /**
+   * Runs `fn` in a task ranked below the ones already waiting (a reply the
+   * browser is delivering, the next frame), so it finds their work done.
+   * Absent where the platform cannot rank tasks: callers then run it in a
+   * later task.
+   */
+  afterQueuedTasks?(fn: () => void): void;
 }
 
 /* -------------------------------------------------------------- clipboard */

@@ -10,8 +10,9 @@
  * The loading mask belongs to the page's wait: a request sent ahead shows
  * none while it is on its way; when the page takes it before its reply has
  * come, the mask shows until the reply (for a request that shows one), as if
- * the page had sent it then. It goes up in the task after the page's, so a
- * reply that has reached the browser but not yet the page shows none.
+ * the page had sent it then. It goes up in a later task (`later`; the app
+ * ranks it below the tasks already queued), so a reply that has reached the
+ * browser but not yet the page shows none.
  */
 import type { AjaxOptions } from './layer';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createApp } from 'vue';
-import { createMemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type ScriptedReply } from '@/platform/memory';
 import { setRuntimeConfigForTests } from '@/shell/runtime-config';
 import { installGlobalProperties } from '@/shell/tools/global';
 import { otherPagesReady } from '@/config/page-registry';
-import { $ajax, requestLayer } from './index';
+import { $ajax, requestLayer, sendAhead, takeAhead } from './index';
 import { TEST_RUNTIME_CONFIG } from '@/shell/runtime-config-fixture';
 
 const ORG = 'https://school.example/';
@@ -30,6 +30,32 @@ describe('the app request layer over the platform', () => {
     expect(mem.storage.getStorageSync('Token')).toBe('fresh');
     expect(mem.ui.loadingTitle).toBe('加载中');
     expect(requestLayer.isRefreshing).toBe(false);
+  });
+
+  it('checks for the mask of a reply sent ahead only after the tasks already queued, where the platform ranks tasks', async () => {
+    const mem = createMemoryPlatform({ storage: { schoolData: { Org_Number: '1', Org_URL: ORG }, TenantId: '7', Token: 'tok' } });
+    const queued: (() => void)[] = [];
+    mem.system.afterQueuedTasks = (fn) => queued.push(fn);
+    let answer: (v: ScriptedReply) => void = () => undefined;
+    mem.http.on('POST', 'School_info/DicSchoolList', () => new Promise((r) => (answer = r)));
+    void sendAhead({ url: 'School_info/DicSchoolList', data: {} });
+    const taken = takeAhead({ url: 'School_info/DicSchoolList', data: {} });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(queued).toHaveLength(1);
+    expect(mem.ui.loadingShownCount).toBe(0);
+    // The reply is delivered before the queued check runs: no mask.
+    answer({ data: { dataList: [] } });
+    await expect(taken).resolves.toEqual({ dataList: [] });
+    queued[0]();
+    expect(mem.ui.loadingShownCount).toBe(0);
+    // A reply still on its way when the check runs: the mask shows until it comes.
+    void sendAhead({ url: 'School_info/DicSchoolList', data: {} });
+    const late = takeAhead({ url: 'School_info/DicSchoolList', data: {} });
+    queued[1]();
+    expect(mem.ui.loadingVisible).toBe(true);
+    answer({ data: { dataList: [1] } });
+    await expect(late).resolves.toEqual({ dataList: [1] });
+    expect(mem.ui.loadingVisible).toBe(false);
   });
 
   it('installs the global properties (Method before the first page outside the launch)', async () => {

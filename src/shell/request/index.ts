@@ -75,6 +75,13 @@ const ahead = createAheadReplies({
   ajax: (options) => requestLayer.ajax(options),
   showLoading: () => platform.ui.showLoading({ title: loadingText(), mask: true }),
   hideLoading: () => platform.ui.hideLoading(),
+  // The mask's check waits for the tasks already queued: a reply that has
+  // reached the browser is delivered first and shows no mask.
+  later: (fn) => {
+    const system = platform.system;
+    if (system.afterQueuedTasks) system.afterQueuedTasks(fn);
+    else setTimeout(fn, 0);
+  },
 });
 
 /**
