@@ -94,6 +94,24 @@ describe('page registry', () => {
   });
 });
 
+describe('page registry: a page module once loaded', () => {
+  it('is kept for every later navigation, and a failed load is tried again', async () => {
+    const page = { default: { name: 'FakePage' } };
+    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page);
+    vi.resetModules();
+    vi.doMock('./page-table', () => ({ registerRouteTable: () => undefined, routeFiles: { './fake/routes.ts': { pages: { 'pages-fake/a/a': load } } } }));
+    const fresh: Registry = await import('./page-registry');
+    await fresh.registeredPages();
+    const loader = fresh.resolvePage('pages-fake/a/a')!;
+    await expect(loader()).rejects.toThrow('offline');
+    fresh.preloadPage('/pages-fake/a/a?x=1');
+    const [first, second] = await Promise.all([loader(), loader()]);
+    expect(await loader()).toBe(first);
+    expect(second).toBe(page);
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
 describe('page registry: steps of a page that opens', () => {
   it('runs the step registered for the page, by its path with or without "/", and nothing for other pages', () => {
     const seen: string[] = [];
