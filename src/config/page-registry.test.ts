@@ -104,17 +104,19 @@ async function registryWithFakePage(load: () => Promise<unknown>): Promise<Regis
 }
 
 describe('page registry: a page module once loaded', () => {
-  it('is kept for every later navigation, and a failed load is tried again', async () => {
+  it('is kept for a page mounted with its opening reply, and a failed load is tried again', async () => {
     const page = { default: { name: 'FakePage' } };
     const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page);
     const fresh = await registryWithFakePage(load);
     const loader = fresh.resolvePage('pages-fake/a/a')!;
     await expect(loader()).rejects.toThrow('offline');
     fresh.preloadPage('/pages-fake/a/a?x=1');
-    const [first, second] = await Promise.all([loader(), loader()]);
-    expect(await loader()).toBe(first);
-    expect(second).toBe(page);
-    expect(load).toHaveBeenCalledTimes(2);
+    await expect(loader()).resolves.toBe(page);
+    const loads = load.mock.calls.length;
+    fresh.whenPageOpens('pages-fake/a/a', () => Promise.resolve('reply'), { mountWithReply: true });
+    fresh.openingPage('pages-fake/a/a', {});
+    await expect(loader()).resolves.toBe(page);
+    expect(load).toHaveBeenCalledTimes(loads);
   });
 });
 

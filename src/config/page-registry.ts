@@ -75,16 +75,19 @@ export function otherPagesReady(): Promise<void> {
 
 function withTexts(path: string, load: PageLoader): PageLoader {
   if (LAUNCH_PAGES.has(path)) return load;
-  const code = keptModule(load);
-  return () => Promise.all([code(), loadPageTexts(), otherPagesReady(), takeFirstFrameWait(path)]).then(([m]) => m);
+  const kept = keptModule(load);
+  return () => {
+    const wait = takeFirstFrameWait(path);
+    // A page mounted with its opening reply takes its module as kept. Any
+    // other page asks the module loader again, as it always has: the loader
+    // walks the page's imports a task each, behind the replies its tap sent
+    // for, so that such a page is mounted once they are there.
+    const code = wait ? kept() : kept().then(() => load());
+    return Promise.all([code, loadPageTexts(), otherPagesReady(), wait]).then(([m]) => m);
+  };
 }
 
-/**
- * The page's module, kept once it has loaded: the navigation to a page
- * loaded ahead takes it at once, rather than asking the module loader again
- * (which walks the page's imports in a task each and, at a tap, waits behind
- * the replies the tap has sent for). A failed load is tried again next time.
- */
+/** The page's module, kept once it has loaded (a failed load is tried again next time). */
 function keptModule(load: PageLoader): PageLoader {
   let kept: ReturnType<PageLoader> | null = null;
   return () =>
