@@ -63,7 +63,8 @@ export function useScoreFormBase(handBack: RosterSelectionOptions['handBack']): 
 
   onShow(() => {
     roster.takeHandBack();
-    void roster.loadGroups();
+    // The group picker's list is not part of the form's first frame.
+    void afterPaint().then(() => roster.loadGroups());
   });
 
   return {

@@ -23,13 +23,13 @@ export interface DragSelectOptions {
 }
 
 export interface DragSelectBinding {
-  /** Bind to each chip: `@touchstart="onStudentTouchStart(i, $event)"`. */
+  /** A touch starting on chip `index` (the grid's `touchstart`, for the chip under it). */
   onStudentTouchStart(index: number, ev: TouchEvent): Promise<void>;
   /** Bind to the grid: `@touchmove="onStudentTouchMove"`. */
   onStudentTouchMove(ev: TouchEvent): void;
   /** Bind to the grid: `@touchend` and `@touchcancel`. */
   onStudentTouchEnd(ev?: TouchEvent): void;
-  /** Bind to each chip: `@click="onChipClick(i)"` (pointer fallback). */
+  /** A click on chip `index` (the grid's `click`, for the chip under it; pointer fallback). */
   onChipClick(index: number): void;
   readonly state: Readonly<Ref<DragState>>;
 }
