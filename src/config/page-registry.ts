@@ -73,9 +73,26 @@ export function otherPagesReady(): Promise<void> {
   return Promise.all(otherPageSteps.map((s) => s())).then(() => undefined);
 }
 
+/**
+ * The loader keeps a page's module once it has loaded: the browser answers
+ * a repeated `import()` of a module it already holds only after walking the
+ * module's graph again, task after task, which on a slow phone holds the
+ * page tens of milliseconds behind its tap (and loses what loading it ahead
+ * won). A failed load is tried again by the next call.
+ */
+function keepLoaded(load: PageLoader): PageLoader {
+  let loaded: Promise<{ default: Component }> | null = null;
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null;
+      throw e;
+    }));
+}
+
 function withTexts(path: string, load: PageLoader): PageLoader {
   if (LAUNCH_PAGES.has(path)) return load;
-  return () => Promise.all([load(), loadPageTexts(), otherPagesReady()]).then(([m]) => m);
+  const code = keepLoaded(load);
+  return () => Promise.all([code(), loadPageTexts(), otherPagesReady()]).then(([m]) => m);
 }
 
 const launchPages = new Map([...collect(launchRouteFiles)].filter(([path]) => LAUNCH_PAGES.has(path)));
@@ -154,20 +171,23 @@ export function afterNextPaint(fn: () => void): void {
   else setTimeout(fn, 0);
 }
 
-type OpeningStep = (query: Readonly<Record<string, string>>) => void;
+type OpeningStep = (query: Readonly<Record<string, string>>) => unknown;
 const openingSteps = new Map<string, OpeningStep>();
 
 /**
  * What a page starts at the tap that opens it, beside its code and its
  * mounting (its first request, `sendAhead` of the request layer). The
  * page's module registers it when it is evaluated, so it runs only for a
- * page whose code has loaded ahead of the tap (`preloadPage`).
+ * page whose code has loaded ahead of the tap (`preloadPage`). A step that
+ * gives that request's reply (a promise) has the page mounted once the
+ * reply is there, or after a short wait at the latest (the page stack's
+ * `opening`).
  */
 export function whenPageOpens(path: string, step: OpeningStep): void {
   openingSteps.set(path.replace(/^\/+/, ''), step);
 }
 
 /** The page stack's call when a navigation to `route` begins. */
-export function openingPage(route: string, query: Readonly<Record<string, string>>): void {
-  openingSteps.get(route.replace(/^\/+/, ''))?.(query);
+export function openingPage(route: string, query: Readonly<Record<string, string>>): unknown {
+  return openingSteps.get(route.replace(/^\/+/, ''))?.(query);
 }
