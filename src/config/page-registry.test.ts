@@ -112,3 +112,18 @@ describe('page registry: steps of a page that opens', () => {
     await reply;
   });
 });
+
+describe('page registry: a page opened again', () => {
+  it("imports the page's code once for its preload and every navigation, and again after a failed import", async () => {
+    const page = { name: 'XPage' };
+    const load = vi.fn<() => Promise<{ default: unknown }>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue({ default: page });
+    vi.resetModules();
+    vi.doMock('./page-table', () => ({ registerRouteTable: () => undefined, routeFiles: { '../x/routes.ts': { pages: { 'pages-x/x': load } } } }));
+    const fresh = await import('./page-registry');
+    await expect(fresh.resolvePage('pages-x/x')!()).rejects.toThrow('chunk failed');
+    fresh.preloadPage('/pages-x/x?id=1');
+    const opened = await Promise.all([fresh.resolvePage('pages-x/x')!(), fresh.resolvePage('/pages-x/x')!()]);
+    expect(opened.map((m) => m.default)).toEqual([page, page]);
+    expect(load).toHaveBeenCalledTimes(2);
+  }, 30000);
+});

@@ -73,9 +73,26 @@ export function otherPagesReady(): Promise<void> {
   return Promise.all(otherPageSteps.map((s) => s())).then(() => undefined);
 }
 
+/**
+ * The loader keeps a page's module once it has loaded: the browser answers
+ * a repeated `import()` of a module it already holds only after walking the
+ * module's graph again, task after task, which on a slow phone holds the
+ * page tens of milliseconds behind its tap (and loses what loading it ahead
+ * won). A failed load is tried again by the next call.
+ */
+function keepLoaded(load: PageLoader): PageLoader {
+  let loaded: Promise<{ default: Component }> | null = null;
+  return () =>
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null;
+      throw e;
+    }));
+}
+
 function withTexts(path: string, load: PageLoader): PageLoader {
   if (LAUNCH_PAGES.has(path)) return load;
-  return () => Promise.all([load(), loadPageTexts(), otherPagesReady()]).then(([m]) => m);
+  const code = keepLoaded(load);
+  return () => Promise.all([code(), loadPageTexts(), otherPagesReady()]).then(([m]) => m);
 }
 
 const launchPages = new Map([...collect(launchRouteFiles)].filter(([path]) => LAUNCH_PAGES.has(path)));
