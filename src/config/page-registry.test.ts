@@ -94,67 +94,6 @@ describe('page registry', () => {
   });
 });
 
-/** A copy of the registry whose page table holds one page, `pages-fake/a/a`, loaded by `load`. */
-async function registryWithFakePage(load: () => Promise<unknown>): Promise<Registry> {
-  vi.resetModules();
-  vi.doMock('./page-table', () => ({ registerRouteTable: () => undefined, routeFiles: { './fake/routes.ts': { pages: { 'pages-fake/a/a': load } } } }));
-  const fresh: Registry = await import('./page-registry');
-  await fresh.registeredPages();
-  return fresh;
-}
-
-describe('page registry: a page module once loaded', () => {
-  it('is kept for a page mounted with its opening reply, and a failed load is tried again', async () => {
-    const page = { default: { name: 'FakePage' } };
-    const load = vi.fn().mockRejectedValueOnce(new Error('offline')).mockResolvedValue(page);
-    const fresh = await registryWithFakePage(load);
-    const loader = fresh.resolvePage('pages-fake/a/a')!;
-    await expect(loader()).rejects.toThrow('offline');
-    fresh.preloadPage('/pages-fake/a/a?x=1');
-    await expect(loader()).resolves.toBe(page);
-    const loads = load.mock.calls.length;
-    fresh.whenPageOpens('pages-fake/a/a', () => Promise.resolve('reply'), { mountWithReply: true });
-    fresh.openingPage('pages-fake/a/a', {});
-    await expect(loader()).resolves.toBe(page);
-    expect(load).toHaveBeenCalledTimes(loads);
-  });
-});
-
-describe('page registry: a page mounted with the reply its opening step sent', () => {
-  afterEach(() => {
-    vi.useRealTimers();
-  });
-
-  it.each([
-    ['waits for the reply, which comes', { mountWithReply: true }, 'reply', ['reply', 'page']],
-    ['waits for the reply, which fails', { mountWithReply: true }, 'failure', ['failure', 'page']],
-    ['waits no longer than its bound for a reply that does not come', { mountWithReply: true }, 'nothing', ['no reply yet', 'page']],
-    ['does not wait without being asked to', {}, 'reply', ['page', 'reply']],
-  ])('%s', async (_name, options, outcome, expected) => {
-    vi.useFakeTimers();
-    const fresh = await registryWithFakePage(() => Promise.resolve({ default: { name: 'FakePage' } }));
-    let settle: (() => void) | undefined;
-    const reply = new Promise<void>((resolve, reject) => {
-      settle = outcome === 'failure' ? () => reject(new Error('offline')) : resolve;
-    });
-    reply.catch(() => undefined);
-    fresh.whenPageOpens('pages-fake/a/a', () => reply, options);
-    const order: string[] = [];
-    fresh.openingPage('/pages-fake/a/a', {});
-    const mounted = fresh.resolvePage('pages-fake/a/a')!().then(() => order.push('page'));
-    await vi.advanceTimersByTimeAsync(10);
-    if (outcome !== 'nothing') {
-      order.push(outcome);
-      settle?.();
-    } else order.push('no reply yet');
-    await vi.advanceTimersByTimeAsync(fresh.FIRST_FRAME_WAIT_MS);
-    await mounted;
-    expect(order).toEqual(expected);
-    // The wait is for that navigation only: the next one resolves at once.
-    await expect(fresh.resolvePage('pages-fake/a/a')!()).resolves.toBeDefined();
-  });
-});
-
 describe('page registry: steps of a page that opens', () => {
   it('runs the step registered for the page, by its path with or without "/", and nothing for other pages', () => {
     const seen: string[] = [];
@@ -164,4 +103,27 @@ describe('page registry: steps of a page that opens', () => {
     registry.openingPage('components/ClassList/ClassList', {});
     expect(seen).toEqual(['list {"Number":"A1"}', 'list {}']);
   });
+
+  it('hands the page stack what the step gives (the reply the page waits for), and nothing for a page without a step', async () => {
+    const reply = Promise.resolve({ dataList: [] });
+    registry.whenPageOpens('pages-Campus/shop/goods', () => reply);
+    expect(registry.openingPage('/pages-Campus/shop/goods', { id: '7' })).toBe(reply);
+    expect(registry.openingPage('pages-my/mailbox/mailbox', {})).toBeUndefined();
+    await reply;
+  });
+});
+
+describe('page registry: a page opened again', () => {
+  it("imports the page's code once for its preload and every navigation, and again after a failed import", async () => {
+    const page = { name: 'XPage' };
+    const load = vi.fn<() => Promise<{ default: unknown }>>().mockRejectedValueOnce(new Error('chunk failed')).mockResolvedValue({ default: page });
+    vi.resetModules();
+    vi.doMock('./page-table', () => ({ registerRouteTable: () => undefined, routeFiles: { '../x/routes.ts': { pages: { 'pages-x/x': load } } } }));
+    const fresh = await import('./page-registry');
+    await expect(fresh.resolvePage('pages-x/x')!()).rejects.toThrow('chunk failed');
+    fresh.preloadPage('/pages-x/x?id=1');
+    const opened = await Promise.all([fresh.resolvePage('pages-x/x')!(), fresh.resolvePage('/pages-x/x')!()]);
+    expect(opened.map((m) => m.default)).toEqual([page, page]);
+    expect(load).toHaveBeenCalledTimes(2);
+  }, 30000);
 });

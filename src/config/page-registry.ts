@@ -73,28 +73,26 @@ export function otherPagesReady(): Promise<void> {
   return Promise.all(otherPageSteps.map((s) => s())).then(() => undefined);
 }
 
-function withTexts(path: string, load: PageLoader): PageLoader {
-  if (LAUNCH_PAGES.has(path)) return load;
-  const kept = keptModule(load);
-  return () => {
-    const wait = takeFirstFrameWait(path);
-    // A page mounted with its opening reply takes its module as kept. Any
-    // other page asks the module loader again, as it always has: the loader
-    // walks the page's imports a task each, behind the replies its tap sent
-    // for, so that such a page is mounted once they are there.
-    const code = wait ? kept() : kept().then(() => load());
-    return Promise.all([code, loadPageTexts(), otherPagesReady(), wait]).then(([m]) => m);
-  };
-}
-
-/** The page's module, kept once it has loaded (a failed load is tried again next time). */
-function keptModule(load: PageLoader): PageLoader {
-  let kept: ReturnType<PageLoader> | null = null;
+/**
+ * The loader keeps a page's module once it has loaded: the browser answers
+ * a repeated `import()` of a module it already holds only after walking the
+ * module's graph again, task after task, which on a slow phone holds the
+ * page tens of milliseconds behind its tap (and loses what loading it ahead
+ * won). A failed load is tried again by the next call.
+ */
+function keepLoaded(load: PageLoader): PageLoader {
+  let loaded: Promise<{ default: Component }> | null = null;
   return () =>
-    (kept ??= load().catch((e: unknown) => {
-      kept = null;
+    (loaded ??= load().catch((e: unknown) => {
+      loaded = null;
       throw e;
     }));
+}
+
+function withTexts(path: string, load: PageLoader): PageLoader {
+  if (LAUNCH_PAGES.has(path)) return load;
+  const code = keepLoaded(load);
+  return () => Promise.all([code(), loadPageTexts(), otherPagesReady()]).then(([m]) => m);
 }
 
 const launchPages = new Map([...collect(launchRouteFiles)].filter(([path]) => LAUNCH_PAGES.has(path)));
@@ -174,57 +172,22 @@ export function afterNextPaint(fn: () => void): void {
 }
 
 type OpeningStep = (query: Readonly<Record<string, string>>) => unknown;
-
-interface OpeningOptions {
-  /**
-   * The step gives (as a promise) what the page's first frame shows: the
-   * page is mounted once it has settled, so that the page is drawn in one
-   * go with it rather than first without it (its reply then waits behind
-   * the mounting and is drawn in a pass of its own), but no later than
-   * `FIRST_FRAME_WAIT_MS` after the tap.
-   */
-  mountWithReply?: boolean;
-}
-
-/** How long a page's mounting waits at most for its first frame's reply (`mountWithReply`). */
-export const FIRST_FRAME_WAIT_MS = 120;
-
-const openingSteps = new Map<string, { step: OpeningStep; options: OpeningOptions }>();
-/** What the next mounting of a page waits for, set by its opening step. */
-const firstFrameWaits = new Map<string, Promise<void>>();
+const openingSteps = new Map<string, OpeningStep>();
 
 /**
  * What a page starts at the tap that opens it, beside its code and its
  * mounting (its first request, `sendAhead` of the request layer). The
  * page's module registers it when it is evaluated, so it runs only for a
- * page whose code has loaded ahead of the tap (`preloadPage`).
+ * page whose code has loaded ahead of the tap (`preloadPage`). A step that
+ * gives that request's reply (a promise) has the page mounted once the
+ * reply is there, or after a short wait at the latest (the page stack's
+ * `opening`).
  */
-export function whenPageOpens(path: string, step: OpeningStep, options: OpeningOptions = {}): void {
-  openingSteps.set(path.replace(/^\/+/, ''), { step, options });
+export function whenPageOpens(path: string, step: OpeningStep): void {
+  openingSteps.set(path.replace(/^\/+/, ''), step);
 }
 
 /** The page stack's call when a navigation to `route` begins. */
-export function openingPage(route: string, query: Readonly<Record<string, string>>): void {
-  const key = route.replace(/^\/+/, '');
-  const opening = openingSteps.get(key);
-  if (!opening) return;
-  const reply = opening.step(query);
-  if (opening.options.mountWithReply && reply instanceof Promise) firstFrameWaits.set(key, settledOrLate(reply, FIRST_FRAME_WAIT_MS));
-}
-
-function takeFirstFrameWait(path: string): Promise<void> | undefined {
-  const wait = firstFrameWaits.get(path);
-  firstFrameWaits.delete(path);
-  return wait;
-}
-
-function settledOrLate(reply: Promise<unknown>, ms: number): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(resolve, ms);
-    const done = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    reply.then(done, done);
-  });
+export function openingPage(route: string, query: Readonly<Record<string, string>>): unknown {
+  return openingSteps.get(route.replace(/^\/+/, ''))?.(query);
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ErrMsg } from '../types';
-import { createPageStackModel, type HistoryPort, type PageEntry } from './model';
+import { createPageStackModel, OPENING_WAIT_MS, type HistoryPort, type PageEntry } from './model';
 
 function setup(opts: { missing?: string[]; failing?: string[] } = {}) {
   const log: string[] = [];
@@ -236,5 +236,71 @@ describe('page stack model: the start of a navigation', () => {
     expect(model.getCurrentPages().map((p) => p.route)).toEqual(['p/a/a']);
     expect(cb.success).toHaveBeenCalledTimes(1);
     error.mockRestore();
+  });
+
+  describe('a page whose opening step gives its first reply', () => {
+    function opened(opening: (route: string) => unknown) {
+      const log: string[] = [];
+      const model = createPageStackModel({
+        resolve: (route) => () => Promise.resolve({ default: { name: route } }),
+        opening,
+        onCreate: (entry) => entry.ctx.on('load', () => log.push(`load ${entry.record.route}`)),
+      });
+      return { model, log, routes: () => model.getCurrentPages().map((p) => p.route) };
+    }
+
+    it('is put on the stack when the reply has come, or once the wait is over when it has not', async () => {
+      vi.useFakeTimers();
+      try {
+        let answer!: (v: unknown) => void;
+        const { model, log, routes } = opened((route) => (route === 'p/slow/slow' ? new Promise(() => undefined) : new Promise((r) => (answer = r))));
+        model.reLaunch({ url: '/p/a/a' });
+        await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS - 10);
+        expect(routes()).toEqual([]);
+        answer({ dataList: [] });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(routes()).toEqual(['p/a/a']);
+
+        model.navigateTo({ url: '/p/slow/slow' });
+        await vi.advanceTimersByTimeAsync(OPENING_WAIT_MS - 1);
+        expect(routes()).toEqual(['p/a/a']);
+        await vi.advanceTimersByTimeAsync(1);
+        expect(routes()).toEqual(['p/a/a', 'p/slow/slow']);
+        await model.settled();
+        expect(log).toEqual(['load p/a/a', 'load p/slow/slow']);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it.each([
+      ['a failed reply', () => Promise.reject(new Error('request:fail'))],
+      ['no promise', () => 1],
+      ['nothing', () => undefined],
+    ])('opens at once when the step gives %s', async (_what, step) => {
+      vi.useFakeTimers();
+      try {
+        const { model, routes } = opened(step);
+        const { cb } = result();
+        model.navigateTo({ url: '/p/a/a', ...cb });
+        await vi.advanceTimersByTimeAsync(0);
+        expect(routes()).toEqual(['p/a/a']);
+        expect(cb.success).toHaveBeenCalledTimes(1);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('still fails a navigation whose code cannot be loaded, without waiting for the reply', async () => {
+      const model = createPageStackModel({
+        resolve: () => () => Promise.reject(new Error('chunk load failed')),
+        opening: () => new Promise(() => undefined),
+      });
+      const { cb } = result();
+      model.navigateTo({ url: '/p/a/a', ...cb });
+      await model.settled();
+      expect(cb.fail.mock.calls.map(([e]) => e.errMsg)).toEqual(['navigateTo:fail chunk load failed']);
+      expect(model.getCurrentPages()).toEqual([]);
+    });
   });
 });

@@ -10,6 +10,12 @@
  *   reLaunch      unload on every page, top first, then load and show on the new one
  *   navigateBack  unload on the removed pages, top first, then show on the page uncovered
  *
+ * A page whose opening step gives a promise (its first reply, sent at the
+ * tap) is put on the stack once that settles, or `OPENING_WAIT_MS` after
+ * the tap at the latest: on a quick network it then mounts with its reply
+ * there and draws its content in its first frame, instead of drawing its
+ * waiting state and taking the reply only after that frame.
+ *
  * The model knows nothing of the DOM: a host (the Vue view, or nothing in
  * tests) tells it when a new page is attached, and an optional history port
  * mirrors the stack into the browser's history.
@@ -30,6 +36,31 @@ export type { HistoryPort, PageEntry, PageStackHost, PageStackModelOptions } fro
 type Op = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack';
 
 let nextPageId = 1;
+
+/**
+ * How long a page whose opening step gave its first reply to wait for (a
+ * promise) waits for it before it is mounted anyway, with whatever it shows
+ * while the reply travels.
+ */
+export const OPENING_WAIT_MS = 100;
+
+function isThenable(v: unknown): v is PromiseLike<unknown> {
+  return (typeof v === 'object' || typeof v === 'function') && v !== null && typeof (v as { then?: unknown }).then === 'function';
+}
+
+/**
+ * Resolves once `ahead` settles (fulfilled or not) or after `ms`, whichever
+ * comes first; at once when it is no promise.
+ */
+function waitBriefly(ahead: unknown, ms: number): Promise<void> {
+  if (!isThenable(ahead)) return Promise.resolve();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const settled = Promise.resolve(ahead).then(
+    () => undefined,
+    () => undefined,
+  );
+  return Promise.race([settled, new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
+}
 
 function callSafely(fn: (() => void) | undefined): void {
   if (!fn) return;
@@ -213,10 +244,14 @@ export class PageStackModel implements PageStack {
         return;
       }
       const opening = this.opts.opening;
-      if (opening) callSafely(() => opening(parsed.route, parsed.query));
+      let ahead: unknown;
+      if (opening)
+        callSafely(() => {
+          ahead = opening(parsed.route, parsed.query);
+        });
       let component: unknown;
       try {
-        const mod = await loader();
+        const [mod] = await Promise.all([loader(), waitBriefly(ahead, OPENING_WAIT_MS)]);
         component = mod && typeof mod === 'object' && 'default' in mod ? (mod as { default: unknown }).default : mod;
       } catch (e) {
         const reason = e instanceof Error ? e.message : String(e);

@@ -39,6 +39,8 @@ export interface PageStackModelOptions {
    * Called when a navigation to a page begins, before its component is
    * resolved, with the query its `load` will receive (what the page can
    * start at once, its first request). A failure here is only logged.
+   * What it gives, when a promise (that first request's reply), the page
+   * waits for before it is mounted, `OPENING_WAIT_MS` at most.
    */
-  opening?(route: string, query: Readonly<Record<string, string>>): void;
+  opening?(route: string, query: Readonly<Record<string, string>>): unknown;
 }

@@ -34,17 +34,18 @@ function reportRequest(def: SchoolStatsPageDef, schoolId: string, leavers: boole
 
 // The tap that opens one of these pages sends its school list request and,
 // once the list is there, the report of the school the page starts on (the
-// first offered, without the leavers), so the two do not wait for the page.
+// first offered, without the leavers), so the two do not wait for the page;
+// the page is mounted once that report has come (briefly at most).
 for (const def of Object.values(SCHOOL_STATS_PAGES)) {
-  whenPageOpens(def.page, () => {
+  whenPageOpens(def.page, () =>
     sendAhead(SCHOOLS_REQUEST)
       .then((reply) => {
         const first = offeredSchools(def, reply)[0];
         const id = first ? text(first.value) : '';
-        if (id !== '') sendAhead(reportRequest(def, id, false));
+        return id !== '' ? sendAhead(reportRequest(def, id, false)) : undefined;
       })
-      .catch(() => undefined);
-  });
+      .catch(() => undefined),
+  );
 }
 
 export function useSchoolStats(def: SchoolStatsPageDef) {
