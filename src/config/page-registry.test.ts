@@ -3,7 +3,7 @@
  * with the page table not yet there. The launch pages resolve at once; every
  * other page, and a path no route file names, goes through the page table.
  */
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createPageStackModel } from '@/platform/page-stack/model';
 import type { ErrMsg } from '@/platform/types';
 
