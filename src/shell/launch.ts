@@ -123,10 +123,38 @@ export async function getAppVersion(defaultVersion = DEFAULT_APP_VERSION): Promi
 }
 
 let signInsRunning = 0;
+/** The launch sign-ins under way, each settling once its answer has been acted on. */
+const launchSignIns = new Set<Promise<void>>();
 
 /** True while a sign-in at launch waits for its reply. */
 export function launchSignInInFlight(): boolean {
   return signInsRunning > 0;
+}
+
+/**
+ * True while the session is being signed in again: a launch sign-in waits
+ * for its reply, or the request layer renews an expired token (the stored
+ * token is cleared meanwhile).
+ */
+export function signInUnderWay(): boolean {
+  return launchSignInInFlight() || Boolean(currentRequestLayer()?.isRefreshing);
+}
+
+/**
+ * Settles once no sign-in is under way: every launch sign-in has acted on
+ * its answer (stored the token, or opened a page), and no token renewal of
+ * the request layer is running. Never rejects.
+ */
+export async function afterSignInsUnderWay(): Promise<void> {
+  for (;;) {
+    if (launchSignIns.size > 0) {
+      await Promise.allSettled([...launchSignIns]);
+      continue;
+    }
+    const layer = currentRequestLayer();
+    if (!layer?.isRefreshing) return;
+    await layer.afterRenewal().catch(() => undefined);
+  }
 }
 
 /**
@@ -160,7 +188,7 @@ export function signInAtLaunch(
     sending = Promise.reject(e);
   }
   signInsRunning++;
-  return sending.finally(() => {
+  const done = sending.finally(() => {
     signInsRunning--;
   }).then(
     (res) => {
@@ -179,6 +207,10 @@ export function signInAtLaunch(
       else relaunchAndCloseSplash(LOGIN_PAGE);
     },
   );
+  launchSignIns.add(done);
+  const forget = () => void launchSignIns.delete(done);
+  done.then(forget, forget);
+  return done;
 }
 
 /**

@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { decideGuard, firstTab, type GuardFacts } from './tabs';
 
-const signedOut: GuardFacts = { launchFlag: true, token: false, manualLogout: false, credentials: true, schoolUrl: true, launchSignInInFlight: true };
+const signedOut: GuardFacts = { launchFlag: true, token: false, manualLogout: false, credentials: true, schoolUrl: true, signInUnderWay: true };
 
 describe('index page guard', () => {
   it.each<[string, Partial<GuardFacts>, string]>([
     ['first run, even with a token', { launchFlag: false, token: true }, 'guide'],
     ['a token', { token: true }, 'show'],
-    ['launch sign-in in flight', {}, 'wait'],
-    ['credentials and school but no sign-in running (relaunch without token)', { launchSignInInFlight: false }, 'login'],
+    ['a sign-in under way (at launch, or renewing the token)', {}, 'wait'],
+    ['credentials and school but no sign-in running (relaunch without token)', { signInUnderWay: false }, 'login'],
     ['manualLogout set', { manualLogout: true }, 'login'],
     ['no credentials', { credentials: false }, 'login'],
     ['no Org_URL', { schoolUrl: false }, 'login'],

@@ -38,7 +38,11 @@ export function firstTab(value: unknown): number {
 export type GuardOutcome =
   /** First run: the guide page. */
   | { kind: 'guide' }
-  /** A launch sign-in is running and will relaunch this page (or open the login page). */
+  /**
+   * A sign-in is running (the launch's, or the renewal of an expired token,
+   * which clears the stored token meanwhile): the page decides again once it
+   * has settled, unless it has opened another page.
+   */
   | { kind: 'wait' }
   /** No session: remove `manualLogout` and open the login page. */
   | { kind: 'login' }
@@ -51,21 +55,21 @@ export interface GuardFacts {
   manualLogout: boolean;
   credentials: boolean;
   schoolUrl: boolean;
-  /** True while the launch sign-in's request is under way. */
-  launchSignInInFlight: boolean;
+  /** True while a launch sign-in or a token renewal is under way. */
+  signInUnderWay: boolean;
 }
 
 /**
- * The load guard. Without a token the page waits only while a launch
- * sign-in is actually in flight (credentials and a school stored, no
- * `manualLogout`): otherwise nothing would ever relaunch it and the tab bar
- * would stand without panels, so it goes to the login page. A token without
+ * The load guard. Without a token the page waits only while a sign-in is
+ * actually under way (credentials and a school stored, no `manualLogout`):
+ * otherwise nothing would ever bring a token and the tab bar would stand
+ * without panels, so it goes to the login page. A token without
  * a usable school goes to the login page too.
  */
 export function decideGuard(f: GuardFacts): GuardOutcome {
   if (!f.launchFlag) return { kind: 'guide' };
   // No tab loads without a usable school: its requests would have nowhere to go.
   if (f.token && f.schoolUrl) return { kind: 'show' };
-  if (!f.manualLogout && f.credentials && f.schoolUrl && f.launchSignInInFlight) return { kind: 'wait' };
+  if (!f.manualLogout && f.credentials && f.schoolUrl && f.signInUnderWay) return { kind: 'wait' };
   return { kind: 'login' };
 }

@@ -30,6 +30,8 @@ export interface Renewal {
   /** Parks a request; the first one parked starts the renewal. */
   park(p: ParkedRequest): void;
   refreshAccessToken(): Promise<void>;
+  /** Settles once the renewal under way (if any) has replayed or rejected its parked requests. */
+  afterRenewal(): Promise<void>;
   replayQueuedRequests(): void;
   rejectQueuedRequests(error: unknown): void;
   forceRelogin(): void;
@@ -38,6 +40,7 @@ export interface Renewal {
 export function createRenewal(deps: RequestLayerDeps, ctx: RenewalContext): Renewal {
   let queue: ParkedRequest[] = [];
   let refreshing = false;
+  let renewalDone: Promise<void> = Promise.resolve();
 
   const refreshAccessToken = async (): Promise<void> => {
     const cred = deps.credentials.get<SignInCredentials | null>(CredentialKeys.teacherInfo);
@@ -103,7 +106,7 @@ export function createRenewal(deps: RequestLayerDeps, ctx: RenewalContext): Rene
 
   const startRefresh = (): void => {
     refreshing = true;
-    refreshAccessToken().then(
+    renewalDone = refreshAccessToken().then(
       () => replayQueuedRequests(),
       (err) => {
         rejectQueuedRequests(err);
@@ -127,6 +130,7 @@ export function createRenewal(deps: RequestLayerDeps, ctx: RenewalContext): Rene
     },
     park,
     refreshAccessToken,
+    afterRenewal: () => (refreshing ? renewalDone : Promise.resolve()),
     replayQueuedRequests,
     rejectQueuedRequests,
     forceRelogin,

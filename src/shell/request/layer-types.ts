@@ -83,6 +83,8 @@ export interface RequestLayer {
   readonly inFlight: number;
   /** Signs in again with the stored credentials and stores the new token. */
   refreshAccessToken(): Promise<void>;
+  /** Settles once the token refresh under way (if any) has replayed or rejected the parked requests. */
+  afterRenewal(): Promise<void>;
   /** Sends every parked request again with the new token. */
   replayQueuedRequests(): void;
   /** Rejects every parked request with the error. */

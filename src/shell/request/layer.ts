@@ -115,6 +115,7 @@ export function createRequestLayer(deps: RequestLayerDeps): RequestLayer {
       return sender.inFlight;
     },
     refreshAccessToken: renewal.refreshAccessToken,
+    afterRenewal: renewal.afterRenewal,
     replayQueuedRequests: renewal.replayQueuedRequests,
     rejectQueuedRequests: renewal.rejectQueuedRequests,
     forceRelogin: renewal.forceRelogin,
