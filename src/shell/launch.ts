@@ -122,13 +122,12 @@ export async function getAppVersion(defaultVersion = DEFAULT_APP_VERSION): Promi
   }
 }
 
-let signInsRunning = 0;
 /** The launch sign-ins under way, each settling once its answer has been acted on. */
 const launchSignIns = new Set<Promise<void>>();
 
-/** True while a sign-in at launch waits for its reply. */
+/** True while a sign-in at launch waits for its reply (or is acting on it). */
 export function launchSignInInFlight(): boolean {
-  return signInsRunning > 0;
+  return launchSignIns.size > 0;
 }
 
 /**
@@ -187,10 +186,7 @@ export function signInAtLaunch(
   } catch (e) {
     sending = Promise.reject(e);
   }
-  signInsRunning++;
-  const done = sending.finally(() => {
-    signInsRunning--;
-  }).then(
+  const done = sending.then(
     (res) => {
       const token = res.readToken(res.data);
       if (!token) {
